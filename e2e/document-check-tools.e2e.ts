@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SYSTEM } from '../backend/identity';
 import { Timestamp } from '../src/platform/db/values';
 import { backendForFile, expectNoSidewaysScroll, openModerationCentre, phonesFor } from './fixtures';
+import { swipe } from './gestures';
 
 // A one-pixel PNG: a real picture for the backend to read.
 const PIXEL = Buffer.from(
@@ -53,6 +54,18 @@ describe('the repair tools of the document checks', () => {
     const sheet = first.page.getByTestId('document-analysis');
     await sheet.getByText(/^Analyse locale à base de règles, sans modèle d'IA/).waitFor({ timeout: 10_000 });
     await sheet.getByText('⚠️ VÉRIFICATION SUPPLÉMENTAIRE').waitFor();
+    // On the console's dark panel, three quarters of the phone's height; pulled up, 95 % of it.
+    const paper = first.page.locator('.MuiDrawer-paper').filter({ has: sheet });
+    const look = () =>
+      paper.evaluate((p) => ({
+        height: Math.round(p.getBoundingClientRect().height),
+        fill: getComputedStyle(p).backgroundColor,
+      }));
+    await expect.poll(look).toEqual({ height: Math.round(844 * 0.75), fill: 'rgb(30, 30, 40)' });
+    await expectNoSidewaysScroll(first.page, 'The document analysis sheet');
+    const top = await paper.boundingBox();
+    await swipe(first.page, 195, (top?.y ?? 0) + 12, -120);
+    await expect.poll(look).toEqual({ height: Math.round(844 * 0.95), fill: 'rgb(30, 30, 40)' });
     const opened = await db.collection('admin_audit').where('action', '==', 'piece_opened').get();
     expect(opened.size).toBe(1);
   });

@@ -77,7 +77,7 @@ describe('the help agent', () => {
     const report = page.getByRole('button', { name: 'Signaler ce bug' }).last();
     await reach(page, report);
     await report.tap();
-    await page.getByText('Envoyé à l’équipe ✓').waitFor({ timeout: 15_000 });
+    await page.getByText("Envoyé à l'équipe ✓").waitFor({ timeout: 15_000 });
     expect(await storedIn(server.backend.db, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: uid,

@@ -266,6 +266,59 @@ describe('the video interview', () => {
     );
   });
 
+  it('shows the other party’s avatar while their camera is off, and their picture again once it is back', {
+    timeout: 120_000,
+  }, async () => {
+    ahead.ms = 0;
+    const employer = await onTrackingTab(phones, 'vorbiste');
+    const worker = await onTrackingTab(phones, 'vorbeur');
+    const mission = await applied(employer.uid, { uid: worker.uid, name: 'Léo Martin' }, 3 * 60 * MINUTE);
+    // An interview agreed for five minutes from now: its room is open.
+    const slot = Timestamp.fromMillis(Date.now() + 5 * MINUTE);
+    await db()
+      .doc(`missions/${mission}/entretiens/e1`)
+      .set({
+        candidateId: worker.uid,
+        creneaux: [slot],
+        creneauChoisi: slot,
+        statut: 'accepte',
+        proposePar: 'vorbiste',
+        contrePropositions: 0,
+        confirme: {},
+      });
+    await worker.page.getByRole('tab', { name: /^JE VORBE/ }).tap();
+    const workerCard = (await openMissionPage(worker.page, TITLE)).getByTestId('interview_card');
+    await workerCard.getByRole('button', { name: 'Rejoindre l’entretien' }).tap({ timeout: 15_000 });
+    const employerMission = await openMissionPage(employer.page, TITLE);
+    await employerMission.getByRole('button', { name: 'VOIR LES CANDIDATS (1)' }).tap();
+    const employerCard = employer.page.getByTestId(`applicant_${worker.uid}`).getByTestId('interview_card');
+    await employerCard.getByRole('button', { name: 'Rejoindre l’entretien' }).tap({ timeout: 15_000 });
+    const employerCall = employer.page.getByTestId('appel_entretien_screen');
+    const workerCall = worker.page.getByTestId('appel_entretien_screen');
+    for (const p of [employer.page, worker.page]) {
+      await expect.poll(() => playing(p, 'remote_video'), { timeout: 30_000 }).toBe(true);
+    }
+
+    await workerCall.getByRole('button', { name: 'Caméra', exact: true }).tap();
+    const panel = employerCall.getByTestId('call_waiting_panel');
+    await panel.getByText('Léo a coupé sa caméra').waitFor({ timeout: 15_000 });
+    await panel.getByText('L', { exact: true }).waitFor();
+    expect(await employerCall.getByTestId('remote_video').count()).toBe(0);
+    // Still in the call: the time runs and the buttons stay.
+    await employerCall.getByTestId('call_time').waitFor();
+    await employerCall.getByRole('button', { name: 'Raccrocher' }).waitFor();
+    await expectNoSidewaysScroll(employer.page, 'the call with the other camera off');
+    await shot(employer.page, 'call-camera-off');
+
+    await workerCall.getByRole('button', { name: 'Caméra coupée' }).tap();
+    await expect.poll(() => playing(employer.page, 'remote_video'), { timeout: 30_000 }).toBe(true);
+    expect(await panel.count()).toBe(0);
+    for (const call of [workerCall, employerCall]) {
+      await call.getByRole('button', { name: 'Raccrocher' }).tap();
+      await call.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+  });
+
   it.each([
     ['en', 'Interview on ', 'Join the interview', 'Waiting for Inès…', 'Hang up'],
     ['es', 'Entrevista el ', 'Unirse a la entrevista', 'Esperando a Inès…', 'Colgar'],

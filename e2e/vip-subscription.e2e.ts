@@ -37,6 +37,25 @@ describe('the VIP subscription', () => {
     const buy = page.getByRole('button', { name: 'DEVENIR VIP' });
     await buy.waitFor({ timeout: 10_000 });
     await expectNoSidewaysScroll(page, 'the VIP offer');
+    // The medallion plays its animation in place of the badge, over the brushed gold painted beneath.
+    const medallion = page.getByTestId('vip_medallion');
+    await medallion.locator('svg g').first().waitFor({ state: 'attached', timeout: 10_000 });
+    const frame = () =>
+      medallion
+        .locator('svg')
+        .first()
+        .evaluate((svg) => svg.innerHTML);
+    const first = await frame();
+    await expect.poll(frame, { timeout: 5_000 }).not.toBe(first);
+    expect(await medallion.getByTestId('WorkspacePremiumIcon').count()).toBe(0);
+    const gold = await page.getByTestId('or_brosse').evaluate((element) => {
+      const canvas = element as HTMLCanvasElement;
+      const pixel = canvas.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+      return { width: canvas.width, pixel: pixel ? [...pixel] : [] };
+    });
+    expect(gold.width).toBeGreaterThanOrEqual(390);
+    const [red, green, blue, alpha] = gold.pixel;
+    expect([alpha, red > blue + 60, green > blue]).toEqual([255, true, true]);
     expect(await buy.isDisabled()).toBe(true);
     await page.getByRole('textbox', { name: 'Code promo (optionnel)' }).fill('bienvenue');
     await page.getByRole('checkbox', { name: "Je demande l'activation immédiate de mon abonnement" }).tap();

@@ -848,24 +848,31 @@ const isDescription: Check = (v) => {
   );
 };
 
-/** The presence map after the write differs from the stored one in the caller's own entry alone. */
-const ownPresenceOnly: Check = (v, c) => {
-  const me = c.uid;
-  if (me === null || !isMapValue(v)) return false;
-  const before = (isMapValue(c.resource?.presence) ? c.resource?.presence : {}) as Record<string, DocumentValue>;
-  const after = v as Record<string, DocumentValue>;
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  for (const k of keys) {
-    if (k === me) continue;
-    if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) return false;
-  }
-  return !Object.hasOwn(after, me) || isSession(after[me], c);
-};
+/**
+ * The map under `key` after the write differs from the stored one in the caller's own entry alone, which
+ * is either gone or passes `entry`.
+ */
+const ownEntryOnly =
+  (key: string, entry: Check): Check =>
+  (v, c) => {
+    const me = c.uid;
+    if (me === null || !isMapValue(v)) return false;
+    const stored = c.resource?.[key];
+    const before = (isMapValue(stored) ? stored : {}) as Record<string, DocumentValue>;
+    const after = v as Record<string, DocumentValue>;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    for (const k of keys) {
+      if (k === me) continue;
+      if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) return false;
+    }
+    return !Object.hasOwn(after, me) || entry(after[me], c);
+  };
+const ownPresenceOnly = ownEntryOnly('presence', isSession);
 
 /**
- * What a party writes in its room: its own presence; the employer the offer (a new one clears the
- * answer) and the clearing of both when he leaves; the worker the answer. Who the parties are, and
- * which interview the room is for, are the backend's.
+ * What a party writes in its room: its own presence and whether its own camera is off; the employer the
+ * offer (a new one clears the answer) and the clearing of both when he leaves; the worker the answer.
+ * Who the parties are, and which interview the room is for, are the backend's.
  */
 const roomUpdate: Rule = (c) => {
   const parties = roomParties(c.resource);
@@ -873,6 +880,7 @@ const roomUpdate: Rule = (c) => {
   const employer = c.uid === parties[0];
   return keysPass({
     presence: ownPresenceOnly,
+    cameraOff: ownEntryOnly('cameraOff', (v) => typeof v === 'boolean'),
     offre: (v, ctx) => employer && (v === null || isDescription(v, ctx)),
     reponse: (v, ctx) => (employer ? v === null : isDescription(v, ctx)),
   })(c);

@@ -44,8 +44,14 @@ describe('EtatSalle.depuisMap', () => {
       { offre: { ...OFFRE, sdp: '' }, reponse: { ...OFFRE, id: 3 } },
       { presence: {}, offre: null, reponse: null },
     ],
+    [
+      'the cameras switched off, a flag that is not true reading as on',
+      { cameraOff: { u1: true, u2: false, u3: 'true' } },
+      { presence: {}, offre: null, reponse: null, camerasCoupees: ['u1'] },
+    ],
+    ['camera flags that are not a map', { cameraOff: ['u1'] }, { presence: {}, offre: null, reponse: null }],
   ])('%s', (_, map, expected) => {
-    expect(EtatSalle.depuisMap(map)).toEqual(expected);
+    expect(EtatSalle.depuisMap(map)).toEqual({ camerasCoupees: [], ...expected });
   });
 });
 

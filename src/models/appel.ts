@@ -38,11 +38,13 @@ export interface EtatSalle {
   presence: Readonly<Record<string, string>>;
   offre: DescriptionAppel | null;
   reponse: DescriptionAppel | null;
+  /** Who has switched the camera off, or has none: the uids whose `cameraOff` entry is true. */
+  camerasCoupees: readonly string[];
 }
 
 export const EtatSalle = {
   vide(): EtatSalle {
-    return { presence: {}, offre: null, reponse: null };
+    return { presence: {}, offre: null, reponse: null, camerasCoupees: [] };
   },
   depuisMap(map: Readonly<Record<string, unknown>> | null | undefined): EtatSalle {
     if (!map) return EtatSalle.vide();
@@ -52,10 +54,12 @@ export const EtatSalle = {
         if (typeof session === 'string' && session !== '') presence[uid] = session;
       }
     }
+    const cameras = isKeyedMap(map.cameraOff) ? map.cameraOff : {};
     return {
       presence,
       offre: DescriptionAppel.depuisMap(map.offre),
       reponse: DescriptionAppel.depuisMap(map.reponse),
+      camerasCoupees: Object.keys(cameras).filter((uid) => cameras[uid] === true),
     };
   },
 };

@@ -52,7 +52,7 @@ export interface TotpSecret {
 /** A text message is waited for this long. */
 export const SMS_TIMEOUT_MS = 60_000;
 export const TOTP_FACTOR_NAME = "Application d'authentification";
-const NOBODY_TO_ENROL = 'Aucun utilisateur connecté — impossible d’enrôler un 2FA.';
+const NOBODY_TO_ENROL = "Aucun utilisateur connecté — impossible d'enrôler un 2FA.";
 const NOBODY = 'Aucun utilisateur connecté.';
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -93,7 +93,7 @@ export class TwoFactorService {
     if (!chosen) throw new TwoFactorStateError('Aucun facteur 2FA enrôlé — contacter le support.');
     if (chosen.factorId !== 'phone') return { resolver, hint: chosen, verificationId: null, phoneNumber: null };
     const verificationId = await withTimeout(resolver.sendPhoneCode(chosen), this.smsTimeoutMs);
-    if (!verificationId) throw new TwoFactorStateError('Firebase n’a pas renvoyé de verificationId.');
+    if (!verificationId) throw new TwoFactorStateError("Firebase n'a pas renvoyé de verificationId.");
     return { resolver, hint: chosen, verificationId, phoneNumber: chosen.phoneNumber ?? null };
   }
 
@@ -107,7 +107,7 @@ export class TwoFactorService {
       this.auth.multiFactor.startPhoneEnrollment(phoneNumber),
       this.smsTimeoutMs,
     );
-    if (!verificationId) throw new TwoFactorStateError('Firebase n’a pas renvoyé de verificationId.');
+    if (!verificationId) throw new TwoFactorStateError("Firebase n'a pas renvoyé de verificationId.");
     return { verificationId };
   }
 

@@ -192,6 +192,31 @@ describe('showModalBottomSheet', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it('opens a sheet with an extent at its first size, grows it by a drag up, and shrinks it before closing it', async () => {
+    renderHost();
+    const answer = openSheet({ extent: { initial: 0.75, max: 0.95 } });
+    // Drawn as tall as the screen, held at its current size.
+    const height = () => getComputedStyle(paper()).maxHeight;
+    expect(height()).toBe('75dvh');
+    act(() => drag(-10));
+    expect(height()).toBe('75dvh');
+    act(() => drag(-40));
+    expect(height()).toBe('95dvh');
+    act(() => drag(120));
+    expect(height()).toBe('75dvh');
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    act(() => drag(120));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('grows a sheet with an extent as soon as its content is scrolled', () => {
+    renderHost();
+    void openSheet({ extent: { initial: 0.75, max: 0.95 } });
+    paper().scrollTop = 30;
+    fireEvent.scroll(paper());
+    expect(getComputedStyle(paper()).maxHeight).toBe('95dvh');
+  });
+
   it('stays when neither its barrier nor a drag may close it', async () => {
     const user = renderHost();
     const answer = openSheet({ isDismissible: false, enableDrag: false });

@@ -42,6 +42,11 @@ export interface SheetRouteOptions {
   isScrollControlled?: boolean;
   /** A downward drag closes it. Default true. */
   enableDrag?: boolean;
+  /**
+   * Opens at `initial` of the screen's height whatever its content needs, and grows to `max` (both
+   * fractions) when dragged up or when its content is scrolled; its content scrolls inside.
+   */
+  extent?: { initial: number; max: number };
   backgroundColor?: string;
   barrierColor?: string;
   /** The sheet's surface: corners, margins. */
@@ -231,7 +236,9 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
 
   snackBarHeld(layer: object | null): boolean {
     const top = this.currentRoute;
-    return top.kind !== 'page' && top !== layer && this._routes.includes(layer as Route);
+    // A dialog, a sheet or a full-screen page (the video call) keeps what was asked beneath it until it goes.
+    const covers = top.kind !== 'page' || top.fullscreenDialog;
+    return covers && top !== layer && this._routes.includes(layer as Route);
   }
 
   snackBarCovered(): boolean {

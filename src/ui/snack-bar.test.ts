@@ -167,6 +167,10 @@ describe('snack bars and the page they were asked for on', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['a dialog', () => showDialog(() => 'VALIDER CE CANDIDAT')],
     ['a sheet', () => showModalBottomSheet(() => 'POSTULER')],
+    [
+      'a full-screen call',
+      () => navigator.push({ element: createElement('p', null, 'Entretien'), fullscreenDialog: true }),
+    ],
   ])("leaves the page's snack bar off the screen while %s is open, its time stopped", async (_, open) => {
     const waiting = track(scaffoldMessenger, 'Vous avez 1 candidat(s) en attente !', { duration: 6000 });
     vi.advanceTimersByTime(2000);

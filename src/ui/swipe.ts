@@ -16,13 +16,24 @@ export interface SwipeDown {
   offset: number;
 }
 
+/** A sheet with a larger size: a drag up grows it to that size, a drag down takes it back before closing it. */
+export interface SheetGrowth {
+  expanded: boolean;
+  expand(): void;
+  collapse(): void;
+}
+
+/** How far up a drag goes to grow a sheet. */
+const GROW_DRAG_PX = 24;
+
 /**
  * A downward drag that dismisses what it moves once it went `threshold` pixels; a shorter drag springs
- * back. A drag that starts while the element is scrolled down scrolls it instead. Fingers are followed
- * through touch events, which keep coming while the browser pans (pointer events would be cancelled);
- * mouse and pen through pointer events.
+ * back. A drag that starts while the element is scrolled down scrolls it instead. With `growth`, a drag
+ * up grows the element, and a long drag down shrinks a grown one instead of dismissing it. Fingers are
+ * followed through touch events, which keep coming while the browser pans (pointer events would be
+ * cancelled); mouse and pen through pointer events.
  */
-export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold = 64): SwipeDown {
+export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold = 64, growth?: SheetGrowth): SwipeDown {
   const start = useRef<{ y: number } | null>(null);
   const [offset, setOffset] = useState(0);
   if (!enabled) return { handlers: {}, offset: 0 };
@@ -40,7 +51,12 @@ export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold 
   const end = (y: number, element: HTMLElement) => {
     const from = start.current;
     reset();
-    if (from && element.scrollTop <= 0 && y - from.y >= threshold) onDismiss();
+    if (!from || element.scrollTop > 0) return;
+    const dy = y - from.y;
+    if (dy >= threshold) {
+      if (growth?.expanded) growth.collapse();
+      else onDismiss();
+    } else if (growth && !growth.expanded && -dy >= GROW_DRAG_PX) growth.expand();
   };
   const mouse = (event: PointerEvent) => event.pointerType !== 'touch';
 

@@ -30,7 +30,7 @@ export function BandeauConsentementMesure({ children }: { children: ReactNode })
           <Card
             elevation={8}
             role="region"
-            aria-label={t3('Mesure d’audience', 'Audience measurement', 'Medición de audiencia')}
+            aria-label={t3("Mesure d'audience", 'Audience measurement', 'Medición de audiencia')}
             sx={{
               maxWidth: 640,
               width: '100%',

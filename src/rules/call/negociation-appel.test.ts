@@ -12,7 +12,13 @@ import {
 const EMPLOYEUR = 'emp';
 const TRAVAILLEUR = 'trav';
 
-const salle = (over: Partial<EtatSalle> = {}): EtatSalle => ({ presence: {}, offre: null, reponse: null, ...over });
+const salle = (over: Partial<EtatSalle> = {}): EtatSalle => ({
+  presence: {},
+  offre: null,
+  reponse: null,
+  camerasCoupees: [],
+  ...over,
+});
 const description = (id: string, pour: string, type = 'offer'): DescriptionAppel => ({ id, pour, type, sdp: 'v=0' });
 
 describe('decisionVorbiste: the employer side offers', () => {

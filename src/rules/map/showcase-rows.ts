@@ -66,7 +66,7 @@ export const SHOWCASE_ROWS: readonly ShowcaseRow[] = [
     'rami',
   ),
   row(
-    'Garde d’enfants',
+    "Garde d'enfants",
     'Services à la personne',
     43.2859,
     5.3834,
@@ -126,7 +126,7 @@ export const SHOWCASE_ROWS: readonly ShowcaseRow[] = [
     'velo',
   ),
   row(
-    'Hôte / Hôtesse d’accueil',
+    "Hôte / Hôtesse d'accueil",
     'Services & Vente',
     43.2713,
     5.3898,

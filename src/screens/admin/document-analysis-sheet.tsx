@@ -17,7 +17,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { showDialog, showModalBottomSheet } from '../../ui';
 import { dire } from './console-parts';
-import { ConsoleSombre } from './console-sombre';
+import { CONSOLE_COLOURS, ConsoleSombre } from './console-sombre';
 
 const TONE: Record<Tone, string> = {
   good: AppTokens.colours.consoleVerdictGood,
@@ -53,8 +53,11 @@ export async function analyseCheck(
   }
   closeProgress();
   if (!mounted()) return;
+  // On the console's own dark panel, opening at three quarters of the screen and growing when pulled up.
   await showModalBottomSheet(() => <AnalysisSheet analysis={analysis} kind={kind} userName={userName} />, {
     isScrollControlled: true,
+    extent: { initial: 0.75, max: 0.95 },
+    backgroundColor: CONSOLE_COLOURS.panel,
     name: 'DocumentAnalysisSheet',
   });
 }
@@ -87,7 +90,7 @@ function AnalysisSheet({
     <ConsoleSombre>
       <Box
         data-testid="document-analysis"
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '95vh', overflowY: 'auto' }}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, color: 'text.primary' }}
       >
         <Box sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: AppTokens.palette.grey }} />
         <Typography sx={{ fontWeight: 700 }}>🧠 Analyse Gemini — {userName}</Typography>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { createTheme } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SYSTEM } from '../../../backend/identity';
@@ -11,6 +12,7 @@ import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../..
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { AdminTicketsScreen } from './admin-tickets-screen';
+import { AdminPalette, CONSOLE_COLOURS } from './console-sombre';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
@@ -135,6 +137,7 @@ describe('the opinion on an identity check', () => {
     await aCheck(jpeg);
     renderInApp(admin, <AdminTicketsScreen verifierMode />);
     const card = await screen.findByTestId('check_c1');
+    expect(within(card).getByText("🪪 Pièce d'identité")).toBeTruthy();
     await user().click(within(card).getByRole('button', { name: '🧠 Analyser avec Gemini' }));
     const sheet = await screen.findByTestId('document-analysis');
     expect(within(sheet).getByText('🧠 Analyse Gemini — Léa')).toBeTruthy();
@@ -148,6 +151,25 @@ describe('the opinion on an identity check', () => {
     expect(within(sheet).queryByText("🚨 Signaux d'alerte")).toBeNull();
     expect(within(sheet).getByText('⚠️ Cette analyse est indicative. La décision finale vous appartient.')).toBeTruthy();
     expect(screen.queryByText('🧠 Gemini analyse le document...')).toBeNull();
+  });
+
+  it('opens the opinion on the console’s dark panel at three quarters of the screen, and a drag up grows it', async () => {
+    await aCheck(jpeg);
+    renderInApp(admin, <AdminTicketsScreen verifierMode />);
+    const card = await screen.findByTestId('check_c1');
+    await user().click(within(card).getByRole('button', { name: '🧠 Analyser avec Gemini' }));
+    const sheet = await screen.findByTestId('document-analysis');
+    const paper = sheet.closest('.MuiDrawer-paper') as HTMLElement;
+    expect([getComputedStyle(paper).backgroundColor, getComputedStyle(paper).maxHeight]).toEqual([
+      CONSOLE_COLOURS.panel,
+      '75dvh',
+    ]);
+    // Its texts are the dark theme's, light on the panel.
+    expect(getComputedStyle(sheet).color).toBe(AdminPalette.themeSombre(createTheme()).palette.text.primary);
+    fireEvent.touchStart(paper, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(paper, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(paper, { touches: [], changedTouches: [{ clientY: 500 }] });
+    expect(getComputedStyle(paper).maxHeight).toBe('95dvh');
   });
 
   it('shows a failed analysis as an error and opens no sheet', async () => {

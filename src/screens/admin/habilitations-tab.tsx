@@ -110,7 +110,7 @@ function HabilitationCard({ request }: { request: VerificationRequest }) {
         <Header
           chip={
             <Typography sx={{ fontWeight: 700, color: colour }}>
-              {honorabilite ? '🛡️ Attestation honorabilité' : '🪪 Pièce d’identité'}
+              {honorabilite ? '🛡️ Attestation honorabilité' : "🪪 Pièce d'identité"}
             </Typography>
           }
           date={request.createdAt}

@@ -58,7 +58,9 @@ import {
 } from '../../texts/vip-offer-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { VectorAnimation } from '../../widgets/vector-animation';
 import { celebrerVip } from '../../widgets/vip/celebration-vip';
+import { OrBrosse } from '../../widgets/vip/or-brosse';
 import { coinsWalletPage } from './pages';
 
 const C = AppTokens.colours;
@@ -67,10 +69,6 @@ const COLUMN = { maxWidth: 640, mx: 'auto' } as const;
 const GOLD = C.trophyGold;
 const pick = (texts: readonly [string, string, string]) => t3(texts[0], texts[1], texts[2]);
 
-const BRUSHED_GOLD = `linear-gradient(135deg, ${C.brushedGold1} 0%, ${C.brushedGold2} 18%, ${C.brushedGold3} 34%, ${C.brushedGold4} 50%, ${C.brushedGold5} 66%, ${C.brushedGold6} 84%, ${C.brushedGold7} 100%)`;
-const SHEEN = `linear-gradient(120deg, transparent 30%, ${AppTokens.rgba(AppTokens.palette.white, 0.38)} 42%, transparent 54%)`;
-// Fine horizontal brushing: a dark and a light line every few pixels.
-const BRUSHING = `repeating-linear-gradient(180deg, ${AppTokens.rgba(C.bronzeDark, 0.05)} 0 1px, transparent 1px 3px, ${AppTokens.rgba(AppTokens.palette.white, 0.06)} 3px 4px, transparent 4px 4.5px)`;
 const BRONZE = `linear-gradient(135deg, ${C.bronzeDark}, ${C.goldInkDeep}, ${C.copper}, ${C.bronze}, ${C.bronzeLight}, ${C.copper}, ${C.goldInkDeep})`;
 
 const plate = {
@@ -450,10 +448,7 @@ export function VipOfferScreen({ source }: { source: string }) {
         overflow: 'hidden',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, background: `${SHEEN}, ${BRUSHING}, ${BRUSHED_GOLD}`, opacity: 0.35 }}
-      />
+      <OrBrosse opacity={0.35} />
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
         <Box sx={{ width: 40 }} />
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 900, letterSpacing: 2, color: GOLD }}>
@@ -486,7 +481,12 @@ export function VipOfferScreen({ source }: { source: string }) {
               boxShadow: `0 6px 20px ${AppTokens.rgba(AppTokens.palette.black, 0.6)}`,
             }}
           >
-            <WorkspacePremium sx={{ fontSize: 80, color: GOLD }} />
+            <VectorAnimation
+              asset="assets/lottie/upgrade_to_premium.json"
+              size={150}
+              testId="vip_medallion"
+              fallback={<WorkspacePremium sx={{ fontSize: 80, color: GOLD }} />}
+            />
           </Box>
           <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
             {t3('Rejoignez le club VIP', 'Join the VIP club', 'Únete al club VIP')}

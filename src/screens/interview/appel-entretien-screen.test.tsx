@@ -128,6 +128,33 @@ describe('the interview call screen', () => {
   });
 
   it.each([
+    ['fr', 'Inès a coupé sa caméra', 'Raccrocher'],
+    ['en', 'Inès turned their camera off', 'Hang up'],
+    ['es', 'Inès ha apagado su cámara', 'Colgar'],
+  ])(
+    'shows the avatar in %s while the other party’s camera is off, and their picture again once it is back',
+    async (language, off, hangUp) => {
+      openCall(worker, aCallDevice(), language);
+      const call = await callScreen();
+      const other = employerSide(aCallDevice());
+      await other.demarrer();
+      await waitFor(() => expect(within(call).getByTestId('remote_video')).toBeTruthy(), { timeout: 4000 });
+      other.basculerCamera();
+      const panel = await within(call).findByTestId('call_waiting_panel', {}, { timeout: 4000 });
+      expect(within(panel).getByText(off)).toBeTruthy();
+      expect(within(panel).getByText('I')).toBeTruthy();
+      expect(within(call).queryByTestId('remote_video')).toBeNull();
+      // Still connected: the time runs on, and the buttons stay.
+      expect(within(call).getByTestId('call_time')).toBeTruthy();
+      expect(within(call).getByRole('button', { name: hangUp })).toBeTruthy();
+      other.basculerCamera();
+      await waitFor(() => expect(within(call).getByTestId('remote_video')).toBeTruthy(), { timeout: 4000 });
+      await other.raccrocher();
+      other.dispose();
+    },
+  );
+
+  it.each([
     ['en', 'Mic', 'Muted', 'Camera', 'Camera off'],
     ['es', 'Micro', 'Silenciado', 'Cámara', 'Cámara apagada'],
   ])(

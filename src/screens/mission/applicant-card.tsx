@@ -121,7 +121,7 @@ export function ApplicantCard(p: ApplicantCardProps) {
         <Tooltip
           enterTouchDelay={0}
           title={t3(
-            'La discussion s’ouvre après la validation du candidat',
+            "La discussion s'ouvre après la validation du candidat",
             'The chat opens once the candidate is approved',
             'El chat se abre tras validar al candidato',
           )}

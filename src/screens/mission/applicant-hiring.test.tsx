@@ -122,6 +122,9 @@ describe('hiring from the list', () => {
     const dialog = await screen.findByTestId('fees_dialog');
     // 6.30 € of commission less the 2.10 € VIP bonus; the boost was paid at publication.
     expect(within(dialog).getByTestId('fees_amount').textContent).toBe('4.20 €');
+    expect(
+      within(dialog).getByText(/^Dus dès maintenant, prélevés à la fin de la mission sur l'empreinte bancaire/),
+    ).toBeTruthy();
     expect(within(dialog).getByTestId('fees_stage').textContent).toBe(
       'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5.00 €)',
     );
@@ -138,7 +141,7 @@ describe('hiring from the list', () => {
         ['Moins de 5 h avant le début', '28.00'],
         ['Mission commencée', '56.00'],
       ],
-      'Plus de 24 h avant le début : aucune indemnité.',
+      "Plus de 24 h avant le début : aucune indemnité. Tant qu'une indemnité n'est pas réglée, vous ne pouvez plus publier de mission.",
     ],
     [
       'an agreed net wage is what the compensation is worked out on',

@@ -109,7 +109,7 @@ export function B3CodesFormScreen({ missionId, deadline }: { missionId: string; 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography variant="caption" color="text.secondary" sx={{ flex: 1, minWidth: 180 }}>
             {t3(
-              'Pas encore de B3 ? Demande-le gratuitement, c’est en ligne et rapide.',
+              "Pas encore de B3 ? Demande-le gratuitement, c'est en ligne et rapide.",
               'No B3 yet? Request it for free, online, in a few minutes.',
               '¿Aún no tienes el B3? Pídelo gratis, en línea y en pocos minutos.',
             )}

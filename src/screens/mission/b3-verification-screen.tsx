@@ -96,7 +96,7 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
     const yes = await showDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 420 }} data-testid="b3_not_conforming_dialog">
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
-          {t3('Non conforme', 'Doesn’t match', 'No coincide')}
+          {t3('Non conforme', "Doesn't match", 'No coincide')}
         </Typography>
         <Typography variant="body2" sx={{ mt: 1 }}>
           {t3(
@@ -116,7 +116,7 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
               '&:hover': { bgcolor: AppTokens.colours.dangerPressed },
             }}
           >
-            {t3('Non conforme', 'Doesn’t match', 'No coincide')}
+            {t3('Non conforme', "Doesn't match", 'No coincide')}
           </Button>
         </Box>
       </Box>
@@ -258,7 +258,7 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
             sx={{ mt: 1, minHeight: 48, color: AppTokens.colours.danger, borderColor: AppTokens.colours.danger }}
             onClick={() => void nonConforme()}
           >
-            {t3('Non conforme', 'Doesn’t match', 'No coincide')}
+            {t3('Non conforme', "Doesn't match", 'No coincide')}
           </Button>
         </Box>
       )}

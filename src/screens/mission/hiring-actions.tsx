@@ -265,7 +265,7 @@ async function confirmDiplomesVerifies(
             ) : (
               <Typography variant="body2" sx={{ color: AppTokens.colours.warningInk }}>
                 {t3(
-                  'Aucune photo jointe à cette candidature : demandez l’original au candidat.',
+                  "Aucune photo jointe à cette candidature : demandez l'original au candidat.",
                   'No photo attached to this application: ask the candidate for the original.',
                   'No hay foto adjunta a esta candidatura: pida el original al candidato.',
                 )}
@@ -344,7 +344,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
                 'Comisión ya comprometida desde la primera entrevista: esta validación no añade nada.',
               )
             : t3(
-                'Dus dès maintenant, prélevés à la fin de la mission sur l’empreinte bancaire déjà posée. Le salaire, lui, reste versé en direct au Vorbeur.',
+                "Dus dès maintenant, prélevés à la fin de la mission sur l'empreinte bancaire déjà posée. Le salaire, lui, reste versé en direct au Vorbeur.",
                 'Due from now on, charged at the end of the mission on the card hold already placed. The wage itself is still paid directly to the Vorbeur.',
                 'Debida desde ahora, cobrada al final de la misión sobre la retención bancaria ya hecha. El salario se sigue pagando directamente al Vorbeur.',
               )}
@@ -375,7 +375,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
               'Es un contrato temporal: romperlo, incluso antes del primer día, da derecho al menos a la totalidad del salario previsto (art. L.1243-4 del Código de trabajo francés), más la indemnización de fin de contrato cuando proceda. Mientras no se pague una indemnización, no puedes publicar misiones.',
             )
           : t3(
-              'Plus de 24 h avant le début : aucune indemnité. Tant qu’une indemnité n’est pas réglée, vous ne pouvez plus publier de mission.',
+              "Plus de 24 h avant le début : aucune indemnité. Tant qu'une indemnité n'est pas réglée, vous ne pouvez plus publier de mission.",
               'More than 24 h before the start: no compensation. Until a compensation is settled, you cannot post any mission.',
               'Más de 24 h antes del inicio: ninguna indemnización. Mientras no se pague una indemnización, no puedes publicar misiones.',
             )}

@@ -209,7 +209,7 @@ async function offerMonthlyBillingOnce(
           {!hasCard && (
             <Typography sx={{ fontSize: 13, mb: 1 }}>
               {t3(
-                'Une carte enregistrée est nécessaire : elle sert uniquement au prélèvement mensuel des frais. Le salaire de vos Vorbeurs continue d’être versé en direct, VexaVorb ne le touche jamais.',
+                "Une carte enregistrée est nécessaire : elle sert uniquement au prélèvement mensuel des frais. Le salaire de vos Vorbeurs continue d'être versé en direct, VexaVorb ne le touche jamais.",
                 "A saved card is required: it is used only for the monthly fee charge. Your workers' pay keeps going to them directly — VexaVorb never touches it.",
                 'Se necesita una tarjeta guardada: solo se usa para el cobro mensual de los gastos. El salario de tus Vorbeurs se sigue pagando directamente — VexaVorb nunca lo toca.',
               )}
@@ -217,7 +217,7 @@ async function offerMonthlyBillingOnce(
           )}
           <Typography sx={{ fontSize: 12, opacity: 0.7 }}>
             {t3(
-              'Sans engagement : vous pouvez quitter à tout moment depuis votre portefeuille. Le salaire continue d’être versé en direct au Vorbeur.',
+              "Sans engagement : vous pouvez quitter à tout moment depuis votre portefeuille. Le salaire continue d'être versé en direct au Vorbeur.",
               'No commitment: you can leave at any time from your wallet. Wages are still paid directly to the Vorbeur.',
               'Sin compromiso: puede salir en cualquier momento desde su monedero. El salario se sigue pagando directamente al Vorbeur.',
             )}

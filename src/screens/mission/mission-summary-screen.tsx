@@ -383,9 +383,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           <InfoCourte
             couleur={COLOURS.orange}
             icon={<ReceiptLongIcon />}
-            texte={t3('Montant fixé à l’avance', 'Amount set in advance', 'Importe fijado de antemano')}
+            texte={t3("Montant fixé à l'avance", 'Amount set in advance', 'Importe fijado de antemano')}
             detail={t3(
-              'Mission au forfait : le montant est fixé à l’avance. Si le temps prévu est dépassé, les deux parties sont notifiées pour se mettre d’accord.',
+              "Mission au forfait : le montant est fixé à l'avance. Si le temps prévu est dépassé, les deux parties sont notifiées pour se mettre d'accord.",
               'Fixed-price mission: the amount is set in advance. If the planned time is exceeded, both parties are notified to reach an agreement.',
               'Misión a precio fijo: el importe se fija de antemano. Si se supera el tiempo previsto, se avisa a ambas partes para que se pongan de acuerdo.',
             )}
@@ -400,7 +400,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
               'Precio final ajustado a las horas fichadas',
             )}
             detail={t3(
-              'Le prix final sera ajusté par la pointeuse : elle démarre à l’activation du code de démarrage et s’arrête à la validation de la fin de mission.',
+              "Le prix final sera ajusté par la pointeuse : elle démarre à l'activation du code de démarrage et s'arrête à la validation de la fin de mission.",
               'The final price is adjusted by the time clock: it starts when the start code is activated and stops when the end of the mission is confirmed.',
               'El precio final lo ajusta el fichaje: empieza al activar el código de inicio y se detiene al validar el fin de la misión.',
             )}

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { screen, waitFor } from '@testing-library/react';
+import { alpha, type Theme } from '@mui/material/styles';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aProfile, type SignedInPorts } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../../theme/app-themes';
+import { AppTokens } from '../../theme/app-tokens';
 import { addSkillsPage } from './pages';
 
 const t = platformPerTest();
@@ -14,11 +17,19 @@ beforeEach(async () => {
   worker = await t.signIn('worker');
 });
 
-async function open(language = 'fr') {
-  renderInApp(worker, [<div key="signUp" data-testid="sign_up" />, addSkillsPage()], { language });
+async function open(language = 'fr', theme?: Theme) {
+  renderInApp(worker, [<div key="signUp" data-testid="sign_up" />, addSkillsPage()], { language, theme });
   await screen.findByTestId('add_skills_screen', {}, { timeout: 8000 });
 }
 const chip = (name: string) => screen.getByRole('button', { name });
+/** A colour as the page computes it, to compare with what an element shows. */
+function ink(colour: string): string {
+  const probe = document.body.appendChild(document.createElement('i'));
+  probe.style.color = colour;
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
 const tap = (name: string) => userEvent.click(chip(name));
 
 describe('the add-skills onboarding', () => {
@@ -80,5 +91,19 @@ describe('the add-skills onboarding', () => {
     expect(shownRoutes()).toHaveLength(2);
     expect(chip('Vente').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Complete registration' })).toBeTruthy();
+  });
+
+  it.each([
+    ['light', buildLightTheme('default', DEFAULT_ACCENT), alpha(AppTokens.palette.black, 0.87)],
+    ['dark', buildDarkTheme('default', DEFAULT_ACCENT), AppTokens.palette.white],
+  ])('labels a chip in the %s theme plainly until picked, then bold in the primary colour', async (_, theme, plain) => {
+    await open('fr', theme);
+    const label = () => within(chip('Cuisine')).getByText('Cuisine');
+    expect([getComputedStyle(label()).color, getComputedStyle(label()).fontWeight]).toEqual([ink(plain), '400']);
+    await tap('Cuisine');
+    expect([getComputedStyle(label()).color, getComputedStyle(label()).fontWeight]).toEqual([
+      ink(theme.palette.primary.main),
+      '700',
+    ]);
   });
 });

@@ -130,8 +130,11 @@ export function AddSkillsScreen() {
                   variant="outlined"
                   sx={{
                     borderRadius: '20px',
-                    fontWeight: selected ? 700 : 400,
-                    color: selected ? primary : dark ? AppTokens.palette.white : alpha(AppTokens.palette.black, 0.87),
+                    // On the label itself: the theme gives every chip's label its own colour and weight.
+                    '& .MuiChip-label': {
+                      fontWeight: selected ? 700 : 400,
+                      color: selected ? primary : dark ? AppTokens.palette.white : alpha(AppTokens.palette.black, 0.87),
+                    },
                     borderColor: selected ? primary : AppTokens.borderSubtle(theme),
                     bgcolor: selected ? alpha(primary, 0.2) : 'transparent',
                     '& .MuiChip-icon': { color: primary },

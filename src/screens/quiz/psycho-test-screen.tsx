@@ -332,7 +332,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
           <ShieldIcon color="primary" />
           <Typography>
             {t3(
-              'Divulguer les réponses, c’est une barrière qui tombe devant une personne vulnérable.',
+              "Divulguer les réponses, c'est une barrière qui tombe devant une personne vulnérable.",
               'Sharing the answers means a barrier falls in front of a vulnerable person.',
               'Divulgar las respuestas es una barrera que cae ante una persona vulnerable.',
             )}

@@ -116,7 +116,7 @@ describe('SupportChatScreen', () => {
     const button = within(reply).getByRole('button', { name: 'Signaler ce bug' });
     await userEvent.click(button);
     await userEvent.click(button);
-    expect(await within(reply).findByText('Envoyé à l’équipe ✓', {}, WAIT)).toBeTruthy();
+    expect(await within(reply).findByText("Envoyé à l'équipe ✓", {}, WAIT)).toBeTruthy();
     expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: worker.uid,

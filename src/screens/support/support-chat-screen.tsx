@@ -398,7 +398,7 @@ function ActionButton({
   if (sent) {
     return (
       <Typography color="primary" sx={{ fontSize: 13, fontWeight: 700 }}>
-        {t3('Envoyé à l’équipe ✓', 'Sent to the team ✓', 'Enviado al equipo ✓')}
+        {t3("Envoyé à l'équipe ✓", 'Sent to the team ✓', 'Enviado al equipo ✓')}
       </Typography>
     );
   }

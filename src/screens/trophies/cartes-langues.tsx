@@ -40,7 +40,7 @@ export function CartesLangues({ uid }: { uid: string }) {
     <Box data-testid="cartes_langues" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
         {t3(
-          'Valide ton niveau sur des phrases du quotidien : un drapeau s’affiche sur ton profil pour chaque langue réussie.',
+          "Valide ton niveau sur des phrases du quotidien : un drapeau s'affiche sur ton profil pour chaque langue réussie.",
           'Validate your level on everyday phrases: a flag shows on your profile for each language you pass.',
           'Valida tu nivel con frases cotidianas: aparece una bandera en tu perfil por cada idioma superado.',
         )}

@@ -456,6 +456,8 @@ describe('the start', () => {
     expect(journal(emp.ctrl)).toContain(
       'caméra indisponible (NotAllowedError: NotAllowedError: Permission denied) — essai en audio seul',
     );
+    // The other party learns there is no picture to wait for.
+    expect((await room()).cameraOff).toEqual({ [employer.uid]: true });
     emp.ctrl.basculerCamera();
     expect(emp.ctrl.cameraCoupee).toBe(true);
     expect(emp.device.captures.map((c) => c.constraints)).toEqual([
@@ -496,6 +498,22 @@ describe('the person’s buttons', () => {
     expect(emp.ctrl.getSnapshot()).toMatchObject({ micCoupe: true, cameraCoupee: true });
     emp.ctrl.basculerMicro();
     expect(stream.getAudioTracks().map((x) => x.enabled)).toEqual([true]);
+  });
+
+  it('tells the other party when the camera goes off and on again, whose picture gives way meanwhile', async () => {
+    const { emp, trav } = await connected();
+    expect(emp.ctrl.videoDistante).toBe(true);
+    trav.ctrl.basculerCamera();
+    await until(() => !emp.ctrl.videoDistante);
+    expect(emp.ctrl.getSnapshot()).toMatchObject({ etat: 'connecte', videoDistante: false });
+    expect((await room()).cameraOff).toEqual({ [employer.uid]: false, [worker.uid]: true });
+    // Off and on again at once: the room ends on the last state.
+    trav.ctrl.basculerCamera();
+    trav.ctrl.basculerCamera();
+    trav.ctrl.basculerCamera();
+    await until(() => emp.ctrl.videoDistante);
+    expect((await room()).cameraOff).toEqual({ [employer.uid]: false, [worker.uid]: false });
+    expect(trav.ctrl.videoDistante).toBe(true);
   });
 
   it('flips to the back camera on the same connection and lets the front one go', async () => {

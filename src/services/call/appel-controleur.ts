@@ -45,6 +45,7 @@ export interface VueAppel {
   cameraCoupee: boolean;
   /** False once the call went on with the microphone alone. */
   cameraDispo: boolean;
+  /** The other party's picture is here and their camera is on. */
   videoDistante: boolean;
   autrePresent: boolean;
   confirme: boolean;
@@ -142,6 +143,7 @@ export class AppelControleur implements Observable<VueAppel> {
   private _cameraCoupee = false;
   private _cameraDispo = true;
   private _videoDistante = false;
+  private _autreCameraCoupee = false;
   private _autrePresent = false;
   private _confirme = false;
   private _duree = 0;
@@ -162,6 +164,8 @@ export class AppelControleur implements Observable<VueAppel> {
   private raccroche = false;
   private disposed = false;
   private raccrochage: Promise<void> | null = null;
+  /** The camera's state told to the room, one write after the other so the last one says the last state. */
+  private signalementCamera: Promise<void> = Promise.resolve();
   // Employer side.
   private offreId: string | null = null;
   private offreSession: string | null = null;
@@ -251,7 +255,7 @@ export class AppelControleur implements Observable<VueAppel> {
     return this._cameraDispo;
   }
   get videoDistante(): boolean {
-    return this._videoDistante;
+    return this._videoDistante && !this._autreCameraCoupee;
   }
   get autrePresent(): boolean {
     return this._autrePresent;
@@ -277,7 +281,7 @@ export class AppelControleur implements Observable<VueAppel> {
       micCoupe: this._micCoupe,
       cameraCoupee: this._cameraCoupee,
       cameraDispo: this._cameraDispo,
-      videoDistante: this._videoDistante,
+      videoDistante: this.videoDistante,
       autrePresent: this._autrePresent,
       confirme: this._confirme,
       duree: this._duree,
@@ -402,8 +406,10 @@ export class AppelControleur implements Observable<VueAppel> {
       (etat) => {
         this.dernierEtat = etat;
         const present = Object.hasOwn(etat.presence, salle.autreUid);
-        if (present !== this._autrePresent) {
+        const cameraCoupee = etat.camerasCoupees.includes(salle.autreUid);
+        if (present !== this._autrePresent || cameraCoupee !== this._autreCameraCoupee) {
           this._autrePresent = present;
+          this._autreCameraCoupee = cameraCoupee;
           this.notifier();
         }
         void this.negocier();
@@ -412,7 +418,7 @@ export class AppelControleur implements Observable<VueAppel> {
     );
 
     try {
-      await canal.annoncerPresence(this.session);
+      await canal.annoncerPresence(this.session, this._cameraCoupee);
     } catch {
       // The store words its refusals in its own language: the screen says it in the person's.
       this.echouer('ouverture', null);
@@ -716,7 +722,17 @@ export class AppelControleur implements Observable<VueAppel> {
     if (!this._cameraDispo) return;
     this._cameraCoupee = !this._cameraCoupee;
     this.appliquerCamera();
+    this.signalerCamera();
     this.notifier();
+  }
+
+  /** Tells the room the camera's state as it is when the write goes; a failed write is only noted. */
+  private signalerCamera(): void {
+    const canal = this.canal;
+    if (!canal) return;
+    this.signalementCamera = this.signalementCamera
+      .then(() => (this.canal === canal && !this.raccroche ? canal.signalerCamera(this._cameraCoupee) : undefined))
+      .catch((e) => this.noter(`caméra non signalée : ${texteErreur(e)}`));
   }
 
   private appliquerMicro(): void {

@@ -70,16 +70,24 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe('the room document', () => {
-  it('keeps each party’s own presence and reads the room live', async () => {
+  it('keeps each party’s own presence and camera, and reads the room live', async () => {
     const states = collect<EtatSalle>((next, error) => canalOf(worker).etats(next, error));
-    await canalOf(employer).annoncerPresence('1111111111111111');
-    await canalOf(worker).annoncerPresence('2222222222222222');
+    await canalOf(employer).annoncerPresence('1111111111111111', false);
+    await canalOf(worker).annoncerPresence('2222222222222222', true);
     await states.until((s) => Object.keys(s.at(-1)?.presence ?? {}).length === 2);
     expect(states.seen.at(-1)).toEqual({
       presence: { [employer.uid]: '1111111111111111', [worker.uid]: '2222222222222222' },
       offre: null,
       reponse: null,
+      camerasCoupees: [worker.uid],
     });
+    await canalOf(employer).signalerCamera(true);
+    await canalOf(worker).signalerCamera(false);
+    await states.until((s) => s.at(-1)?.camerasCoupees.join() === employer.uid);
+    // Leaving takes the flag away with the presence.
+    await canalOf(employer).retirerPresence(true);
+    await states.until((s) => s.at(-1)?.camerasCoupees.length === 0);
+    expect((await room())?.cameraOff).toEqual({ [worker.uid]: false });
     states.stop();
   });
 
@@ -99,8 +107,8 @@ describe('the room document', () => {
     ['without the flag, the negotiation stays', false, { offre: OFFRE, reponse: REPONSE }],
     ['with the flag, the offer and the answer go too', true, { offre: null, reponse: null }],
   ])('leaving the room %s', async (_, vider, expected) => {
-    await canalOf(employer).annoncerPresence('1111111111111111');
-    await canalOf(worker).annoncerPresence('2222222222222222');
+    await canalOf(employer).annoncerPresence('1111111111111111', false);
+    await canalOf(worker).annoncerPresence('2222222222222222', false);
     await canalOf(employer).publierOffre(OFFRE);
     await canalOf(worker).publierReponse(REPONSE);
     await canalOf(employer).retirerPresence(vider);
@@ -136,7 +144,7 @@ describe('the candidates', () => {
 
 describe('only the two parties', () => {
   it.each([
-    ['a third account announcing itself', () => canalOf(stranger).annoncerPresence('3333333333333333')],
+    ['a third account announcing itself', () => canalOf(stranger).annoncerPresence('3333333333333333', false)],
     ['a third account adding a candidate', () => canalOf(stranger).publierCandidat(CANDIDAT)],
     ['a third account writing an offer', () => canalOf(stranger).publierOffre(OFFRE)],
     ['the worker writing an offer', () => canalOf(worker).publierOffre(OFFRE)],
@@ -145,9 +153,10 @@ describe('only the two parties', () => {
       'a candidate in the other party’s name',
       () => new CanalFirestore('r1', worker.uid, employer.db).publierCandidat(CANDIDAT),
     ],
+    ['the other party’s camera', () => new CanalFirestore('r1', worker.uid, employer.db).signalerCamera(true)],
     [
       'the other party’s presence',
-      () => new CanalFirestore('r1', worker.uid, employer.db).annoncerPresence('4444444444444444'),
+      () => new CanalFirestore('r1', worker.uid, employer.db).annoncerPresence('4444444444444444', false),
     ],
   ])('refuses %s and leaves the room as it was', async (_, write) => {
     const before = await room();

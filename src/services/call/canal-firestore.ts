@@ -22,14 +22,24 @@ export class CanalFirestore {
     return this.db.collection(`appels/${this.salleId}/candidats`);
   }
 
-  async annoncerPresence(session: string): Promise<void> {
-    await this.salle.update({ [`presence.${this.de}`]: session });
+  /** Enters the room, saying in the same write whether the camera is off. */
+  async annoncerPresence(session: string, cameraCoupee: boolean): Promise<void> {
+    await this.salle.update({ [`presence.${this.de}`]: session, [`cameraOff.${this.de}`]: cameraCoupee });
+  }
+
+  /**
+   * Tells the other party that the camera went off or on: a switched-off track still sends its black
+   * picture, so the picture alone cannot say it.
+   */
+  async signalerCamera(cameraCoupee: boolean): Promise<void> {
+    await this.salle.update({ [`cameraOff.${this.de}`]: cameraCoupee });
   }
 
   /** Leaves the room; with `viderNegociation` the same write clears the offer and the answer. */
   async retirerPresence(viderNegociation: boolean): Promise<void> {
     await this.salle.update({
       [`presence.${this.de}`]: FieldValue.delete(),
+      [`cameraOff.${this.de}`]: FieldValue.delete(),
       ...(viderNegociation ? { offre: null, reponse: null } : {}),
     });
   }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../../shared/observable';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   CinematiqueOuverture,
   cinematicSwitchedOff,
@@ -149,6 +150,29 @@ describe('CinematiqueOuverture', () => {
     await advance(1000);
     expect(screen.getByTestId('scene')).toBeTruthy();
     expect(pageHidden()).toBe(true);
+  });
+
+  it('shows the scene’s first frame before the decision and through a later start’s fade: the dark logo, still', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.values.set(SHOWN_DAY_PREF, '2026-12-16');
+    mount({ preferences: prefs });
+    const firstFrame = () => {
+      const layer = overlay() as HTMLElement;
+      const dark = layer.querySelector<SVGElement>('[data-logo="sombre"]');
+      return {
+        ground: (within(layer).getByTestId('launch-ground') as HTMLElement).style.background,
+        dark: dark?.style.opacity,
+        white: layer.querySelector('[data-logo="blanc"]'),
+        scale: (within(layer).getByTestId('scene-column') as HTMLElement).style.transform,
+        letters: within(layer).queryByTestId('marque'),
+      };
+    };
+    const expected = { ground: AppTokens.colours.white, dark: '1', white: null, scale: 'scale(0.92)', letters: null };
+    expect(firstFrame()).toEqual(expected);
+    await advance(0);
+    await advance(100);
+    expect(overlayOpacity()).toBeLessThan(1);
+    expect(firstFrame()).toEqual(expected);
   });
 
   it('ends on a tap: the page shows at once and the overlay fades away', async () => {

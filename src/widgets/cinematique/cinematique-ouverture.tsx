@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import type { Store } from '../../../shared/observable';
-import { AppTokens } from '../../theme/app-tokens';
+import { LaunchGround } from './opening-logo';
 import type { SceneProps } from './opening-scene';
 import {
   type _Etape,
@@ -55,13 +55,14 @@ export interface SceneDrawing {
 
 const loadSceneDrawing = (): Promise<SceneDrawing> => import('./opening-scene');
 
-const LAUNCH_GROUND = <div style={{ position: 'absolute', inset: 0, background: AppTokens.colours.white }} />;
-
 /**
  * Shows the launch ground in place of a scene whose drawing could not be loaded, and says so once:
  * a decorative scene that fails to load must never take the app down with it.
  */
-class SceneFailure extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+class SceneFailure extends Component<
+  { onFailure: () => void; ground: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -70,7 +71,7 @@ class SceneFailure extends Component<{ onFailure: () => void; children: ReactNod
     this.props.onFailure();
   }
   override render() {
-    return this.state.failed ? LAUNCH_GROUND : this.props.children;
+    return this.state.failed ? this.props.ground : this.props.children;
   }
 }
 
@@ -178,7 +179,7 @@ export function CinematiqueOuverture({
     return { load, Drawing: lazy(() => load().then((m) => ({ default: m._Scene }))) };
   });
   // The scene is drawn once its play has started; before that, and for a start that only fades, the
-  // white launch ground stands alone.
+  // launch ground (the scene's first frame) stands alone.
   const [played, setPlayed] = useState(false);
   const published = useRef(pageVisible);
   const stepRef = useRef(step);
@@ -284,6 +285,7 @@ export function CinematiqueOuverture({
 
   const size = useScreenSize();
   const elapsedMs = playValue * PLAY_DURATION_MS;
+  const ground = <LaunchGround width={size.width} height={size.height} />;
 
   return (
     <>
@@ -320,13 +322,13 @@ export function CinematiqueOuverture({
             }}
           >
             {played ? (
-              <SceneFailure onFailure={skip}>
-                <Suspense fallback={LAUNCH_GROUND}>
+              <SceneFailure onFailure={skip} ground={ground}>
+                <Suspense fallback={ground}>
                   <scene.Drawing c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
                 </Suspense>
               </SceneFailure>
             ) : (
-              LAUNCH_GROUND
+              ground
             )}
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
+import { Logo, logoSide, markSize, SceneColumn } from './opening-logo';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
 
 const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
@@ -8,34 +9,6 @@ const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
 function groundColour(p1: number): string {
   const mix = (to: number) => Math.round(255 + (to - 255) * p1);
   return AppTokens.rgb(mix(NIGHT.r), mix(NIGHT.g), mix(NIGHT.b));
-}
-
-/** Side of the logo square: 42 % of the shorter screen side, kept between 120 and 220. */
-export function logoSide(width: number, height: number): number {
-  return Math.min(220, Math.max(120, Math.min(width, height) * 0.42));
-}
-
-/**
- * The app's logo, a disc struck by a bolt: cyan with a white bolt on a light ground, and its white
- * variant (`white`) on a dark ground, the bolt cut out of the disc in the ground's night.
- */
-function Logo({ white, opacity }: { white: boolean; opacity: number }) {
-  return (
-    <svg
-      viewBox="0 0 100 100"
-      width="100%"
-      height="100%"
-      style={{ position: 'absolute', inset: 0, opacity }}
-      aria-hidden="true"
-      data-logo={white ? 'blanc' : 'sombre'}
-    >
-      <circle cx="50" cy="50" r="48" fill={white ? AppTokens.palette.white : AppTokens.palette.cyan600} />
-      <path
-        d="M56.1 12.1 H63.9 L53.1 41.8 H71.9 L40 87.9 L47.9 55.3 H29.9 Z"
-        fill={white ? AppTokens.colours.night : AppTokens.palette.white}
-      />
-    </svg>
-  );
 }
 
 const BOLT_POINTS: readonly (readonly [number, number])[] = [
@@ -183,24 +156,17 @@ export function _Scene({ c, width, height }: SceneProps) {
           }}
         />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: `scale(${0.92 + 0.08 * p2})`,
-        }}
-      >
-        <div style={{ position: 'relative', width: side, height: side }}>
-          {p1 < 1 && <Logo white={false} opacity={1 - p1} />}
-          {p1 > 0 && <Logo white opacity={p1} />}
-        </div>
-        <div style={{ height: side * 0.1 }} />
-        <Marque c={c} size={side * 0.26} maxWidth={width} />
-      </div>
+      <SceneColumn
+        side={side}
+        scale={0.92 + 0.08 * p2}
+        logos={
+          <>
+            {p1 < 1 && <Logo white={false} opacity={1 - p1} />}
+            {p1 > 0 && <Logo white opacity={p1} />}
+          </>
+        }
+        mark={<Marque c={c} size={markSize(side)} maxWidth={width} />}
+      />
       {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fade} width={width} height={height} />}
       {p4 > 0 && p4 < 1 && (
         <div

@@ -127,6 +127,24 @@ describe('the page', () => {
     expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      '💶 ARGENT',
+      "les frais d'annulation : jamais le salaire du Vorbeur",
+      "« Dû selon l'appli » est calculé par le serveur",
+    ],
+    [
+      '📊 SANTÉ DU MARCHÉ',
+      "qui trouvent quelqu'un (30 derniers jours, sinon 7)",
+      "temps qu'il faut pour pourvoir une mission",
+    ],
+  ])('explains the %s section in a dialog from its heading', async (heading, first, second) => {
+    renderInApp(admin, <AdminDashboardScreen />);
+    await user().click(await screen.findByRole('button', { name: heading }));
+    const dialog = await screen.findByRole('dialog');
+    for (const part of [first, second]) expect(within(dialog).getByText(part, { exact: false })).toBeTruthy();
+  });
+
   it('keeps every card’s own state on a refresh, which reloads the money only', async () => {
     await seed({ 'admin_stats/agentGestion': { constats: [], nouveauxIds: [], resume: 'Rien à signaler' } });
     renderInApp(admin, <AdminDashboardScreen />);

@@ -54,15 +54,15 @@ const VERSION_FILE = '/vexavorb-apk-version.txt';
 const VERSION_FILE_TIMEOUT_MS = 6000;
 
 const INFO_ARGENT = [
-  'Le revenu, ce sont les frais de mise en relation, les options urgence et les frais d’annulation : jamais le salaire du Vorbeur, versé en direct.',
-  '« Dû selon l’appli » est calculé par le serveur, avec la fonction qui écrit les factures, et mis en regard de ce que Stripe a réellement encaissé sur la même période.',
-  '« Vérifier la conformité » compare l’appli, Stripe, les factures, Tiime et Drive.',
+  "Le revenu, ce sont les frais de mise en relation, les options urgence et les frais d'annulation : jamais le salaire du Vorbeur, versé en direct.",
+  "« Dû selon l'appli » est calculé par le serveur, avec la fonction qui écrit les factures, et mis en regard de ce que Stripe a réellement encaissé sur la même période.",
+  "« Vérifier la conformité » compare l'appli, Stripe, les factures, Tiime et Drive.",
 ].join('\n\n');
 
 const INFO_MARCHE = [
-  'Taux de pourvoi : part des missions publiées qui trouvent quelqu’un (30 derniers jours, sinon 7).',
-  'Délai médian : temps qu’il faut pour pourvoir une mission.',
-  'Re-réservation : part des binômes qui se retrouvent via l’appli. Sous 15 % sur les métiers récurrents, ils se revoient sans passer par VexaVorb (alerte fuite).',
+  "Taux de pourvoi : part des missions publiées qui trouvent quelqu'un (30 derniers jours, sinon 7).",
+  "Délai médian : temps qu'il faut pour pourvoir une mission.",
+  "Re-réservation : part des binômes qui se retrouvent via l'appli. Sous 15 % sur les métiers récurrents, ils se revoient sans passer par VexaVorb (alerte fuite).",
   'Calculé chaque lundi à 6 h par computeRetentionStats.',
 ].join('\n\n');
 

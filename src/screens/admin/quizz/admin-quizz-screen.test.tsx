@@ -40,7 +40,7 @@ describe('the quiz bank screen', () => {
     });
     renderInApp(admin, <AdminQuizzScreen initialTab={0} />);
     expect(await screen.findByText('gen_fr_1?')).toBeTruthy();
-    expect(header()).toBe('3 question(s) • source servie : quizz_groups/fr_general • ✍️ modifié par l’admin');
+    expect(header()).toBe("3 question(s) • source servie : quizz_groups/fr_general • ✍️ modifié par l'admin");
     expect(within(card('gen_fr_1?')).getByText('Facile')).toBeTruthy();
     expect(within(card('Other_ID?')).getByText('?')).toBeTruthy();
 

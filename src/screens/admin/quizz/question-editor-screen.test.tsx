@@ -69,7 +69,7 @@ describe('the question editor', () => {
     await typeLang('FR', 'Combien ?', ['1', '2', '3', '4']);
     await user().click(within(section('FR')).getByRole('radio', { name: 'Bonne réponse 3 FR' }));
     await user().click(screen.getByRole('button', { name: 'Traduire automatiquement (EN + ES)' }));
-    await readSnackBar('Traduction proposée (EN, ES) — relis avant d’enregistrer.');
+    await readSnackBar("Traduction proposée (EN, ES) — relis avant d'enregistrer.");
     expect(screen.getByText(/Aide de démonstration : aucun moteur de traduction n’est branché/)).toBeTruthy();
     expect(screen.getAllByText('Traduction automatique — à relire')).toHaveLength(2);
 
@@ -109,7 +109,8 @@ describe('the question editor', () => {
     // A stored index beyond the four answers is the last one; Spanish, read last, gives the difficulty.
     expect(within(section('FR')).getByRole('radio', { name: 'Bonne réponse 4 FR' })).toHaveProperty('checked', true);
     expect(screen.getByRole('button', { name: 'Expert', pressed: true })).toBeTruthy();
-    expect(screen.getByText(/EN → #q_en_7\./)).toBeTruthy();
+    expect(screen.getByText("Cette question existe dans d'autres langues")).toBeTruthy();
+    expect(screen.getByText(/^La banque d'origine utilise un ID par langue : EN → #q_en_7\./)).toBeTruthy();
     expect(screen.getByText('🎯 1 métier(s) coché(s)')).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Secteur' }).getAttribute('aria-disabled')).toBe('true');
 
@@ -141,7 +142,7 @@ describe('the question editor', () => {
     {
       name: 'a filled question with an empty answer',
       fill: () => typeLang('EN', 'Q?', ['a', 'b', '', 'd']),
-      message: 'Langue EN : remplis les 4 réponses (ou vide l’énoncé).',
+      message: "Langue EN : remplis les 4 réponses (ou vide l'énoncé).",
     },
     {
       name: 'answers without a question, and nothing else',
@@ -184,7 +185,7 @@ describe('the question editor', () => {
     await user().click(within(section('EN')).getByRole('button', { name: 'Traduire du FR' }));
     const dialog = await screen.findByRole('dialog');
     expect(
-      within(dialog).getByText('Du contenu saisi à la main existe déjà en EN. La traduction automatique va l’écraser.'),
+      within(dialog).getByText("Du contenu saisi à la main existe déjà en EN. La traduction automatique va l'écraser."),
     ).toBeTruthy();
     await user().click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -221,7 +221,7 @@ export function QuestionEditorScreen({
     const question = fr.question.trim();
     const answers = fr.answers.map((a) => a.trim());
     if (question === '' || answers.some((a) => a === '')) {
-      quizzSnack('Rédige d’abord l’énoncé et les 4 réponses en français.', true);
+      quizzSnack("Rédige d'abord l'énoncé et les 4 réponses en français.", true);
       return;
     }
     let ai: Awaited<typeof app.ai>;
@@ -235,7 +235,7 @@ export function QuestionEditorScreen({
     if (conflicts.length > 0) {
       const yes = await ask(
         'Remplacer le texte existant ?',
-        `Du contenu saisi à la main existe déjà en ${codes(conflicts, ' et ')}. La traduction automatique va l’écraser.`,
+        `Du contenu saisi à la main existe déjà en ${codes(conflicts, ' et ')}. La traduction automatique va l'écraser.`,
         'Annuler',
         'Remplacer',
         'warning',
@@ -272,7 +272,7 @@ export function QuestionEditorScreen({
       setAuto((a) => new Set([...a, ...filled]));
       setStandIn(!answer.translated);
       setTranslating(null);
-      quizzSnack(`Traduction proposée (${codes(Object.keys(answer.translations), ', ')}) — relis avant d’enregistrer.`);
+      quizzSnack(`Traduction proposée (${codes(Object.keys(answer.translations), ', ')}) — relis avant d'enregistrer.`);
     } catch (error) {
       if (!mounted()) return;
       setTranslating(null);
@@ -294,7 +294,7 @@ export function QuestionEditorScreen({
         continue;
       }
       if (answers.some((a) => a === '')) {
-        quizzSnack(`Langue ${lang.toUpperCase()} : remplis les 4 réponses (ou vide l’énoncé).`, true);
+        quizzSnack(`Langue ${lang.toUpperCase()} : remplis les 4 réponses (ou vide l'énoncé).`, true);
         return;
       }
       const explanation = l.explanation.trim();
@@ -329,7 +329,7 @@ export function QuestionEditorScreen({
           <AutoAwesome sx={{ color: P.amber }} />
           Traduction non relue
         </>,
-        `${codes(unreviewed, ' et ')} : traduction automatique que tu n’as pas marquée comme relue.\n\nElle sera servie telle quelle aux candidats. Enregistrer quand même ?`,
+        `${codes(unreviewed, ' et ')} : traduction automatique que tu n'as pas marquée comme relue.\n\nElle sera servie telle quelle aux candidats. Enregistrer quand même ?`,
         'Relire',
         'Enregistrer quand même',
         'warning',
@@ -442,21 +442,21 @@ export function QuestionEditorScreen({
       />
       {Object.keys(perLangIds).length > 0 && (
         <Box sx={{ border: `1px solid ${P.orange}`, borderRadius: 2, p: 1.5 }}>
-          <Typography sx={{ color: P.orange, fontWeight: 700 }}>Cette question existe dans d’autres langues</Typography>
+          <Typography sx={{ color: P.orange, fontWeight: 700 }}>Cette question existe dans d'autres langues</Typography>
           <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>
-            {`La banque d’origine utilise un ID par langue : ${Object.entries(perLangIds)
+            {`La banque d'origine utilise un ID par langue : ${Object.entries(perLangIds)
               .map(([l, other]) => `${l.toUpperCase()} → #${other}`)
               .join(
                 ' · ',
-              )}.\nLes sections vides ci-dessous ne veulent PAS dire que la traduction n’existe pas : modifie chaque version depuis sa langue dans la liste des questions (filtre Langue).`}
+              )}.\nLes sections vides ci-dessous ne veulent PAS dire que la traduction n'existe pas : modifie chaque version depuis sa langue dans la liste des questions (filtre Langue).`}
           </Typography>
         </Box>
       )}
       <Box sx={{ border: `1px solid ${AppTokens.tint(P.white, 0.2)}`, borderRadius: 2, p: 1.5 }}>
         <Typography sx={{ fontWeight: 700 }}>Traduction assistée</Typography>
         <Typography sx={{ fontSize: 13, color: P.grey, my: 1 }}>
-          Rédige la question en français, l’IA propose l’anglais et l’espagnol. Les textes restent modifiables :
-          relis-les avant d’enregistrer, l’ordre des réponses ne doit jamais changer.
+          Rédige la question en français, l'IA propose l'anglais et l'espagnol. Les textes restent modifiables :
+          relis-les avant d'enregistrer, l'ordre des réponses ne doit jamais changer.
         </Typography>
         {standIn && (
           <Typography sx={{ fontSize: 13, color: P.amber, mb: 1 }}>

@@ -94,7 +94,7 @@ export function QuestionsTab() {
     list = (
       <>
         <Typography sx={{ fontSize: 12, color: P.grey, overflowWrap: 'anywhere' }}>
-          {`${entries.length} question(s) • source servie : quizz_groups/${docKey}${doc.adminManaged ? ' • ✍️ modifié par l’admin' : ''}`}
+          {`${entries.length} question(s) • source servie : quizz_groups/${docKey}${doc.adminManaged ? " • ✍️ modifié par l'admin" : ''}`}
         </Typography>
         {entries.length === 0 && <Typography sx={{ color: P.grey, py: 2 }}>Aucune question pour ce filtre.</Typography>}
         {entries.map((entry, i) => (
@@ -248,7 +248,7 @@ function QuestionMenu({ entry, group, onChanged }: { entry: QuizzBankEntry; grou
   const disable = async () => {
     const yes = await confirmer(
       'Désactiver la question ?',
-      'La question sera retirée des quiz (dans les 3 langues) tout en restant réactivable. Bloqué si c’est la dernière question obligatoire (secourisme / savoir-être / EPI).',
+      "La question sera retirée des quiz (dans les 3 langues) tout en restant réactivable. Bloqué si c'est la dernière question obligatoire (secourisme / savoir-être / EPI).",
       'Désactiver',
       'error',
     );
