@@ -162,13 +162,7 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
       <SavedCardSection uid={uid} />
       <MonthlyBillingSection uid={uid} />
       <StripeCardsSection uid={uid} />
-      {thisYear > 0 && (
-        <RevenueProgressBar
-          current={thisYear}
-          threshold={REVENUE_THRESHOLD}
-          limit={REVENUE_LIMIT}
-        />
-      )}
+      {thisYear > 0 && <RevenueProgressBar current={thisYear} threshold={REVENUE_THRESHOLD} limit={REVENUE_LIMIT} />}
       <StatementAndDocuments missions={missions} />
       {employer && <DeclarationUrssafBanner />}
       <UrssafLinksSection role={role} />
