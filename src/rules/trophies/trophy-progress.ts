@@ -130,7 +130,7 @@ export function prochainTrophee(
 }
 
 /** The facts the collection count reads, from a profile map; a value of another type reads as none. */
-export function collectionFactsOf(profile: ProfileData): CollectionFacts {
+function collectionFactsOf(profile: ProfileData): CollectionFacts {
   const skills = listOf(profile.verifiedSkills).filter(isKeyedMap);
   return {
     role: textOf(profile.role),
