@@ -191,7 +191,8 @@ describe('demonstration applicants, an administrator’s deletion and the new-mi
       await question.getByText("L'icône « Nouvelle mission » est-elle déjà là ?").waitFor();
       await shot(page, 'shortcut-question');
       await question.getByTestId('icone-deja-posee-non').tap();
-      await page.getByText("Confirme l'ajout dans la fenêtre d'Android.").waitFor();
+      // The browser's prompt installs the whole app, in the browser's own window.
+      await page.getByText("Confirme l'installation dans la fenêtre du navigateur.").waitFor();
       expect(await page.evaluate(() => (window as unknown as { prompts: number }).prompts)).toBe(1);
 
       // Installed, and back in view: the card reads the state again.
@@ -200,7 +201,13 @@ describe('demonstration applicants, an administrator’s deletion and the new-mi
         document.dispatchEvent(new Event('visibilitychange'));
       });
       await card.getByText("C'est activé : « Nouvelle mission » est dans tes applications.").waitFor();
-      await card.getByTestId('parametres-retirer-raccourci').waitFor();
+      // A page cannot take the icon away: the notice says how the person does it.
+      await card.getByTestId('parametres-retirer-raccourci').tap();
+      await page
+        .getByText(
+          "Le navigateur ne laisse pas l'appli retirer « Nouvelle mission » : appuie longuement sur l'icône de l'écran d'accueil pour la supprimer.",
+        )
+        .waitFor();
     });
   });
 });

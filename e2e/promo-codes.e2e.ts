@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PASSAGES_PAR_ADRESSE_PAR_JOUR } from '../backend/marketing/counters';
 import { PASSAGE_PATH } from '../backend/marketing/routes';
@@ -13,6 +13,24 @@ async function openMarketing(page: Page) {
   await card.tap();
   await page.getByText('SCANS DU FLYER', { exact: true }).waitFor({ timeout: 15_000 });
 }
+
+/**
+ * The labels of the sheet's fields that end with a unit, each with whether it is drawn clear of its unit
+ * and inside its field.
+ */
+const labelsClearOfUnits = (sheet: Locator) =>
+  sheet.locator('.MuiFormControl-root:has(.MuiInputAdornment-positionEnd)').evaluateAll((controls) =>
+    controls.map((control) => {
+      const label = control.querySelector('label');
+      const unit = control.querySelector('.MuiInputAdornment-positionEnd');
+      if (!label || !unit) return 'no label';
+      const a = label.getBoundingClientRect();
+      const b = unit.getBoundingClientRect();
+      const box = control.getBoundingClientRect();
+      const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      return `${label.textContent}: ${apart && a.right <= box.right ? 'clear' : 'covered'}`;
+    }),
+  );
 
 /** The numbers of a counter card, with their captions. */
 const figures = (page: Page, card: string) => page.getByTestId(card).getByTestId('marketing_chiffre').allTextContents();
@@ -92,6 +110,15 @@ describe('marketing counters, the referral reward and promotion codes', () => {
     });
 
     await sheet.getByRole('tab', { name: '🎫 CODES PROMO' }).tap();
+    // On a phone, no label of the offer's fields runs under the field's unit.
+    await sheet.getByRole('radio', { name: '🎁 VIP gratuit puis réduction' }).tap();
+    await sheet.getByRole('textbox', { name: 'Prix réduit (€)' }).waitFor();
+    expect(await labelsClearOfUnits(sheet)).toEqual([
+      'Jours VIP offerts: clear',
+      'Prix réduit (€): clear',
+      'Durée: clear',
+      'Utilisations max (vide = illimité): clear',
+    ]);
     await sheet.getByRole('radio', { name: '👑 VIP gratuit' }).tap();
     await sheet.getByRole('textbox', { name: /^Code \(ex: / }).fill('e2e-ete ');
     await sheet.getByRole('textbox', { name: 'Jours VIP offerts' }).fill('14');

@@ -76,6 +76,7 @@ describe('the URSSAF declarations page', () => {
   });
 
   it.each([
+    ['Français', 'Profil', 'Paiements & factures', 'Voir', 'Infos déclaration CESU / TESE', 'Copier le récapitulatif'],
     ['English', 'Profile', 'Payments & invoices', 'View', 'CESU / TESE declaration details', 'Copy the summary'],
     ['Español', 'Perfil', 'Pagos y facturas', 'Ver', 'Información de declaración CESU / TESE', 'Copiar el resumen'],
   ])('shows an employer the page in %s at phone size', async (language, tab, wallet, view, heading, copy) => {
@@ -84,7 +85,15 @@ describe('the URSSAF declarations page', () => {
     const { page, uid } = await phones.signIn(welcome, { profile: { role: 'vorbiste', displayName: 'Inès' } });
     await aFinishedMission(uid);
     await openDeclarations(page, tab, wallet, view);
-    await page.getByRole('heading', { name: heading }).waitFor({ timeout: 15_000 });
+    const title = page.getByRole('heading', { name: heading });
+    await title.waitFor({ timeout: 15_000 });
+    // Beside its two links, the title takes two lines at most.
+    const lines = await title.evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lines, `the title in ${language}`).toBeLessThanOrEqual(2);
     const card = page.getByRole('article', { name: 'Jardinage' });
     await card.getByRole('button', { name: copy }).waitFor({ timeout: 15_000 });
     await expect

@@ -1,11 +1,13 @@
 /**
- * The help-agent stand-in: a small list of frequent questions, each with its keywords and its answer in
- * French, English and Spanish. The question's language is guessed from common words (French when in
+ * The help-agent stand-in: a small list of frequent questions, then the app's own help topics (its tips
+ * and its guided tour), each with its keywords and its answer in French, English and Spanish. It
+ * answers in the language the app asks for, else in the one its common words point to (French when in
  * doubt); the entry whose keywords the message names most wins, the first of the list on a tie. Where
  * an answer calls for an action (a ticket, an idea, a dispute, the home shortcut) it carries the tag
  * that the app turns into a button; the agent itself never acts.
  */
 import { type FaqLanguage, type KnownMission, missionLine, missionsSummary } from './support-account';
+import { HELP_TOPICS } from './support-topics';
 import { containsTerm, normalise } from './text';
 
 /** What the agent knows of the person for this question, read by the backend for them alone. */
@@ -109,6 +111,10 @@ const FAQ: readonly FaqEntry[] = [
       'end my mission',
       'terminar',
       'finalizar',
+      'valider les heures',
+      'verifier les heures',
+      'validate the hours',
+      'validar las horas',
     ],
     answers: {
       fr: 'Quand le travail est fini, le Vorbeur signale la fin depuis l’écran de la mission. Le Vorbiste vérifie alors les heures et valide la mission ; les frais sont débités à ce moment-là.',
@@ -128,15 +134,14 @@ const FAQ: readonly FaqEntry[] = [
   {
     sujet: 'publier_mission',
     terms: [
-      'publier',
-      'publication',
+      'publi*',
       'creer une mission',
       'nouvelle mission',
+      'poster une mission',
       'post a job',
-      'publish',
+      'post a mission',
       'create a mission',
       'new mission',
-      'publicar',
       'crear una mision',
       'nueva mision',
     ],
@@ -149,20 +154,29 @@ const FAQ: readonly FaqEntry[] = [
   {
     sujet: 'paiement',
     terms: [
-      'paiement',
-      'payer',
+      // "payé", "payer", "payment"; "paie", "paiement"; "pagar", "pago"
+      'pay*',
+      'paid',
+      'paie*',
+      'paga*',
+      'pago*',
       'frais',
-      'commission',
+      'commission*',
+      'comision*',
       'carte bancaire',
       'empreinte',
-      'payment',
-      'pay',
       'fee*',
       'card',
-      'pago',
-      'pagar',
       'tarjeta',
-      'comision',
+      'salaire*',
+      'salar*',
+      'wage*',
+      'sueldo',
+      'remuner*',
+      'argent',
+      'money',
+      'dinero',
+      'cobrar',
     ],
     answers: {
       fr: 'Les frais de la plateforme sont réservés sur ta carte au lancement de la mission et débités seulement quand les heures sont validées. Le salaire du Vorbeur se paie et se déclare directement par le CESU ou le TESE.',
@@ -172,7 +186,7 @@ const FAQ: readonly FaqEntry[] = [
   },
   {
     sujet: 'annulation',
-    terms: ['annuler', 'annulation', 'cancel*', 'cancelar', 'cancelacion'],
+    terms: ['annul*', 'cancel*'],
     answers: {
       fr: 'Tu peux annuler une mission depuis son écran de suivi. Selon le délai avant le début, des frais d’annulation peuvent s’appliquer : ils sont affichés avant de confirmer.',
       en: 'You can cancel a mission from its follow-up screen. Depending on how close the start is, cancellation fees may apply: they are shown before you confirm.',
@@ -199,7 +213,8 @@ const FAQ: readonly FaqEntry[] = [
   },
   {
     sujet: 'candidature',
-    terms: ['postuler', 'candidature', 'candidater', 'apply', 'application', 'postular', 'candidatura'],
+    // Not "application": in French that is the app itself.
+    terms: ['postul*', 'candidat*', 'apply*', 'applied'],
     answers: {
       fr: 'Pour postuler, ouvre une mission sur la carte et touche « Postuler ». Le Vorbiste choisit parmi les candidats ; tu reçois une notification s’il te retient.',
       en: 'To apply, open a mission on the map and tap “Apply”. The employer chooses among the applicants; you get a notification if you are chosen.',
@@ -208,7 +223,7 @@ const FAQ: readonly FaqEntry[] = [
   },
   {
     sujet: 'vip',
-    terms: ['vip', 'abonnement', 'subscription', 'suscripcion'],
+    terms: ['vip', 'abonnement*', 'subscri*', 'suscrip*'],
     answers: {
       fr: 'L’offre VIP donne un accès anticipé aux missions et des boosts de publication. Tu la trouves dans ton profil, rubrique VIP ; l’abonnement se résilie à tout moment.',
       en: 'The VIP plan gives early access to missions and publication boosts. You find it in your profile, VIP section; the subscription can be cancelled at any time.',
@@ -217,7 +232,7 @@ const FAQ: readonly FaqEntry[] = [
   },
   {
     sujet: 'declaration',
-    terms: ['cesu', 'tese', 'urssaf', 'declarer', 'declaration', 'dpae', 'declare', 'declarar', 'declaracion'],
+    terms: ['cesu', 'tese', 'urssaf', 'declar*', 'dpae', 'cotisation*', 'contribution*', 'cotizacion*'],
     answers: {
       fr: 'Chaque mission est déclarée : CESU pour un particulier employeur, TESE pour une entreprise. VexaVorb te rappelle les démarches, mais la déclaration se fait auprès de l’URSSAF.',
       en: 'Every mission is declared: CESU for a household employer, TESE for a company. VexaVorb reminds you of the steps, but the declaration is made with URSSAF.',
@@ -243,10 +258,13 @@ const FAQ: readonly FaqEntry[] = [
   },
 ];
 
+/** Every entry, the questions first: they win a tie. */
+const ENTRIES: readonly FaqEntry[] = [...FAQ, ...HELP_TOPICS];
+
 const FALLBACK: Readonly<Record<FaqLanguage, string>> = {
-  fr: 'Je n’ai pas de réponse toute prête à cette question. Essaie avec d’autres mots (publier, paiement, annulation, code d’arrivée, candidature, VIP, déclaration), ou écris au support depuis les Paramètres.',
-  en: 'I have no ready answer to that question. Try other words (publish, payment, cancel, arrival code, apply, VIP, declaration), or write to support from Settings.',
-  es: 'No tengo una respuesta preparada para esa pregunta. Prueba con otras palabras (publicar, pago, cancelar, código de llegada, postular, VIP, declaración), o escribe al soporte desde Ajustes.',
+  fr: 'Je n’ai pas de réponse toute prête à cette question : je suis un assistant à règles fixes, qui répond à partir des rubriques d’aide de l’appli. Essaie avec d’autres mots (publier, paiement, annulation, code d’arrivée, candidature, VIP, déclaration, habilitation, quiz), ou écris au support depuis les Paramètres.',
+  en: 'I have no ready answer to that question: I am a fixed-rule assistant that answers from the app’s help topics. Try other words (publish, payment, cancel, arrival code, apply, VIP, declaration, clearance, quiz), or write to support from Settings.',
+  es: 'No tengo una respuesta preparada para esa pregunta: soy un asistente de reglas fijas que responde a partir de los temas de ayuda de la app. Prueba con otras palabras (publicar, pago, cancelar, código de llegada, postular, VIP, declaración, habilitación, quiz), o escribe al soporte desde Ajustes.',
 };
 
 const LANGUAGE_WORDS: Readonly<Record<FaqLanguage, readonly string[]>> = {
@@ -276,12 +294,17 @@ export interface FaqAnswer {
 }
 
 /**
- * The answer to one message. Only the message is read: earlier turns come from the device and could
- * say anything, so nothing in them is taken as the agent's own words or as an instruction.
+ * The answer to one message, in `langue` when the app names it. Only the message is read: earlier
+ * turns come from the device and could say anything, so nothing in them is taken as the agent's own
+ * words or as an instruction.
  */
-export function answerSupportQuestion(message: string, context: SupportContext = {}): FaqAnswer {
+export function answerSupportQuestion(
+  message: string,
+  context: SupportContext = {},
+  asked: FaqLanguage | null = null,
+): FaqAnswer {
   const text = normalise(message);
-  const langue = guessLanguage(text);
+  const langue = asked ?? guessLanguage(text);
   const best = bestEntry(text);
   const reply = best
     ? `${best.answers[langue]}${best.more?.(message, langue, context) ?? ''}`.trim()
@@ -297,7 +320,7 @@ export function answerSupportQuestion(message: string, context: SupportContext =
 function bestEntry(text: string): FaqEntry | null {
   let best: FaqEntry | null = null;
   let bestScore = 0;
-  for (const entry of FAQ) {
+  for (const entry of ENTRIES) {
     const score = entry.terms.filter((t) => containsTerm(text, t)).length;
     if (score > bestScore) {
       best = entry;

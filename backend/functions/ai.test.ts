@@ -176,6 +176,24 @@ describe('aiSupportChat', () => {
         }),
       ),
       {
+        name: 'a person whose app is in English is answered in English, whatever words the message uses',
+        actor: () => employer,
+        input: asked('Comment payer ?', { langue: 'en' }),
+        expected: {
+          result: expect.objectContaining({
+            langue: 'en',
+            sujet: 'paiement',
+            reply: expect.stringMatching(/^The platform fees/),
+          }),
+        },
+      },
+      {
+        name: 'a language the app does not speak is refused',
+        actor: () => employer,
+        input: asked('Comment payer ?', { langue: 'de' }),
+        expected: 'invalid-argument',
+      },
+      {
         name: 'a message of 800 characters between blanks is answered and counted',
         actor: () => employer,
         input: asked(`  ${'a'.repeat(800)}  `),

@@ -93,7 +93,7 @@ export const aiSupportChat = defineCallable(aiContracts.aiSupportChat, async ({ 
       supportSubject(data.message) === 'mes_missions' ? missionsOf(deps.db, uid) : undefined,
       ownMission(deps.db, uid, data.missionId),
     ]);
-    const answer = answerSupportQuestion(data.message, { missions, mission });
+    const answer = answerSupportQuestion(data.message, { missions, mission }, data.langue ?? null);
     return { reply: answer.reply, langue: answer.langue, sujet: answer.sujet, moteur: MOTEUR_REGLES_LOCALES };
   });
 });

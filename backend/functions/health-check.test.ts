@@ -87,9 +87,9 @@ describeCallable('runHealthCheck', {
         const { global, sondes } = answer as { global: string; sondes: SondeSante[] };
         expect(sondes.map((s) => s.libelle)).toEqual(LABELS);
         for (const s of sondes) expect(Number.isInteger(s.dureeMs) && s.dureeMs >= 0, s.libelle).toBe(true);
-        // Nothing is published to the quiz banks yet: the quiz falls back on the app's own questions.
-        expect(sondes.map((s) => s.etat)).toEqual(['ok', 'ok', 'ok', 'degrade', 'ok']);
-        expect(global).toBe('degrade');
+        // A new installation: nothing published to the quiz banks yet, which is no fault.
+        expect(sondes.map((s) => s.etat)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+        expect(global).toBe('ok');
       },
     },
   ],
@@ -112,6 +112,12 @@ describe('the probes, run afresh at each check', () => {
   });
 
   it.each([
+    [
+      'no group published yet',
+      [...BANK_GROUPS.flatMap((g) => ['fr', 'en', 'es'].map((lang) => `${lang}_${g}`))],
+      'ok',
+      'Aucun des 54 groupes n’est encore publié : les quiz servent les questions intégrées à l’appli, celles que « Seeder Quiz » publierait.',
+    ],
     ['every group published', [], 'ok', 'Les 54 groupes sont publiés.'],
     [
       'one group empty and one missing',
@@ -195,38 +201,38 @@ describe('the morning run', () => {
     await at(5, 59);
     expect(await record()).toBeUndefined();
 
-    // The first run: the quiz banks are not published, which is news.
+    // The first run, on a new installation that has published no quiz bank yet: all is well, and
+    // nobody is mailed.
     await at(6, 14);
     expect(await record()).toMatchObject({
-      global: 'degrade',
-      sondes: LABELS.map((libelle) => ({ libelle, etat: libelle === 'Banque de quiz' ? 'degrade' : 'ok' })),
+      global: 'ok',
+      sondes: LABELS.map((libelle) => ({ libelle, etat: 'ok' })),
     });
-    expect(mails()).toHaveLength(1);
-    expect(mails()[0]).toMatchObject({
-      to: 'admin@vexavorb.test',
-      subject: 'VexaVorb — état de l’application : Dégradé',
-    });
-    expect(mails()[0]?.body).toContain('- Banque de quiz : Tout fonctionne → Dégradé');
-    expect(mails()[0]?.body).not.toContain('Paiements : Tout fonctionne →');
+    expect(mails()).toHaveLength(0);
 
     // Later the same morning, with the provider down: no second run before tomorrow.
     t.payments.setUnreachable(true);
     await at(8, 0);
-    expect((await record())?.global).toBe('degrade');
-    expect(mails()).toHaveLength(1);
+    expect((await record())?.global).toBe('ok');
+    expect(mails()).toHaveLength(0);
 
-    // The next morning the provider is down: one mail, naming what moved.
+    // The next morning the provider is down and a published bank lacks a group: one mail, naming what moved.
+    await publishBanks(['fr_care']);
     await at(6, 20, 23);
     expect((await record())?.global).toBe('ko');
-    expect(mails()).toHaveLength(2);
-    expect(mails()[0]?.subject).toBe('VexaVorb — état de l’application : Panne');
+    expect(mails()).toHaveLength(1);
+    expect(mails()[0]).toMatchObject({
+      to: 'admin@vexavorb.test',
+      subject: 'VexaVorb — état de l’application : Panne',
+    });
     expect(mails()[0]?.body).toContain('- Paiements : Tout fonctionne → Panne');
-    expect(mails()[0]?.body).not.toContain('Banque de quiz : Dégradé → ');
+    expect(mails()[0]?.body).toContain('- Banque de quiz : Tout fonctionne → Dégradé');
+    expect(mails()[0]?.body).not.toContain('Assistant IA : Tout fonctionne →');
 
     // The morning after, nothing moved: the states are kept again, and nobody is mailed.
     await at(6, 20, 24);
     expect((await record())?.verifieA).toEqual(Timestamp.fromMillis(Date.UTC(2026, 11, 24, 6, 20)));
-    expect(mails()).toHaveLength(2);
+    expect(mails()).toHaveLength(1);
   });
 
   it('writes one mail to every enabled administrator, the older claim included', async () => {
@@ -239,6 +245,7 @@ describe('the morning run', () => {
     await account('ancien@vexavorb.test', { admin: true });
     await account('parti@vexavorb.test', { isAdmin: true }, true);
     await account('testeur@vexavorb.test', { isTester: true, isAdmin: false });
+    t.payments.setUnreachable(true);
     await at(6, 14);
     expect(mails().map((m) => m.to)).toEqual(['admin@vexavorb.test, ancien@vexavorb.test']);
   });

@@ -116,7 +116,12 @@ const companyRegisterProbe: Probe = {
   },
 };
 
-/** Every bank group is served to devices in every language, and none of them is empty. */
+/**
+ * Every bank group is served to devices in every language, and none of them is empty. Until a bank is
+ * published at all, devices serve the questions built into the app, the very ones publishing would
+ * store: a new installation is not degraded for that. Once some are published, a group missing or
+ * emptied is.
+ */
 const quizBankProbe: Probe = {
   libelle: 'Banque de quiz',
   async run(deps) {
@@ -127,13 +132,13 @@ const quizBankProbe: Probe = {
       return !Array.isArray(questions) || questions.length === 0;
     });
     if (missing.length === 0) return { etat: 'ok', detail: `Les ${keys.length} groupes sont publiés.` };
-    // The quiz still runs on the questions built into the app: degraded, not down.
     if (missing.length === keys.length) {
       return {
-        etat: 'degrade',
-        detail: `Aucun des ${keys.length} groupes n’est publié : les quiz servent les questions intégrées à l’appli.`,
+        etat: 'ok',
+        detail: `Aucun des ${keys.length} groupes n’est encore publié : les quiz servent les questions intégrées à l’appli, celles que « Seeder Quiz » publierait.`,
       };
     }
+    // The quiz still runs on the questions built into the app: degraded, not down.
     const named = missing.slice(0, 5).join(', ') + (missing.length > 5 ? '…' : '');
     return {
       etat: 'degrade',

@@ -63,9 +63,9 @@ describeCallable('adminUpdateUrssafRules', {
           ['Plancher horaire brut : 9 €/h hors bornes (11–30).'],
         ],
         [
-          'a rate given as a percentage',
+          'a rate given as a percentage instead of its fraction',
           save({ cesuChargesRate: 12 }),
-          ['CESU — taux de cotisations patronales estimé : 12 % hors bornes (0.1–0.8).'],
+          ['CESU — taux de cotisations patronales estimé : 1200 % hors bornes (10–80).'],
         ],
         ['a rule the table does not have', save({ bricolageMaxHours: 2 }), ['Règle inconnue : bricolageMaxHours']],
         [

@@ -167,21 +167,12 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['lastMessageTime', 'desc'],
     ],
   },
-  // The control tower's count of the document checks waiting for a verdict.
+  // The document checks waiting for a verdict: the control tower's count, the verifier's and the list.
   {
     collectionId: 'admin_alerts',
     fields: [
       ['status', 'asc'],
       ['type', 'asc'],
-    ],
-  },
-  // The document checks waiting for a verdict, newest first.
-  {
-    collectionId: 'admin_alerts',
-    fields: [
-      ['type', 'asc'],
-      ['status', 'asc'],
-      ['createdAt', 'desc'],
     ],
   },
   // One worker's checks of one kind still waiting, closed together by a manual validation.

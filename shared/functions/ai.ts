@@ -1,5 +1,6 @@
 /** Contracts of the callables of the AI stand-ins: ad screening, fixed-price estimate, help agent, quiz translation. */
 import { z } from 'zod';
+import { REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';
 
 /** A question left in its own language, marked as such. */
@@ -47,6 +48,8 @@ export const aiContracts = contracts({
         .default([]),
       missionId: z.string().max(200).optional(),
       plateforme: z.string().max(40).optional(),
+      /** The app's language: the answer's. */
+      langue: REQUEST_LANGUAGE.optional(),
     }),
     output: returns<{ reply: string; langue: 'fr' | 'en' | 'es'; sujet: string; moteur: string }>(),
   },

@@ -12,6 +12,8 @@ export type HomeShortcutAnswer = Readonly<Record<string, unknown>> | null;
 
 export interface HomeShortcutChannel {
   invoke(method: HomeShortcutMethod): Promise<HomeShortcutAnswer>;
+  /** A browser's side: its prompt installs the whole app, and it cannot take an icon away. */
+  readonly browser?: boolean;
 }
 
 /** The device refused the request: its answer is an error. */
@@ -65,6 +67,7 @@ export function browserHomeShortcut(page: ShortcutPage = window): HomeShortcutCh
   const state = () => ({ nom: HOME_SHORTCUT_NAME, active: installed(), epingle: installed() });
 
   return {
+    browser: true,
     async invoke(method) {
       switch (method) {
         case 'etat':

@@ -236,7 +236,7 @@ describe('sendSupportMessage', () => {
     expect(calls[0]).toEqual({
       name: 'aiSupportChat',
       timeout: 30_000,
-      data: { message: text, history: [], plateforme: 'android' },
+      data: { message: text, history: [], plateforme: 'android', langue: 'fr' },
     });
   });
 

@@ -12,7 +12,7 @@ import { type Functions, FunctionsError } from '../platform/functions/functions'
 import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from '../rules/support/ai-input-sanitizer';
 import { legalSettings } from '../settings/legal-settings';
 import { errorText } from '../texts/error-texts';
-import { activeLanguage } from '../ui/language';
+import { activeLanguage, t3 } from '../ui/language';
 import { JournalSignalement } from './journal-signalement';
 
 export interface MissionSafety {
@@ -257,6 +257,8 @@ export class AiService {
     };
     if (missionId) data.missionId = missionId;
     data.plateforme = 'android';
+    // The language the app shows its texts in, so the answer comes in it too.
+    data.langue = t3('fr', 'en', 'es');
     try {
       const result = await this._call('aiSupportChat', data, SUPPORT_TIMEOUT_MS);
       if (!isPlainMap(result)) return this.supportErrorText(null);

@@ -36,6 +36,11 @@ export class RaccourciNouvelleMission {
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {}
 
+  /** Whether the device's side is a browser's, so the notices say what happens there. */
+  get dansLeNavigateur(): boolean {
+    return this.channel?.browser === true;
+  }
+
   async etat(): Promise<EtatRaccourci | null> {
     return EtatRaccourci.depuis(await this.quietly('etat', '🚀 Nouvelle mission — état illisible : '));
   }

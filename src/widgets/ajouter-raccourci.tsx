@@ -44,14 +44,39 @@ export const texteEchec = (): string =>
     'No se puede añadir el icono en este teléfono.',
   );
 
-function texteAvis(resultat: ResultatAjout, nom: string): string {
+/** After a removal: the phone took the icon away, or the browser, which cannot, leaves it to the person. */
+export const texteRetrait = (nom: string, navigateur: boolean): string =>
+  navigateur
+    ? dit(
+        nom,
+        (q) =>
+          `Le navigateur ne laisse pas l'appli retirer ${q} : appuie longuement sur l'icône de l'écran d'accueil pour la supprimer.`,
+        (q) => `The browser doesn't let the app remove ${q}: press and hold the icon on your home screen to delete it.`,
+        (q) =>
+          `El navegador no deja que la app quite ${q}: mantén pulsado el icono en la pantalla de inicio para eliminarlo.`,
+      )
+    : dit(
+        nom,
+        (q) => `${q} est retirée. Si l'icône reste sur l'écran d'accueil, appuie longuement dessus pour la supprimer.`,
+        (q) => `${q} has been removed. If the icon is still on your home screen, press and hold it to delete it.`,
+        (q) => `${q} se ha quitado. Si el icono sigue en la pantalla de inicio, mantenlo pulsado para eliminarlo.`,
+      );
+
+function texteAvis(resultat: ResultatAjout, nom: string, navigateur: boolean): string {
   switch (resultat) {
     case 'confirmationDemandee':
-      return t3(
-        "Confirme l'ajout dans la fenêtre d'Android.",
-        'Confirm in the Android window.',
-        'Confirma en la ventana de Android.',
-      );
+      // A browser's prompt installs the whole app, in its own window.
+      return navigateur
+        ? t3(
+            "Confirme l'installation dans la fenêtre du navigateur.",
+            "Confirm the installation in the browser's window.",
+            'Confirma la instalación en la ventana del navegador.',
+          )
+        : t3(
+            "Confirme l'ajout dans la fenêtre d'Android.",
+            'Confirm in the Android window.',
+            'Confirma en la ventana de Android.',
+          );
     case 'dejaPresent':
       return dit(
         nom,
@@ -119,14 +144,15 @@ function QuestionIconeDejaPosee({ nom, close }: { nom: string; close(value: bool
 export async function ajouterRaccourciNouvelleMission(app: AppServices): Promise<EtatRaccourci | null> {
   // Without a navigator on screen there is nobody to ask: no answer then.
   const navigator = navigatorKey.current !== null;
-  const [resultat, etat] = await raccourciNouvelleMission(app).ajouter(async (e) =>
+  const raccourci = raccourciNouvelleMission(app);
+  const [resultat, etat] = await raccourci.ajouter(async (e) =>
     navigator
       ? ((await showDialog<boolean>((close) => <QuestionIconeDejaPosee nom={nomRaccourci(e)} close={close} />)) ?? null)
       : null,
   );
   hideCurrentSnackBar();
   showSnackBar({
-    content: texteAvis(resultat, nomRaccourci(etat)),
+    content: texteAvis(resultat, nomRaccourci(etat), raccourci.dansLeNavigateur),
     duration: DUREE_AVIS_RACCOURCI,
     ...(resultat === 'echec' ? { backgroundColor: AppTokens.colours.fault } : {}),
   });

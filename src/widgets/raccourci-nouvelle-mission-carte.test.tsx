@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { browserHomeShortcut, type ShortcutPage } from '../platform/home-shortcut';
+import { browserHomeShortcut, type HomeShortcutChannel, type ShortcutPage } from '../platform/home-shortcut';
 import { platformPerTest } from '../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../platform/testing/render-in-app';
 import { AppTokens } from '../theme/app-tokens';
@@ -80,7 +80,8 @@ describe('the settings card of the new-mission shortcut', () => {
     await screen.findByText("L'icône « Nouvelle mission » est-elle déjà là ?");
     await userEvent.click(screen.getByTestId('icone-deja-posee-non'));
 
-    await readSnackBar("Confirme l'ajout dans la fenêtre d'Android.");
+    // The browser's prompt installs the whole app, in the browser's own window.
+    await readSnackBar("Confirme l'installation dans la fenêtre du navigateur.");
     expect(browser.prompts()).toBe(1);
     expect(screen.queryByTestId('raccourci-active')).toBeNull();
 
@@ -126,16 +127,48 @@ describe('the settings card of the new-mission shortcut', () => {
     await readSnackBar('«Nouvelle mission» ya está en tu pantalla de inicio.');
     expect(screen.queryByTestId('question-icone-deja-posee')).toBeNull();
 
+    // A page cannot take the icon away: the notice says so, and how the person does it.
     await userEvent.click(screen.getByTestId('parametres-retirer-raccourci'));
     await readSnackBar(
-      '«Nouvelle mission» se ha quitado. Si el icono sigue en la pantalla de inicio, mantenlo pulsado para eliminarlo.',
+      'El navegador no deja que la app quite «Nouvelle mission»: mantén pulsado el icono en la pantalla de inicio para eliminarlo.',
     );
+    expect(screen.getByTestId('parametres-retirer-raccourci')).toBeTruthy();
 
     // The person takes the app away in the launcher and comes back.
     browser.display.installed = false;
     await backInView();
     await waitFor(() => expect(screen.queryByTestId('parametres-retirer-raccourci')).toBeNull());
     expect(screen.queryByTestId('raccourci-active')).toBeNull();
+  });
+});
+
+describe('the shortcut card on a phone whose side pins and removes the icon itself', () => {
+  it('asks to confirm in the phone’s window, and says the icon was removed', async () => {
+    const state = { active: false, epingle: false };
+    const channel: HomeShortcutChannel = {
+      invoke: async (method) => {
+        if (method === 'activer') state.active = true;
+        if (method === 'retirer') state.active = false;
+        const answer = { nom: 'Nouvelle mission', ...state };
+        if (method === 'activer') return { ...answer, epinglable: true };
+        if (method === 'epingler') return { ...answer, resultat: 'demande' };
+        return answer;
+      },
+    };
+    const me = await t.signIn('employer');
+    renderInApp(
+      { ...me, homeShortcut: channel },
+      <RaccourciNouvelleMissionCarte couleurTitre="inherit" couleurTexte="inherit" />,
+    );
+    await userEvent.click(await screen.findByTestId('parametres-ajouter-raccourci'));
+    await userEvent.click(await screen.findByTestId('icone-deja-posee-non'));
+    await readSnackBar("Confirme l'ajout dans la fenêtre d'Android.");
+
+    await userEvent.click(await screen.findByTestId('parametres-retirer-raccourci'));
+    await readSnackBar(
+      "« Nouvelle mission » est retirée. Si l'icône reste sur l'écran d'accueil, appuie longuement dessus pour la supprimer.",
+    );
+    await waitFor(() => expect(screen.queryByTestId('parametres-retirer-raccourci')).toBeNull());
   });
 });
 

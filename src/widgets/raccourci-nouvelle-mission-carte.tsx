@@ -24,6 +24,7 @@ import {
   raccourciNouvelleMission,
   texteActive,
   texteEchec,
+  texteRetrait,
 } from './ajouter-raccourci';
 
 export function RaccourciNouvelleMissionCarte({
@@ -63,21 +64,15 @@ export function RaccourciNouvelleMissionCarte({
 
   const retirer = async () => {
     setOccupe(true);
-    const lu = await raccourciNouvelleMission(app).retirer();
+    const raccourci = raccourciNouvelleMission(app);
+    const lu = await raccourci.retirer();
     if (!mounted()) return;
     setOccupe(false);
     if (lu) setEtat(lu);
     hideCurrentSnackBar();
-    const n = nomRaccourci(lu);
     showSnackBar({
       duration: DUREE_AVIS_RACCOURCI,
-      content: lu
-        ? t3(
-            `« ${n} » est retirée. Si l'icône reste sur l'écran d'accueil, appuie longuement dessus pour la supprimer.`,
-            `“${n}” has been removed. If the icon is still on your home screen, press and hold it to delete it.`,
-            `«${n}» se ha quitado. Si el icono sigue en la pantalla de inicio, mantenlo pulsado para eliminarlo.`,
-          )
-        : texteEchec(),
+      content: lu ? texteRetrait(nomRaccourci(lu), raccourci.dansLeNavigateur) : texteEchec(),
     });
   };
 

@@ -23,6 +23,11 @@ describe('VvAiTag', () => {
     expect(await screen.findByText('Contenu généré par IA')).toBeTruthy();
     const paragraphs = (await screen.findByTestId('ai-tag-notice')).textContent?.split('\n\n') ?? [];
     expect(paragraphs).toHaveLength(4);
+    // What answers in this build is said as it is: fixed rules, no model.
+    expect(paragraphs[0]).toMatch(
+      /^Dans cette version, cette information ne vient pas d'une intelligence artificielle/,
+    );
+    expect(paragraphs.join()).not.toContain('Gemini');
     expect(paragraphs[1]).toMatch(/^Conformément à l'article 50 du Règlement \(UE\) 2024\/1689 \(AI Act\)/);
     await userEvent.click(screen.getByRole('button', { name: 'Compris' }));
     await waitFor(() => expect(screen.queryByTestId('ai-tag-notice')).toBeNull());

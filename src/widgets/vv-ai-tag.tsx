@@ -19,7 +19,8 @@ import { showDialog } from '../ui';
 const CYAN = AppTokens.palette.cyan600;
 
 const NOTICE = [
-  "Cette information a été produite par un système d'intelligence artificielle (Google Gemini) opéré pour le compte de VexaVorb.",
+  // What answers in this build: no model, the local stand-in.
+  "Dans cette version, cette information ne vient pas d'une intelligence artificielle : un moteur local à règles fixes la choisit parmi les rubriques d'aide de VexaVorb.",
   "Conformément à l'article 50 du Règlement (UE) 2024/1689 (AI Act), nous vous signalons cette nature pour vous permettre d'évaluer la fiabilité du contenu.",
   "Aucune décision produisant des effets juridiques (suspension, attribution de paiement) n'est prise de manière entièrement automatisée — un opérateur humain valide toute mesure lourde (art. 22 RGPD).",
   'Pour signaler un contenu IA inapproprié, utilisez le bouton « Signaler » (Paramètres → Signaler un problème).',

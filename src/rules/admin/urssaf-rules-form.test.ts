@@ -31,12 +31,17 @@ describe('the editor’s fields once the rules are read', () => {
     expect(loaded({ values: { gardeEnfantsAgeMinMonths: stored } }).childAge).toBe(shown);
   });
 
-  it('writes rules and limits in plain decimal form, the defaults where nothing valid is stored', () => {
+  it('writes rules and limits in plain decimal form, a rate as its percentage, the defaults where nothing valid is stored', () => {
     const f = loaded({
       values: { cesuChargesRate: 0.45, smicHourlyFloor: 99, forfaitAllowedForCesu: true },
       jobLimits: { 'Pet Sitter': { maxHours: 2.5, annualCap: 500 }, [BRICOLAGE]: { maxHours: 40 } },
     });
-    expect(f.texts).toMatchObject({ cesuChargesRate: '0.45', smicHourlyFloor: '14', maxHoursPerWeek: '48' });
+    expect(f.texts).toMatchObject({
+      cesuChargesRate: '45',
+      teseChargesRate: '45',
+      smicHourlyFloor: '14',
+      maxHoursPerWeek: '48',
+    });
     expect(f.flags).toMatchObject({ forfaitAllowedForCesu: true, teseRequiresSiret: true });
     expect(f.trades['Pet Sitter']).toEqual({ maxHours: '2.5', annualCap: '500' });
     // Forty hours is out of bounds: the catalogue's own two hours show instead.
@@ -54,14 +59,19 @@ describe('the editor’s fields once the rules are read', () => {
 });
 
 describe('what a save sends', () => {
-  it('sends every rule in table order, typed numbers read with a comma or a point', () => {
+  it('sends every rule in table order, typed numbers read with a comma or a point, a rate as its fraction', () => {
     const f = loaded();
     const { rules, jobLimits } = payloadOf({
       ...f,
-      texts: { ...f.texts, cesuChargesRate: ' 0,45 ', smicHourlyFloor: '15' },
+      texts: { ...f.texts, cesuChargesRate: ' 40,5 ', smicHourlyFloor: '15' },
     });
     expect(Object.keys(rules)).toEqual(UrssafRules.rules.map((r) => r.key));
-    expect(rules).toMatchObject({ cesuChargesRate: 0.45, smicHourlyFloor: 15, gardeEnfantsAgeMinMonths: 36 });
+    expect(rules).toMatchObject({
+      cesuChargesRate: 0.405,
+      teseChargesRate: 0.45,
+      smicHourlyFloor: 15,
+      gardeEnfantsAgeMinMonths: 36,
+    });
     expect(jobLimits).toEqual({});
   });
 
@@ -98,9 +108,9 @@ describe('what a save sends', () => {
     ],
     ['two points', { texts: { smicHourlyFloor: '1.2.3' } }, "Plancher horaire brut : « 1.2.3 » n'est pas un nombre."],
     [
-      'a rate typed as a percentage',
-      { texts: { cesuChargesRate: '12' } },
-      'CESU — taux de cotisations patronales estimé : 12 % hors bornes (0.1–0.8).',
+      'a rate typed as a fraction',
+      { texts: { cesuChargesRate: '0,45' } },
+      'CESU — taux de cotisations patronales estimé : 0.45 % hors bornes (10–80).',
     ],
     [
       'an emptied trade field',

@@ -1,6 +1,7 @@
 /**
  * The labour-law editor's form, away from the screen: what its fields show once the rules are read, and
  * what a save sends, refused here with the rule table's own messages before anything leaves the device.
+ * A rate is shown and typed as a percentage and sent as the fraction the rules keep.
  */
 import type { UrssafRulesAnswer } from '../../models/urssaf-rules-answer';
 import { JobCatalog, type JobDefinition } from '../jobs/job-catalog';
@@ -49,7 +50,7 @@ export function fieldsFrom(answer: UrssafRulesAnswer): UrssafRulesFields {
   const flags: Record<string, boolean> = {};
   for (const rule of UrssafRules.rules) {
     if (isSwitch(rule)) flags[rule.key] = values[rule.key] === true;
-    else texts[rule.key] = plain(values[rule.key] as number);
+    else texts[rule.key] = plain(UrssafRules.shownNumber(rule, values[rule.key] as number));
   }
   const age = values[CHILD_AGE_KEY];
   const whole = typeof age === 'number' ? Math.trunc(age) : DEFAULT_CHILD_AGE;
@@ -101,7 +102,7 @@ export function savePayload(fields: UrssafRulesFields): { payload: SavePayload }
     else {
       const { cleaned, value } = readTyped(fields.texts[rule.key] ?? '');
       if (value === null) return { error: `${rule.title} : « ${cleaned} » n'est pas un nombre.` };
-      rules[rule.key] = value;
+      rules[rule.key] = UrssafRules.storedNumber(rule, value);
     }
   }
   const jobLimits: SavePayload['jobLimits'] = {};

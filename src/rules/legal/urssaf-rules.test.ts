@@ -67,7 +67,9 @@ describe('UrssafRules.validate', () => {
     [{ forfaitAllowedForCesu: 'true' }, 'Autoriser le forfait sur une mission CESU : attendu vrai/faux.'],
     [{ maxHoursPerDay: 'dix' }, 'Durée maximale de travail par jour : valeur non numérique.'],
     [{ maxHoursPerDay: ' 10' }, 'Durée maximale de travail par jour : valeur non numérique.'],
-    [{ cesuChargesRate: 0.9 }, 'CESU — taux de cotisations patronales estimé : 0.9 % hors bornes (0.1–0.8).'],
+    // A rate is kept as a fraction and spoken of as the percentage it stands for.
+    [{ cesuChargesRate: 0.9 }, 'CESU — taux de cotisations patronales estimé : 90 % hors bornes (10–80).'],
+    [{ teseChargesRate: 0.05 }, 'TESE — taux de cotisations patronales estimé : 5 % hors bornes (10–80).'],
     [{ teseMaxEmployees: '300' }, "TESE — effectif maximum de l'entreprise : 300 salariés hors bornes (1–250)."],
   ])('reports %j', (values, message) => {
     expect(UrssafRules.validate(values)).toEqual([message]);

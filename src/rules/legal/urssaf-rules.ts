@@ -216,6 +216,11 @@ function withinBounds(n: number, min: number | null, max: number | null): boolea
 
 const BY_KEY = new Map(URSSAF_RULES.map((r) => [r.key, r]));
 
+/** A rate is kept as a fraction (0.4) and read by people as a percentage (40 %), its unit. */
+const isRate = (rule: UrssafRuleDef) => rule.unit === '%';
+/** Rounded away from the float noise of the scaling (0.45 × 100 is 45.00000000000001). */
+const clean = (n: number) => Number(n.toPrecision(12));
+
 export const UrssafRules = {
   rules: URSSAF_RULES,
 
@@ -228,6 +233,16 @@ export const UrssafRules = {
 
   definitionFor(key: string): UrssafRuleDef | null {
     return BY_KEY.get(key) ?? null;
+  },
+
+  /** A rule's number as people read it next to its unit: a rate's fraction as its percentage. */
+  shownNumber(rule: UrssafRuleDef, n: number): number {
+    return isRate(rule) ? clean(n * 100) : n;
+  },
+
+  /** The number kept for what a person typed next to the unit: a rate's percentage as its fraction. */
+  storedNumber(rule: UrssafRuleDef, typed: number): number {
+    return isRate(rule) ? clean(typed / 100) : typed;
   },
 
   forRegime(regime: string): UrssafRuleDef[] {
@@ -260,7 +275,8 @@ export const UrssafRules = {
       if (n == null) {
         errors.push(`${rule.title} : valeur non numérique.`);
       } else if (!withinBounds(n, rule.min, rule.max)) {
-        errors.push(`${rule.title} : ${n} ${rule.unit} hors bornes (${rule.min}–${rule.max}).`);
+        const shown = (v: number | null) => (v == null ? v : UrssafRules.shownNumber(rule, v));
+        errors.push(`${rule.title} : ${shown(n)} ${rule.unit} hors bornes (${shown(rule.min)}–${shown(rule.max)}).`);
       }
     }
     return errors;

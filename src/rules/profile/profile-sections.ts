@@ -21,6 +21,18 @@ export interface ProfileFacts {
   fastPaymentCount: number;
 }
 
+/** What the collection count reads of a profile. */
+export type CollectionFacts = Pick<
+  ProfileFacts,
+  | 'role'
+  | 'unlockedTrophies'
+  | 'verifiedSkills'
+  | 'clearInstructionsCount'
+  | 'respectfulCount'
+  | 'dangerReportCount'
+  | 'fastPaymentCount'
+>;
+
 export const CERTIFICATE_MIN_MISSIONS = 3;
 export const CERTIFICATE_MIN_RATING = 4.0;
 /** The score from which a skill counts its path as started. */
@@ -36,7 +48,7 @@ export function heldTrophies(p: Pick<ProfileFacts, 'unlockedTrophies'>): Trophy[
   return kTrophies.filter((t) => t.category !== 'Skills' && trophyEstAcquis(t, p.unlockedTrophies));
 }
 
-function hasEmployerActivity(p: ProfileFacts): boolean {
+function hasEmployerActivity(p: CollectionFacts): boolean {
   return p.clearInstructionsCount > 0 || p.respectfulCount > 0 || p.dangerReportCount > 0 || p.fastPaymentCount > 0;
 }
 
@@ -45,7 +57,7 @@ function hasEmployerActivity(p: ProfileFacts): boolean {
  * trophies only for an employer, for a profile with employer activity, for one it holds, or all of them
  * in an administrator's own view.
  */
-export function collectedTrophies(p: ProfileFacts, adminView: boolean): Trophy[] {
+export function collectedTrophies(p: CollectionFacts, adminView: boolean): Trophy[] {
   const employerActive = hasEmployerActivity(p);
   const held = (t: Trophy) => trophyEstAcquis(t, p.unlockedTrophies, { isAdmin: adminView });
   const pertinent = (t: Trophy) => !(t.category === 'Vorbiste' && !held(t) && p.role !== 'vorbiste' && !employerActive);
@@ -63,9 +75,10 @@ export interface CollectionRank {
 /**
  * How much of the collection a profile holds: the non-skill trophies that concern it, plus the fifteen
  * skill paths. Employer trophies concern a worker only once they have earned one, or have employer
- * activity. `adminView` (an administrator on their own profile) counts every trophy as held.
+ * activity. `adminView` (an administrator on their own profile) counts every trophy as held. Every view
+ * that counts a collection (the profile, the trophy room, a mission's trophy card) counts it here.
  */
-export function collectionRank(p: ProfileFacts, adminView: boolean): CollectionRank {
+export function collectionRank(p: CollectionFacts, adminView: boolean): CollectionRank {
   const held = (t: Trophy) => trophyEstAcquis(t, p.unlockedTrophies, { isAdmin: adminView });
   const counted = collectedTrophies(p, adminView);
   let acquired = counted.filter(held).length;

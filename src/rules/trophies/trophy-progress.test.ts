@@ -126,29 +126,25 @@ describe('prochainTrophee', () => {
 });
 
 describe('bilanTrophees', () => {
-  it.each<[string, Record<string, unknown>, { avecCompteursEmployeur: boolean; estVorbiste: boolean }, number, number]>(
+  // The trophy room's count: the trophies that are not skills and concern the user, plus the 15 skill paths.
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a worker without employer counters or trophies', { unlockedTrophies: ['mission_1', 'expert_btp'] }, 1, 56],
+    ['an employer', { role: 'vorbiste', unlockedTrophies: ['vorbiste_1_confiance'] }, 1, 65],
+    ['a worker with an employer counter', { respectfulCount: 1 }, 0, 65],
+    ['a worker who holds one employer trophy', { unlockedTrophies: ['vorbiste_safe', 'psycho_1st'] }, 2, 57],
+    ['ids outside the table and repeated ids', { unlockedTrophies: ['gone', 'mission_1', 'mission_1'] }, 1, 56],
+    ['a list that is not a list', { unlockedTrophies: 'mission_1' }, 0, 56],
     [
-      [
-        'a worker without employer counters or trophies',
-        { unlockedTrophies: ['mission_1', 'expert_btp'] },
-        worker,
-        2,
-        59,
-      ],
-      ['an employer', { unlockedTrophies: ['vorbiste_1_confiance'] }, employer, 1, 68],
-      ['a worker with an employer counter', {}, { avecCompteursEmployeur: true, estVorbiste: false }, 0, 68],
-      ['a worker who holds one employer trophy', { unlockedTrophies: ['vorbiste_safe', 'psycho_1st'] }, worker, 2, 60],
-      [
-        'ids outside the table and repeated ids',
-        { unlockedTrophies: ['gone', 'mission_1', 'mission_1'] },
-        worker,
-        1,
-        59,
-      ],
-      ['a list that is not a list', { unlockedTrophies: 'mission_1' }, worker, 0, 59],
+      'a skill scored 70, and entries that are not skills',
+      {
+        verifiedSkills: [{ jobId: 'Serveur / Serveuse', score: 70 }, 'Barman / Barmaid', null],
+      },
+      1,
+      56,
     ],
-  )('%s holds %i of %i', (_, profile, audience, unlocked, total) => {
-    expect(bilanTrophees(profile, audience)).toEqual({ unlocked, total });
+    ['a counter that is not a number', { respectfulCount: '3' }, 0, 56],
+  ])('%s holds %i of %i', (_, profile, unlocked, total) => {
+    expect(bilanTrophees(profile)).toEqual({ unlocked, total });
   });
 });
 

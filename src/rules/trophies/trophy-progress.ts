@@ -3,7 +3,8 @@
  * many trophies the user holds out of those that count for them. Pure: the profile is read as the map
  * of its document (or of `UserModel.toMap()`), never changed.
  */
-import { listOf, truncatedOrZero } from '../../models/document-values';
+import { isKeyedMap, listOf, textOf, truncatedOrZero } from '../../models/document-values';
+import { type CollectionFacts, collectionRank } from '../profile/profile-sections';
 import { kTrophies, type Trophy } from './trophies';
 import { kTrophyCriteres, type TrophyCritere, TrophyInput } from './trophy-criteria';
 
@@ -128,20 +129,25 @@ export function prochainTrophee(
   return candidates[0] ?? null;
 }
 
+/** The facts the collection count reads, from a profile map; a value of another type reads as none. */
+function collectionFactsOf(profile: ProfileData): CollectionFacts {
+  const skills = listOf(profile.verifiedSkills).filter(isKeyedMap);
+  return {
+    role: textOf(profile.role),
+    unlockedTrophies: listOf(profile.unlockedTrophies).map(String),
+    verifiedSkills: skills.map((s) => ({ jobId: textOf(s.jobId), score: truncatedOrZero(s.score) })),
+    clearInstructionsCount: truncatedOrZero(profile.clearInstructionsCount),
+    respectfulCount: truncatedOrZero(profile.respectfulCount),
+    dangerReportCount: truncatedOrZero(profile.dangerReportCount),
+    fastPaymentCount: truncatedOrZero(profile.fastPaymentCount),
+  };
+}
+
 /**
- * The trophies held out of those that count for the user: every row, but the employer rows only for an
- * employer or for whoever holds one of them. Held ids that are not in the table are not counted.
+ * The trophies held out of those that count for the user, as the trophy room counts them: one count
+ * wherever a tally shows.
  */
-export function bilanTrophees(profile: ProfileData, audience: Audience): { unlocked: number; total: number } {
-  const held = heldIds(profile);
-  const employers = forEmployers(audience);
-  let unlocked = 0;
-  let total = 0;
-  for (const trophy of kTrophies) {
-    const isHeld = held.has(trophy.id);
-    if (trophy.category === 'Vorbiste' && !isHeld && !employers) continue;
-    total += 1;
-    if (isHeld) unlocked += 1;
-  }
-  return { unlocked, total };
+export function bilanTrophees(profile: ProfileData): { unlocked: number; total: number } {
+  const { acquired, total } = collectionRank(collectionFactsOf(profile), false);
+  return { unlocked: acquired, total };
 }

@@ -143,6 +143,20 @@ describe('the document checks', () => {
     await waitFor(() => expect(screen.queryByTestId('check_c1')).toBeNull());
   });
 
+  it('lists the checks newest first, one written without a date last', async () => {
+    await seed({
+      'admin_alerts/c0': { type: 'honorabilite_verification', userId: worker.uid, status: 'pending' },
+      'admin_alerts/c2': { type: 'id_verification', userId: worker.uid, status: 'pending', createdAt: at(1) },
+    });
+    renderInApp(admin, <AdminTicketsScreen verifierMode />);
+    await screen.findByTestId('check_c0');
+    expect(screen.getAllByTestId(/^check_c\d$/).map((c) => c.dataset.testid)).toEqual([
+      'check_c2',
+      'check_c1',
+      'check_c0',
+    ]);
+  });
+
   it('validates and says so with the user id', async () => {
     renderInApp(admin, <AdminTicketsScreen verifierMode={false} />);
     await user().click(await screen.findByRole('tab', { name: 'Habilitations' }));

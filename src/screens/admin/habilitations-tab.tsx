@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type VerificationRequest, verificationRequestFrom } from '../../models/moderation-case';
-import { MOTIF_HONORABILITE, motifRejetValide } from '../../rules/moderation/moderation-cases';
+import { MOTIF_HONORABILITE, motifRejetValide, newestFirst } from '../../rules/moderation/moderation-cases';
 import { ModerationCalls, pendingChecksQuery } from '../../services/admin/moderation';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
@@ -33,11 +33,12 @@ export function HabilitationsTab({ banner }: { banner?: ReactNode }) {
   const { db } = useApp();
   const checks = useSnapshot(pendingChecksQuery(db));
   if (checks.status === 'ready' && !checks.data.empty) {
+    const requests = newestFirst(checks.data.docs.map((d) => verificationRequestFrom(d.id, d.data())));
     return (
       <CaseList>
         {banner}
-        {checks.data.docs.map((d) => (
-          <HabilitationCard key={d.id} request={verificationRequestFrom(d.id, d.data())} />
+        {requests.map((request) => (
+          <HabilitationCard key={request.id} request={request} />
         ))}
       </CaseList>
     );

@@ -191,6 +191,9 @@ describe('the tools of the own profile', () => {
     await waitFor(() => expect(screen.getByTestId('pending_checks_badge').textContent).toBe('2'));
     await t.adminDb.doc('admin_alerts/a4').set(alert('honorabilite_verification', 'pending'));
     await waitFor(() => expect(screen.getByTestId('pending_checks_badge').textContent).toBe('3'));
+    // A check written without a date waits for a verdict all the same.
+    await t.adminDb.doc('admin_alerts/a5').set({ type: 'id_verification', status: 'pending', userId: 'u8' });
+    await waitFor(() => expect(screen.getByTestId('pending_checks_badge').textContent).toBe('4'));
   });
 
   it('counts the open reports for the administrator, at most fifty, and no badge without any', async () => {

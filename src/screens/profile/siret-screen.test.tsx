@@ -36,6 +36,8 @@ describe('the company SIRET screen', () => {
     await aProfile();
     open();
     expect(within(await banner()).getByText('Aucun SIRET enregistré')).toBeTruthy();
+    // Nothing is on file, so nothing is said to be verified.
+    expect(screen.queryByText(/^Votre SIRET est vérifié/)).toBeNull();
     await userEvent.type(await field(), '812 345 678 00013');
     await userEvent.click(screen.getByRole('button', { name: 'Envoyer en vérification' }));
     await readSnackBar("SIRET envoyé en vérification auprès de l'INSEE");
@@ -73,6 +75,7 @@ describe('the company SIRET screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Modifier mon SIRET' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Modifier quand même' }));
     expect(((await field()) as HTMLInputElement).value).toBe('81234567800013');
+    expect(screen.getByText(/^Votre SIRET est vérifié auprès de l'INSEE\. Le modifier relance/)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(await screen.findByText('ATELIER DES QUAIS SARL')).toBeTruthy();
 
@@ -119,6 +122,7 @@ describe('the company SIRET screen', () => {
     expect(within(await banner()).getByText('Verification with INSEE in progress…')).toBeTruthy();
     expect(((await screen.findByRole('textbox', { name: 'Company SIRET' })) as HTMLInputElement).value).toBe('');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByText(/^Your SIRET is verified/)).toBeNull();
   });
 
   it('keeps the typed number and says why when the write fails', async () => {

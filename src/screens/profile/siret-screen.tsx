@@ -284,7 +284,10 @@ export function SiretScreen({ uid }: { uid: string }) {
                 },
               }}
             />
-            <Typography sx={{ mt: 2, fontSize: 12, color: AppTokens.muted(theme) }}>{changeWarning()}</Typography>
+            {/* The warning is about changing a number on file: a first one has nothing verified yet. */}
+            {editing && (
+              <Typography sx={{ mt: 2, fontSize: 12, color: AppTokens.muted(theme) }}>{changeWarning()}</Typography>
+            )}
             <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, gap: 1 }}>
               {editing && (
                 <Button disabled={saving} onClick={() => setEditing(false)}>

@@ -39,7 +39,12 @@ async function answer(): Promise<HTMLElement> {
 
 describe('SupportChatScreen', () => {
   it.each([
-    ['fr', undefined, "Agent d'aide", /^Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, une IA\.\nJe vois tes missions/],
+    [
+      'fr',
+      undefined,
+      "Agent d'aide",
+      /^Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, un assistant à règles fixes \(pas une IA\) : je réponds à partir des rubriques d'aide de l'appli\.\nJe vois où en sont tes missions\./,
+    ],
     [
       'fr',
       { missionId: 'm1', missionTitle: 'Garde du mercredi' },
@@ -50,13 +55,13 @@ describe('SupportChatScreen', () => {
       'en',
       { missionId: '', missionTitle: '' },
       'Help agent',
-      /^Hi! 👋 I'm the VexaVorb help agent, an AI\.\nI can see your/,
+      /^Hi! 👋 I'm the VexaVorb help agent, a fixed-rule assistant \(not an AI\): I answer from the app's help topics\.\nI can see where your missions stand\./,
     ],
     [
       'es',
       { missionId: 'm1', missionTitle: 'Mudanza' },
       'Agente de ayuda',
-      /Veo en qué punto está la misión «Mudanza»/,
+      /^¡Hola! 👋 Soy el agente de ayuda de VexaVorb, un asistente de reglas fijas \(no una IA\)\.\nVeo en qué punto está la misión «Mudanza»/,
     ],
   ])('in %s, with %j, greets under the AI tag', async (language, mission, title, welcome) => {
     open(worker, mission, language);

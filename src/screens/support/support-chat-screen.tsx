@@ -52,18 +52,22 @@ const UNKNOWN_USER = 'unknown_user';
 const userMessage = (text: string): ChatMessage => ({ text, fromUser: true, shortcut: false });
 const agentMessage = (text: string): ChatMessage => ({ text, fromUser: false, shortcut: false });
 
+/**
+ * The agent's welcome. It says what the agent is in this build, a set of fixed rules answering from the
+ * app's help topics, and what it knows of the person: their missions, and nothing else.
+ */
 function welcomeText(missionTitle: string | undefined): string {
   if (missionTitle) {
     return t3(
-      `Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, une IA.\nJe vois où en est la mission « ${missionTitle} ». Qu'est-ce qui coince ?`,
-      `Hi! 👋 I'm the VexaVorb help agent, an AI.\nI can see where the mission “${missionTitle}” stands. What's wrong?`,
-      `¡Hola! 👋 Soy el agente de ayuda de VexaVorb, una IA.\nVeo en qué punto está la misión «${missionTitle}». ¿Qué ocurre?`,
+      `Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, un assistant à règles fixes (pas une IA).\nJe vois où en est la mission « ${missionTitle} ». Qu'est-ce qui coince ?`,
+      `Hi! 👋 I'm the VexaVorb help agent, a fixed-rule assistant (not an AI).\nI can see where the mission “${missionTitle}” stands. What's wrong?`,
+      `¡Hola! 👋 Soy el agente de ayuda de VexaVorb, un asistente de reglas fijas (no una IA).\nVeo en qué punto está la misión «${missionTitle}». ¿Qué ocurre?`,
     );
   }
   return t3(
-    "Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, une IA.\nJe vois tes missions, tes frais et ton statut VIP, et je t'explique où tu en es. Je ne touche à rien : pour agir, je te montre le bon bouton.\nUne question ?",
-    "Hi! 👋 I'm the VexaVorb help agent, an AI.\nI can see your missions, your fees and your VIP status, and I'll tell you where things stand. I never change anything: to act, I'll show you the right button.\nAny question?",
-    '¡Hola! 👋 Soy el agente de ayuda de VexaVorb, una IA.\nVeo tus misiones, tus gastos y tu estado VIP, y te explico en qué punto estás. No modifico nada: para actuar, te muestro el botón adecuado.\n¿Alguna pregunta?',
+    "Bonjour ! 👋 Je suis l'agent d'aide VexaVorb, un assistant à règles fixes (pas une IA) : je réponds à partir des rubriques d'aide de l'appli.\nJe vois où en sont tes missions. Je ne touche à rien : pour agir, je te montre le bon bouton.\nUne question ?",
+    "Hi! 👋 I'm the VexaVorb help agent, a fixed-rule assistant (not an AI): I answer from the app's help topics.\nI can see where your missions stand. I never change anything: to act, I'll show you the right button.\nAny question?",
+    '¡Hola! 👋 Soy el agente de ayuda de VexaVorb, un asistente de reglas fijas (no una IA): respondo a partir de los temas de ayuda de la app.\nVeo en qué punto están tus misiones. No modifico nada: para actuar, te muestro el botón adecuado.\n¿Alguna pregunta?',
   );
 }
 

@@ -74,16 +74,25 @@ function SignedInPage({ uid }: { uid: string }) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }} data-testid="urssaf_declaration_screen">
       <BackAppBar
-        title={t3(
-          'Infos déclaration CESU / TESE',
-          'CESU / TESE declaration details',
-          'Información de declaración CESU / TESE',
-        )}
+        title={
+          // A long title beside two links: a little smaller on a phone, it keeps to two lines in every language.
+          <Box component="span" sx={{ fontSize: { xs: 17, sm: 'inherit' }, letterSpacing: { xs: 0.5, sm: 'inherit' } }}>
+            {t3(
+              'Infos déclaration CESU / TESE',
+              'CESU / TESE declaration details',
+              'Información de declaración CESU / TESE',
+            )}
+          </Box>
+        }
         actions={
-          <>
+          // On a phone the two links stand one above the other, to leave the title more room.
+          <Box
+            data-testid="declaration_site_links"
+            sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, alignItems: 'flex-end' }}
+          >
             <SiteLink regime="cesu" />
             <SiteLink regime="tese" />
-          </>
+          </Box>
         }
       />
       <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pb: 4 }}>
@@ -115,6 +124,7 @@ function SiteLink({ regime }: { regime: 'cesu' | 'tese' }) {
       sx={{
         minWidth: 0,
         px: 0.75,
+        py: { xs: 0, sm: 0.5 },
         fontWeight: 800,
         color: AppTokens.accent(theme, REGIME_COLOURS[regime], REGIME_INKS[regime]),
       }}

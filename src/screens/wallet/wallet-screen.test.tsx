@@ -117,6 +117,14 @@ describe('the wallet', () => {
     expect(played.assets).toEqual([]);
   });
 
+  it('shows no yearly bar to a worker whose earnings are all from past years, though the totals count them', async () => {
+    await aSettled('old', { finalPrice: 2000, completedAt: at(Date.UTC(2025, 5, 1, 12)) });
+    open(worker);
+    await sections();
+    await waitFor(() => expect(amountOf('wallet_total_earnings')).toBe('2000.00 €'));
+    expect(screen.queryByTestId('revenue_bar')).toBeNull();
+  });
+
   it('writes history dates with English month abbreviations whatever the language', async () => {
     await aSettled('m1', { title: 'Jardin', finalPrice: 20, completedAt: at(Date.UTC(2025, 2, 7, 12)) });
     open(worker, 'es');

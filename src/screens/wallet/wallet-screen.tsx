@@ -134,6 +134,8 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
   const app = useApp();
   const theme = useTheme();
   const { earnings, spending } = walletTotals(missions, uid);
+  // The bar counts this year's earnings only, so it shows once this year has some.
+  const thisYear = yearEarnings(missions, uid, app.clock.date());
   const employer = role === 'vorbiste';
   useGainsSoundOnce(earnings > 0);
   return (
@@ -160,13 +162,7 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
       <SavedCardSection uid={uid} />
       <MonthlyBillingSection uid={uid} />
       <StripeCardsSection uid={uid} />
-      {earnings > 0 && (
-        <RevenueProgressBar
-          current={yearEarnings(missions, uid, app.clock.date())}
-          threshold={REVENUE_THRESHOLD}
-          limit={REVENUE_LIMIT}
-        />
-      )}
+      {thisYear > 0 && <RevenueProgressBar current={thisYear} threshold={REVENUE_THRESHOLD} limit={REVENUE_LIMIT} />}
       <StatementAndDocuments missions={missions} />
       {employer && <DeclarationUrssafBanner />}
       <UrssafLinksSection role={role} />

@@ -4,7 +4,7 @@
  */
 import type { Db } from '../../platform/db';
 import type { SnapshotSource } from '../../ui';
-import { CHECK_TYPES, openReportsQuery } from './moderation';
+import { openReportsQuery, pendingChecksQuery } from './moderation';
 
 type LiveQuery = ReturnType<typeof openReportsQuery>;
 
@@ -79,14 +79,7 @@ export function liveCount(
   };
 }
 
-/** The identity and record checks waiting for a verdict. */
-const pendingChecks = (db: Db) =>
-  db
-    .collection('admin_alerts')
-    .where('type', 'in', [...CHECK_TYPES])
-    .where('status', '==', 'pending');
-
-export const habilitationsCount = (db: Db) => liveCount(pendingChecks(db));
+export const habilitationsCount = (db: Db) => liveCount(pendingChecksQuery(db));
 export const openReportsCount = (db: Db) => liveCount(openReportsQuery(db));
 /** The quiz questions reported and not yet triaged. */
 export const pendingQuizReportsCount = (db: Db) =>

@@ -12,12 +12,16 @@ export const CHECK_TYPES = ['id_verification', 'honorabilite_verification'] as c
 
 export const openReportsQuery = (db: Db) => db.collection('reports').where('status', '==', 'open');
 export const unreadAlertsQuery = (db: Db) => db.collection('admin_alerts').where('status', '==', 'unread');
+/**
+ * The identity and record checks waiting for a verdict, with no order asked of the store: ordering by
+ * `createdAt` would leave out a check written without one, which the counts and the list must show.
+ * The list sorts them itself, newest first and undated last.
+ */
 export const pendingChecksQuery = (db: Db) =>
   db
     .collection('admin_alerts')
     .where('type', 'in', [...CHECK_TYPES])
-    .where('status', '==', 'pending')
-    .orderBy('createdAt', 'desc');
+    .where('status', '==', 'pending');
 export const openDisputesQuery = (db: Db) => db.collection('disputes').where('status', '==', 'open');
 export const openSignupIssuesQuery = (db: Db) => db.collection('signup_issues').where('status', '==', 'open');
 export const disputeJournalQuery = (db: Db, disputeId: string) =>

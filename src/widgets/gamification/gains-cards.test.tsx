@@ -126,9 +126,26 @@ describe('the trophy card', () => {
     const all = kTrophies.map((x) => x.id);
     renderInApp(me, <Trophy profil={{ role: 'vorbiste', unlockedTrophies: all }} statement={{}} />);
     const trophy = card(await screen.findByTestId('carte-trophee').then(() => 'carte-trophee'));
-    expect(trophy.getByText(`${all.length} / ${all.length} trophées décrochés`)).toBeTruthy();
+    // The skill trophies count as the trophy room counts them: by the 15 skill paths, none started here.
+    expect(trophy.getByText('50 / 65 trophées décrochés')).toBeTruthy();
     expect(trophy.queryByText('PROCHAIN TROPHÉE')).toBeNull();
     expect(trophy.queryByTestId('barre_gain')).toBeNull();
+  });
+
+  it('counts the tally as the trophy room does, a started skill path included', async () => {
+    renderInApp(
+      me,
+      <Trophy
+        profil={{
+          role: 'vorbeur',
+          nightMissionsCount: 3,
+          unlockedTrophies: ['mission_1', 'expert_btp'],
+          verifiedSkills: [{ jobId: 'Serveur / Serveuse', score: 80 }],
+        }}
+        statement={{ compteurs: { nightMissionsCount: 1 } }}
+      />,
+    );
+    expect(await screen.findByText('2 / 56 trophées décrochés')).toBeTruthy();
   });
 
   it.each([

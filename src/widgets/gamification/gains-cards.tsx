@@ -212,7 +212,7 @@ export function CarteTrophee({
   const avancement = debloque
     ? new AvancementTrophee(debloque, 0, seuilDe(debloque), seuilDe(debloque))
     : prochainTrophee(profil, { ...audience, compteursMission: releve.compteurs });
-  const bilan = bilanTrophees(profil, audience);
+  const bilan = bilanTrophees(profil);
   const tally = t3(
     `${bilan.unlocked} / ${bilan.total} trophées décrochés`,
     `${bilan.unlocked} / ${bilan.total} trophies earned`,

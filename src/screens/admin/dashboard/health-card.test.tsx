@@ -19,6 +19,8 @@ afterEach(async () => {
 });
 
 const user = () => userEvent.setup();
+/** One quiz group published and the others missing: the quiz banks' probe is then degraded. */
+const publishOneQuizGroup = () => t.adminDb.doc('quizz_groups/fr_care').set({ questions: [{ id: 'fr_care_1' }] });
 const card = () => screen.getByTestId('health_card');
 const probeRow = (libelle: string) => {
   const row = screen.getAllByTestId('health_probe').find((r) => within(r).queryByText(libelle) !== null);
@@ -52,6 +54,7 @@ describe('the health card', () => {
   it.each(['fr', 'en'])(
     'starts unchecked, then shows each probe with its time, the worst state and the time of the check (%s)',
     async (language) => {
+      await publishOneQuizGroup();
       renderInApp(admin, <HealthCard />, { language });
       expect(within(card()).getByText("État de l'application — Non vérifié")).toBeTruthy();
       expect(within(card()).getByTestId('MonitorHeartOutlinedIcon')).toBeTruthy();
@@ -71,7 +74,7 @@ describe('the health card', () => {
         'Salaires en souffrance',
       ]);
       for (const row of rows) expect(within(row).getByText(/^\d+ ms$/)).toBeTruthy();
-      // The quiz banks are not published yet: that probe is the orange one.
+      // The quiz banks lack groups: that probe is the orange one.
       expect(within(probeRow('Banque de quiz')).getByTestId('WarningIcon')).toBeTruthy();
       expect(within(probeRow('Paiements')).getByTestId('CheckCircleIcon')).toBeTruthy();
       expect(within(card()).getByText(`Vérifié à ${timeOf(language)}`)).toBeTruthy();
@@ -117,6 +120,7 @@ describe('the health card', () => {
   });
 
   it('says why a check failed, and keeps the probes and the time of the last good one', async () => {
+    await publishOneQuizGroup();
     const device = answering(['backend', { global: 'ok' }, 'backend']);
     renderInApp(device, <HealthCard />);
     await user().click(within(card()).getByRole('button', { name: 'Vérifier' }));

@@ -741,6 +741,8 @@ function Champ({
           maxLength,
         },
         input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
+        // Resting inside a narrow field, the label would run under the unit: it sits on the border instead.
+        inputLabel: suffix ? { shrink: true } : undefined,
       }}
     />
   );

@@ -73,7 +73,7 @@ describe('the labour-law rules page', () => {
       "⚠️ 1 valeur(s) stockée(s) ont été IGNORÉES car hors bornes ou illisibles — le défaut du code s'applique à la place :\nsmicHourlyFloor = 9",
     );
     expect(ruleField('smicHourlyFloor').value).toBe('14');
-    expect(ruleField('cesuChargesRate').value).toBe('0.45');
+    expect(ruleField('cesuChargesRate').value).toBe('45');
     expect(
       card('gardeEnfantsAgeMinMonths').getByRole('combobox', { name: /Garde d'enfants — âge minimum/ }).textContent,
     ).toBe('3 ans');
@@ -81,6 +81,8 @@ describe('the labour-law rules page', () => {
       card('forfaitAllowedForCesu').getByRole('switch', { name: 'Autoriser le forfait sur une mission CESU' }),
     ).toHaveProperty('checked', true);
     expect(screen.getByText('Bornes autorisées : 11 – 30 €/h · défaut 14')).toBeTruthy();
+    // A rate reads as the percentage its fraction stands for.
+    expect(card('cesuChargesRate').getByText('Bornes autorisées : 10 – 80 % · défaut 40')).toBeTruthy();
     expect(tradeField(BRICOLAGE, 'Durée max / intervention').value).toBe('0');
     expect(tradeField('Pet Sitter', 'Durée max / intervention').value).toBe('2.5');
     // Pet sitting and the three trades the catalogue caps, the bricolage's "no limit" not among them.

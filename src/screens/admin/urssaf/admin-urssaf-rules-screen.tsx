@@ -282,6 +282,9 @@ interface RuleCardProps {
   onChildAge: (months: number) => void;
 }
 
+/** A rule's number as the page shows it, beside its unit. */
+const shown = (rule: UrssafRuleDef, n: number) => plain(UrssafRules.shownNumber(rule, n));
+
 /** One rule: its label and reference, its control, what it is for and, for a number, its bounds. */
 const RuleCard = memo(function RuleCard(props: RuleCardProps) {
   const { rule, colour } = props;
@@ -302,7 +305,7 @@ const RuleCard = memo(function RuleCard(props: RuleCardProps) {
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>{rule.explanation}</Typography>
       {!isSwitch(rule) && (
         <Typography sx={{ fontSize: 11.5, color: 'text.secondary', mt: 0.5 }}>
-          {`Bornes autorisées : ${plain(rule.min ?? 0)} – ${plain(rule.max ?? 0)} ${rule.unit} · défaut ${plain(rule.defaultValue as number)}`}
+          {`Bornes autorisées : ${shown(rule, rule.min ?? 0)} – ${shown(rule, rule.max ?? 0)} ${rule.unit} · défaut ${shown(rule, rule.defaultValue as number)}`}
         </Typography>
       )}
     </Card>
