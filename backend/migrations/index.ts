@@ -8,6 +8,7 @@ import { subscriptionPeriods } from './202612271400-subscription-periods';
 import { paymentLedger } from './202612280510-payment-ledger';
 import { refunds } from './202612281100-refunds';
 import { outboxBlindCopies } from './202612281200-outbox-blind-copies';
+import { missionSchemes } from './202612281430-mission-schemes';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -20,6 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   paymentLedger,
   refunds,
   outboxBlindCopies,
+  missionSchemes,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';
