@@ -210,12 +210,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
             </Box>
           )}
           <Box sx={{ display: 'flex' }}>
-            <ShareMissionButton
-              sheet={services.platform.share}
-              missionId={missionId}
-              mission={mission}
-              pay={p.priceLabel}
-            />
+            <ShareMissionButton sheet={services.platform.share} missionId={missionId} mission={mission} />
             {!isCreator && (
               <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
                 <IconButton
