@@ -257,15 +257,25 @@ describe('the declaration scheme of a launched mission', () => {
   it.each([
     ["a company's waiter", 'Restauration & Event', 'Serveur / Serveuse', 'cesu', 'tese', true],
     ['home cleaning', 'Services à la personne', 'Aide Ménagère à Domicile', 'tese', 'cesu', false],
-    ['a job outside the catalogue, in home care', 'Services à la personne', 'Lecture à voix haute', 'tese', 'cesu', false],
-  ])('is stored for %s, from the job rather than what the app sent, and says whether a DPAE is owed', async (_case, sector, job, sent, regime, dpae) => {
-    const mission = aDraft({ sector, title: job, titre: job, regimeUrssaf: sent });
-    const h = await hold(mission, `launch-regime-${regime}-${job.length}`);
-    const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
-    const launched = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
-    expect(launched.regimeUrssaf).toBe(regime);
-    expect(dpaeExigee(launched)).toBe(dpae);
-  });
+    [
+      'a job outside the catalogue, in home care',
+      'Services à la personne',
+      'Lecture à voix haute',
+      'tese',
+      'cesu',
+      false,
+    ],
+  ])(
+    'is stored for %s, from the job rather than what the app sent, and says whether a DPAE is owed',
+    async (_case, sector, job, sent, regime, dpae) => {
+      const mission = aDraft({ sector, title: job, titre: job, regimeUrssaf: sent });
+      const h = await hold(mission, `launch-regime-${regime}-${job.length}`);
+      const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
+      const launched = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+      expect(launched.regimeUrssaf).toBe(regime);
+      expect(dpaeExigee(launched)).toBe(dpae);
+    },
+  );
 });
 
 describe('a mission the console offered', () => {

@@ -9,7 +9,7 @@ import { query, seed } from '../store/testing';
 import { MIGRATIONS, migrate } from './index';
 
 /** A database at the migration before `name`, its documents written by the store as it stood then. */
-function before(name: string, docs: Record<string, WireMap>): Sqlite {
+function storedBefore(name: string, docs: Record<string, WireMap>): Sqlite {
   const db = new Database(':memory:');
   migrate(
     db,
@@ -19,7 +19,7 @@ function before(name: string, docs: Record<string, WireMap>): Sqlite {
   return db;
 }
 
-const afterAll = (db: Sqlite) => {
+const migrated = (db: Sqlite) => {
   migrate(db, MIGRATIONS);
   return createStore({ db, clock: fixedClock() });
 };
@@ -35,10 +35,10 @@ describe('the declaration scheme of missions launched before it was stored', () 
   };
 
   it('is resolved from the job, or the sector, on missions still without one; the others keep theirs', () => {
-    const db = before('202612281430-mission-schemes', MISSIONS);
+    const db = storedBefore('202612281430-mission-schemes', MISSIONS);
     const old = createStore({ db, clock: fixedClock() });
     const keptBefore = old.getDoc('missions/kept');
-    const store = afterAll(db);
+    const store = migrated(db);
     const regime = (path: string) => store.getDoc(path)?.data.regimeUrssaf;
     expect(regime('missions/waiter')).toBe('tese');
     expect(regime('missions/cleaning')).toBe('cesu');
@@ -52,14 +52,12 @@ describe('the declaration scheme of missions launched before it was stored', () 
   });
 
   it('moves the changed missions past every earlier commit, and a query over the scheme finds them', () => {
-    const db = before('202612281430-mission-schemes', MISSIONS);
+    const db = storedBefore('202612281430-mission-schemes', MISSIONS);
     const old = createStore({ db, clock: fixedClock() });
     // A query the store made its own index for, before the migration.
-    expect(old.runQuery(query('missions', { where: { field: 'regimeUrssaf', op: '==', value: 'tese' } }))).toEqual(
-      [],
-    );
+    expect(old.runQuery(query('missions', { where: { field: 'regimeUrssaf', op: '==', value: 'tese' } }))).toEqual([]);
     const lastBefore = Math.max(...Object.keys(MISSIONS).map((p) => old.getDoc(p)!.updateTime));
-    const store = afterAll(db);
+    const store = migrated(db);
     const waiter = store.getDoc('missions/waiter')!;
     expect(waiter.updateTime).toBeGreaterThan(lastBefore);
     expect(waiter.createTime).toBe(old.getDoc('missions/waiter')!.createTime);

@@ -62,7 +62,11 @@ describe('the share button', () => {
     const { s, asked } = sheet(answer);
     renderInApp(
       ports,
-      <ShareMissionButton sheet={s} missionId="m1" mission={{ title: 'Jardin', sector: 'Jardinage', hourlyRate: 40 }} />,
+      <ShareMissionButton
+        sheet={s}
+        missionId="m1"
+        mission={{ title: 'Jardin', sector: 'Jardinage', hourlyRate: 40 }}
+      />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Partager à un ami' }));
     expect(await screen.findByText(told)).toBeTruthy();
