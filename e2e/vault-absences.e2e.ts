@@ -110,14 +110,14 @@ describe('the vault and the absences of a worker', () => {
       .toBe('true');
     await page.goBack();
 
-    // A new photo of it takes the old one's place in the profile; the old file stays in the store.
+    // A new photo of it takes the old one's place in the profile, and the old file leaves the store.
     await openVault(page);
     await page.getByRole('group', { name: 'Permis B' }).waitFor({ timeout: 15_000 });
     await addPermisB(page, 'Ajouter un document');
     await expect
       .poll(async () => storagePathOf((await images(uid))['Permis B'] ?? ''), { timeout: 15_000 })
       .not.toBe(first);
-    expect(await stored(first)).toBe(true);
+    await expect.poll(() => stored(first), { timeout: 15_000 }).toBe(false);
     const second = storagePathOf((await images(uid))['Permis B'])!;
 
     // Another account may not delete it; its owner does.

@@ -9,6 +9,7 @@ import { paymentLedger } from './202612280510-payment-ledger';
 import { refunds } from './202612281100-refunds';
 import { outboxBlindCopies } from './202612281200-outbox-blind-copies';
 import { missionSchemes } from './202612281430-mission-schemes';
+import { chatVaultCopies } from './202612281500-chat-vault-copies';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   refunds,
   outboxBlindCopies,
   missionSchemes,
+  chatVaultCopies,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';
