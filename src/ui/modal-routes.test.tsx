@@ -202,4 +202,31 @@ describe('showModalBottomSheet', () => {
     await user.click(screen.getByRole('button', { name: 'Portefeuille' }));
     await expect(answer).resolves.toBe('wallet');
   });
+
+  it('opens at its first height, grows with its content’s scroll up to its highest, and comes back down', async () => {
+    renderHost();
+    const answer = openSheet({ heights: { initial: 0.7, max: 0.95 } });
+    const screenHeight = window.innerHeight;
+    const scrolled = (by: number) => {
+      paper().scrollTop = by;
+      fireEvent.scroll(paper());
+    };
+    expect(paper().style.height).toBe('calc(70dvh)');
+    expect(paper().style.maxHeight).toBe('calc(95dvh)');
+    // A tenth of the screen scrolled lifts the sheet by as much, its content left where it was.
+    act(() => scrolled(screenHeight * 0.1));
+    expect(paper().style.height).toBe('calc(80dvh)');
+    expect(paper().scrollTop).toBe(0);
+    // Past its highest, the rest scrolls the content.
+    act(() => scrolled(screenHeight * 0.5));
+    expect(paper().style.height).toBe('calc(95dvh)');
+    expect(paper().scrollTop).toBeCloseTo(screenHeight * 0.35, 5);
+    act(() => scrolled(0));
+    // A drag down brings it back to where it opened; a second one closes it.
+    act(() => drag(120));
+    expect(paper().style.height).toBe('calc(70dvh)');
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    act(() => drag(120));
+    await expect(answer).resolves.toBeUndefined();
+  });
 });

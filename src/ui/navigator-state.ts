@@ -42,6 +42,12 @@ export interface SheetRouteOptions {
   isScrollControlled?: boolean;
   /** A downward drag closes it. Default true. */
   enableDrag?: boolean;
+  /**
+   * Fractions of the screen's height: the sheet opens at `initial` and, as its content is scrolled up,
+   * grows to `max` before the content itself scrolls; a downward drag brings it back to `initial`, then
+   * closes it. Without them the sheet takes the height of its content.
+   */
+  heights?: { initial: number; max: number };
   backgroundColor?: string;
   barrierColor?: string;
   /** The sheet's surface: corners, margins. */

@@ -3,7 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { useModalParts } from './modal-parts';
 import type { ModalBuilder, Route } from './navigator-state';
-import { useSwipeDown } from './swipe';
+import { useGrowingSheet, useSwipeDown } from './swipe';
 
 export const RouteContext = createContext<Route | null>(null);
 /** Whether the route is seen: false while a page above it covers it (it stays mounted, its state kept). */
@@ -145,7 +145,8 @@ const DialogLayer = memo(function DialogLayer({ route, index, visible, current, 
 const SheetLayer = memo(function SheetLayer({ route, index, visible, current, language }: LayerProps) {
   const content = useBuiltContent(route, language);
   const { isDismissible = true, enableDrag = true, isScrollControlled = false } = route.options;
-  const swipe = useSwipeDown(() => route.close(undefined), enableDrag);
+  const growing = useGrowingSheet(route.options.heights);
+  const swipe = useSwipeDown(() => growing.shrink() || route.close(undefined), enableDrag);
   const parts = useModalParts();
   if (!parts) return null;
   const { Drawer } = parts;
@@ -163,7 +164,12 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
             backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
             paper: {
               ...swipe.handlers,
-              style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
+              onScroll: growing.onScroll,
+              style: {
+                height: growing.height,
+                maxHeight: growing.maxHeight,
+                transform: swipe.offset ? `translateY(${swipe.offset}px)` : undefined,
+              },
               sx: [
                 {
                   maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
