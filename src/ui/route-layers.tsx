@@ -188,6 +188,7 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
           }}
         >
           {content}
+          {growing.room && <Box aria-hidden sx={{ flexShrink: 0 }} style={{ height: growing.room }} />}
         </Drawer>
       )}
     </ModalSlot>

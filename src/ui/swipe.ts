@@ -65,13 +65,16 @@ const screenShare = (fraction: number) => `calc(${Math.round(fraction * 10_000) 
 /**
  * A sheet that grows with its content's scroll: while it is below `max`, what the content scrolls up
  * lifts the sheet's top instead, so the finger (or the wheel) first pulls the sheet up to `max`, then
- * scrolls what it holds. `shrink` brings it back to `initial`, answering false when it was there already.
+ * scrolls what it holds. Below its content, `room` is as tall as the sheet may still grow, so a list
+ * shorter than the sheet's highest still lets it be pulled all the way up. `shrink` brings it back to
+ * `initial`, answering false when it was there already.
  */
 export function useGrowingSheet(heights: { initial: number; max: number } | undefined) {
   const [size, setSize] = useState(heights?.initial ?? 0);
   // Scroll events may come faster than the redraws: the size they grow is read here.
   const current = useRef(size);
-  if (!heights) return { height: undefined, onScroll: undefined, shrink: () => false };
+  if (!heights)
+    return { height: undefined, maxHeight: undefined, room: undefined, onScroll: undefined, shrink: () => false };
   const resize = (next: number) => {
     current.current = next;
     setSize(next);
@@ -79,6 +82,7 @@ export function useGrowingSheet(heights: { initial: number; max: number } | unde
   return {
     height: screenShare(size),
     maxHeight: screenShare(heights.max),
+    room: screenShare(heights.max - size),
     onScroll(event: UIEvent<HTMLElement>) {
       const element = event.currentTarget;
       const screen = element.ownerDocument.defaultView?.innerHeight ?? 0;
