@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 import type { Db } from '../backend/admin-db';
 import { missionOf } from '../src/platform/testing/documents';
 import type { phonesFor } from './fixtures';
-import { choosePlace, launchWithTestCard, openForm, publishToSummary } from './mission-form-road';
+import { choosePlace, IN_FRENCH, launchWithTestCard, openForm, publishToSummary } from './mission-form-road';
 
 export const WAITER = 'Serveur / Serveuse';
 
@@ -55,14 +55,7 @@ export async function launchWaiterMission(employer: Signed, db: Db): Promise<str
   await publishToSummary(page, publish, 'Récapitulatif & Paiement', /^(Publier quand même|Compris, je publie)$/);
   // The summary says which scheme the mission is declared under.
   await page.getByRole('button', { name: "Vos obligations d'employeur — TESE" }).waitFor();
-  await launchWithTestCard(page, {
-    card: 'Numéro de carte',
-    expiry: 'Expiration (MM/AA)',
-    code: 'Code de sécurité',
-    pay: 'Payer',
-    later: 'Plus tard',
-    sent: 'Vexa Signal lancé ! ⚡',
-  });
+  await launchWithTestCard(page, IN_FRENCH);
   const launched = await db.collection('missions').where('authorId', '==', uid).get();
   expect(launched.docs.map((d) => d.data())).toMatchObject([{ title: WAITER, status: 'published' }]);
   return launched.docs[0].id;

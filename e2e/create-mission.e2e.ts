@@ -3,6 +3,7 @@ import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from '.
 import {
   choosePlace,
   dayInput,
+  IN_FRENCH,
   launchWithTestCard,
   openForm,
   pastReachWarning,
@@ -47,14 +48,7 @@ describe('the create-mission form, in a phone browser', () => {
     expect(seen).toContain('Obligation de déclaration URSSAF');
     await page.getByText('Taux Horaire × 9.0 h').waitFor();
     await expectNoSidewaysScroll(page, 'the launch summary of an hourly mission');
-    await launchWithTestCard(page, {
-      card: 'Numéro de carte',
-      expiry: 'Expiration (MM/AA)',
-      code: 'Code de sécurité',
-      pay: 'Payer',
-      later: 'Plus tard',
-      sent: 'Vexa Signal lancé ! ⚡',
-    });
+    await launchWithTestCard(page, IN_FRENCH);
     await page.getByRole('button', { name: 'Suivi', exact: true }).tap();
     await page.getByRole('article', { name: 'Aide Ménagère à Domicile' }).waitFor({ timeout: 10_000 });
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();

@@ -46,6 +46,16 @@ export async function pastReachWarning(page: Page, expected: Locator, postAnyway
 }
 
 /** Ticks the launch box, pays the hold with a test card and waits for the way home. */
+/** The payment sheet's labels and the launch's notice, in French. */
+export const IN_FRENCH = {
+  card: 'Numéro de carte',
+  expiry: 'Expiration (MM/AA)',
+  code: 'Code de sécurité',
+  pay: 'Payer',
+  later: 'Plus tard',
+  sent: 'Vexa Signal lancé ! ⚡',
+};
+
 export async function launchWithTestCard(
   page: Page,
   t: Record<'card' | 'expiry' | 'code' | 'pay' | 'later' | 'sent', string>,
