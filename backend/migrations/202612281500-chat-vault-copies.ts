@@ -69,22 +69,29 @@ export const chatVaultCopies: Migration = {
     // Deleting a file now asks whether another still names its bytes.
     db.exec('CREATE INDEX IF NOT EXISTS storage_files_blob ON storage_files (blob)');
     const copyOf = copier(db);
-    changeDocuments(
-      db,
-      { collectionId: 'messages', containing: `${STORAGE_URL_PATH}${PROOF_FOLDER}`, fields: ['text'] },
-      ({ parent, fields }) => {
-        const [chats, chatId, ...deeper] = parent.split('/');
-        if (chats !== 'chats' || !chatId || deeper.length > 0 || typeof fields.text !== 'string') return null;
-        let changed = false;
-        const text = fields.text.replace(PROOF_ADDRESS, (address, escaped: string, token: string) => {
-          const original = pathOf(escaped);
-          const copy = original === null ? null : copyOf(chatId, original, token);
-          if (copy === null) return address;
-          changed = true;
-          return copy;
-        });
-        return changed ? { ...fields, text } : null;
-      },
-    );
+    const withCopies = (chatId: string, text: string): string | null => {
+      let changed = false;
+      const next = text.replace(PROOF_ADDRESS, (address, escaped: string, token: string) => {
+        const original = pathOf(escaped);
+        const copy = original === null ? null : copyOf(chatId, original, token);
+        if (copy === null) return address;
+        changed = true;
+        return copy;
+      });
+      return changed ? next : null;
+    };
+    const containing = `${STORAGE_URL_PATH}${PROOF_FOLDER}`;
+    changeDocuments(db, { collectionId: 'messages', containing, fields: ['text'] }, ({ parent, fields }) => {
+      const [chats, chatId, ...deeper] = parent.split('/');
+      if (chats !== 'chats' || !chatId || deeper.length > 0 || typeof fields.text !== 'string') return null;
+      const text = withCopies(chatId, fields.text);
+      return text === null ? null : { ...fields, text };
+    });
+    // A text message's words are also the chat's last message, shown in the list of chats.
+    changeDocuments(db, { collectionId: 'chats', parent: '', containing, fields: ['lastMessage'] }, (chat) => {
+      const last = chat.fields.lastMessage;
+      const text = typeof last === 'string' ? withCopies(chat.path.slice('chats/'.length), last) : null;
+      return text === null ? null : { ...chat.fields, lastMessage: text };
+    });
   },
 };

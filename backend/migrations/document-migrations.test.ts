@@ -108,6 +108,7 @@ describe('conversations naming a vault photo itself', () => {
       'chats/m2/messages/c': { type: 'image', senderId: 'w1', text: licence },
       'chats/m2/messages/stale': { type: 'image', senderId: 'w1', text: licence.replace(/token=.*/, 'token=old') },
       'chats/m2/messages/plain': { type: 'text', senderId: 'w1', text: 'Bonjour' },
+      'chats/m1': { lastMessage: `Mon permis : ${licence} (recto)`, participants: ['w1', 'e1'] },
     }));
     const backend = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
     try {
@@ -119,6 +120,8 @@ describe('conversations naming a vault photo itself', () => {
       expect(text('m1/messages/b')).toBe(
         `Mon permis : http://127.0.0.1:4000/api/storage/${inM1}?token=${token} (recto)`,
       );
+      // The list of chats shows that message as the last one: it names the copy too.
+      expect(backend.store.getDoc('chats/m1')?.data.lastMessage).toBe(text('m1/messages/b'));
       const [, inM2] = copyIn(text('m2/messages/c'))!;
       expect(inM2).toMatch(/^chat_images\/m2\//);
       expect(text('m2/messages/stale')).toMatch(/certificates\/w1\/1_Permis_B\.jpg\?token=old$/);
