@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { missionOf } from '../src/platform/testing/documents';
+import { aCompany, applyAndHire, launchWaiterMission, WAITER as TITLE } from './company-road';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { openMissionPage } from './mission-fixtures';
 
 const SHOTS = process.env.COMPANY_START_SHOTS;
-const TITLE = 'Serveur / Serveuse';
 
-describe('a company mission, from the application to the start', () => {
+describe('a company mission, from its form to the start', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
   const db = () => server.backend.db;
@@ -15,56 +15,26 @@ describe('a company mission, from the application to the start', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
 
-  it('shows the applicant on the card, hires him, waits for the DPAE, then starts on the arrival code', async () => {
-    const employer = await onTrackingTab(phones, 'vorbiste');
-    await db().doc(`users/${employer.uid}`).update({ vorbisteType: 'entreprise' });
+  it('launches a waiter from the form, hires the applicant, waits for the DPAE, then starts on the arrival code', async () => {
+    const employer = await aCompany(phones);
     const worker = await phones.signedInPage({
       profile: { role: 'vorbeur', displayName: 'Léo Martin', idVerified: true },
     });
     await db().doc(`users_public/${worker.uid}`).set({ displayName: 'Léo Martin', idVerified: true }, { merge: true });
 
-    // A company's mission on the TESE scheme, two hours ahead, its fees held on the employer's card.
-    const { id: mission } = await aMissionOnTheMap(
-      server.backend,
-      {
-        authorId: employer.uid,
-        regimeUrssaf: 'tese',
-        vorbisteType: 'entreprise',
-        paymentIntentId: await cardHold(server.backend, employer.uid, 1500),
-      },
-      { from: 2, to: 6 },
-    );
+    // The company's mission, from its form to its launch: the scheme it is declared under is kept on it.
+    const mission = await launchWaiterMission(employer, db());
+    expect(await missionOf(db(), mission)).toMatchObject({ regimeUrssaf: 'tese' });
+    await employer.page.getByRole('button', { name: /Suivi$/ }).tap();
     const card = employer.page.getByRole('article', { name: TITLE });
     await card.waitFor({ timeout: 15_000 });
     expect(await card.getByText(/CANDIDAT\(S\) EN ATTENTE/).count()).toBe(0);
 
-    // The worker applies from the map's list.
-    await worker.page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
-    await worker.page.getByRole('tab', { name: /Liste/ }).tap();
-    await worker.page.getByTestId(`board_row_${mission}`).tap();
-    const sheet = worker.page.getByTestId('mission_sheet');
-    await expect.poll(() => sheet.getAttribute('data-action'), { timeout: 10_000 }).not.toBe('progress');
-    await sheet.getByTestId('sheet_action').tap();
-    const apply = worker.page.getByTestId('apply_sheet');
-    await apply.getByTestId('cumul_statement').tap();
-    await apply.getByTestId('apply_send').tap();
-    await worker.page.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 10_000 });
-
-    // The employer's card tells him at once; its page counts the applicant and leads to him.
-    await card.getByText('🚨 1 CANDIDAT(S) EN ATTENTE').waitFor({ timeout: 10_000 });
-    await shot(employer.page, 'card-applicant');
-    const employerView = await openMissionPage(employer.page, TITLE);
-    await employerView.getByRole('button', { name: 'VOIR LES CANDIDATS (1)' }).tap();
-    const list = employer.page.getByTestId('applicant_list_screen');
-    const applicant = list.getByTestId(`applicant_${worker.uid}`);
-    await applicant.getByText('Léo Martin').waitFor({ timeout: 10_000 });
-    await applicant.getByTestId('accept_button').tap();
-    await employer.page.getByTestId('fees_dialog').getByTestId('fees_confirm').tap();
-    await employer.page.getByTestId('chat_messages').waitFor({ timeout: 10_000 });
-    expect(await missionOf(db(), mission)).toMatchObject({ assignedTo: worker.uid, status: 'assigned' });
+    // The worker applies from the map's list; the employer's card tells him, and he hires him.
+    const { view: employerView } = await applyAndHire(employer, worker, mission, db());
+    await shot(employer.page, 'hired');
 
     // Back on the page: no arrival code while the DPAE is not certified.
-    await employer.page.getByRole('button', { name: 'Retour' }).first().tap();
     const start = employerView.getByTestId('employer_start');
     await start.getByTestId('dpae_confirm').waitFor({ timeout: 10_000 });
     expect(await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).count()).toBe(0);

@@ -1,71 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function dayInput(daysAhead: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysAhead);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-async function openForm(page: Page, createLabel: string, title: string) {
-  await page.getByRole('button', { name: createLabel }).tap({ timeout: 15_000 });
-  await page.getByRole('heading', { name: title }).waitFor({ timeout: 15_000 });
-}
-
-async function choosePlace(page: Page, label: string, typed: string, suggestion: string) {
-  await page.getByLabel(label).fill(typed);
-  await page.getByRole('option', { name: suggestion }).tap({ timeout: 10_000 });
-}
-
-/**
- * Presses publish and answers the questions a publication may ask on its way (the reach warning, the
- * CESU duty) until the summary opens; answers the titles of the dialogs met.
- */
-async function publishToSummary(page: Page, publish: Locator, summaryTitle: string, answers: RegExp) {
-  await publish.tap();
-  const summary = page.getByRole('heading', { name: summaryTitle });
-  const answer = page.getByRole('dialog').getByRole('button', { name: answers });
-  const seen: string[] = [];
-  for (;;) {
-    await summary.or(answer).first().waitFor({ timeout: 20_000 });
-    if (await summary.isVisible()) return seen;
-    const title = (await page.getByRole('dialog').locator('h2').textContent()) ?? '';
-    seen.push(title);
-    await answer.tap();
-    await page.getByRole('dialog').filter({ hasText: title }).waitFor({ state: 'detached' });
-  }
-}
-
-/** Waits for `expected`, going past the reach warning when the place has no workers around yet. */
-async function pastReachWarning(page: Page, expected: Locator, postAnyway: string) {
-  const reach = page.getByRole('button', { name: postAnyway });
-  await expected.or(reach).first().waitFor({ timeout: 20_000 });
-  if (await reach.isVisible()) await reach.tap();
-  await expected.waitFor();
-}
-
-/** Ticks the launch box, pays the hold with a test card and waits for the way home. */
-async function launchWithTestCard(
-  page: Page,
-  t: Record<'card' | 'expiry' | 'code' | 'pay' | 'later' | 'sent', string>,
-) {
-  const box = page.getByRole('checkbox', { name: /^(Je demande|I ask|Solicito) / });
-  await box.scrollIntoViewIfNeeded();
-  await box.tap();
-  const launch = page.getByRole('button', {
-    name: /^(VALIDER ET LANCER LE SIGNAL|CONFIRM AND SEND THE SIGNAL|VALIDAR) /,
-  });
-  await launch.scrollIntoViewIfNeeded();
-  await launch.tap();
-  await page.getByLabel(t.card).fill('4242 4242 4242 4242');
-  await page.getByLabel(t.expiry).fill('12/30');
-  await page.getByLabel(t.code).fill('123');
-  await page.getByRole('button', { name: t.pay, exact: true }).tap();
-  await page.getByRole('button', { name: t.later }).tap({ timeout: 15_000 });
-  await page.getByText(t.sent).waitFor({ timeout: 15_000 });
-}
+import {
+  choosePlace,
+  dayInput,
+  IN_FRENCH,
+  launchWithTestCard,
+  openForm,
+  pastReachWarning,
+  publishToSummary,
+} from './mission-form-road';
 
 describe('the create-mission form, in a phone browser', () => {
   const server = backendForFile();
@@ -105,14 +48,7 @@ describe('the create-mission form, in a phone browser', () => {
     expect(seen).toContain('Obligation de déclaration URSSAF');
     await page.getByText('Taux Horaire × 9.0 h').waitFor();
     await expectNoSidewaysScroll(page, 'the launch summary of an hourly mission');
-    await launchWithTestCard(page, {
-      card: 'Numéro de carte',
-      expiry: 'Expiration (MM/AA)',
-      code: 'Code de sécurité',
-      pay: 'Payer',
-      later: 'Plus tard',
-      sent: 'Vexa Signal lancé ! ⚡',
-    });
+    await launchWithTestCard(page, IN_FRENCH);
     await page.getByRole('button', { name: 'Suivi', exact: true }).tap();
     await page.getByRole('article', { name: 'Aide Ménagère à Domicile' }).waitFor({ timeout: 10_000 });
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();

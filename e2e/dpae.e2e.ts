@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { missionOf } from '../src/platform/testing/documents';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { aCompany, applyAndHire, launchWaiterMission, WAITER as TITLE } from './company-road';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { reach, tapLandsOn } from './gestures';
+import { openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
-
-const TITLE = 'Serveur / Serveuse';
 
 describe('the DPAE filed through VexaVorb', () => {
   const server = backendForFile();
@@ -13,9 +13,9 @@ describe('the DPAE filed through VexaVorb', () => {
 
   it('the employer signs the mandate, the worker gives his identity, the filing is answered live, then the start', async () => {
     await db().doc('config/features').set({ dpaeApi: true });
-    const employer = await onTrackingTab(phones, 'vorbiste');
+    const employer = await aCompany(phones);
+    // The company's register record, as the SIRET verification leaves it.
     await db().doc(`users/${employer.uid}`).update({
-      vorbisteType: 'entreprise',
       siretStatus: 'verified',
       siret: '73282932000074',
       companyNameVerified: 'Les Tables de Lyon',
@@ -24,26 +24,11 @@ describe('the DPAE filed through VexaVorb', () => {
       legalCity: 'LYON',
       legalAddress: '12 rue de la Paix',
     });
-    const worker = await onTrackingTab(phones, 'vorbeur');
-    const { id: mission } = await aMissionOnTheMap(
-      server.backend,
-      {
-        title: TITLE,
-        titre: TITLE,
-        authorId: employer.uid,
-        assignedTo: worker.uid,
-        vorbeurId: worker.uid,
-        candidateIds: [worker.uid],
-        status: 'assigned',
-        regimeUrssaf: 'tese',
-        vorbisteType: 'entreprise',
-        paymentIntentId: await cardHold(server.backend, employer.uid, 1500),
-      },
-      { from: 2, to: 6 },
-    );
+    const worker = await phones.signedInPage({ profile: { role: 'vorbeur', displayName: 'Léo', idVerified: true } });
+    const mission = await launchWaiterMission(employer, db());
+    const { view: employerView } = await applyAndHire(employer, worker, mission, db());
 
     // The employer signs the mandate from the mission page.
-    const employerView = await openMissionPage(employer.page, TITLE);
     const start = employerView.getByTestId('employer_start');
     await start.getByTestId('dpae_mandate_edit').tap();
     const form = employer.page.getByTestId('mandate_dialog');
@@ -62,20 +47,47 @@ describe('the DPAE filed through VexaVorb', () => {
       )
       .toBe(true);
 
-    // The worker gives his hiring identity from the same mission.
+    // The worker gives his hiring identity from the same mission, his date of birth from a calendar
+    // that opens on the first of January 2000.
+    await worker.page.getByRole('button', { name: /Suivi$/ }).tap();
     await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
-    const workerView = await openMissionPage(worker.page, TITLE);
+    let workerView = await openMissionPage(worker.page, TITLE);
     await workerView.getByTestId('dpae_identity').tap();
     const identity = worker.page.getByTestId('identity_dialog');
     await identity.getByTestId('identity_nom').fill('Martin');
     await identity.getByTestId('identity_prenom').fill('Léo');
     await identity.getByRole('button', { name: 'Homme' }).tap();
-    await identity.getByTestId('identity_birth').fill('2001-04-12');
+    await identity.getByTestId('identity_birth').tap();
+    const calendar = worker.page.getByRole('dialog').filter({ has: worker.page.getByRole('grid') });
+    await calendar.getByRole('grid', { name: 'Janvier 2000' }).waitFor();
+    await calendar.getByLabel('Date de naissance').fill('12/04/2001');
+    await calendar.getByRole('button', { name: 'OK' }).tap();
+    await identity.getByText('Date de naissance : 12/04/2001').waitFor();
     await identity.getByTestId('identity_communeNaissance').fill('Lyon');
     await identity.getByTestId('identity_departementNaissance').fill('69');
     await expectNoSidewaysScroll(worker.page, 'the hiring identity form');
     await identity.getByTestId('identity_confirm').tap();
     await worker.page.getByText('Identité enregistrée.').waitFor({ timeout: 10_000 });
+
+    // In Spanish the form is taller than the phone: its buttons stay on screen while its fields scroll.
+    await inLanguage(worker.page, 'es');
+    await worker.page.getByRole('button', { name: /Seguimiento$/ }).tap({ timeout: 15_000 });
+    await worker.page.getByRole('tab', { name: /^TRABAJO/ }).tap();
+    workerView = await openMissionPage(worker.page, TITLE);
+    await workerView.getByTestId('dpae_identity').tap();
+    await identity.getByText('Fecha de nacimiento : 12/04/2001').waitFor();
+    const confirm = identity.getByRole('button', { name: 'Confirmar' });
+    expect(await tapLandsOn(confirm)).toBe(true);
+    expect(await tapLandsOn(identity.getByRole('button', { name: 'Cancelar' }))).toBe(true);
+    await reach(worker.page, identity.getByTestId('identity_departementNaissance'));
+    expect(await tapLandsOn(confirm)).toBe(true);
+    await expectNoSidewaysScroll(worker.page, 'the hiring identity form in Spanish');
+    await identity.getByRole('button', { name: 'Cancelar' }).tap();
+    await identity.waitFor({ state: 'detached' });
+    await inLanguage(worker.page, 'fr');
+    await worker.page.getByRole('button', { name: /Suivi$/ }).tap({ timeout: 15_000 });
+    await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+    workerView = await openMissionPage(worker.page, TITLE);
 
     // Another account cannot read it.
     const stranger = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Autre' } });

@@ -4,20 +4,7 @@ import { profileOf } from '../src/platform/testing/documents';
 import { PUBLISHER_SITE } from '../src/settings/publisher-site';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
 import { showNamedRoute } from './probe/bundle';
-
-/** The share sheet of the page records what it is given, as a phone's would show it. */
-function recordingShareSheet() {
-  const shared: ShareData[] = [];
-  Object.assign(window, { sharedMessages: shared });
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: ShareData) => {
-      shared.push(data);
-    },
-  });
-}
-const sharedMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sharedMessages: ShareData[] }).sharedMessages);
+import { recordingShareSheet, sharedMessages } from './share-sheet';
 
 const PROFILE_TAB = { fr: 'Profil', en: 'Profile', es: 'Perfil' } as const;
 

@@ -6,6 +6,7 @@ import { textPreferenceEntry } from '../src/platform/prefs';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { PUBLISHER_SITE } from '../src/settings/publisher-site';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { recordingShareSheet, sharedMessages } from './share-sheet';
 
 const DAY = 24 * 3_600_000;
 
@@ -25,20 +26,6 @@ const OLD_RUN = {
   salaryStatus: 'settled',
   finalPrice: 58,
 };
-
-/** The share sheet of the page records what it is given, as a phone's would show it. */
-function recordingShareSheet() {
-  const shared: ShareData[] = [];
-  Object.assign(window, { sharedMessages: shared });
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: ShareData) => {
-      shared.push(data);
-    },
-  });
-}
-const sharedMessages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sharedMessages: ShareData[] }).sharedMessages);
 
 describe('republishing a favourite mission', () => {
   const server = backendForFile();
@@ -217,6 +204,7 @@ describe('republishing a favourite mission', () => {
       `👉 Postuler en 1 clic : ${PUBLISHER_SITE}/missions/${encodeURIComponent(created.id)}`,
     );
     expect(message.text?.split('\n')[0]).toBe('🚀 VexaVorb — Mission en urgence près de toi');
+    expect(message.text?.split('\n')).toContain('💶 14,50€/h');
   });
 
   it('speaks Spanish on a favourite, whose strip and button fit a phone', async () => {

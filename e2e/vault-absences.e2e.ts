@@ -7,6 +7,7 @@ import { textPreferenceEntry } from '../src/platform/prefs';
 import { storagePathOf } from '../src/services/justificatifs-service';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { reach, swipe } from './gestures';
 
 /** The first bytes of a JPEG, enough for a photo the backend stores as it is. */
 const PHOTO = Buffer.from([
@@ -87,6 +88,22 @@ describe('the vault and the absences of a worker', () => {
     await openVault(page);
     await page.getByText('Coffre vide').waitFor();
     await expectNoSidewaysScroll(page, 'the empty vault');
+
+    // The sheet of documents opens at 70 % of the screen, a finger pulls it up to 95 % as it scrolls
+    // its list, and pulls it down again, then away.
+    await page.getByRole('button', { name: 'Ajouter mon premier document' }).tap();
+    const sheet = page.locator('.MuiDrawer-paper');
+    const share = async () => ((await sheet.boundingBox())?.height ?? 0) / 844;
+    await expect.poll(share).toBeCloseTo(0.7, 2);
+    await swipe(page, 195, 700, -320);
+    await expect.poll(share).toBeCloseTo(0.95, 2);
+    await reach(page, sheet.getByText('PSC1 (Premiers Secours)', { exact: true }));
+    for (let tries = 0; tries < 4 && (await share()) > 0.71; tries++) await swipe(page, 195, 250, 300);
+    expect(await share()).toBeCloseTo(0.7, 2);
+    await swipe(page, 195, 400, 300);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await images(uid)).toEqual({});
+
     await addPermisB(page, 'Ajouter mon premier document');
     await page.getByRole('group', { name: 'Permis B' }).waitFor({ timeout: 15_000 });
     const first = storagePathOf((await images(uid))['Permis B'])!;
@@ -110,14 +127,14 @@ describe('the vault and the absences of a worker', () => {
       .toBe('true');
     await page.goBack();
 
-    // A new photo of it takes the old one's place in the profile; the old file stays in the store.
+    // A new photo of it takes the old one's place in the profile, and the old file leaves the store.
     await openVault(page);
     await page.getByRole('group', { name: 'Permis B' }).waitFor({ timeout: 15_000 });
     await addPermisB(page, 'Ajouter un document');
     await expect
       .poll(async () => storagePathOf((await images(uid))['Permis B'] ?? ''), { timeout: 15_000 })
       .not.toBe(first);
-    expect(await stored(first)).toBe(true);
+    await expect.poll(() => stored(first), { timeout: 15_000 }).toBe(false);
     const second = storagePathOf((await images(uid))['Permis B'])!;
 
     // Another account may not delete it; its owner does.

@@ -5,6 +5,7 @@ import { stored, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { launchPayload } from '../../src/rules/fees/mission-launch';
+import { dpaeExigee } from '../../src/rules/legal/dpae';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
@@ -250,6 +251,31 @@ describe('createMissionWithPayment', () => {
     expect(stored).toMatchObject({ boostFeeEuros: 5, feesBoostSettled: false });
     expect(feesDueOf(stored)).toBe(10.8);
   });
+});
+
+describe('the declaration scheme of a launched mission', () => {
+  it.each([
+    ["a company's waiter", 'Restauration & Event', 'Serveur / Serveuse', 'cesu', 'tese', true],
+    ['home cleaning', 'Services à la personne', 'Aide Ménagère à Domicile', 'tese', 'cesu', false],
+    [
+      'a job outside the catalogue, in home care',
+      'Services à la personne',
+      'Lecture à voix haute',
+      'tese',
+      'cesu',
+      false,
+    ],
+  ])(
+    'is stored for %s, from the job rather than what the app sent, and says whether a DPAE is owed',
+    async (_case, sector, job, sent, regime, dpae) => {
+      const mission = aDraft({ sector, title: job, titre: job, regimeUrssaf: sent });
+      const h = await hold(mission, `launch-regime-${regime}-${job.length}`);
+      const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
+      const launched = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+      expect(launched.regimeUrssaf).toBe(regime);
+      expect(dpaeExigee(launched)).toBe(dpae);
+    },
+  );
 });
 
 describe('a mission the console offered', () => {

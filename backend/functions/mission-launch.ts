@@ -85,6 +85,9 @@ function jobOf(m: MissionRequest): string {
   return (m.title || m.titre || m.sector || '').trim();
 }
 
+/** The declaration scheme the launch checks the mission under, and stores on it: a company's needs a DPAE. */
+const regimeOf = (m: MissionRequest) => UrssafRegime.resolve(jobOf(m), m.sector);
+
 /** The checks of the law and the platform, first failure first; the app runs the same ones for its messages. */
 function checkMission(m: MissionRequest, ctx: CheckContext): void {
   const { lang } = ctx;
@@ -125,7 +128,7 @@ function checkMission(m: MissionRequest, ctx: CheckContext): void {
   if (!contact.clean) refuse(contact.message);
   if (AdresseAnnonceGuard.contientAdresse(description)) refuse(PublicationMessages.addressInText(lang));
   if (!admin) {
-    const cesu = UrssafRegime.resolve(job, m.sector) === 'cesu';
+    const cesu = regimeOf(m) === 'cesu';
     const role = text(ctx.profile.role) || 'vorbeur';
     if (role === 'vorbeur' && !cesu) refuse(PublicationMessages.proMissions(lang));
     if (!cesu && text(ctx.profile.siret).trim() === '') refuse(PublicationMessages.siretRequired(lang));
@@ -435,6 +438,7 @@ export const createMissionWithPayment = defineCallable(
       title: job,
       titre: job,
       sector: m.sector ?? '',
+      regimeUrssaf: regimeOf(m),
       description: m.description ?? '',
       city,
       postalCode: MissionArea.postalCode(m.address) ?? '',

@@ -8,6 +8,8 @@ import { subscriptionPeriods } from './202612271400-subscription-periods';
 import { paymentLedger } from './202612280510-payment-ledger';
 import { refunds } from './202612281100-refunds';
 import { outboxBlindCopies } from './202612281200-outbox-blind-copies';
+import { missionSchemes } from './202612281430-mission-schemes';
+import { chatVaultCopies } from './202612281500-chat-vault-copies';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -20,6 +22,8 @@ export const MIGRATIONS: readonly Migration[] = [
   paymentLedger,
   refunds,
   outboxBlindCopies,
+  missionSchemes,
+  chatVaultCopies,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';

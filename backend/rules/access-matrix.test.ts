@@ -932,6 +932,8 @@ const matrix: Record<string, MatrixRow> = {
       consentementsOptions: {},
       isAdminMission: true,
       isDemo: true,
+      // The declaration scheme the launch resolved: it decides whether the start waits for a DPAE.
+      regimeUrssaf: 'cesu',
       // A capture fixture pays like any mission: only the backend marks one.
       isCaptureFixture: false,
       stripePaymentIntentId: 'pi_forged',

@@ -171,6 +171,27 @@ describe('files and download URLs', () => {
     });
   });
 
+  it.each([
+    ['the original deleted', (s: ReturnType<typeof setUp>) => s.delete(alice, 'certificates/alice/cap.jpg')],
+    ['the original uploaded again', (s: ReturnType<typeof setUp>) => s.put(alice, 'certificates/alice/cap.jpg', jpeg)],
+    ["its owner's files all erased", (s: ReturnType<typeof setUp>) => s.deleteFilesOf('alice')],
+  ])('keeps the bytes a copy shares with its original, %s, for as long as the copy stays', async (_case, gone) => {
+    const db = openDatabase({ memory: true });
+    const storage = createFileStorage({ db, clock: fixedClock() });
+    await storage.put(alice, 'certificates/alice/cap.jpg', jpeg, 'image/jpeg');
+    // A copy made in the database, as a data migration makes one: another file over the same bytes.
+    db.prepare(
+      `INSERT INTO storage_files (path, blob, content_type, size, md5, token, owner, created_at, updated_at)
+       SELECT 'chat_images/m1/copy.jpg', blob, content_type, size, md5, 'copy-token', NULL, created_at, updated_at
+       FROM storage_files WHERE path = 'certificates/alice/cap.jpg'`,
+    ).run();
+    await gone(storage);
+    const copy = await storage.readByToken('chat_images/m1/copy.jpg', 'copy-token');
+    expect(new Uint8Array(copy!.bytes)).toEqual(jpeg);
+    await storage.delete(SYSTEM, 'chat_images/m1/copy.jpg');
+    expect(await storage.readByToken('chat_images/m1/copy.jpg', 'copy-token')).toBeNull();
+  });
+
   it('keeps files on disk inside the storage folder across a restart', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vv-storage-'));
     folders.push(dataDir);

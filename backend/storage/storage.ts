@@ -159,8 +159,9 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
     return old?.blob ?? null;
   });
 
+  // A file copied in the database shares its original's bytes: they go with the last file naming them.
   const dropBlob = (id: string | null) => {
-    if (id) blobs.remove(id).catch(() => {});
+    if (id && !blobInUse.get(id)) blobs.remove(id).catch(() => {});
   };
 
   function checked(caller: Caller, filePath: string, verb: 'read' | 'write' | 'delete', file?: StorageFileInfo) {
@@ -268,7 +269,7 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
 
     async deleteFilesOf(uid) {
       const gone = removeAllOf(uid);
-      await Promise.all(gone.map((id) => blobs.remove(id).catch(() => {})));
+      await Promise.all(gone.filter((id) => !blobInUse.get(id)).map((id) => blobs.remove(id).catch(() => {})));
       return gone.length;
     },
 

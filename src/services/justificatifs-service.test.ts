@@ -87,13 +87,60 @@ describe('uploading a photo', () => {
 });
 
 describe('recording a document', () => {
-  it('replaces the address of a name already there, leaves the other entries, and keeps the old photo', async () => {
+  it('replaces the address of a name already there, leaves the other entries, and deletes the old photo', async () => {
     const first = await upload('Permis B', 1);
     const second = await upload('Permis B', 2);
-    await setImages({ 'Permis B': first.url, BAFA: 'https://files.test/bafa.jpg', Vide: '', Autre: 3 });
+    const bafa = await upload('BAFA', 3);
+    await setImages({ 'Permis B': first.url, BAFA: bafa.url, Vide: '', Autre: 3 });
     await service.rangerJustificatif(worker.uid, 'Permis B', second.url);
-    expect(await images()).toEqual({ 'Permis B': second.url, BAFA: 'https://files.test/bafa.jpg', Vide: '', Autre: 3 });
-    expect(await exists(worker, first.path)).toBe(true);
+    expect(await images()).toEqual({ 'Permis B': second.url, BAFA: bafa.url, Vide: '', Autre: 3 });
+    expect(await exists(worker, first.path)).toBe(false);
+    expect(await exists(worker, second.path)).toBe(true);
+    expect(await exists(worker, bafa.path)).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['the same address recorded again', 'mine', []],
+    ["a file of another account's folder", 'theirs', ['Photo du justificatif non effacée : hors du dossier du compte']],
+  ] as const)('deletes nothing for %s', async (_case, which, logged) => {
+    const mine = await upload('Permis B', 4);
+    const theirsPath = `certificates/${other.uid}/1_Permis_B.jpg`;
+    const theirs = await (await other.storage.ref(theirsPath).put(jpeg())).ref.getDownloadURL();
+    await setImages({ 'Permis B': which === 'mine' ? mine.url : theirs });
+    await service.rangerJustificatif(worker.uid, 'Permis B', mine.url);
+    expect(await images()).toEqual({ 'Permis B': mine.url });
+    expect(await exists(worker, mine.path)).toBe(true);
+    expect(await exists(other, theirsPath)).toBe(true);
+    expect(log).toEqual(logged);
+  });
+
+  it('deletes the photo the committing run replaced, not the one the lost run read', async () => {
+    const old = await upload('Permis B', 5);
+    const meanwhile = await upload('Permis B', 6);
+    const newest = await upload('Permis B', 7);
+    await setImages({ 'Permis B': old.url });
+    const raced = new JustificatifsService(
+      racedOnce(worker.db, () => setImages({ 'Permis B': meanwhile.url })),
+      worker.storage,
+      (line) => log.push(line),
+    );
+    await raced.rangerJustificatif(worker.uid, 'Permis B', newest.url);
+    expect(await images()).toEqual({ 'Permis B': newest.url });
+    expect(await exists(worker, meanwhile.path)).toBe(false);
+    expect(await exists(worker, old.path)).toBe(true);
+  });
+
+  it('leaves the copy a mission chat was given: its picture still opens once the photo is replaced', async () => {
+    await t.adminDb.doc('missions/m1').set({ title: 'Garde', authorId: other.uid, assignedTo: worker.uid });
+    await t.adminDb.doc('chats/m1').set({ missionId: 'm1', participants: [worker.uid, other.uid] });
+    const first = await upload('Permis B', 8);
+    await service.rangerJustificatif(worker.uid, 'Permis B', first.url);
+    const { data } = await worker.functions.httpsCallable('shareVaultDocument')({ chatId: 'm1', name: 'Permis B' });
+    const copy = storagePathOf((data as { address: string }).address)!;
+    await service.rangerJustificatif(worker.uid, 'Permis B', (await upload('Permis B', 9)).url);
+    expect(await exists(worker, first.path)).toBe(false);
+    expect(await exists(other, copy)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
  * The proof-document photos of a profile: uploaded under the user's own folder, recorded by name in
- * `users/{uid}.certificateImages` in one transaction each, and removed with their file. A file is
+ * `users/{uid}.certificateImages` in one transaction each, and removed with their file, as is the file
+ * of a photo replaced by a new one. A file is
  * deleted only when its address points into the user's own folder: the map is the user's to write,
  * so an address in it may name anything.
  */
@@ -50,18 +51,23 @@ export class JustificatifsService {
   }
 
   /**
-   * Records `name` → `address`, over whatever the map holds when the write commits. The photo it
-   * replaces stays in storage: its address may already have been handed to someone in a conversation.
+   * Records `name` → `address`, over whatever the map holds when the write commits, then deletes the
+   * photo it replaced: nobody could see or remove it any more. A document handed over in a chat went
+   * as the chat's own copy, so the conversation keeps its picture.
    */
   async rangerJustificatif(uid: string, name: string, address: string): Promise<void> {
     const ref = this.db.doc(`users/${uid}`);
-    await this.db.runTransaction(async (tx) => {
+    // The body may run again after a conflicting write: only the run that commits says which photo went.
+    const replaced = await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new Error(`users/${uid} does not exist`);
       const images = imagesOf(snap.data());
+      const before = images[name];
       images[name] = address;
       tx.update(ref, { certificateImages: images as Record<string, string> });
+      return before;
     });
+    if (typeof replaced === 'string' && replaced !== '' && replaced !== address) await this.deleteOwn(uid, replaced);
   }
 
   /** Removes `name` from the profile, then deletes its photo; a failed deletion is only logged. */

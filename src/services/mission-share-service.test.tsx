@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareRequest, ShareSheet } from '../platform/share';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
@@ -62,10 +62,33 @@ describe('the share button', () => {
     const { s, asked } = sheet(answer);
     renderInApp(
       ports,
-      <ShareMissionButton sheet={s} missionId="m1" mission={{ title: 'Jardin', sector: 'Jardinage' }} pay="40 €" />,
+      <ShareMissionButton
+        sheet={s}
+        missionId="m1"
+        mission={{ title: 'Jardin', sector: 'Jardinage', hourlyRate: 40 }}
+      />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Partager à un ami' }));
     expect(await screen.findByText(told)).toBeTruthy();
     expect(asked[0]?.subject).toBe('Mission VexaVorb : Jardin');
+  });
+
+  it.each([
+    ['an hourly rate', { hourlyRate: 14.5 }, 'fr', '💶 14,50€/h'],
+    ['an hourly rate, in English', { hourlyRate: 14.5 }, 'en', '💶 €14.50/hr'],
+    ['a fixed price', { pricingMode: 'fixed', fixedPrice: 120, hourlyRate: 15 }, 'fr', '💶 120 € forfait'],
+    ['a fixed price, in Spanish', { pricingMode: 'fixed', fixedPrice: 120 }, 'es', '💶 120 € tarifa fija'],
+    ['no pay at all', {}, 'fr', '💶 à négocier'],
+    ['no pay at all, in Spanish', {}, 'es', '💶 a negociar'],
+    ['a price key and nothing else', { price: 15 }, 'en', '💶 negotiable'],
+  ])('tells the pay of a mission with %s', async (_case, pay, language, line) => {
+    const ports = t.device();
+    const { s, asked } = sheet('shared');
+    renderInApp(ports, <ShareMissionButton sheet={s} missionId="m1" mission={{ title: 'Jardin', ...pay }} />, {
+      language,
+    });
+    await userEvent.click(screen.getByRole('button', { name: /Partager à un ami|Share with a friend|Compartir/ }));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0].text.split('\n')).toContain(line);
   });
 });

@@ -61,6 +61,28 @@ describe('the error texts', () => {
       'Error: failed-precondition',
       'Error: failed-precondition',
     ],
+    // An administrator's tool writes straight to the store, whose refusals are English.
+    [
+      'adminTool',
+      refusal('permission-denied', 'Missing or insufficient permissions.'),
+      "Erreur : cette action n'est pas permise sur cette mission.",
+      'Error: this action is not allowed on this mission.',
+      'Error: esta acción no está permitida en esta misión.',
+    ],
+    [
+      'adminTool',
+      refusal('not-found', 'No document to update: missions/m1'),
+      'Erreur : mission introuvable.',
+      'Error: mission not found.',
+      'Error: misión no encontrada.',
+    ],
+    [
+      'adminTool',
+      refusal('internal', 'The document store failed.'),
+      "Erreur : L'opération n'a pas abouti.",
+      'Error: The operation did not go through.',
+      'Error: La operación no se ha completado.',
+    ],
     [
       'card',
       { code: 'card_declined', declineCode: 'insufficient_funds', message: 'x' },

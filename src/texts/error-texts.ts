@@ -1214,7 +1214,23 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
     default: prefixed(UPLOAD_PREFIX, (e) => e.shown),
   },
-  adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  // Plain writes of the store, whose refusals are its own English words: each code is worded here.
+  adminTool: {
+    codes: {
+      'permission-denied': prefixedText(ERROR_PREFIX_SPACED, [
+        "cette action n'est pas permise sur cette mission.",
+        'this action is not allowed on this mission.',
+        'esta acción no está permitida en esta misión.',
+      ]),
+      'not-found': prefixedText(ERROR_PREFIX_SPACED, [
+        'mission introuvable.',
+        'mission not found.',
+        'misión no encontrada.',
+      ]),
+      unavailable: NO_NETWORK,
+    },
+    default: prefixedText(ERROR_PREFIX_SPACED, OPERATION_FAILED),
+  },
   demoValidation: { default: prefixed(['Erreur démo : ', 'Erreur démo : ', 'Erreur démo : '], (e) => e.shown) },
   rating: {
     codes: {

@@ -192,29 +192,20 @@ describe('showModalBottomSheet', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
-  it('opens a sheet with an extent at its first size, grows it by a drag up, and shrinks it before closing it', async () => {
+  it('opens a sheet at its first height, grows it to its highest by a drag up, and shrinks it before closing it', async () => {
     renderHost();
-    const answer = openSheet({ extent: { initial: 0.75, max: 0.95 } });
-    // Drawn as tall as the screen, held at its current size.
-    const height = () => getComputedStyle(paper()).maxHeight;
-    expect(height()).toBe('75dvh');
+    const answer = openSheet({ heights: { initial: 0.75, max: 0.95 } });
+    const height = () => paper().style.height;
+    expect(height()).toBe('calc(75dvh)');
     act(() => drag(-10));
-    expect(height()).toBe('75dvh');
+    expect(height()).toBe('calc(75dvh)');
     act(() => drag(-40));
-    expect(height()).toBe('95dvh');
+    expect(height()).toBe('calc(95dvh)');
     act(() => drag(120));
-    expect(height()).toBe('75dvh');
+    expect(height()).toBe('calc(75dvh)');
     expect(screen.getByTestId('sheet')).toBeTruthy();
     act(() => drag(120));
     await expect(answer).resolves.toBeUndefined();
-  });
-
-  it('grows a sheet with an extent as soon as its content is scrolled', () => {
-    renderHost();
-    void openSheet({ extent: { initial: 0.75, max: 0.95 } });
-    paper().scrollTop = 30;
-    fireEvent.scroll(paper());
-    expect(getComputedStyle(paper()).maxHeight).toBe('95dvh');
   });
 
   it('stays when neither its barrier nor a drag may close it', async () => {
@@ -226,5 +217,32 @@ describe('showModalBottomSheet', () => {
     expect(screen.getByTestId('sheet')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Portefeuille' }));
     await expect(answer).resolves.toBe('wallet');
+  });
+
+  it('opens at its first height, grows with its content’s scroll up to its highest, and comes back down', async () => {
+    renderHost();
+    const answer = openSheet({ heights: { initial: 0.7, max: 0.95 } });
+    const screenHeight = window.innerHeight;
+    const scrolled = (by: number) => {
+      paper().scrollTop = by;
+      fireEvent.scroll(paper());
+    };
+    expect(paper().style.height).toBe('calc(70dvh)');
+    expect(paper().style.maxHeight).toBe('calc(95dvh)');
+    // A tenth of the screen scrolled lifts the sheet by as much, its content left where it was.
+    act(() => scrolled(screenHeight * 0.1));
+    expect(paper().style.height).toBe('calc(80dvh)');
+    expect(paper().scrollTop).toBe(0);
+    // Past its highest, the rest scrolls the content.
+    act(() => scrolled(screenHeight * 0.5));
+    expect(paper().style.height).toBe('calc(95dvh)');
+    expect(paper().scrollTop).toBeCloseTo(screenHeight * 0.35, 5);
+    act(() => scrolled(0));
+    // A drag down brings it back to where it opened; a second one closes it.
+    act(() => drag(120));
+    expect(paper().style.height).toBe('calc(70dvh)');
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    act(() => drag(120));
+    await expect(answer).resolves.toBeUndefined();
   });
 });

@@ -43,10 +43,11 @@ export interface SheetRouteOptions {
   /** A downward drag closes it. Default true. */
   enableDrag?: boolean;
   /**
-   * Opens at `initial` of the screen's height whatever its content needs, and grows to `max` (both
-   * fractions) when dragged up or when its content is scrolled; its content scrolls inside.
+   * Fractions of the screen's height: the sheet opens at `initial` and, as its content is scrolled up
+   * or as it is dragged up, grows to `max` before the content itself scrolls; a downward drag brings it
+   * back to `initial`, then closes it. Without them the sheet takes the height of its content.
    */
-  extent?: { initial: number; max: number };
+  heights?: { initial: number; max: number };
   backgroundColor?: string;
   barrierColor?: string;
   /** The sheet's surface: corners, margins. */

@@ -1,18 +1,9 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import {
-  cloneElement,
-  createContext,
-  memo,
-  type ReactElement,
-  type ReactNode,
-  type UIEvent,
-  useMemo,
-  useState,
-} from 'react';
+import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { useModalParts } from './modal-parts';
 import type { ModalBuilder, Route } from './navigator-state';
-import { useSwipeDown } from './swipe';
+import { useGrowingSheet, useSwipeDown } from './swipe';
 
 export const RouteContext = createContext<Route | null>(null);
 /** Whether the route is seen: false while a page above it covers it (it stays mounted, its state kept). */
@@ -153,14 +144,9 @@ const DialogLayer = memo(function DialogLayer({ route, index, visible, current, 
 
 const SheetLayer = memo(function SheetLayer({ route, index, visible, current, language }: LayerProps) {
   const content = useBuiltContent(route, language);
-  const { isDismissible = true, enableDrag = true, isScrollControlled = false, extent } = route.options;
-  const [expanded, setExpanded] = useState(false);
-  const growth = extent && {
-    expanded,
-    expand: () => setExpanded(true),
-    collapse: () => setExpanded(false),
-  };
-  const swipe = useSwipeDown(() => route.close(undefined), enableDrag, undefined, growth);
+  const { isDismissible = true, enableDrag = true, isScrollControlled = false } = route.options;
+  const growing = useGrowingSheet(route.options.heights);
+  const swipe = useSwipeDown(() => route.close(undefined), enableDrag, undefined, growing.growth);
   const parts = useModalParts();
   if (!parts) return null;
   const { Drawer } = parts;
@@ -178,18 +164,15 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
             backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
             paper: {
               ...swipe.handlers,
-              // Scrolling the content of a sheet that can grow grows it first.
-              onScroll:
-                growth && !expanded
-                  ? (e: UIEvent<HTMLElement>) => e.currentTarget.scrollTop > 0 && growth.expand()
-                  : undefined,
-              style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
+              onScroll: growing.onScroll,
+              style: {
+                height: growing.height,
+                maxHeight: growing.maxHeight,
+                transform: swipe.offset ? `translateY(${swipe.offset}px)` : undefined,
+              },
               sx: [
                 {
-                  // A sheet with an extent stands at its current size, however little its content needs.
-                  ...(extent
-                    ? { height: '100dvh', maxHeight: `${(expanded ? extent.max : extent.initial) * 100}dvh` }
-                    : { maxHeight: isScrollControlled ? '100dvh' : '56.25dvh' }),
+                  maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
                   maxWidth: 640,
                   mx: 'auto',
                   overflowY: 'auto',
@@ -205,6 +188,7 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
           }}
         >
           {content}
+          {growing.room && <Box aria-hidden sx={{ flexShrink: 0 }} style={{ height: growing.room }} />}
         </Drawer>
       )}
     </ModalSlot>

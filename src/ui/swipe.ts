@@ -1,4 +1,4 @@
-import { type PointerEvent, type TouchEvent, useRef, useState } from 'react';
+import { type PointerEvent, type TouchEvent, type UIEvent, useRef, useState } from 'react';
 
 export interface SwipeDown {
   /** Handlers for the element the finger drags. */
@@ -71,6 +71,48 @@ export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold 
       onTouchMove: (event) => move(event.touches[0]?.clientY ?? 0),
       onTouchEnd: (event) => end(event.changedTouches[0]?.clientY ?? 0, event.currentTarget),
       onTouchCancel: reset,
+    },
+  };
+}
+
+/** A share of the screen's visible height; calc() keeps the unit readable by every engine. */
+const screenShare = (fraction: number) => `calc(${Math.round(fraction * 10_000) / 100}dvh)`;
+
+/**
+ * A sheet that grows with its content's scroll: while it is below `max`, what the content scrolls up
+ * lifts the sheet's top instead, so the finger (or the wheel) first pulls the sheet up to `max`, then
+ * scrolls what it holds. Below its content, `room` is as tall as the sheet may still grow, so a list
+ * shorter than the sheet's highest still lets it be pulled all the way up. `growth` is what a drag does
+ * to it (see `useSwipeDown`).
+ */
+export function useGrowingSheet(heights: { initial: number; max: number } | undefined) {
+  const [size, setSize] = useState(heights?.initial ?? 0);
+  // Scroll events may come faster than the redraws: the size they grow is read here.
+  const current = useRef(size);
+  if (!heights)
+    return { height: undefined, maxHeight: undefined, room: undefined, onScroll: undefined, growth: undefined };
+  const resize = (next: number) => {
+    current.current = next;
+    setSize(next);
+  };
+  // A drag up takes it to its highest at once; a drag down takes it back to where it opened before closing it.
+  const growth: SheetGrowth = {
+    expanded: size > heights.initial,
+    expand: () => resize(heights.max),
+    collapse: () => resize(heights.initial),
+  };
+  return {
+    height: screenShare(size),
+    maxHeight: screenShare(heights.max),
+    room: screenShare(heights.max - size),
+    growth,
+    onScroll(event: UIEvent<HTMLElement>) {
+      const element = event.currentTarget;
+      const screen = element.ownerDocument.defaultView?.innerHeight ?? 0;
+      if (screen <= 0 || element.scrollTop <= 0 || current.current >= heights.max) return;
+      const by = Math.min(element.scrollTop, (heights.max - current.current) * screen);
+      element.scrollTop -= by;
+      resize(Math.min(heights.max, current.current + by / screen));
     },
   };
 }

@@ -1,8 +1,9 @@
 /**
  * The key of a month in Paris time ("2026-04"), shared by the monthly VIP challenges, the monthly quota of
- * included boosts and the invoicing periods. It is computed from the EU summer-time rule rather than the
- * device's time zone, so every device (and the backend) agrees on the month whatever its own zone. Kept
- * apart from the challenges so that the first download, which needs the quota, does not carry them.
+ * included boosts and the invoicing periods, and the day in Paris ("2026-04-30"). They are computed from
+ * the EU summer-time rule rather than the device's time zone, so every device (and the backend) agrees on
+ * them whatever its own zone. Kept apart from the challenges so that the first download, which needs the
+ * quota, does not carry them.
  */
 
 const HOUR_MS = 3_600_000;
@@ -21,10 +22,22 @@ function parisOffsetMs(utcMillis: number): number {
   return summer ? 2 * HOUR_MS : HOUR_MS;
 }
 
+/** An instant's calendar fields in Paris, read as UTC fields; null for an instant that is not one. */
+function inParis(instant: Date): Date | null {
+  const t = instant.getTime();
+  return Number.isFinite(t) ? new Date(t + parisOffsetMs(t)) : null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** The year, "-" and the month on two digits, of an instant in Paris time. Never raises. */
 export function moisCleParis(instant: Date): string {
-  const t = instant.getTime();
-  if (!Number.isFinite(t)) return '';
-  const paris = new Date(t + parisOffsetMs(t));
-  return `${paris.getUTCFullYear()}-${String(paris.getUTCMonth() + 1).padStart(2, '0')}`;
+  const paris = inParis(instant);
+  return paris === null ? '' : `${paris.getUTCFullYear()}-${two(paris.getUTCMonth() + 1)}`;
+}
+
+/** The day of an instant in Paris time, "2026-04-30": the date a person in France calls today. Never raises. */
+export function jourCleParis(instant: Date): string {
+  const paris = inParis(instant);
+  return paris === null ? '' : `${moisCleParis(instant)}-${two(paris.getUTCDate())}`;
 }

@@ -56,7 +56,7 @@ export async function analyseCheck(
   // On the console's own dark panel, opening at three quarters of the screen and growing when pulled up.
   await showModalBottomSheet(() => <AnalysisSheet analysis={analysis} kind={kind} userName={userName} />, {
     isScrollControlled: true,
-    extent: { initial: 0.75, max: 0.95 },
+    heights: { initial: 0.75, max: 0.95 },
     backgroundColor: CONSOLE_COLOURS.panel,
     name: 'DocumentAnalysisSheet',
   });

@@ -160,16 +160,16 @@ describe('the opinion on an identity check', () => {
     await user().click(within(card).getByRole('button', { name: '🧠 Analyser avec Gemini' }));
     const sheet = await screen.findByTestId('document-analysis');
     const paper = sheet.closest('.MuiDrawer-paper') as HTMLElement;
-    expect([getComputedStyle(paper).backgroundColor, getComputedStyle(paper).maxHeight]).toEqual([
+    expect([getComputedStyle(paper).backgroundColor, paper.style.height]).toEqual([
       CONSOLE_COLOURS.panel,
-      '75dvh',
+      'calc(75dvh)',
     ]);
     // Its texts are the dark theme's, light on the panel.
     expect(getComputedStyle(sheet).color).toBe(AdminPalette.themeSombre(createTheme()).palette.text.primary);
     fireEvent.touchStart(paper, { touches: [{ clientY: 600 }] });
     fireEvent.touchMove(paper, { touches: [{ clientY: 500 }] });
     fireEvent.touchEnd(paper, { touches: [], changedTouches: [{ clientY: 500 }] });
-    expect(getComputedStyle(paper).maxHeight).toBe('95dvh');
+    expect(paper.style.height).toBe('calc(95dvh)');
   });
 
   it('shows a failed analysis as an error and opens no sheet', async () => {

@@ -5,21 +5,14 @@
 import type { AppServices } from '../../app/app-scope';
 import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
-import { formatMontant } from '../../rules/fees/format-montant';
 import { b3ExigeOf } from '../../rules/hiring/application-gates';
-import { isFullDemo, type MissionMap, missionAmount } from '../../rules/map/map-feed';
+import { isFullDemo, type MissionMap } from '../../rules/map/map-feed';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
+import { showModalBottomSheet, showSnackBar, t3 } from '../../ui';
+import { priceLabelOf } from '../../widgets/mission/mission-price-label';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
-
-/** The sheet's price: the real amount with its cents, per hour only for hourly missions. */
-export function priceLabelOf(m: MissionMap): string {
-  const amount = formatMontant(languageOf(activeLanguage.code), missionAmount(m));
-  if (m.pricingMode === 'fixed') return t3(`${amount} € forfait`, `€${amount} flat rate`, `${amount} € tarifa fija`);
-  return t3(`${amount}€/h`, `€${amount}/hr`, `${amount} €/h`);
-}
 
 /** Whether the viewer may manage the mission: an administrator or its author, never for demos or showcases. */
 export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null): boolean {

@@ -13,6 +13,7 @@ import type { DocumentData } from '../../platform/db/values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { MANDAT_DPAE_VERSION, mandatDpaeCourant } from '../../rules/legal/dpae-mandat';
+import { jourCleParis } from '../../rules/vip/mois-cle';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -162,7 +163,8 @@ export async function completerIdentiteEmbauche(f: PageFlows): Promise<void> {
   const ref = f.app.db.doc(`users/${uid}/private/identiteEmbauche`);
   const saved = (await ref.get()).data() ?? {};
   if (!f.mounted()) return;
-  const today = new Date(f.app.clock.now()).toISOString().slice(0, 10);
+  // Today as in France, where the declaration is made, whatever the device's zone.
+  const today = jourCleParis(f.app.clock.date());
   const save = (identity: HiringIdentity) => ref.set({ ...identity, majLe: FieldValue.serverTimestamp() });
   const done = await showDialog<boolean>(
     (close) => <IdentityForm initial={identityFormFrom(saved)} today={today} save={save} close={close} />,

@@ -5,6 +5,7 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,12 +15,16 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { textOf } from '../../models/document-values';
 import type { DocumentData } from '../../platform/db/values';
+import { isoDay } from '../../rules/time/local-day';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
+import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 
 const AS_WRITTEN = { textTransform: 'none' } as const;
 const FIRST_DAY = '1920-01-01';
+/** The day the calendar opens on while no date of birth is chosen. */
+const OPENING_DAY = '2000-01-01';
 
 export interface HiringIdentity {
   nom: string;
@@ -74,10 +79,15 @@ export function identityToSave(d: IdentityDraft): HiringIdentity | null {
 }
 
 const dayShown = (day: string | null) => (day === null ? '—' : day.split('-').reverse().join('/'));
+/** A "yyyy-MM-dd" day as the device's midnight of it, which the calendar counts in. */
+const calendarDay = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
 
 interface Props {
   initial: IdentityDraft;
-  /** Today as "yyyy-MM-dd": the last day of birth offered. */
+  /** Today in France as "yyyy-MM-dd": the last day of birth offered. */
   today: string;
   save(identity: HiringIdentity): Promise<void>;
   close(saved: boolean): void;
@@ -104,6 +114,16 @@ export function IdentityForm({ initial, today, save, close }: Props) {
       margin="dense"
     />
   );
+  const pickBirthDate = async () => {
+    const picked = await showDatePicker({
+      title: t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento'),
+      first: calendarDay(FIRST_DAY),
+      last: calendarDay(today),
+      initial: calendarDay(d.dateNaissance ?? OPENING_DAY),
+      today: calendarDay(today),
+    });
+    if (picked) set({ dateNaissance: isoDay(picked) });
+  };
   const confirm = async () => {
     const identity = identityToSave(d);
     if (identity === null) {
@@ -121,11 +141,12 @@ export function IdentityForm({ initial, today, save, close }: Props) {
     }
   };
   return (
-    <Box data-testid="identity_dialog">
+    // The title and the buttons stay in place while the fields scroll between them.
+    <Box data-testid="identity_dialog" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <DialogTitle sx={{ fontWeight: 800 }}>
         {t3('Ton identité officielle', 'Your official identity', 'Tu identidad oficial')}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent dividers>
         <Typography variant="body2" sx={{ lineHeight: 1.4, mb: 1 }}>
           {t3(
             "Ton employeur peut déclarer ton embauche à l'URSSAF via VexaVorb. Indique ton état civil exact, comme sur ta pièce d'identité. Il n'est transmis qu'à l'URSSAF, pour cette déclaration.",
@@ -157,29 +178,21 @@ export function IdentityForm({ initial, today, save, close }: Props) {
             {required}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <ButtonBase
+          data-testid="identity_birth"
+          onClick={() => void pickBirthDate()}
+          sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, mt: 1, py: 1, width: '100%', borderRadius: 1 }}
+        >
           <CalendarMonth fontSize="small" />
-          <Typography variant="body2" data-testid="identity_birth_shown">
+          <Typography variant="body2" data-testid="identity_birth_shown" sx={{ textAlign: 'left' }}>
             {t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento')} : {dayShown(d.dateNaissance)}
           </Typography>
-        </Box>
-        <TextField
-          type="date"
-          label={t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento')}
-          value={d.dateNaissance ?? ''}
-          onChange={(e) =>
-            set({ dateNaissance: isDay(e.target.value) && e.target.value <= today ? e.target.value : null })
-          }
-          slotProps={{
-            htmlInput: { min: FIRST_DAY, max: today, 'data-testid': 'identity_birth' },
-            inputLabel: { shrink: true },
-          }}
-          error={showErrors && d.dateNaissance === null}
-          helperText={showErrors && d.dateNaissance === null ? required : undefined}
-          variant="filled"
-          fullWidth
-          margin="dense"
-        />
+        </ButtonBase>
+        {showErrors && d.dateNaissance === null && (
+          <Typography variant="caption" sx={{ color: AppTokens.colours.danger }}>
+            {required}
+          </Typography>
+        )}
         {field('communeNaissance', t3('Commune de naissance', 'Town of birth', 'Municipio de nacimiento'), 32)}
         {field(
           'departementNaissance',

@@ -360,9 +360,16 @@ describe('the mission page’s own actions', () => {
   });
 
   it.each<[string, WriteData, string | undefined, string, string]>([
-    ['a mission without a price', {}, undefined, '💶 à négocier', 'Mission VexaVorb : Garde'],
-    ['a price of 15', { price: 15 }, undefined, '💶 15 €', 'Mission VexaVorb : Garde'],
-    ['a mission without a price, in Spanish', {}, 'es', '💶 a negociar', 'Mission VexaVorb : Garde'],
+    ['an hourly mission', { hourlyRate: 14.5 }, undefined, '💶 14,50€/h', 'Mission VexaVorb : Garde'],
+    [
+      'a fixed price, in Spanish',
+      { pricingMode: 'fixed', fixedPrice: 120 },
+      'es',
+      '💶 120 € tarifa fija',
+      'Mission VexaVorb : Garde',
+    ],
+    ['a mission without a price', { hourlyRate: null }, undefined, '💶 à négocier', 'Mission VexaVorb : Garde'],
+    ['a mission without a price, in Spanish', { hourlyRate: null }, 'es', '💶 a negociar', 'Mission VexaVorb : Garde'],
     ['a mission without a title', { title: null }, 'en', '📌 VexaVorb mission', 'Mission VexaVorb : VexaVorb mission'],
   ])('shares %s', async (_case, fields, language, line, subject) => {
     const employer = await t.signIn('employer');

@@ -184,13 +184,9 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   // The other party of the chat, under the older keys too.
   const { workerId, authorId, title } = missionRecordFrom(missionId, mission);
 
-  const pay =
-    typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')
-      ? `${mission.price} €`
-      : t3('à négocier', 'negotiable', 'a negociar');
   const actions = (
     <>
-      <ShareMissionButton sheet={app.platform.share} missionId={missionId} mission={mission} pay={pay} />
+      <ShareMissionButton sheet={app.platform.share} missionId={missionId} mission={mission} />
       {reader.hasWorker && (reader.employer || reader.worker) && (
         <Tooltip title={t3('Ouvrir le chat', 'Open chat', 'Abrir el chat')}>
           <IconButton

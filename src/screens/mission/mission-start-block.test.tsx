@@ -139,7 +139,15 @@ describe('the hiring identity', () => {
 
     await userEvent.type(identityField('prenom'), 'Léane');
     await userEvent.click(screen.getByRole('button', { name: 'Femme' }));
-    await userEvent.type(identityField('birth'), '2001-04-12');
+    // No date yet: the calendar opens on the first of January 2000.
+    await userEvent.click(screen.getByTestId('identity_birth'));
+    const picker = await screen.findByRole('grid', { name: 'Janvier 2000' });
+    const calendar = picker.closest('[role="dialog"]') as HTMLElement;
+    expect((within(calendar).getByLabelText('Date de naissance') as HTMLInputElement).value).toBe('01/01/2000');
+    await userEvent.clear(within(calendar).getByLabelText('Date de naissance'));
+    await userEvent.type(within(calendar).getByLabelText('Date de naissance'), '12/04/2001');
+    await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByTestId('identity_birth_shown').textContent).toContain('12/04/2001'));
     await userEvent.clear(identityField('communeNaissance'));
     await userEvent.type(identityField('communeNaissance'), 'Ajaccio');
     await userEvent.type(identityField('departementNaissance'), ' 2a');
@@ -161,7 +169,29 @@ describe('the hiring identity', () => {
     await screen.findByTestId('identity_dialog');
     expect(identityField('nom').value).toBe('Martin');
     expect(screen.getByTestId('identity_birth_shown').textContent).toContain('12/04/2001');
+    // The calendar opens on the saved date.
+    await userEvent.click(screen.getByTestId('identity_birth'));
+    const again = await screen.findByRole('grid', { name: 'Avril 2001' });
+    expect(within(again).getByRole('gridcell', { selected: true }).textContent).toBe('12');
   }, 20_000);
+
+  it.each([
+    ['just after midnight in Paris, still the day before in UTC', '2026-12-21T23:30:00Z'],
+    ['late in the evening in Paris', '2026-12-22T22:30:00Z'],
+  ])('offers no birth date after today in France, %s', async (_case, iso) => {
+    t.clock.set(Date.parse(iso));
+    await t.adminDb.doc('config/features').set({ dpaeApi: true });
+    await aCompanyHire();
+    await t.adminDb.doc(`users/${worker.uid}/private/identiteEmbauche`).set({ dateNaissance: '2026-12-01' });
+    open(worker);
+    await userEvent.click(within(await startBlock('worker_start')).getByTestId('dpae_identity'));
+    await userEvent.click(await screen.findByTestId('identity_birth'));
+    const grid = await screen.findByRole('grid', { name: 'Décembre 2026' });
+    const cell = (day: number) =>
+      within(grid).getByRole('gridcell', { name: new RegExp(`^\\p{L}+ ${day} décembre 2026`, 'u') });
+    expect((cell(22) as HTMLButtonElement).disabled).toBe(false);
+    expect((cell(23) as HTMLButtonElement).disabled).toBe(true);
+  });
 });
 
 describe('the DPAE filed through VexaVorb', () => {

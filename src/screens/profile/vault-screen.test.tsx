@@ -106,7 +106,7 @@ describe('viewing a document', () => {
 });
 
 describe('adding a document', () => {
-  it('adds an offered document by photo, its card appearing live, and replaces it keeping the old photo', {
+  it('adds an offered document by photo, its card appearing live, and replaces it deleting the old photo', {
     timeout: 20_000,
   }, async () => {
     await open();
@@ -120,8 +120,8 @@ describe('adding a document', () => {
     await addFromSheet('Permis B');
     await waitFor(async () => expect((await images())['Permis B']).not.toBe(first));
     expect(cards()).toEqual(['Permis B']);
-    // The old photo's address may have been handed on already: it stays readable.
-    expect(await exists(storagePathOf(first)!)).toBe(true);
+    // Nobody could see or delete the old photo any more: it goes.
+    await waitFor(async () => expect(await exists(storagePathOf(first)!)).toBe(false));
     expect(await exists(storagePathOf((await images())['Permis B'])!)).toBe(true);
   });
 

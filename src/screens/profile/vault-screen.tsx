@@ -137,15 +137,9 @@ export function VaultScreen() {
     if (!uid || busy.current) return;
     const name = await showModalBottomSheet<string>((close) => <AddDocumentSheet close={close} language={language} />, {
       isScrollControlled: true,
+      heights: { initial: 0.7, max: 0.95 },
       name: 'AjouterDocument',
-      paperSx: (t: Theme) => ({
-        bgcolor: card(t),
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        height: '70vh',
-        maxHeight: '95vh',
-        overflowY: 'auto',
-      }),
+      paperSx: (t: Theme) => ({ bgcolor: card(t), borderTopLeftRadius: 20, borderTopRightRadius: 20 }),
     });
     if (!name || !shown()) return;
     const source = await askPhotoSource(label(name));

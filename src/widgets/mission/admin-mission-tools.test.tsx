@@ -148,6 +148,41 @@ describe('the administrator’s tools on the mission sheet', () => {
   });
 });
 
+describe('the administrator’s simulated application', () => {
+  it('is not offered on a mission an administrator published for real: he applies as anyone would', async () => {
+    const author = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const mission = aMission({ authorId: author.uid, isAdminMission: true });
+    await t.adminDb.doc('missions/m1').set(mission);
+    const results: unknown[] = [];
+    renderInApp(admin, <Sheet mission={mission} closed={(r) => results.push(r)} />);
+    const action = await screen.findByTestId('sheet_action', {}, { timeout: 3000 });
+    await waitFor(() => expect(action.textContent).toBe('POSTULER'));
+    await userEvent.click(action);
+    expect(results).toEqual(['APPLY']);
+    expect(await t.adminDb.doc(`missions/m1/candidates/${admin.uid}`).get()).toMatchObject({ exists: false });
+  });
+
+  it.each([
+    ['fr', "Erreur : cette action n'est pas permise sur cette mission."],
+    ['en', 'Error: this action is not allowed on this mission.'],
+    ['es', 'Error: esta acción no está permitida en esta misión.'],
+  ])('tells a refusal of the store in the app’s language (%s), never in its own words', async (language, told) => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    // The sheet opened on a demo that is no longer one: the store refuses the write.
+    await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid }));
+    const opened = aMission({ authorId: employer.uid, isDemo: true });
+    renderInApp(admin, <Sheet mission={opened} closed={() => {}} />, { language });
+    const action = await screen.findByTestId('sheet_action', {}, { timeout: 3000 });
+    await waitFor(() => expect(action.textContent).toMatch(/🎭/));
+    await userEvent.click(action);
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(screen.queryByText(/Missing or insufficient permissions/)).toBeNull();
+    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([]);
+  });
+});
+
 describe('the administrator’s photo address', () => {
   it.each([
     ['spaces only change nothing and say nothing', '   ', null],

@@ -67,7 +67,8 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const isAdmin = services.userService.isAdmin;
   const record = missionRecordFrom(missionId, mission);
   const isCreator = p.manage || (uid !== null && uid === record.authorId);
-  const isDemo = record.isDemo || record.isAdminMission;
+  // An administrator's simulated application is taken on a demonstration mission only, as the backend rules.
+  const isDemo = record.isDemo;
   const [checking, setChecking] = useState(true);
   const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
   const [shownPhoto, setShownPhoto] = useState(p.authorPhotoUrl);
@@ -210,12 +211,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
             </Box>
           )}
           <Box sx={{ display: 'flex' }}>
-            <ShareMissionButton
-              sheet={services.platform.share}
-              missionId={missionId}
-              mission={mission}
-              pay={p.priceLabel}
-            />
+            <ShareMissionButton sheet={services.platform.share} missionId={missionId} mission={mission} />
             {!isCreator && (
               <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
                 <IconButton

@@ -8,8 +8,9 @@ import type { MissionMap } from '../../rules/map/map-feed';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { MissionShareService } from '../../services/mission-share-service';
 import { showSnackBar, t3 } from '../../ui';
+import { sharedPayOf } from './mission-price-label';
 
-export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionMap, pay: string) {
+export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionMap) {
   try {
     if (!sheet)
       throw new Error(
@@ -21,7 +22,7 @@ export async function shareMission(sheet: ShareSheet | undefined, missionId: str
       sheet,
       LieuMissionService.zone(mission),
       missionId,
-      pay,
+      sharedPayOf(mission),
       category,
       title,
     );
@@ -48,7 +49,6 @@ export function ShareMissionButton(props: {
   sheet: ShareSheet | undefined;
   missionId: string;
   mission: MissionMap;
-  pay: string;
   colour?: string;
 }) {
   const label = t3('Partager à un ami', 'Share with a friend', 'Compartir con un amigo');
@@ -58,7 +58,7 @@ export function ShareMissionButton(props: {
         data-testid="share_mission"
         aria-label={label}
         sx={props.colour ? { color: props.colour } : undefined}
-        onClick={() => void shareMission(props.sheet, props.missionId, props.mission, props.pay)}
+        onClick={() => void shareMission(props.sheet, props.missionId, props.mission)}
       >
         <ShareIcon />
       </IconButton>
