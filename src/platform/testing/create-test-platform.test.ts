@@ -18,6 +18,19 @@ describe('createTestPlatform', () => {
   let t: TestPlatform;
   afterEach(() => t?.close());
 
+  // First in the file, before any call: a test's first call must not wait for the functions' code, which
+  // on a busy machine takes longer than a hook or a test may.
+  it('has the backend functions loaded before the first test: they are ready in the same turn', async () => {
+    t = await createTestPlatform();
+    let turned = false;
+    const turn = setTimeout(() => {
+      turned = true;
+    }, 0);
+    await t.backend.loadFunctions();
+    clearTimeout(turn);
+    expect(turned).toBe(false);
+  });
+
   it('gives each device its own signed-in user, checked by the rules', async () => {
     t = await createTestPlatform();
     const employer = await t.signIn('employer');

@@ -6,6 +6,10 @@
  */
 
 import { vi } from 'vitest';
+// The backend loads its functions (most of its code) on their first use: in a test, inside the hook
+// that signs the file's first device in, on that hook's clock, and on a busy run in every worker at
+// once. They load with the kit instead, before any test or hook is timed.
+import '../../../backend/functions/subsystem';
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
