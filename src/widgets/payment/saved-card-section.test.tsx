@@ -52,7 +52,7 @@ async function aSavedCard() {
     employer.functions
       .httpsCallable(name)(data)
       .then((r) => r.data as Record<string, string>);
-  const setup = await call('createSetupIntent', { mandateAccepted: true, idempotencyToken: `seti_${Math.random()}` });
+  const setup = await call('createSetupIntent', { mandateAccepted: true, idempotencyToken: `seti_${crypto.randomUUID()}` });
   await t.backend.payments.confirm({
     clientSecret: setup.clientSecret,
     card: { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' },
