@@ -79,6 +79,34 @@ describe('the test kit', () => {
     expect(b.clock.date().getTime()).toBe(t.clock.now());
   });
 
+  it("runs a device's timers when the clock is moved past them, each at its own time, and not once cancelled", async () => {
+    t = await createTestPlatform();
+    const device = t.device();
+    const start = t.clock.now();
+    const ran: [string, number][] = [];
+    device.clock.after(3000, () => ran.push(['late', t.clock.now() - start]));
+    device.clock.after(1000, () => {
+      ran.push(['early', t.clock.now() - start]);
+      // Set while the clock moves, and due on the way: it runs in the same move.
+      device.clock.after(500, () => ran.push(['chained', t.clock.now() - start]));
+    });
+    const cancel = device.clock.after(2000, () => ran.push(['cancelled', t.clock.now() - start]));
+    cancel();
+    t.clock.advance(999);
+    expect(ran).toEqual([]);
+    t.clock.advance(4000);
+    expect(ran).toEqual([
+      ['early', 1000],
+      ['chained', 1500],
+      ['late', 3000],
+    ]);
+    expect(t.clock.now() - start).toBe(4999);
+
+    device.clock.after(2000, () => ran.push(['next', t.clock.now() - start]));
+    await t.clock.runNextTimer();
+    expect(ran.at(-1)).toEqual(['next', 6999]);
+  });
+
   it('signs a named person in with the profile the app writes at sign-up, terms accepted, the test keys on top', async () => {
     t = await createTestPlatform();
     const employer = await t.signedInDevice({ role: 'employer', profile: { isVip: true } });
