@@ -118,6 +118,7 @@ describe('the backend started through npm', () => {
     expect(await backend.stopWith('SIGTERM')).toContain('SIGTERM received, stopping');
   }, 60_000);
 
+  // A process of its own that compiles the backend as it loads: seconds on a busy machine.
   it('npm run serve stops on SIGINT, sockets and all', async () => {
     // What it serves is not looked at: a page stands for the built app.
     const backend = await startThroughNpm(['run', 'serve'], (app) => {
@@ -125,6 +126,5 @@ describe('the backend started through npm', () => {
       fs.writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>VexaVorb</title>');
     });
     expect(await backend.stopWith('SIGINT')).toContain('SIGINT received, stopping');
-    // A process of its own that compiles the backend as it loads: seconds on a busy machine.
   }, 30_000);
 });
