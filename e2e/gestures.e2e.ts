@@ -28,21 +28,27 @@ describe('the test kit on a phone', () => {
   /** What the page's own handlers saw. */
   const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Record<string, unknown> }).seen);
 
-  it('taps a button only once the section that holds it has finished opening', async () => {
-    // The section grows the way an accordion opens: the button's own box does not move meanwhile.
+  it.each([
+    ['taps a button', (page: Page) => page.locator('#copy').tap()],
+    ['ticks a box', (page: Page) => page.locator('#agree').check()],
+  ])('%s only once the section that holds it has finished opening', async (_, touch) => {
+    // The section grows the way an accordion opens: the controls' own boxes do not move meanwhile.
     const page = await phoneWith(`
       <button id="open">Ouvrir</button>
       <div id="section" style="height: 0; overflow: hidden; transition: height 600ms linear">
         <button id="copy">Copier</button>
+        <input id="agree" type="checkbox">
       </div>
       <script>
         window.seen = {};
         const section = document.getElementById('section');
         document.getElementById('open').onclick = () => { section.style.height = '80px'; };
-        document.getElementById('copy').onclick = () => { window.seen.height = getComputedStyle(section).height; };
+        const record = () => { window.seen.height = getComputedStyle(section).height; };
+        document.getElementById('copy').onclick = record;
+        document.getElementById('agree').onchange = record;
       </script>`);
     await page.locator('#open').tap();
-    await page.locator('#copy').tap();
+    await touch(page);
     expect(await seen(page)).toEqual({ height: '80px' });
   });
 

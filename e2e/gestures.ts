@@ -32,8 +32,12 @@ interface Box {
 /** What one look at the element found, over a few frames of the page. */
 type Rest = { state: 'still'; box: Box } | { state: 'detached' } | { state: 'moving'; what: string };
 
-/** Frames in a row, after the first look, that the element must keep its box with nothing moving it. */
-const REST_FRAMES = 2;
+/**
+ * Frames after the first look for which the element must keep its box, nothing moving it, before a
+ * touch: Playwright's own check of a steady box follows. A scroll is let settle over more.
+ */
+const REST_FRAMES = 1;
+const SCROLL_REST_FRAMES = 2;
 /** Frames one look lasts at most before it reports what still moves. */
 const LOOK_FRAMES = 30;
 
@@ -109,20 +113,27 @@ function restInPage(element: Element, [frames, most]: readonly [number, number])
   });
 }
 
+/** Playwright's own limit for an action that names none. */
+const DEFAULT_ACTION_TIMEOUT = 30_000;
+
 /**
  * Waits until the element is at rest, as a person waits before touching it: drawn, its box the same
  * over a few frames, and nothing that holds it still opening, sliding or growing. Its box then. A tap
  * before that lands where the element was, on whatever has come there since. Fails after `timeout` ms
- * (0: no limit), naming what still moves.
+ * (0: no limit), naming what still moves. `frames`: how many frames after the first look it must keep.
  */
-export async function untilAtRest(locator: Locator, timeout = 30_000): Promise<Box> {
+export async function untilAtRest(
+  locator: Locator,
+  timeout = DEFAULT_ACTION_TIMEOUT,
+  frames = REST_FRAMES,
+): Promise<Box> {
   const deadline = timeout > 0 ? Date.now() + timeout : Number.POSITIVE_INFINITY;
   let last = 'nothing: it is not there';
   for (;;) {
     const left = deadline - Date.now();
     if (left <= 0) throw new Error(`${locator} did not come to rest within ${timeout} ms: ${last} still moves`);
     const rest = await locator
-      .evaluate(restInPage, [REST_FRAMES, LOOK_FRAMES] as const, { timeout: Number.isFinite(left) ? left : 0 })
+      .evaluate(restInPage, [frames, LOOK_FRAMES] as const, { timeout: Number.isFinite(left) ? left : 0 })
       .catch((error: unknown) => {
         // The page loaded again, or the element has not come yet: the next look, or the deadline, tells.
         if (error instanceof Error && /context was destroyed|Timeout \d+ms exceeded/i.test(error.message)) return null;
@@ -134,27 +145,32 @@ export async function untilAtRest(locator: Locator, timeout = 30_000): Promise<B
 }
 
 const TAPS_AT_REST = Symbol('taps at rest');
-/** Playwright's own limit for an action that names none. */
-const DEFAULT_ACTION_TIMEOUT = 30_000;
+/** The actions that touch the element where it is drawn, each taking its options first. */
+const TOUCHES = ['tap', 'click', 'dblclick', 'check', 'uncheck'] as const;
+type Touch = (options?: { force?: boolean; timeout?: number }) => Promise<void>;
 
 /**
- * Makes every `tap()` wait first for its target at rest (`untilAtRest`), within the tap's own time
- * limit, so no test taps a control that an opening page, sheet, dialog or section is still moving. A
- * forced tap, which asks for no check, does not wait. The locators of every page share one class:
- * it is changed once.
+ * Makes every `tap()` (and click, or tick of a box) wait first for its target at rest (`untilAtRest`),
+ * within the action's own time limit, so no test touches a control that an opening page, sheet, dialog
+ * or section is still moving. A forced action, which asks for no check, does not wait. The locators of
+ * every page share one class: it is changed once.
  */
 export function tapOnlyAtRest(page: Page): void {
-  const proto = Object.getPrototypeOf(page.locator('body')) as Locator & { [TAPS_AT_REST]?: true };
-  if (proto[TAPS_AT_REST]) return;
-  const tap = proto.tap;
-  proto.tap = async function tapAtRest(this: Locator, options: Parameters<Locator['tap']>[0] = {}) {
-    if (options.force) return tap.call(this, options);
-    const timeout = options.timeout ?? DEFAULT_ACTION_TIMEOUT;
-    const started = Date.now();
-    await untilAtRest(this, timeout);
-    const left = timeout === 0 ? 0 : Math.max(1, timeout - (Date.now() - started));
-    return tap.call(this, { ...options, timeout: left });
+  const proto = Object.getPrototypeOf(page.locator('body')) as Record<(typeof TOUCHES)[number], Touch> & {
+    [TAPS_AT_REST]?: true;
   };
+  if (proto[TAPS_AT_REST]) return;
+  for (const name of TOUCHES) {
+    const touch = proto[name];
+    proto[name] = async function atRest(this: Locator, options = {}) {
+      if (options.force) return touch.call(this, options);
+      const timeout = options.timeout ?? DEFAULT_ACTION_TIMEOUT;
+      const started = Date.now();
+      await untilAtRest(this, timeout);
+      const left = timeout === 0 ? 0 : Math.max(1, timeout - (Date.now() - started));
+      return touch.call(this, { ...options, timeout: left });
+    };
+  }
   proto[TAPS_AT_REST] = true;
 }
 
@@ -186,7 +202,7 @@ export async function reach(page: Page, locator: Locator, by: ScrollBy = 'touch'
     }
   };
   for (let attempt = 0; attempt < 25; attempt += 1) {
-    const box = await untilAtRest(locator);
+    const box = await untilAtRest(locator, DEFAULT_ACTION_TIMEOUT, SCROLL_REST_FRAMES);
     const onScreen = box.y >= 0 && box.y + box.height <= viewport.height;
     if (onScreen && (await tapLandsOn(locator))) return;
     if (onScreen) {
