@@ -81,8 +81,7 @@ describe('the skill certificates in a phone', () => {
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/certificate-front-${language}.png` });
 
       // A finger dragged down the card tilts it; the sheet stays.
-      const box = await card.boundingBox();
-      if (!box) throw new Error('The card is not on screen');
+      const box = await untilAtRest(card);
       await swipe(page, box.x + box.width / 2, box.y + 80, 160);
       expect(await sheet.isVisible()).toBe(true);
       expect(await card.getAttribute('data-flipped')).toBe('false');
