@@ -26,8 +26,10 @@ export default defineConfig({
     reporters: ['default', './tools/stall-watch.ts'],
     restoreMocks: true,
     // Screen tests render whole pages over the in-process backend; with every core busy a few of them
-    // pass 5 s, which is load, not a fault.
+    // pass 5 s, which is load, not a fault. Hooks do the same work (a platform, signed-in devices,
+    // documents) and get the same limit.
     testTimeout: 15_000,
+    hookTimeout: 15_000,
     setupFiles: ['vitest.setup.ts'],
   },
 });

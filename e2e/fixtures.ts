@@ -16,6 +16,7 @@ import { textPreferenceEntry } from '../src/platform/prefs';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { launchBrowser } from './chromium';
+import { tapOnlyAtRest } from './gestures';
 import { type PhoneStorageOptions, phoneStorageEntries } from './phone-storage';
 import { probe } from './probe/bundle';
 
@@ -175,6 +176,7 @@ export function phonesFor(server: FileBackend) {
     }, entries);
     if (options.beforeApp) await context.addInitScript(options.beforeApp);
     const page = await context.newPage();
+    tapOnlyAtRest(page);
     await page.goto(server.url + (options.path ?? '/'));
     return page;
   }
@@ -275,11 +277,19 @@ export function recordedNotifications() {
 }
 
 /**
- * Waits until no animation or transition runs on the page: a tap on a control that an opening section
- * is still uncovering can land on what lies beneath it.
+ * Waits until no animation or transition runs on the page in front: a tap on a control that an opening
+ * section is still uncovering can land on what lies beneath it. The pages under the top one of the
+ * navigator stay mounted, out of reach, and may animate on (the control tower's endless marquee): what
+ * runs there is not looked at.
  */
 export async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return target?.closest('[inert]') != null;
+    }),
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import { aMapMission } from '../src/platform/testing/factories';
 import { MissionArea } from '../src/rules/map/mission-area';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, signInAsGuest } from './fixtures';
-import { tapLandsOn } from './gestures';
+import { tapLandsOn, untilAtRest } from './gestures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
@@ -217,8 +217,7 @@ describe('the map of missions', () => {
     expect(layout).toEqual({ apart: true, inputInside: true, owners: ['dispo_label', 'dispo_switch_area'] });
 
     // The first tap, on the switch's area where it meets the label, turns it on.
-    const edge = await area.boundingBox();
-    if (!edge) throw new Error('the switch has no area');
+    const edge = await untilAtRest(area);
     await worker.touchscreen.tap(edge.x + 2, edge.y + edge.height / 2);
     const confirmation = worker.getByText(/Tu es dispo pour 4 h/);
     await confirmation.waitFor();

@@ -2,14 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, untilStill } from './fixtures';
-import { swipe } from './gestures';
+import { swipe, untilAtRest } from './gestures';
 
 const SHOTS = process.env.CERTIFICATE_SHOTS;
 
 /** Two taps of a finger at the middle of the element, as close together as a person's double tap. */
 async function doubleTap(page: Page, locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The card is not on screen');
+  const box = await untilAtRest(locator);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.touchscreen.tap(x, y);
@@ -82,8 +81,7 @@ describe('the skill certificates in a phone', () => {
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/certificate-front-${language}.png` });
 
       // A finger dragged down the card tilts it; the sheet stays.
-      const box = await card.boundingBox();
-      if (!box) throw new Error('The card is not on screen');
+      const box = await untilAtRest(card);
       await swipe(page, box.x + box.width / 2, box.y + 80, 160);
       expect(await sheet.isVisible()).toBe(true);
       expect(await card.getAttribute('data-flipped')).toBe('false');

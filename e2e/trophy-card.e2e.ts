@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { untilAtRest } from './gestures';
 
 /** The width and height a PNG's header gives; null when the bytes are not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
@@ -57,7 +58,7 @@ describe('the trophy card in a phone', () => {
 
     const card = page.getByTestId('holo_trophy_card');
     await card.waitFor({ timeout: 10_000 });
-    const box = (await card.boundingBox())!;
+    const box = await untilAtRest(card);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     expect(box.width).toBe(280);
@@ -125,7 +126,7 @@ describe('the trophy card in a phone', () => {
     const card = page.getByTestId('holo_trophy_card');
     await card.waitFor({ timeout: 10_000 });
     await expect.poll(() => card.getAttribute('data-card-style')).toBe(style);
-    const box = (await card.boundingBox())!;
+    const box = await untilAtRest(card);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     await expectNoSidewaysScroll(page, `the trophy detail sheet in the ${style} look`);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
-import { swipe, tapLandsOn } from './gestures';
+import { swipe, tapLandsOn, untilAtRest } from './gestures';
 
 const SHOTS = process.env.VERIFIER_SHOTS;
 
@@ -16,8 +16,7 @@ async function readToTheEnd(page: Page) {
   const box = page.getByTestId('agreement_text');
   const hint = page.getByTestId('scroll_hint');
   for (let i = 0; i < 40 && (await hint.isVisible()); i += 1) {
-    const area = await box.boundingBox();
-    if (!area) throw new Error('The agreement is not on screen');
+    const area = await untilAtRest(box);
     await swipe(page, area.x + area.width / 2, area.y + area.height * 0.85, -area.height * 0.7);
   }
   await hint.waitFor({ state: 'detached', timeout: 5000 });

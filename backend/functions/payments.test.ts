@@ -46,7 +46,7 @@ async function aMissionHold(amount = 5000, missionId = 'm1', authorId = employer
 async function aSavedCard(who = employer, card = TEST_CARD) {
   const setup = await call(who, 'createSetupIntent', {
     mandateAccepted: true,
-    idempotencyToken: `seti_${Math.random()}`,
+    idempotencyToken: `seti_${crypto.randomUUID()}`,
   });
   await t.payments.confirm({ clientSecret: setup.clientSecret as string, card });
   await call(who, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId });

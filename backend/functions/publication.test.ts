@@ -49,7 +49,10 @@ async function aSavedCard(card = TEST_CARD) {
     employer.functions
       .httpsCallable(name)(data as never)
       .then((r) => r.data as Record<string, unknown>);
-  const setup = await call('createSetupIntent', { mandateAccepted: true, idempotencyToken: `seti_${Math.random()}` });
+  const setup = await call('createSetupIntent', {
+    mandateAccepted: true,
+    idempotencyToken: `seti_${crypto.randomUUID()}`,
+  });
   await t.payments.confirm({ clientSecret: setup.clientSecret as string, card });
   await call('confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId });
 }

@@ -86,7 +86,7 @@ export async function threeParties(): Promise<{
 export async function aSavedCard(t: PaymentsTestPlatform, who: Device, refusedLater = false): Promise<string> {
   const setup = await callAs(who, 'createSetupIntent', {
     mandateAccepted: true,
-    idempotencyToken: `seti_${Math.random()}`,
+    idempotencyToken: `seti_${crypto.randomUUID()}`,
   });
   await t.payments.confirm({ clientSecret: setup.clientSecret as string, card: TEST_CARD });
   await callAs(who, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId as string });

@@ -16,6 +16,8 @@ export async function rawClient(url: string, { token, replyWithinMs = 2000, clos
   const ws = new WebSocket(url);
   const inbox: Record<string, unknown>[] = [];
   let closed = false;
+  // The reads of `answer`, numbered far above the ids a test gives its own messages.
+  let answers = 0;
   ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
   ws.on('close', () => {
     closed = true;
@@ -37,7 +39,8 @@ export async function rawClient(url: string, { token, replyWithinMs = 2000, clos
     },
     /** Answers a read: the messages sent before it have been handled. */
     async answer() {
-      const id = Math.floor(Math.random() * 1e9);
+      answers += 1;
+      const id = 1_000_000_000 + answers;
       client.send({ t: 'getDoc', id, path: 'open/none' });
       return client.reply((m) => m.id === id);
     },

@@ -62,23 +62,23 @@ const profile = (uid: string, over: Record<string, unknown> = {}) =>
 /** Each screen by what it shows first; a page of later work by the heading that names it. */
 const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTMLElement | null }> = {
   HomeScreen: {
-    find: () => screen.findByTestId('home_screen', {}, { timeout: 8000 }),
+    find: () => screen.findByTestId('home_screen'),
     query: () => screen.queryByTestId('home_screen'),
   },
   EditProfilePage: {
-    find: () => screen.findByText('Modifier mon profil', {}, { timeout: 8000 }),
+    find: () => screen.findByText('Modifier mon profil'),
     query: () => screen.queryByText('Modifier mon profil'),
   },
   CreateMissionScreen: {
-    find: () => screen.findByRole('heading', { name: 'Nouvelle Mission' }, { timeout: 8000 }),
+    find: () => screen.findByRole('heading', { name: 'Nouvelle Mission' }),
     query: () => screen.queryByRole('heading', { name: 'Nouvelle Mission' }),
   },
   LoginScreen: {
-    find: () => screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 }),
+    find: () => screen.findByText('Bon retour ! 👋'),
     query: () => screen.queryByText('Bon retour ! 👋'),
   },
 };
-const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 8000 });
+const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name });
 /** Everything the screens asked of the backend has been answered and acted on. */
 const settle = () => act(() => t.settled());
 const accepted = { cguVersion: LEGAL_VERSION };
@@ -124,7 +124,7 @@ describe('what the gate shows', () => {
     // One key of the wrong type makes the stored profile unreadable for the app.
     await profile(me.uid, { displayName: 42, xp: 120, ...accepted });
     launch(me);
-    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8000 });
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
     expect(screen.getByRole('alert').textContent).toBe('Impossible de charger ton profil pour le moment.');
     expect(shown.EditProfilePage.query()).toBeNull();
 
@@ -170,7 +170,7 @@ describe('the terms of a signed-in user', () => {
     first.view.unmount();
 
     const second = launch(me);
-    await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 8000 }));
+    await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }));
     await waitFor(async () => expect((await profileOf(t.adminDb, me.uid))?.cguVersion).toBe(LEGAL_VERSION));
     const acceptedAt = (await profileOf(t.adminDb, me.uid))?.cguAcceptedAt;
     expect(acceptedAt).toBeInstanceOf(Timestamp);
@@ -190,7 +190,7 @@ describe('the terms of a signed-in user', () => {
     const { view, services } = launch(me, { language: 'es' });
     await act(() => services.languageManager.ready);
     expect(await heading('Nuestras condiciones han cambiado')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Leer las condiciones' }, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Leer las condiciones' })).toBeTruthy();
     view.unmount();
 
     launch(await t.signInAsGuest());
@@ -337,7 +337,7 @@ describe('the route "/editProfile"', () => {
     const me = await t.signIn('worker');
     await profile(me.uid, { displayName: 42 });
     openEditor(me);
-    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeTruthy();
     expect(shown.EditProfilePage.query()).toBeNull();
   });
 });

@@ -109,7 +109,7 @@ describe('the own profile', () => {
     const me = await t.signedInDevice({ role: 'employer' });
     renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />, { language: 'en' });
     await userEvent.click(await screen.findByText('Accessibility'));
-    await screen.findByRole('heading', { level: 1, name: 'Accessibility' }, { timeout: 8000 });
+    await screen.findByRole('heading', { level: 1, name: 'Accessibility' });
     expect(shownRoutes()).toEqual(['undefined:page', '/accessibility:page']);
     await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(shownRoutes()).toEqual(['undefined:page']));

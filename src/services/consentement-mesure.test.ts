@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsSink } from '../platform/analytics';
-import { memoryPrefs } from '../platform/testing';
+import { memoryPrefs } from '../platform/testing/memory-prefs';
 import { CONSENT_KEY, ConsentementMesure } from './consentement-mesure';
 
 describe('ConsentementMesure', () => {

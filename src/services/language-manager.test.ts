@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPrefs } from '../platform/testing';
+import { memoryPrefs } from '../platform/testing/memory-prefs';
 import { LANGUAGE_CODE_KEY, LanguageManager, type LanguagePrefs } from './language-manager';
 
 describe('LanguageManager', () => {

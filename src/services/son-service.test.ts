@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SoundPlayer } from '../platform/sounds';
-import { memoryPrefs } from '../platform/testing';
+import { memoryPrefs } from '../platform/testing/memory-prefs';
 import { SONS_APPLI_ACTIFS, SonAppli, SonService } from './son-service';
 
 function recorder(fail = false) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPrefs } from '../platform/testing';
+import { memoryPrefs } from '../platform/testing/memory-prefs';
 import { USAGE_REQUIREMENTS_KEY, USAGE_SCREENS_KEY, UsageMemoryService } from './usage-memory-service';
 
 describe('UsageMemoryService requirements', () => {

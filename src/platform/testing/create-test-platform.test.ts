@@ -18,6 +18,19 @@ describe('createTestPlatform', () => {
   let t: TestPlatform;
   afterEach(() => t?.close());
 
+  // First in the file, before any call: a test's first call must not wait for the functions' code, which
+  // on a busy machine takes longer than a hook or a test may.
+  it('has the backend functions loaded before the first test: they are ready in the same turn', async () => {
+    t = await createTestPlatform();
+    let turned = false;
+    const turn = setTimeout(() => {
+      turned = true;
+    }, 0);
+    await t.backend.loadFunctions();
+    clearTimeout(turn);
+    expect(turned).toBe(false);
+  });
+
   it('gives each device its own signed-in user, checked by the rules', async () => {
     t = await createTestPlatform();
     const employer = await t.signIn('employer');
@@ -64,6 +77,34 @@ describe('the test kit', () => {
     t.clock.advance(90_000);
     expect(a.clock.now()).toBe(t.clock.now());
     expect(b.clock.date().getTime()).toBe(t.clock.now());
+  });
+
+  it("runs a device's timers when the clock is moved past them, each at its own time, and not once cancelled", async () => {
+    t = await createTestPlatform();
+    const device = t.device();
+    const start = t.clock.now();
+    const ran: [string, number][] = [];
+    device.clock.after(3000, () => ran.push(['late', t.clock.now() - start]));
+    device.clock.after(1000, () => {
+      ran.push(['early', t.clock.now() - start]);
+      // Set while the clock moves, and due on the way: it runs in the same move.
+      device.clock.after(500, () => ran.push(['chained', t.clock.now() - start]));
+    });
+    const cancel = device.clock.after(2000, () => ran.push(['cancelled', t.clock.now() - start]));
+    cancel();
+    t.clock.advance(999);
+    expect(ran).toEqual([]);
+    t.clock.advance(4000);
+    expect(ran).toEqual([
+      ['early', 1000],
+      ['chained', 1500],
+      ['late', 3000],
+    ]);
+    expect(t.clock.now() - start).toBe(4999);
+
+    device.clock.after(2000, () => ran.push(['next', t.clock.now() - start]));
+    await t.clock.runNextTimer();
+    expect(ran.at(-1)).toEqual(['next', 6999]);
   });
 
   it('signs a named person in with the profile the app writes at sign-up, terms accepted, the test keys on top', async () => {

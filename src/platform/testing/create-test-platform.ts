@@ -6,8 +6,11 @@
  */
 
 import { vi } from 'vitest';
+// The backend loads its functions (most of its code) on their first use: in a test, inside the hook
+// that signs the file's first device in, on that hook's clock, and on a busy run in every worker at
+// once. They load with the kit instead, before any test or hook is timed.
+import '../../../backend/functions/subsystem';
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
-import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
 import { translateText } from '../../../backend/translate/stand-in';
@@ -36,6 +39,7 @@ import {
   memorySiteFiles,
 } from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
+import { type TestClock, testClock } from './test-clock';
 
 export type { AppPorts } from '../ports';
 
@@ -76,7 +80,8 @@ export type SignedInPorts = TestPorts & { uid: string };
 
 export interface TestPlatform {
   backend: Backend;
-  clock: FixedClock;
+  /** The backend's and every device's time; the app's delays end when it is moved past them. */
+  clock: TestClock;
   /** Documents with the backend's full rights, for setting up and checking a test. */
   adminDb: Backend['db'];
   /** A fresh device: its own ports and preferences, nobody signed in. */
@@ -181,10 +186,10 @@ async function unmountRenderedApps(): Promise<void> {
 export async function createTestPlatform(
   options: Omit<BackendOptions, 'clock' | 'startScheduler'> = {},
 ): Promise<TestPlatform> {
-  const clock = fixedClock();
+  const clock = testClock();
   // Timed jobs run only when a test calls `backend.scheduler.tick()` after moving the clock.
   const backend = createBackend({ ...options, clock, startScheduler: false, log: options.log ?? (() => {}) });
-  const appClock: Clock = clockOf(() => clock.now());
+  const appClock: Clock = clockOf(() => clock.now(), clock.after);
   const authClock = {
     now: () => clock.now(),
     // Token refresh timers never fire on their own in tests: they move with the fixed clock only.

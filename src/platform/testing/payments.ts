@@ -24,7 +24,7 @@ export async function aHold(t: WithPayments, who: Caller, cents: number, confirm
     await who.functions.httpsCallable('createPaymentIntent')({
       amount: cents,
       currency: 'eur',
-      idempotencyToken: `idem_${Math.random()}`,
+      idempotencyToken: `idem_${crypto.randomUUID()}`,
       consentement: TEST_CONSENT,
     })
   ).data as { clientSecret: string; paymentIntentId: string };

@@ -36,7 +36,7 @@ function showPage(options: { language?: Language; ports?: AppPorts; partners?: r
   );
 }
 
-const heroTitle = (name: RegExp | string) => screen.findByRole('heading', { level: 1, name }, { timeout: 8000 });
+const heroTitle = (name: RegExp | string) => screen.findByRole('heading', { level: 1, name });
 
 describe('the pre-launch page', () => {
   it.each<[Language, string, string, string[]]>([
@@ -133,7 +133,7 @@ describe('the pre-launch page', () => {
     showPage();
     await heroTitle(/^Missions\./);
     await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Bon retour ! 👋')).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/login']);
     await act(() => navigatorKey.current?.pop());
     await waitFor(() => expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/']));

@@ -15,7 +15,7 @@ const t = platformPerTest();
 /** The sign-in screen above the gate, as the welcome screen's button opens it. */
 async function open(ports: AppPorts = t.device()) {
   renderInApp(ports, ['/', '/login'], { quiet: true });
-  await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 });
+  await screen.findByText('Bon retour ! 👋');
   return ports;
 }
 
@@ -33,7 +33,7 @@ describe('entering as a guest from the sign-in screen', () => {
       button.click();
     });
     await homeAlone();
-    expect(await screen.findByTestId('home_screen', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(signIns).toHaveBeenCalledOnce();
     expect(ports.auth.currentUser?.isAnonymous).toBe(true);
   });

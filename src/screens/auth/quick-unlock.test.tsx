@@ -129,7 +129,7 @@ describe('the quick unlock on the sign-in screen', () => {
     const worker = await t.signIn('worker');
     await new BiometricService({ auth: worker.auth, prefs, authenticator: reader }).enrol(uid);
     renderInApp({ ...t.device(), prefs, platformAuthenticator: reader }, ['/'], { quiet: true });
-    await user().click(await screen.findByRole('button', { name: 'Visiteur' }, { timeout: 8000 }));
+    await user().click(await screen.findByRole('button', { name: 'Visiteur' }));
     await waitFor(() => expect(prefs.getKeys()).not.toContain(BIOMETRIC_UID_KEY));
   });
 });

@@ -22,9 +22,8 @@ function launch(ports: AppPorts = t.device()) {
   return renderInApp(ports, ['/']);
 }
 
-const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 8000 });
-const preLaunch = () =>
-  screen.findByRole('heading', { level: 1, name: 'Missions. Immédiates. À Marseille. ⚡' }, { timeout: 8000 });
+const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' });
+const preLaunch = () => screen.findByRole('heading', { level: 1, name: 'Missions. Immédiates. À Marseille. ⚡' });
 
 describe('the welcome screen', () => {
   it('speaks the app language, and a flag switches every text and keeps the choice', async () => {
@@ -52,7 +51,7 @@ describe('the welcome screen', () => {
     launch();
     await welcome();
     await userEvent.click(screen.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }));
-    expect(await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Bon retour ! 👋')).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/login']);
   });
 
@@ -70,7 +69,7 @@ describe('the welcome screen', () => {
     refuse.mockRestore();
 
     await userEvent.click(screen.getByRole('button', { name: 'Visiteur' }));
-    expect(await screen.findByTestId('home_screen', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(failing.auth.currentUser?.isAnonymous).toBe(true);
   });
 

@@ -77,7 +77,7 @@ describe('the start-up popups', () => {
     const worker = await t.signedInDevice({ profile: { createdAt: longAgo(), bio: '' } });
     await start(worker);
     await userEvent.click(await screen.findByRole('button', { name: 'COMPLÉTER MON PROFIL' }));
-    expect(await screen.findByText('Modifier mon profil', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Modifier mon profil')).toBeTruthy();
   });
 
   it.each([

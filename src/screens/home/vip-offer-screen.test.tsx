@@ -9,6 +9,7 @@ import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { ConsentementMesure } from '../../services/consentement-mesure';
+import { VIP_POLLS } from '../../services/vip-subscription-purchase';
 import { IMMEDIATE_ACTIVATION } from '../../texts/vip-offer-texts';
 import { vipOfferPage } from './pages';
 
@@ -38,7 +39,7 @@ function open(
   });
   return payments;
 }
-const buyButton = () => screen.findByRole('button', { name: 'DEVENIR VIP' }, { timeout: 8000 });
+const buyButton = () => screen.findByRole('button', { name: 'DEVENIR VIP' });
 const buyable = async () => !(await buyButton()).hasAttribute('disabled');
 const subscriptionsOf = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/subscriptions`).get()).docs.map((d) => d.data());
@@ -82,7 +83,7 @@ describe('the VIP offer', () => {
     const consent = new ConsentementMesure({ prefs: worker.prefs, sink: worker.analytics });
     await consent.enregistrer(true);
     open(worker, { consent });
-    await screen.findByRole('button', { name: 'Vorbeur — 500 🪙' }, { timeout: 8000 });
+    await screen.findByRole('button', { name: 'Vorbeur — 500 🪙' });
     expect(screen.getByText('Ce que ça change concrètement')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Passer VIP avec mes pièces' }).hasAttribute('disabled')).toBe(false);
     expect(screen.queryByRole('button', { name: 'DEVENIR VIP' })).toBeNull();
@@ -95,7 +96,7 @@ describe('the VIP offer', () => {
 
   it('writes the yearly equivalent with a point in English while the card keeps its comma', async () => {
     open(employer, { language: 'en' });
-    await screen.findByRole('button', { name: 'Vorbiste — 21,99€' }, { timeout: 8000 });
+    await screen.findByRole('button', { name: 'Vorbiste — 21,99€' });
     await userEvent.click(screen.getByRole('button', { name: 'Yearly — ≈ 3 months free' }));
     expect(screen.getByText(/i\.e\. 16\.66€\/month/)).toBeTruthy();
     expect(screen.getByText('199,90€/year')).toBeTruthy();
@@ -106,8 +107,10 @@ describe('the VIP offer', () => {
     await userEvent.type(await screen.findByRole('textbox', { name: 'Code promo (optionnel)' }), '  bienvenue ');
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(await buyButton());
-    await screen.findByText('Code "BIENVENUE" appliqué ✓', {}, { timeout: 8000 });
-    await screen.findByText('Bienvenue dans le club VIP ! 👑', {}, { timeout: 8000 });
+    await screen.findByText('Code "BIENVENUE" appliqué ✓');
+    // The payment is through: the first read of the profile, after its wait, finds VIP.
+    await t.clock.runNextTimer();
+    await screen.findByText('Bienvenue dans le club VIP ! 👑');
     expect(shownRoutes().filter((r) => r.endsWith(':page'))).toHaveLength(1);
     expect(await subscriptionsOf(employer.uid)).toEqual([
       expect.objectContaining({
@@ -123,7 +126,7 @@ describe('the VIP offer', () => {
     await userEvent.type(await screen.findByRole('textbox', { name: 'Code promo (optionnel)' }), 'bienvenue');
     await userEvent.click(screen.getByRole('button', { name: 'Annuel — ≈ 3 mois offerts' }));
     await userEvent.click(await buyButton());
-    await screen.findByText('Code "BIENVENUE" appliqué ✓', {}, { timeout: 8000 });
+    await screen.findByText('Code "BIENVENUE" appliqué ✓');
     await waitFor(async () => expect(await buyable()).toBe(true));
     expect(sheet.opened).toHaveLength(1);
     expect(screen.queryByText('Bienvenue dans le club VIP ! 👑')).toBeNull();
@@ -135,10 +138,14 @@ describe('the VIP offer', () => {
     open(employer, { sheet: async () => ({ status: 'completed' }) });
     await userEvent.click(await screen.findByRole('button', { name: 'Annuel — ≈ 3 mois offerts' }));
     await userEvent.click(await buyButton());
-    await screen.findByText(/^Paiement reçu : l'activation de votre VIP est en cours/, {}, { timeout: 15_000 });
+    // Each read waits its two seconds on the app's clock: until the fifth has found nothing, the screen waits.
+    for (let read = 1; read < VIP_POLLS; read++) await t.clock.runNextTimer();
+    expect(screen.queryByText(/^Paiement reçu/)).toBeNull();
+    await t.clock.runNextTimer();
+    await screen.findByText(/^Paiement reçu : l'activation de votre VIP est en cours/);
     expect(screen.queryByText('Bienvenue dans le club VIP ! 👑')).toBeNull();
     expect(await buyable()).toBe(false);
     await t.adminDb.doc(`users/${employer.uid}`).set({ isVip: true }, { merge: true });
-    await screen.findByText('Bienvenue dans le club VIP ! 👑', {}, { timeout: 8000 });
-  }, 30_000);
+    await screen.findByText('Bienvenue dans le club VIP ! 👑');
+  });
 });

@@ -312,7 +312,8 @@ export function VipOfferScreen({ source }: { source: string }) {
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The cancels of the purchase's waits, on the app's clock.
+  const timers = useRef(new Set<() => void>());
   const celebrated = useRef(false);
 
   useEffect(() => {
@@ -339,7 +340,7 @@ export function VipOfferScreen({ source }: { source: string }) {
   useEffect(() => {
     const pendingTimers = timers.current;
     return () => {
-      for (const id of pendingTimers) clearTimeout(id);
+      for (const cancel of pendingTimers) cancel();
       pendingTimers.clear();
     };
   }, []);
@@ -391,11 +392,11 @@ export function VipOfferScreen({ source }: { source: string }) {
           open: mounted,
           wait: (ms) =>
             new Promise((resolve) => {
-              const id = setTimeout(() => {
-                timers.current.delete(id);
+              const cancel = app.clock.after(ms, () => {
+                timers.current.delete(cancel);
                 resolve();
-              }, ms);
-              timers.current.add(id);
+              });
+              timers.current.add(cancel);
             }),
         },
         {

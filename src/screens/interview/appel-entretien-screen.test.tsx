@@ -20,10 +20,12 @@ let worker: SignedInPorts;
 
 /** The test's microphones, cameras and connections, which reach one another in memory. */
 let devices: ReturnType<typeof memoryCallDevices>;
+let madeDevices = 0;
 
 /** A device of the tests, refusing the camera or the microphone permission when told. */
 function aCallDevice(options: { microphone?: boolean; camera?: boolean } = {}): MemoryCallDevice {
-  const device = devices.device(`d${Math.random()}`);
+  madeDevices += 1;
+  const device = devices.device(`d${madeDevices}`);
   if (options.camera === false) device.refuse({ camera: new Error('NotReadableError: no camera') });
   if (options.microphone === false) device.refuse({ permission: true });
   return device;

@@ -92,7 +92,7 @@ describe('the fiscal help page', () => {
       renderInApp(employer, <ProfileScreen otherUserId={employer.uid} showAppBar={false} />, { language });
       await userEvent.click(await screen.findByText(page.entry));
 
-      const bar = await screen.findByRole('heading', { level: 1 }, { timeout: 8000 });
+      const bar = await screen.findByRole('heading', { level: 1 });
       expect(bar.textContent).toBe(titles[language as keyof typeof titles]);
       expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(page.sections);
       expect(screen.getAllByRole('button', { name: /—|Ouvrir|Open|Abrir/ }).map((b) => b.textContent)).toEqual(

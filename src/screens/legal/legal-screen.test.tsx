@@ -13,7 +13,7 @@ const OPENING = LegalContent.mentionsLegales[0].body;
 
 async function open(language: string) {
   renderInApp(await t.signIn('worker'), legalPage(), { language });
-  return screen.findByTestId('legal_screen', {}, { timeout: 8000 });
+  return screen.findByTestId('legal_screen');
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent);

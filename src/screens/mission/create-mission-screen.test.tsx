@@ -76,7 +76,7 @@ describe('the create-mission form', () => {
     await userEvent.type(screen.getByLabelText('Date'), '15/01/2027');
     fireEvent.click(publish);
     fireEvent.click(await screen.findByRole('button', { name: 'Régulariser la mission' }));
-    await screen.findByRole('heading', { name: '12.50 € à régler' }, { timeout: 8000 });
+    await screen.findByRole('heading', { name: '12.50 € à régler' });
     // Paid meanwhile, from another device.
     await t.adminDb.doc('missions/old').update({ feesDueCents: 0, feesSettled: true });
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));

@@ -190,7 +190,7 @@ const storedInterview = async () => (await t.adminDb.doc('missions/m1/entretiens
 
 describe('the interview card acts through the backend and is drawn again from the documents', () => {
   beforeEach(() => t.adminDb.doc('config/features').set({ entretienVideo: true }));
-  const missionCard = () => screen.findByTestId('interview_card', {}, { timeout: 8000 });
+  const missionCard = () => screen.findByTestId('interview_card');
 
   it('takes the slot the worker picks: nothing is chosen among two until one is tapped', async () => {
     await stored(FRESH_TWO_SLOTS);

@@ -35,7 +35,7 @@ describe('a demonstration played by an administrator on the mission page', () =>
       ),
     );
     renderInApp(admin, [<div key="below" />, missionDetailPage('m1', {})]);
-    await screen.findByTestId('demo_role_bar', {}, { timeout: 8000 });
+    await screen.findByTestId('demo_role_bar');
     await userEvent.click(screen.getByTestId('demo_role_vorbeur'));
 
     await userEvent.click(await screen.findByTestId('pause_button'));
@@ -59,9 +59,7 @@ describe('a demonstration played by an administrator on the mission page', () =>
     expect(screen.queryByText(/^Complément à payer/)).toBeNull();
     await userEvent.click(consent.querySelector('input') as HTMLElement);
     await userEvent.click(screen.getByTestId('validation_validate'));
-    expect(
-      await screen.findByText('🎭 Mission validée (démo). Notez de chaque côté pour terminer.', {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('🎭 Mission validée (démo). Notez de chaque côté pour terminer.')).toBeTruthy();
     expect(await mission()).toMatchObject({ status: 'paid', salaryStatus: 'settled' });
     // The page stays, with the demonstration's rating.
     clearSnackBars();
@@ -98,7 +96,7 @@ describe('a demonstration played by an administrator on the mission page', () =>
       ),
     );
     renderInApp(admin, [<div key="below" />, missionDetailPage('m1', {})]);
-    await screen.findByTestId('demo_role_bar', {}, { timeout: 8000 });
+    await screen.findByTestId('demo_role_bar');
     await t.settled();
     expect(screen.queryByTestId('overtime_worker_alert')).toBeNull();
     await userEvent.click(screen.getByTestId('demo_role_vorbeur'));

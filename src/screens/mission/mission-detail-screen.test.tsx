@@ -17,7 +17,7 @@ function open(ports: Parameters<typeof renderInApp>[0], fields: WriteData = {}, 
   return renderInApp(ports, [<div key="below" data-testid="below" />, missionDetailPage('m1', fields)], { language });
 }
 
-const page = () => screen.findByTestId('mission_page', {}, { timeout: 8000 });
+const page = () => screen.findByTestId('mission_page');
 
 describe('the mission page', () => {
   it('shows each reader the slots of his role', async () => {
@@ -316,7 +316,7 @@ describe('the mission page', () => {
       }),
     );
     open({ employer, worker, other }[who]);
-    const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    const block = await screen.findByTestId('working_block');
     const banner = within(block).queryByTestId(
       forfaitRevision.status === 'accepted' ? 'revision_accepted' : 'revision_refused',
     );
@@ -331,7 +331,7 @@ describe('the mission page', () => {
       .doc('missions/m1')
       .set(aMission({ authorId: employer.uid, assignedTo: worker.uid, candidateIds: [other.uid], status: 'ongoing' }));
     const theirs = open(other);
-    const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    const block = await screen.findByTestId('working_block');
     expect(block.textContent).toContain('Mission en cours... Le Vorbeur signalera la fin.');
     // Nothing to tap but the assistant memo, which every reader gets.
     expect(
@@ -342,7 +342,7 @@ describe('the mission page', () => {
     theirs.view.unmount();
 
     open(employer);
-    const mine = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    const mine = await screen.findByTestId('working_block');
     expect(within(mine).getByTestId('employer_end_button').textContent).toBe('METTRE FIN À LA MISSION');
   });
 });

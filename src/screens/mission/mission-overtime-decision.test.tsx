@@ -47,7 +47,7 @@ async function anOvertimeMission(fields: WriteData = {}) {
 
 async function openDecision(language?: string) {
   renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})], { language });
-  const overtime = await screen.findByTestId('validation_overtime', {}, { timeout: 8000 });
+  const overtime = await screen.findByTestId('validation_overtime');
   // Overtime is decided here only: the card offers neither its consent nor its own dispute.
   expect(screen.queryByTestId('validation_dispute')).toBeNull();
   expect(screen.queryByTestId('validation_consent')).toBeNull();
@@ -68,12 +68,10 @@ describe('the overtime decision', () => {
     expect(accept).toHaveProperty('disabled', true);
     await userEvent.click(within(dialog).getByTestId('overtime_consent').querySelector('input') as HTMLElement);
     await userEvent.click(accept);
-    await waitFor(async () => expect(await mission()).toMatchObject({ status: 'paid', finalHours: 3.5 }), {
-      timeout: 8000,
-    });
+    await waitFor(async () => expect(await mission()).toMatchObject({ status: 'paid', finalHours: 3.5 }));
     expect((await mission()).feesCapturedCents).toBe(1050);
     // The mission page gives way to the completion recap, even though "paid" took the card off first.
-    expect(await screen.findByText('Mission accomplie 🎉', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Mission accomplie 🎉')).toBeTruthy();
     expect(screen.queryByTestId('mission_page')).toBeNull();
   });
 

@@ -38,7 +38,7 @@ async function openHire(place: WriteData | null, links: LinkOpener | undefined, 
     .set(aMission({ authorId: employer.uid, assignedTo: worker.uid, status: 'assigned', ...fields }, t.clock.now()));
   if (place) await t.adminDb.doc('missions/m1/prive/lieu').set(place);
   renderInApp({ ...worker, links }, [<div key="below" />, missionDetailPage('m1', {})]);
-  await userEvent.click(await screen.findByTestId('directions', {}, { timeout: 8000 }));
+  await userEvent.click(await screen.findByTestId('directions'));
 }
 
 describe('the worker’s way to the mission', () => {

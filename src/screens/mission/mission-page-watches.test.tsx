@@ -44,7 +44,7 @@ describe('the worker’s overtime alert', () => {
     await aMissionOf({ status: 'ongoing', durationHours: 2, actualStartTime: ago(2 * HOUR_MS + 6 * MINUTE_MS) });
     const { ports, buzzes } = withMotor(worker);
     const first = open(ports);
-    expect(await screen.findByText('⏰ Temps prévu dépassé !', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('⏰ Temps prévu dépassé !')).toBeTruthy();
     expect(screen.getByTestId('overtime_worker_alert').textContent).toContain(
       'Tu as dépassé les 2.0h prévues (2.1h en cours).',
     );
@@ -60,7 +60,7 @@ describe('the worker’s overtime alert', () => {
     first.view.unmount();
 
     open(ports, 'es');
-    expect(await screen.findByText('⏰ ¡Tiempo previsto superado!', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('⏰ ¡Tiempo previsto superado!')).toBeTruthy();
     expect(buzzes).toHaveLength(2);
   });
 
@@ -68,7 +68,7 @@ describe('the worker’s overtime alert', () => {
     await aMissionOf({ status: 'ongoing', durationHours: 2, actualStartTime: ago(3 * HOUR_MS) });
     const boss = withMotor(employer);
     const view = open(boss.ports);
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(screen.queryByTestId('overtime_worker_alert')).toBeNull();
     view.view.unmount();
@@ -77,14 +77,14 @@ describe('the worker’s overtime alert', () => {
     await t.adminDb.doc('missions/m1').update({ actualStartTime: ago(150 * MINUTE_MS), pausedTotalMs: 40 * MINUTE_MS });
     const mine = withMotor(worker);
     open(mine.ports);
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(screen.queryByTestId('overtime_worker_alert')).toBeNull();
     expect([...boss.buzzes, ...mine.buzzes]).toEqual([]);
     // Ten more minutes of work reach the plan: the next redraw raises it.
     t.clock.advance(10 * MINUTE_MS);
     await t.adminDb.doc('missions/m1').update({ description: 'Service du soir' });
-    expect(await screen.findByTestId('overtime_worker_alert', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('overtime_worker_alert')).toBeTruthy();
   });
 });
 
@@ -94,7 +94,7 @@ describe('the worker’s gains, opened by the page', () => {
   it('open once for the worker of a paid mission whose wage is not settled', async () => {
     await aMissionOf({ status: 'paid', salaryStatus: 'awaiting_confirmation', calculatedBasePrice: 40, finalHours: 2 });
     open(worker);
-    expect(await screen.findByRole('heading', { name: 'Mes gains' }, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Mes gains' })).toBeTruthy();
     const depth = shownRoutes().length;
     await userEvent.click(screen.getAllByRole('button', { name: 'Retour' }).at(-1) as HTMLElement);
     await waitFor(() => expect(shownRoutes()).toHaveLength(depth - 1));
@@ -111,7 +111,7 @@ describe('the worker’s gains, opened by the page', () => {
   ] as const)('stay closed for %s', async (_case, who, fields) => {
     await aMissionOf(fields);
     open(who === 'employer' ? employer : worker);
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(gains()).toBeNull();
   });
@@ -119,7 +119,7 @@ describe('the worker’s gains, opened by the page', () => {
   it('stay closed while another screen is on top of the mission page', async () => {
     await aMissionOf({ status: 'paid', salaryStatus: 'awaiting_confirmation' });
     renderInApp(worker, [missionDetailPage('m1', {}), <div key="top" data-testid="top_screen" />]);
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(gains()).toBeNull();
     expect(shownRoutes()).toHaveLength(2);
@@ -134,7 +134,7 @@ describe('the documents notice, marked by the author’s page', () => {
   it('is written by the author once per opening of the page', async () => {
     await hireAskingDocuments();
     open(employer);
-    await waitFor(async () => expect(await notified()).toBe(true), { timeout: 8000 });
+    await waitFor(async () => expect(await notified()).toBe(true));
     // The page goes on redrawing; a mark undone behind its back is not written again by this opening.
     await t.adminDb.doc('missions/m1').update({ workerNotified: false, description: 'Service du soir' });
     await waitFor(() => expect(screen.getByTestId('mission_page')).toBeTruthy());
@@ -150,7 +150,7 @@ describe('the documents notice, marked by the author’s page', () => {
   ])('is not written by %s', async (_case, who, fields) => {
     await hireAskingDocuments(fields);
     open(who === 'employer' ? employer : worker);
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(await notified()).toBe(false);
   });
@@ -181,7 +181,7 @@ describe('the audience event of a mission left unfilled', () => {
     const run = renderInApp(employer, [missionDetailPage('m1', opening), missionDetailPage('m1', opening)], {
       services: { consent },
     });
-    await waitFor(() => expect(unfilled()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(unfilled()).toHaveLength(1));
     expect(unfilled()[0].parameters).toEqual({
       mission_id: 'm1',
       job_id: 'Plongeur / Plongeuse',
@@ -193,7 +193,7 @@ describe('the audience event of a mission left unfilled', () => {
     run.view.unmount();
 
     renderInApp(employer, [missionDetailPage('m1', opening)], { services: { consent } });
-    await waitFor(() => expect(unfilled()).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(unfilled()).toHaveLength(2));
   });
 
   it.each<[string, 'employer' | 'worker', boolean]>([
@@ -206,7 +206,7 @@ describe('the audience event of a mission left unfilled', () => {
     const opening = handed ? ((await t.adminDb.doc('missions/m1').get()).data() ?? {}) : {};
     const { consent, unfilled } = await consenting(device);
     renderInApp(device, [missionDetailPage('m1', opening)], { services: { consent } });
-    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await screen.findByTestId('mission_page');
     await t.settled();
     expect(unfilled()).toEqual([]);
   });

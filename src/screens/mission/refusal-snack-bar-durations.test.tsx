@@ -54,7 +54,7 @@ async function aStartAlreadyPast() {
 async function aDeletionOfAListingHiredMeanwhile() {
   await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid, status: 'published', title: 'Serveur' }));
   renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})]);
-  await userEvent.click(await screen.findByTestId('delete_listing', {}, { timeout: 8000 }));
+  await userEvent.click(await screen.findByTestId('delete_listing'));
   await screen.findByTestId('delete_dialog');
   await t.adminDb.doc('missions/m1').update({ assignedTo: 'someone-hired' });
   await userEvent.click(screen.getByRole('button', { name: 'SUPPRIMER' }));

@@ -40,7 +40,7 @@ function open(language = 'fr') {
     services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
   });
 }
-const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 8000 });
+const heading = (name: string) => screen.findByRole('heading', { name });
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
 /** The mandate accepted, then the card typed into the payment sheet. */
@@ -48,7 +48,7 @@ async function payWithCard() {
   await userEvent.click(screen.getByRole('button', { name: 'Régulariser avec une carte' }));
   await userEvent.click(await screen.findByRole('checkbox'));
   await userEvent.click(screen.getByRole('button', { name: "J'accepte" }));
-  await userEvent.type(await screen.findByLabelText('Numéro de carte', {}, { timeout: 8000 }), '4242 4242 4242 4242');
+  await userEvent.type(await screen.findByLabelText('Numéro de carte'), '4242 4242 4242 4242');
   await userEvent.type(screen.getByLabelText('Expiration (MM/AA)'), '12/30');
   await userEvent.type(screen.getByLabelText('Code de sécurité'), '123');
 }
@@ -126,9 +126,7 @@ describe('the regularisation page', () => {
     open();
     await heading('12.50 € à régler');
     await userEvent.click(screen.getByRole('button', { name: 'Voir la mission' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Régulariser la mission' })).toBeNull(), {
-      timeout: 8000,
-    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Régulariser la mission' })).toBeNull());
     await waitFor(() => expect(screen.queryByText('12.50 € à régler')).toBeNull());
   });
 });

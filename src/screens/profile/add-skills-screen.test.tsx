@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 async function open(language = 'fr', theme?: Theme) {
   renderInApp(worker, [<div key="signUp" data-testid="sign_up" />, addSkillsPage()], { language, theme });
-  await screen.findByTestId('add_skills_screen', {}, { timeout: 8000 });
+  await screen.findByTestId('add_skills_screen');
 }
 const chip = (name: string) => screen.getByRole('button', { name });
 /** A colour as the page computes it, to compare with what an element shows. */
@@ -51,7 +51,7 @@ describe('the add-skills onboarding', () => {
       for (const name of taps) await tap(name);
       await userEvent.click(screen.getByRole('button', { name: button }));
       // Home at the bottom: every page before it is gone. (Its own start-up popup may open over it later.)
-      await waitFor(() => expect(shownRoutes()[0]).toBe('/home:page'), { timeout: 8000 });
+      await waitFor(() => expect(shownRoutes()[0]).toBe('/home:page'));
       expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ skills, profileCompleted: true });
     },
   );

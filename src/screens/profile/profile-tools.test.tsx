@@ -17,7 +17,7 @@ afterEach(() => clearSnackBars());
 
 async function open(me: SignedInPorts, shown = me.uid, language = 'fr') {
   renderInApp(me, profilePage(shown), { language });
-  await screen.findByTestId('profile_screen', {}, { timeout: 8000 });
+  await screen.findByTestId('profile_screen');
 }
 
 /** A share sheet that records what it was asked, or fails. */
@@ -165,7 +165,7 @@ describe('the tools of the own profile', () => {
     await userEvent.click(
       within(await screen.findByTestId('verifier_invitation')).getByRole('button', { name: "Lire l'engagement" }),
     );
-    await screen.findByTestId('agreement_text', {}, { timeout: 8000 });
+    await screen.findByTestId('agreement_text');
     const name = screen.getByRole('textbox', { name: 'Nom et prénom' });
     await waitFor(() => expect(screen.getByTestId('signature_inputs').hasAttribute('inert')).toBe(false));
     await userEvent.type(name, 'Léa Martin');

@@ -20,7 +20,7 @@ async function aProfile(fields: DocumentData = {}) {
   await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste', ...fields });
 }
 const open = (language?: string) => renderInApp(employer, [<div key="below" />, siretPage(employer.uid)], { language });
-const banner = () => screen.findByTestId('siret_status', {}, { timeout: 8000 });
+const banner = () => screen.findByTestId('siret_status');
 const field = () => screen.findByRole('textbox', { name: 'SIRET Entreprise' });
 
 describe('the company SIRET screen', () => {
@@ -64,7 +64,7 @@ describe('the company SIRET screen', () => {
   it('changes a verified number only after the warning, and cancelling writes nothing', async () => {
     await aProfile({ siret: '81234567800013', siretStatus: 'pending_verification' });
     open();
-    await screen.findByText('ATELIER DES QUAIS SARL', {}, { timeout: 8000 });
+    await screen.findByText('ATELIER DES QUAIS SARL');
     expect(screen.queryByRole('textbox')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Modifier mon SIRET' }));

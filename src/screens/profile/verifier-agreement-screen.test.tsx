@@ -58,11 +58,11 @@ function counted(ports: SignedInPorts, name: string, first: readonly Error[] = [
 async function open(ports: SignedInPorts = me) {
   const shown = renderInApp(ports, <Opener />);
   await userEvent.click(screen.getByRole('button', { name: 'ouvrir' }));
-  await screen.findByTestId('verifier_agreement_screen', {}, { timeout: 8000 });
+  await screen.findByTestId('verifier_agreement_screen');
   return shown;
 }
 
-const agreementBox = () => screen.findByTestId('agreement_text', {}, { timeout: 8000 });
+const agreementBox = () => screen.findByTestId('agreement_text');
 const signButton = () => screen.getByRole('button', { name: /Signer et accepter|Signature…/ });
 const inputs = () => screen.getByTestId('signature_inputs');
 
@@ -148,7 +148,7 @@ describe('reading the agreement', () => {
   ])('shows %s in the centred block', async (_what, failures, text) => {
     const { ports } = counted(me, 'getVerifierAgreement', failures);
     await open(ports);
-    const block = await screen.findByTestId('agreement_unavailable', {}, { timeout: 8000 });
+    const block = await screen.findByTestId('agreement_unavailable');
     expect(block.textContent).toBe(text);
     expect(screen.queryByRole('button', { name: 'Signer et accepter' })).toBeNull();
   });
@@ -156,7 +156,7 @@ describe('reading the agreement', () => {
   it('says there is no proposal when the invitation was already answered', async () => {
     await t.adminDb.doc(`verifier_invitations/${me.uid}`).set({ status: 'declined' });
     await open();
-    expect((await screen.findByTestId('agreement_unavailable', {}, { timeout: 8000 })).textContent).toBe(NO_PROPOSAL);
+    expect((await screen.findByTestId('agreement_unavailable')).textContent).toBe(NO_PROPOSAL);
   });
 });
 

@@ -17,13 +17,11 @@ beforeEach(async () => {
 });
 afterEach(() => clearSnackBars());
 
-const WAIT = { timeout: 8000 };
-
 function open(who: SignedInPorts, mission?: { missionId?: string; missionTitle?: string }, language = 'fr') {
   renderInApp(who, [<div key="below" />, supportChatPage(mission)], { language });
 }
 
-const input = () => screen.findByTestId('support-input', {}, WAIT) as Promise<HTMLTextAreaElement>;
+const input = () => screen.findByTestId('support-input') as Promise<HTMLTextAreaElement>;
 const agentBubbles = () => screen.queryAllByTestId('support-agent-bubble').map((b) => b.textContent);
 
 async function ask(text: string) {
@@ -33,7 +31,7 @@ async function ask(text: string) {
 
 /** The agent's answer after the welcome, once it arrived. */
 async function answer(): Promise<HTMLElement> {
-  await waitFor(() => expect(screen.getAllByTestId('support-agent-row')).toHaveLength(2), WAIT);
+  await waitFor(() => expect(screen.getAllByTestId('support-agent-row')).toHaveLength(2));
   return screen.getAllByTestId('support-agent-row')[1] as HTMLElement;
 }
 
@@ -65,7 +63,7 @@ describe('SupportChatScreen', () => {
     ],
   ])('in %s, with %j, greets under the AI tag', async (language, mission, title, welcome) => {
     open(worker, mission, language);
-    expect(await screen.findByRole('heading', { name: title }, WAIT)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     const row = screen.getByTestId('support-agent-row');
     expect(within(row).getByTestId('vv-ai-tag').textContent).toContain('Assistant IA');
     expect(agentBubbles()).toEqual([expect.stringMatching(welcome)]);
@@ -121,7 +119,7 @@ describe('SupportChatScreen', () => {
     const button = within(reply).getByRole('button', { name: 'Signaler ce bug' });
     await userEvent.click(button);
     await userEvent.click(button);
-    expect(await within(reply).findByText("Envoyé à l'équipe ✓", {}, WAIT)).toBeTruthy();
+    expect(await within(reply).findByText("Envoyé à l'équipe ✓")).toBeTruthy();
     expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: worker.uid,
@@ -146,7 +144,7 @@ describe('SupportChatScreen', () => {
           aMission({ title: 'Garde du mercredi', authorId: employer.uid, assignedTo: worker.uid, status: 'ongoing' }),
         );
       open(worker, undefined, language);
-      await userEvent.click(await screen.findByText(chip, {}, WAIT));
+      await userEvent.click(await screen.findByText(chip));
       expect(screen.getAllByTestId('support-user-bubble').map((b) => b.textContent)).toEqual([chip]);
       const answered = await answer();
       expect(within(answered).getByTestId('support-agent-bubble').textContent).toBe(reply);
@@ -155,7 +153,7 @@ describe('SupportChatScreen', () => {
 
   it('fills the input from the idea chip, and leaves a failed idea pressable with a notice', async () => {
     open(worker);
-    await userEvent.click(await screen.findByText('💡 Proposer une idée', {}, WAIT));
+    await userEvent.click(await screen.findByText('💡 Proposer une idée'));
     expect((await input()).value).toBe("J'ai une idée d'amélioration : ");
     await userEvent.type(await input(), 'un mode sombre');
     await userEvent.click(screen.getByTestId('support-send'));
@@ -189,10 +187,10 @@ describe('SupportChatScreen', () => {
     await ask('Je veux contester les heures');
     const reply = await answer();
     await userEvent.click(within(reply).getByRole('button', { name: 'Ouvrir un litige' }));
-    const comment = (await screen.findByRole('textbox', { name: 'Commentaires' }, WAIT)) as HTMLTextAreaElement;
+    const comment = (await screen.findByRole('textbox', { name: 'Commentaires' })) as HTMLTextAreaElement;
     expect(comment.value).toBe('Je veux contester les heures');
     await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
-    expect(await screen.findByText("Signalement envoyé à l'administration.", {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText("Signalement envoyé à l'administration.")).toBeTruthy();
     expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         targetType: 'mission',

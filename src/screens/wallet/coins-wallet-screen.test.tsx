@@ -26,11 +26,11 @@ function open(ports: SignedInPorts, language?: string) {
   return renderInApp(ports, [<div key="below" />, coinsWalletPage()], { language });
 }
 
-const balance = () => screen.findByTestId('coins_balance', {}, { timeout: 8000 });
+const balance = () => screen.findByTestId('coins_balance');
 const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 /** The worker's plan of the VIP offer, which sends him back to his coins. */
-const vipOfferShown = () => screen.findByRole('button', { name: 'Passer VIP avec mes pièces' }, { timeout: 8000 });
+const vipOfferShown = () => screen.findByRole('button', { name: 'Passer VIP avec mes pièces' });
 const month = () => DefisVip.moisCle(new Date(t.clock.now()));
 
 describe('the wallet tab', { timeout: 20_000 }, () => {
@@ -141,7 +141,7 @@ describe('the wallet tab', { timeout: 20_000 }, () => {
     await ledger.add({ amount: -500, reason: 'vip_redemption', createdAt: at(62) });
     open(worker);
     await balance();
-    const rows = await screen.findAllByTestId('coin_movement', {}, { timeout: 8000 });
+    const rows = await screen.findAllByTestId('coin_movement');
     expect(rows).toHaveLength(50);
     const [redemption, other, promo] = rows;
     const when = new Date(Date.UTC(2026, 11, 5, 10, 2));
@@ -159,11 +159,7 @@ describe('the wallet tab', { timeout: 20_000 }, () => {
   it('says when there is no movement yet, in the language of the app', async () => {
     open(await someone('worker', {}), 'es');
     expect(
-      await screen.findByText(
-        'Ningún movimiento por ahora. ¡Completa una misión para ganar tus primeras monedas!',
-        {},
-        { timeout: 8000 },
-      ),
+      await screen.findByText('Ningún movimiento por ahora. ¡Completa una misión para ganar tus primeras monedas!'),
     ).toBeTruthy();
     expect(screen.getByText('Mis monedas de oro')).toBeTruthy();
   });
@@ -202,7 +198,7 @@ describe('the balance while the wallet is open', { timeout: 20_000 }, () => {
 
   it('shows only "Non connecté" to nobody signed in', async () => {
     renderInApp(t.device(), [<div key="below" />, coinsWalletPage()]);
-    expect(await screen.findByText('Non connecté', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Non connecté')).toBeTruthy();
     expect(screen.queryByRole('banner')).toBeNull();
     expect(screen.queryByTestId('coins_balance')).toBeNull();
   });
@@ -249,9 +245,9 @@ describe('the store tab', { timeout: 20_000 }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
 
     // The celebration comes over the wallet; once it is closed the snack bar says what was spent.
-    await screen.findByText('Bienvenue dans le club VIP ! 👑', {}, { timeout: 8000 });
+    await screen.findByText('Bienvenue dans le club VIP ! 👑');
     await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
-    await screen.findByText('👑 VIP activé ! 1000 pièces dépensées.', {}, { timeout: 8000 });
+    await screen.findByText('👑 VIP activé ! 1000 pièces dépensées.');
     const after = await profileOf(employer.uid);
     expect(after).toMatchObject({ goldCoins: 0, isVip: true });
     // The card redraws from the live profile alone.
@@ -276,7 +272,7 @@ describe('the store tab', { timeout: 20_000 }, () => {
     const dialog = await screen.findByTestId('coins_redemption_dialog');
     expect(dialog.textContent).toContain('Prolonger le VIP 👑');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
-    await screen.findByText('👑 VIP activé ! 500 pièces dépensées.', {}, { timeout: 8000 });
+    await screen.findByText('👑 VIP activé ! 500 pièces dépensées.');
     const after = await profileOf(worker.uid);
     expect(after.goldCoins).toBe(200);
     expect((after.vipExpiresAt as Timestamp).toMillis()).toBe(t.clock.now() + 40 * DAY);
@@ -312,7 +308,7 @@ describe('the store tab', { timeout: 20_000 }, () => {
       const dialog = await screen.findByTestId('coins_redemption_dialog');
       await t.adminDb.doc(`users/${worker.uid}`).update({ goldCoins: 100 });
       await userEvent.click(within(dialog).getByRole('button', { name: confirm }));
-      await screen.findByText(refusal, {}, { timeout: 8000 });
+      await screen.findByText(refusal);
       expect(await profileOf(worker.uid)).toMatchObject({ goldCoins: 100 });
       expect((await profileOf(worker.uid)).isVip).not.toBe(true);
       await waitFor(() => expect(screen.queryByTestId('coins_busy')).toBeNull());

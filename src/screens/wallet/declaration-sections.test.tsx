@@ -57,7 +57,7 @@ function open(who: AppPorts, language = 'fr') {
   renderInApp(who, <WalletScreen />, { language, services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY } });
 }
 
-const sections = () => screen.findByTestId('wallet_sections', {}, { timeout: 8000 });
+const sections = () => screen.findByTestId('wallet_sections');
 const reminder = () => screen.queryByTestId('declaration_reminder');
 /** Each row's line, without its chip. */
 const reminderRows = () =>

@@ -58,7 +58,7 @@ function open(who: AppPorts, language = 'fr'): Played {
   return played;
 }
 
-const sections = () => screen.findByTestId('wallet_sections', {}, { timeout: 8000 });
+const sections = () => screen.findByTestId('wallet_sections');
 const amountOf = (id: string) => screen.getByTestId(`${id}_amount`).textContent;
 const historyRows = () => screen.queryAllByTestId('wallet_history_row').map((r) => r.textContent);
 
@@ -188,7 +188,7 @@ describe('the wallet', () => {
       // Earned last year: in the totals, not in the year's bar.
       await aSettled('old', { finalPrice: 2000, completedAt: at(Date.UTC(2025, 5, 1, 12)) });
       open(worker, 'en');
-      const bar = await screen.findByTestId('revenue_bar', {}, { timeout: 8000 });
+      const bar = await screen.findByTestId('revenue_bar');
       expect(within(bar).getByText('Cumul Annuel')).toBeTruthy();
       expect(within(bar).getByTestId('revenue_bar_figures').textContent).toBe(figures);
       expect(within(bar).getByText(message)).toBeTruthy();
@@ -205,7 +205,7 @@ describe('the wallet', () => {
     const links = { canOpen: async () => true, open: async (url: string) => opened.push(url) > 0 };
     await aSettled('m1', { finalPrice: 2000 });
     open({ ...worker, links });
-    const bar = await screen.findByTestId('revenue_bar', {}, { timeout: 8000 });
+    const bar = await screen.findByTestId('revenue_bar');
     await userEvent.click(within(bar).getByRole('button', { name: 'Contactez VexaVorb' }));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^https:\/\/wa\.me\//);
@@ -240,7 +240,7 @@ describe('the wallet', () => {
     open(await t.signedInDevice({ role: 'worker' }));
     await sections();
     await userEvent.click(screen.getByRole('button', { name: 'Mes Documents' }));
-    expect(await screen.findByText('Documents Légaux', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Documents Légaux')).toBeTruthy();
   });
 
   it("lays an employer's sections out in their order, the invoices just above the history", async () => {
@@ -249,8 +249,8 @@ describe('the wallet', () => {
     await aSettled('own', { finalPrice: 30 }, 7);
     await aSettled('worked', { finalPrice: 50, authorId: 'someone', assignedTo: employer.uid }, 2);
     open(employer);
-    await screen.findByTestId('declaration_reminder', {}, { timeout: 8000 });
-    await screen.findByTestId('electronic_invoices_section', {}, { timeout: 8000 });
+    await screen.findByTestId('declaration_reminder');
+    await screen.findByTestId('electronic_invoices_section');
     const order = [
       'wallet_payment_info',
       'wallet_total_earnings',

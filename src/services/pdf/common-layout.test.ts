@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PdfLayout, pdfDay, pdfDayTime, pdfDecimals, pdfSiret } from '../../../shared/pdf';
-import { nunitoFaces, pdfPages, splashLogo } from '../../platform/testing';
+import { nunitoFaces, pdfPages, splashLogo } from '../../platform/testing/pdf';
 
 const faces = nunitoFaces();
 const body = { face: 'regular', size: 12 } as const;

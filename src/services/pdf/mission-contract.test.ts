@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { buildServiceContract, contractArticles, type ServiceContract } from '../../../shared/pdf/mission-contract';
-import { nunitoFaces, pdfPages } from '../../platform/testing';
+import { nunitoFaces, pdfPages } from '../../platform/testing/pdf';
 
 const faces = nunitoFaces();
 

@@ -57,7 +57,7 @@ describe('the occupational-health help', () => {
       const help = await openHelp(employer, language);
       const dialog = await screen.findByRole('dialog');
       await within(dialog).findByText(title);
-      await within(dialog).findByText(sent, {}, { timeout: 8000 });
+      await within(dialog).findByText(sent);
       expect(guides()).toHaveLength(1);
       expect(guides()[0].subject).toBe(title);
 
@@ -74,7 +74,7 @@ describe('the occupational-health help', () => {
     const guest = await t.signInAsGuest();
     await openHelp(guest, 'en');
     const dialog = await screen.findByRole('dialog');
-    await within(dialog).findByText('The email could not be sent, but the whole guide is here.', {}, { timeout: 8000 });
+    await within(dialog).findByText('The email could not be sent, but the whole guide is here.');
     expect(within(dialog).getByText(/4\. Come back here and enter this code in the mandate\./)).toBeTruthy();
     expect(within(dialog).getByText('Do it before the mission starts.')).toBeTruthy();
     expect(guides()).toEqual([]);

@@ -32,17 +32,17 @@ const read = async (path: string) => (await t.adminDb.doc(path).get()).data() ??
 function open(ports: SignedInPorts, language?: string) {
   return renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
 }
-const card = () => screen.findByTestId('avenant_en_cours', {}, { timeout: 8000 });
-const banner = () => screen.findByTestId('majoration_en_cours', {}, { timeout: 8000 });
+const card = () => screen.findByTestId('avenant_en_cours');
+const banner = () => screen.findByTestId('majoration_en_cours');
 /** The page is drawn: its header shows. */
-const pageShown = () => screen.findByTestId('mission_header', {}, { timeout: 8000 });
+const pageShown = () => screen.findByTestId('mission_header');
 
 describe('the gap report', () => {
   it('is sent only with ten characters once trimmed, then the card follows the amendment, in French in English', async () => {
     await switches(t.adminDb, { avenant: true });
     await hired();
     open(worker, 'en');
-    await userEvent.click(await screen.findByTestId('signaler_ecart', {}, { timeout: 8000 }));
+    await userEvent.click(await screen.findByTestId('signaler_ecart'));
     const dialog = await screen.findByTestId('signaler_ecart_dialog');
     within(dialog).getByText('La mission ne correspond pas');
     await userEvent.type(within(dialog).getByTestId('signaler_ecart_texte'), '  2 enfant  ');
@@ -69,7 +69,7 @@ describe('the gap report', () => {
     await switches(t.adminDb, { avenant: true });
     await hired();
     open(worker);
-    await userEvent.click(await screen.findByTestId('signaler_ecart', {}, { timeout: 8000 }));
+    await userEvent.click(await screen.findByTestId('signaler_ecart'));
     await userEvent.type(await screen.findByTestId('signaler_ecart_texte'), 'Il y a deux enfants');
     await userEvent.click(screen.getByTestId('signaler_ecart_annuler'));
     await waitFor(() => expect(screen.queryByTestId('signaler_ecart_dialog')).toBeNull());
@@ -292,7 +292,7 @@ describe('the raise banner', () => {
     await aRaiseProposal(t.adminDb, parties());
     open(employer);
     await userEvent.click(within(await banner()).getByTestId('majoration_retirer'));
-    await waitFor(() => expect(screen.queryByTestId('majoration_en_cours')).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByTestId('majoration_en_cours')).toBeNull());
     expect((await read('missions/m1/avenants/r1')).statut).toBe('retire');
   }, 15_000);
 });

@@ -28,7 +28,7 @@ async function anOngoingMission(fields: WriteData) {
   );
 }
 
-const memo = () => screen.findByTestId('assistant_memo', {}, { timeout: 8000 });
+const memo = () => screen.findByTestId('assistant_memo');
 
 describe('the assistant memo of an ongoing mission', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('the assistant memo of an ongoing mission', () => {
     await anOngoingMission({ title: 'Serveur / Serveuse' });
     renderInApp(worker, [<div key="below" />, missionDetailPage('m1', {})]);
     await userEvent.click(await memo());
-    expect(await screen.findByRole('heading', { name: "Agent d'aide" }, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: "Agent d'aide" })).toBeTruthy();
     expect(screen.getByText(/Je vois où en est la mission « Serveur \/ Serveuse »\./)).toBeTruthy();
   });
 });

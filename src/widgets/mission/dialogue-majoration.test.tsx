@@ -67,7 +67,7 @@ describe('the raise tied to another task, from the mission page', () => {
   it('checks the entry once proposed, sends a valid one, and the page no longer offers it', async () => {
     await aHiredMission();
     renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})]);
-    const button = await screen.findByTestId('majorer_button', {}, { timeout: 8000 });
+    const button = await screen.findByTestId('majorer_button');
     expect(button.textContent).toContain('Majorer la mission');
     await userEvent.click(button);
     await screen.findByText(/Confie une autre tâche au Vorbeur/);

@@ -54,10 +54,11 @@ async function aPaidMission(fields: WriteData = {}, place: WriteData | null = { 
 
 const open = (ports: Omit<SignedInPorts, 'externalPages'> & Partial<SignedInPorts>, language?: string) =>
   renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
-const documents = () => screen.findByTestId('legal_documents', {}, { timeout: 8000 });
+const documents = () => screen.findByTestId('legal_documents');
 
 /** The text of the one contract handed over. */
 async function handedContract(ports: SignedInPorts): Promise<string> {
+  // A PDF is made, fonts and all: seconds on a busy machine.
   await waitFor(() => expect(ports.files.handed).toHaveLength(1), { timeout: 8000 });
   const [file] = ports.files.handed;
   expect(file).toMatchObject({ name: 'Document.pdf', type: 'application/pdf' });
@@ -109,7 +110,7 @@ describe('the legal documents of a paid mission', () => {
     await aPaidMission();
     open(stranger);
     // The page is drawn, down to its last button, with no documents block.
-    await screen.findByTestId('report_problem', {}, { timeout: 8000 });
+    await screen.findByTestId('report_problem');
     expect(screen.queryByTestId('legal_documents')).toBeNull();
     expect(screen.queryByTestId('contract_button')).toBeNull();
   });

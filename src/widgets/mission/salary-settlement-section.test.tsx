@@ -43,7 +43,7 @@ const cancelledWithIndemnity = () =>
 function openPage(who: SignedInPorts, language?: string) {
   return renderInApp(who, [<div key="below" />, missionDetailPage('m1', {})], { language });
 }
-const settlement = () => screen.findByTestId('salary_settlement', {}, { timeout: 8000 });
+const settlement = () => screen.findByTestId('salary_settlement');
 
 describe('the wage settlement on the mission page', () => {
   it('on a rated mission the employer declares the wage paid and the worker confirms it', async () => {
@@ -107,7 +107,7 @@ describe('the wage settlement on the mission page', () => {
       await aMissionToSettle({ status: 'paid', finalPrice: 80, tipAmount: 5, salaryStatus });
       const reader = who === 'employer' ? employer : who === 'worker' ? worker : await t.signIn('admin');
       openPage(reader);
-      const block = await screen.findByTestId('paid_block', {}, { timeout: 8000 });
+      const block = await screen.findByTestId('paid_block');
       expect(within(block).getByTestId(next)).toBeTruthy();
       if (notice === null) expect(within(block).queryByTestId('salary_settlement')).toBeNull();
       else expect(within(block).getByTestId('salary_settlement').textContent).toBe(notice);
@@ -189,7 +189,7 @@ describe('the indemnity payout details', () => {
     clearSnackBars();
 
     openPage(employer, 'en');
-    const details = await screen.findByTestId('payout_details', {}, { timeout: 8000 });
+    const details = await screen.findByTestId('payout_details');
     expect(details.textContent).toBe(
       'Pay the compensation by bank transfer to Léo Martin: IBAN FR76 3000 6000 0112 3456 7890 189',
     );
@@ -205,7 +205,7 @@ describe('the indemnity payout details', () => {
       .set({ mode: 'iban', valeur: IBAN, titulaire: 'Léo Martin', majLe: Timestamp.fromMillis(t.clock.now()) });
     const before = await payout();
     openPage(worker);
-    await userEvent.click(await screen.findByTestId('payout_edit', {}, { timeout: 8000 }));
+    await userEvent.click(await screen.findByTestId('payout_edit'));
     const value = await screen.findByTestId('payout_value');
     // The dialog opens on what is stored.
     expect((value as HTMLInputElement).value).toBe('FR76 3000 6000 0112 3456 7890 189');

@@ -45,7 +45,7 @@ function openPage(who: AppPorts, language?: string) {
     services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
   });
 }
-const page = () => screen.findByTestId('mission_page', {}, { timeout: 8000 });
+const page = () => screen.findByTestId('mission_page');
 
 describe('the presence card', () => {
   const handle: MissionPageHandle = {
@@ -87,9 +87,7 @@ describe('the presence card', () => {
     await act(() => t.backend.scheduler.tick());
     await userEvent.click(await screen.findByRole('button', { name: 'JE CONFIRME MA VENUE' }));
     await until({ text: 'Venue confirmée, merci !', colour: GREEN });
-    expect(
-      await screen.findByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !', {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'JE CONFIRME MA VENUE' })).toBeNull();
     expect((await missionOf(t.adminDb))?.presenceCheck).toMatchObject({ stade: 'confirmee' });
     // The worker keeps the rest of his page.
@@ -274,7 +272,7 @@ describe('the no-show check', () => {
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });
   }
-  const question = () => screen.findByTestId('no_show_question', {}, { timeout: 8000 });
+  const question = () => screen.findByTestId('no_show_question');
 
   it('asks once per opening: "on the way" only says so, and the renewed question waits for the next opening', async () => {
     await noShowAsked();
@@ -360,9 +358,7 @@ describe('the no-show check', () => {
     await noShowAsked();
     await employer.functions.httpsCallable('answerNoShowCheck')({ missionId: 'm1', reponse: 'absent' });
     openPage(employer, 'es');
-    expect(
-      within(await screen.findByTestId('republication_offer', {}, { timeout: 8000 })).getByText('Lamentamos saberlo'),
-    ).toBeTruthy();
+    expect(within(await screen.findByTestId('republication_offer')).getByText('Lamentamos saberlo')).toBeTruthy();
     // Closed without a choice: nothing is sent.
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByTestId('republication_offer')).toBeNull());
@@ -377,7 +373,7 @@ describe('the no-show check', () => {
     const admin = await t.signIn('admin');
     await t.adminDb.doc('missions/m1').update({ isDemo: true, demoLevel: 'full' });
     openPage(admin);
-    await screen.findByTestId('demo_role_bar', {}, { timeout: 8000 });
+    await screen.findByTestId('demo_role_bar');
     expect((await page()).dataset.employer).toBe('true');
     // Let the work scheduled after the drawn frame run.
     await act(() => new Promise((r) => setTimeout(r, 0)));

@@ -32,7 +32,7 @@ function open(uid = employer.uid, language = 'fr', theme?: Theme) {
     theme,
   });
 }
-const card = () => screen.findByTestId('monthly_billing_card', {}, { timeout: 8000 });
+const card = () => screen.findByTestId('monthly_billing_card');
 const CAP_LINE = "Plafond de 150 € atteint : l'encours sera prélevé sans attendre la fin du mois.";
 const HINT = 'Une carte enregistrée est nécessaire pour activer la facturation mensuelle.';
 

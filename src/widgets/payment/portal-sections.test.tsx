@@ -194,7 +194,7 @@ describe('the subscription block', () => {
     const browser = aBrowser();
     open('subscription', { ...employer, externalPages: browser }, employer.uid);
     await userEvent.click(await screen.findByRole('button', { name: 'PASSER GOLD 🚀' }));
-    expect(await screen.findByRole('heading', { name: 'Rejoignez le club VIP' }, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Rejoignez le club VIP' })).toBeTruthy();
     expect(shownRoutes()).toHaveLength(2);
     expect(browser.opened).toEqual([]);
 

@@ -32,7 +32,7 @@ function open(who: Device, uid = who.uid, language?: string, key: string | null 
   });
   return payments;
 }
-const block = () => screen.findByTestId('saved_card_section', {}, { timeout: 8000 });
+const block = () => screen.findByTestId('saved_card_section');
 const snack = () => {
   const s = navigatorKey.messenger.current?.options;
   return s ? { text: s.content, colour: s.backgroundColor ?? null } : null;
@@ -52,7 +52,10 @@ async function aSavedCard() {
     employer.functions
       .httpsCallable(name)(data)
       .then((r) => r.data as Record<string, string>);
-  const setup = await call('createSetupIntent', { mandateAccepted: true, idempotencyToken: `seti_${Math.random()}` });
+  const setup = await call('createSetupIntent', {
+    mandateAccepted: true,
+    idempotencyToken: `seti_${crypto.randomUUID()}`,
+  });
   await t.backend.payments.confirm({
     clientSecret: setup.clientSecret,
     card: { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' },

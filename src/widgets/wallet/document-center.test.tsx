@@ -33,6 +33,7 @@ const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^$
 
 /** The one document handed over once a row was tapped: its name and text. */
 async function handedDocument(device: SignedInPorts) {
+  // A PDF is made, fonts and all: seconds on a busy machine.
   await waitFor(() => expect(device.files.handed).toHaveLength(1), { timeout: 8000 });
   const [file] = device.files.handed;
   return { name: file?.name, text: (await pdfPages(file?.bytes ?? new Uint8Array())).join(' ') };
