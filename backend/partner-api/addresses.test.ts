@@ -128,15 +128,13 @@ describe('a backend with the default settings', () => {
           details: { url: expect.stringContaining('interne') },
         });
         // One that an earlier setting let through, or whose name now resolves inside, is checked again.
-        await t.adminDb
-          .doc('api_webhooks/w1')
-          .set({
-            nom: 'Local',
-            url: written(receiver.url()),
-            evenements: ['ping'],
-            perimetre: 'plateforme',
-            secret: 'whsec_x',
-          });
+        await t.adminDb.doc('api_webhooks/w1').set({
+          nom: 'Local',
+          url: written(receiver.url()),
+          evenements: ['ping'],
+          perimetre: 'plateforme',
+          secret: 'whsec_x',
+        });
         expect(await callAs(admin, 'adminWebhookApi', { action: 'tester', id: 'w1' })).toEqual({
           statut: 'adresse_refusee',
           code: 0,
