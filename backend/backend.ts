@@ -19,6 +19,7 @@ import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simu
 import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
+import { secureRandom } from './secure-random';
 import {
   DEFAULT_PUBLIC_URL,
   DEFAULT_WEBHOOK_SETTINGS,
@@ -48,6 +49,8 @@ export interface BackendOptions {
    */
   exclusive?: boolean;
   clock?: Clock;
+  /** Where the backend's draws take their chance from (a test draw); the system's secure generator by default. */
+  random?: () => number;
   /** The address people open the backend at; mail links point there. */
   publicUrl?: string;
   /** Replaces the app's access rules (tests of the rules engine only). */
@@ -83,6 +86,8 @@ export interface Backend {
   loadFunctions(): Promise<void>;
   sqlite: Sqlite;
   clock: Clock;
+  /** Where the backend's draws take their chance from. */
+  random: () => number;
   store: Store;
   /** Documents with the backend's full rights, in the chained shape of the app's port. */
   db: Db;
@@ -197,6 +202,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     payments,
     portal,
     clock,
+    random: options.random ?? secureRandom,
     invoiceLinks,
     publicUrl,
     ice: options.ice ?? NO_ICE_SERVERS,
@@ -248,6 +254,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     },
     sqlite,
     clock,
+    random: deps.random,
     store,
     db,
     auth,

@@ -79,6 +79,14 @@ describe('what the mission chat lets through, and blocking from it', () => {
         { chatId, uid: worker.uid, text },
       );
     expect(await direct('06 12 34 56 78')).toBe('permission-denied');
+    // However the number is written: slashes, underscores, full-width digits, zero-width spaces.
+    for (const text of [
+      '06/12/34/56/78',
+      '06_12_34_56_78',
+      '０６ １２ ３４ ５６ ７８',
+      '06\u200b12\u200b34\u200b56\u200b78',
+    ])
+      expect(await direct(text), text).toBe('permission-denied');
     expect(await stored()).toEqual([]);
     expect(await direct('Je suis en bas')).toBe('written');
 

@@ -107,12 +107,14 @@ describe('the skill quiz of a job', () => {
       await showPsychoTestPage(page);
       const shown = page.getByTestId('probe_page');
       await shown.getByRole('button', { name: 'À vous de jouer' }).tap();
+      const scenes: string[] = [];
       for (let i = 0; i < 13; i++) {
         const counter = shown.getByText(`${i + 1}/13`).first();
         await counter.waitFor({ timeout: 10_000 });
         const sceneText = await shown.getByTestId('psycho-scene').textContent();
         const scene = PSYCHO_QUESTIONS.find((q) => q.question.fr === sceneText?.trim());
         expect(scene).toBeDefined();
+        scenes.push(scene?.id ?? '');
         if (i === 0) {
           await shot(page, 'psycho-question');
           await expectNoSidewaysScroll(page, 'the psychotechnical test');
@@ -124,6 +126,9 @@ describe('the skill quiz of a job', () => {
       await result.getByText('✅ Test réussi !').waitFor({ timeout: 15_000 });
       await shot(page, 'psycho-passed');
       expect((await db().doc(`users/${uid}`).get()).data()).toMatchObject({ psychoScore: 100, psychoAttempts: 1 });
+      // The questions shown were the ones the backend drew, in its order.
+      const attempts = await db().collection(`users/${uid}/psycho_attempts`).get();
+      expect(attempts.docs.map((d) => d.data().questions)).toEqual([scenes]);
     },
   );
 });

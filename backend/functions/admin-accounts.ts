@@ -20,7 +20,7 @@ import { siretChecksumValid } from '../triggers/company-register';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { audit } from './moderation';
+import { audit, refuseOwnFile } from './moderation';
 import { defineCallable } from './registry';
 import { withdrawVerifier } from './rights';
 
@@ -220,6 +220,7 @@ export const validerIdentitePresentiel = defineCallable(
   adminAccountContracts.validerIdentitePresentiel,
   async ({ data, caller }, deps: CallableDeps) => {
     const checker = requireCaller(caller, isVerifier);
+    refuseOwnFile(checker, data.userId);
     const ref = deps.db.doc(`users/${data.userId}`);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();

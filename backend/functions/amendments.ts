@@ -22,6 +22,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { releaseHoldAfterWithdrawal, workerWithdrawal } from './mission-follow-up';
 import { notifyUser } from './notify';
+import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
 
 /** The statuses of a mission with its worker chosen and the work not over: where an amendment applies. */
@@ -131,6 +132,8 @@ const pendingId = (v: unknown): string | null => (typeof v === 'string' && v !==
 function textAtLeast(value: string, field: string, key: MessageKey, lang: Lang): string {
   const trimmed = value.trim();
   if (trimmed.length < AMENDMENT_TEXT_MIN) refuse('invalid-argument', key, lang, { [field]: 'too short' });
+  // The other party reads it on the amendment, and in a notice.
+  refusePhoneNumber(trimmed, field, lang);
   return trimmed;
 }
 

@@ -26,6 +26,7 @@ import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
+import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
 
 /** The longest note a worker may leave the employer. */
@@ -80,6 +81,8 @@ export const applyToMission = defineCallable(
     if (motivation.length > MOTIVATION_MAX) {
       throw new HttpsError('invalid-argument', `motivation > ${MOTIVATION_MAX}`, { motivation: 'too-long' });
     }
+    // The employer reads it in the list of applicants.
+    refusePhoneNumber(motivation, 'motivation', lang);
 
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const profileRef = deps.db.doc(`users/${uid}`);

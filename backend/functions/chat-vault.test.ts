@@ -91,6 +91,13 @@ const refused: CallableScenario[] = [
     expected: 'failed-precondition',
   },
   {
+    name: 'a document whose name carries a phone number, which would reach the chat past its guard',
+    given: () => vaultEntry('Appelle 06 12 34 56 78', licence),
+    actor: () => worker,
+    input: { chatId: 'm1', name: 'Appelle 06 12 34 56 78', langue: 'fr' },
+    expected: { code: 'invalid-argument', details: { name: 'phone-number' } },
+  },
+  {
     name: 'a guest',
     actor: () => t.signInAsGuest(),
     input: { chatId: 'm1', name: 'Permis B' },

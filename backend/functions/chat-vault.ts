@@ -17,6 +17,7 @@ import { DEFAULT_PUBLIC_URL } from '../settings';
 import { participantsOf } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
 
 const REFUSALS = {
@@ -83,6 +84,7 @@ export const shareVaultDocument = defineCallable(
     const lang = langOf(data.langue);
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));
     const { chatId, name } = data;
+    refusePhoneNumber(name, 'name', lang);
     const chatRef = deps.db.doc(`chats/${chatId}`);
     const isParty = async () => participantsOf((await chatRef.get()).data()).includes(caller.uid);
     // The same answer whether the chat exists or not, so strangers cannot probe for chats.

@@ -5,6 +5,7 @@
  */
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { chatContracts } from '../../shared/functions/chat';
+import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { type SystemMessageRequest, systemMessageText } from '../../src/texts/chat-system-messages';
 import type { Db, Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
@@ -97,7 +98,9 @@ export async function postSystemTemplate(
     // The same answer whether the chat exists or not, so strangers cannot probe for chats.
     if (!chat || !participants.includes(sender)) throw new HttpsError('not-found', 'This chat does not exist.');
     const mission = (await tx.get(deps.db.doc(`missions/${chatId}`))).data();
-    const text = systemMessageText(request, textList(mission?.requiredDocuments));
+    // The mission's documents are its employer's own words: one that holds a phone number is left out.
+    const documents = textList(mission?.requiredDocuments).filter((d) => !holdsPhoneNumber(d));
+    const text = systemMessageText(request, documents);
     writeSystemMessage(deps.db, tx, chatId, participants, text);
   });
 }

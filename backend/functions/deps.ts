@@ -23,6 +23,8 @@ export interface CallableDeps {
   /** The provider's customer portal, where the holder manages their cards. */
   portal?: CustomerPortal;
   clock: Clock;
+  /** A number in [0, 1) for the backend's draws (the psychotechnical test's questions). */
+  random: () => number;
   /** Signs the short-lived addresses of invoice files. */
   invoiceLinks: InvoiceLinks;
   /** The address people open the app at, which the download addresses of files start with. */

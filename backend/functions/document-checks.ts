@@ -9,7 +9,7 @@ import { documentCheckContracts, type OrphanRecord } from '../../shared/function
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { audit, isAdmin, isVerifier, pieceFileOf, requireCaller } from './moderation';
+import { audit, isAdmin, isVerifier, pieceFileOf, refuseOwnFile, requireCaller } from './moderation';
 import { defineCallable } from './registry';
 
 type CheckType = OrphanRecord['type'];
@@ -205,6 +205,7 @@ export const adminValiderIdentiteManuelle = defineCallable(
   documentCheckContracts.adminValiderIdentiteManuelle,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
+    refuseOwnFile(admin, data.userId);
     const profileRef = deps.db.doc(`users/${data.userId}`);
     const pending = await deps.db
       .collection('admin_alerts')

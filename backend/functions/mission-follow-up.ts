@@ -20,6 +20,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { AUDIT_COLLECTION } from './moderation';
 import { notifyUser } from './notify';
+import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
 
@@ -450,6 +451,8 @@ export const requestForfaitRevision = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
+    // The employer reads the reason on the mission's page.
+    refusePhoneNumber(data.reason, 'reason', lang);
     const ref = deps.db.doc(`missions/${data.missionId}`);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();

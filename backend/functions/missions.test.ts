@@ -338,6 +338,16 @@ describe('postSystemMessage', () => {
     await post(employer, { chatId: 'm1', template: 'welcome' });
     expect((await messagesOf()).map((m) => m.text)).toEqual([buildWelcomeMessage(['Permis B'])]);
   });
+
+  it('leaves out of the welcome a required document that carries a phone number', async () => {
+    await t.adminDb.doc('missions/m1').set({
+      authorId: employer.uid,
+      requiredDocuments: ['Permis B', 'Appelle-moi au 06.12.34.56.78', 'CACES 06/12/34/56/78'],
+    });
+    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
+    await post(worker, { chatId: 'm1', template: 'welcome' });
+    expect((await messagesOf()).map((m) => m.text)).toEqual([buildWelcomeMessage(['Permis B'])]);
+  });
 });
 
 describeCallable('postSystemMessage', {

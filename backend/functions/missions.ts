@@ -23,6 +23,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { type HoldUse, holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { notifyUser } from './notify';
+import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -291,6 +292,8 @@ export const refuserCandidat = defineCallable(
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const applicationRef = deps.db.doc(`missions/${data.missionId}/candidates/${data.candidateId}`);
     const motif = data.motif ? data.motif : null;
+    // The reason reaches the applicant in a notice and on his application.
+    refusePhoneNumber(motif, 'motif', lang);
     const title = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const application = await tx.get(applicationRef);
@@ -339,6 +342,8 @@ export const openDispute = defineCallable(
     // The overtime decision shows these refusals as they are.
     const lang = langOf(data.langue);
     const party = signedUp(caller);
+    // The reason reaches the other party in the chat's summary and a notice.
+    refusePhoneNumber(data.reason, 'reason', lang);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const chatRef = deps.db.doc(`chats/${data.missionId}`);
     const other = await deps.db.runTransaction(async (tx) => {

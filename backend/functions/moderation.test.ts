@@ -281,6 +281,45 @@ describeCallable('adminDecideDocumentCheck', {
   ],
 });
 
+describe('no one decides on his own file', () => {
+  type Decider = () => Promise<SignedInPorts>;
+  const deciders: [string, Decider][] = [
+    ['a verifier', asVerifier],
+    ['an administrator', async () => admin],
+  ];
+  /** A pending identity file of the decider himself, with its check in the moderation centre. */
+  async function ownPendingFile(who: SignedInPorts) {
+    await t.adminDb.doc(`users/${who.uid}`).set({ idDocStatus: 'pending' }, { merge: true });
+    await t.adminDb
+      .doc('admin_alerts/own')
+      .set({ type: 'id_verification', userId: who.uid, status: 'pending', idDocUrl: 'x' });
+  }
+  const decisions: [string, (uid: string) => Record<string, unknown>, boolean][] = [
+    ['validerIdentitePresentiel', (userId) => ({ userId, docType: 'cni' }), true],
+    ['adminDecideDocumentCheck', () => ({ alertId: 'own', verdict: 'validate' }), true],
+    ['adminDecideDocumentCheck', () => ({ alertId: 'own', verdict: 'reject', motif: 'Photo floue' }), true],
+    ['adminValiderIdentiteManuelle', (userId) => ({ userId }), false],
+  ];
+  const rows = decisions.flatMap(([name, input, forVerifiers]) =>
+    deciders
+      .filter(([label]) => forVerifiers || label === 'an administrator')
+      .map(([label, decider]) => [name, label, input, decider] as const),
+  );
+
+  it.each(rows)('%s refuses %s deciding on his own identity, and changes nothing', async (name, _l, input, decider) => {
+    const who = await decider();
+    await ownPendingFile(who);
+    const before = [await profileOf(t.adminDb, who.uid), await stored(t.adminDb, 'admin_alerts/own')];
+    await expect(call(who, name, input(who.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'Vous ne pouvez pas décider de votre propre dossier : un autre vérificateur doit s\u2019en charger.',
+    });
+    expect([await profileOf(t.adminDb, who.uid), await stored(t.adminDb, 'admin_alerts/own')]).toEqual(before);
+    expect(await audits()).toEqual([]);
+    expect(await notificationsOf(who.uid)).toEqual([]);
+  });
+});
+
 describe('journaliserConsultationPiece', () => {
   it('records the opening, then answers a short-lived address of the piece', async () => {
     const base = await anIdentityCheck();

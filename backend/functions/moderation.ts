@@ -35,6 +35,20 @@ export function requireCaller(caller: Identity | null, allowed: (c: Identity) =>
   return caller;
 }
 
+/**
+ * No one vouches for himself: a decision on an identity or a document check is never taken on the
+ * decider's own account, administrators included; another reviewer takes it.
+ */
+export function refuseOwnFile(decider: Identity, userId: string): void {
+  if (decider.uid === userId) {
+    throw new HttpsError(
+      'permission-denied',
+      'Vous ne pouvez pas décider de votre propre dossier : un autre vérificateur doit s\u2019en charger.',
+      { userId: 'own-account' },
+    );
+  }
+}
+
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const safeUid = (v: unknown): string | null => {
   const s = textOf(v);
@@ -206,6 +220,7 @@ export const adminDecideDocumentCheck = defineCallable(
     const reviewer = requireCaller(caller, isVerifier);
     const decided = await deps.db.runTransaction(async (tx) => {
       const { alert, userId } = await pendingCheck(tx, deps, data.alertId);
+      refuseOwnFile(reviewer, userId);
       const honorabilite = isHonorabilite(alert);
       if (data.verdict === 'validate' && honorabilite) {
         throw new HttpsError(

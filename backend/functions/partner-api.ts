@@ -194,6 +194,7 @@ const ADDRESS_REFUSALS = {
   scheme: 'Seules les adresses https:// sont acceptées.',
   unresolved: 'Adresse introuvable : son nom ne se résout pas.',
   internal: 'Adresse refusée : elle mène à une adresse interne (locale, privée ou de lien local).',
+  reserved: 'Adresse refusée : elle est réservée (documentation, essais, multidiffusion) et ne mène à aucun serveur.',
 } as const;
 
 export const adminWebhookApi = defineCallable(

@@ -6,11 +6,13 @@ import {
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
 import { profileOf } from '../../src/platform/testing/documents';
+import { psychoTestBank } from '../../src/platform/testing/psycho-bank';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { seeded } from '../../src/platform/testing/seeded-random';
-import type { PsychoCategory, PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
+import { pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
+import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../src/rules/quiz/quizz-registry';
-import { QUIZ_LOCK_MS, QUIZ_XP, submitPsychoResultCallable } from './quizzes';
+import { psychoTestCallables, QUIZ_LOCK_MS, QUIZ_XP } from './quizzes';
 import { createCallableRegistry } from './registry';
 
 let t: TestPlatform;
@@ -258,45 +260,22 @@ describeCallable('enregistrerResultatQuizz', {
 
 // --- the psychotechnical test ---------------------------------------------------------------------
 
-const CATEGORIES: [PsychoCategory, number][] = [
-  ['stress', 2],
-  ['ethique', 2],
-  ['reactivite', 2],
-  ['empathie', 2],
-  ['integrite', 2],
-  ['protection', 3],
-];
-const texts = { fr: 'x', en: 'x', es: 'x' };
-const BANK: PsychoQuestion[] = CATEGORIES.flatMap(([category, n]) =>
-  Array.from({ length: n + 2 }, (_, i) => ({
-    id: `${category}_0${i + 1}`,
-    question: texts,
-    options: {
-      fr: ['A', 'B', 'C', 'D'],
-      en: ['A', 'B', 'C', 'D'],
-      es: ['A', 'B', 'C', 'D'],
-    } as PsychoQuestion['options'],
-    correctIndex: 2 as const,
-    category,
-    explanation: texts,
-    vulnerable: category === 'protection',
-    critical: category === 'protection',
-  })),
-);
-/** One whole test: the first questions of each category; `wrong` lists the ids answered wrong. */
-const TEST_IDS = CATEGORIES.flatMap(([category, n]) => Array.from({ length: n }, (_, i) => `${category}_0${i + 1}`));
-/** The test a second attempt draws: the questions not seen yet, and safeguarding from the whole category. */
-const SECOND_IDS = CATEGORIES.flatMap(([category, n]) =>
-  category === 'protection'
-    ? ['protection_01', 'protection_02', 'protection_03']
-    : Array.from({ length: n }, (_, i) => `${category}_0${n + i + 1}`),
-);
-const psychoAnswers = (wrong: string[] = [], ids = TEST_IDS) =>
-  Object.fromEntries(ids.map((id) => [id, wrong.includes(id) ? 0 : 2]));
+/** The shipped bank's ids, categories and flags; its right reaction is always the second. */
+const BANK: PsychoQuestion[] = psychoTestBank();
+const RIGHT = 1;
+const CRITICAL = new Set(BANK.filter((q) => q.critical).map((q) => q.id));
+const categoryOf = (id: string) => BANK.find((q) => q.id === id)?.category;
 
-async function psychoBackend() {
-  const registry = createCallableRegistry({ db: t.adminDb, clock: t.clock } as never, [
-    submitPsychoResultCallable(BANK),
+/** Answers to `ids`: each right, except those `wrong` picks. */
+const answered = (ids: readonly string[], wrong: (id: string) => boolean = () => false) =>
+  Object.fromEntries(ids.map((id) => [id, wrong(id) ? 0 : RIGHT]));
+/** The first `n` drawn questions outside safeguarding, none of them critical. */
+const ordinary = (ids: readonly string[], n: number) => ids.filter((id) => !CRITICAL.has(id)).slice(0, n);
+const among = (list: readonly string[]) => (id: string) => list.includes(id);
+
+async function psychoBackend(random = seeded(7)) {
+  const registry = createCallableRegistry({ db: t.adminDb, clock: t.clock, random } as never, [
+    ...psychoTestCallables(BANK),
   ]);
   const device = await aWorker();
   const identity = {
@@ -307,15 +286,29 @@ async function psychoBackend() {
     emailVerified: true,
     signInProvider: 'password',
   };
+  const draw = async (langCode = 'fr') =>
+    ((await registry.callFunction('drawPsychoTest', { langCode }, identity)) as { questionIds: string[] }).questionIds;
   const submit = (answers: Record<string, number>, langCode = 'fr') =>
     registry.callFunction('submitPsychoResult', { answers, langCode }, identity);
-  return { submit, uid: device.uid };
+  return { draw, submit, uid: device.uid };
 }
 
-describe('submitPsychoResult', () => {
-  it('scores a pass, clears the worker and keeps the attempt', async () => {
-    const { submit, uid } = await psychoBackend();
-    expect(await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02']))).toEqual({
+describe('drawPsychoTest and submitPsychoResult', () => {
+  it('draws a test by the draw’s rules, gives the same one until it is answered, and scores a pass on it', async () => {
+    const { draw, submit, uid } = await psychoBackend();
+    const ids = await draw();
+    expect(new Set(ids).size).toBe(13);
+    const shares = Object.fromEntries(
+      ['stress', 'ethique', 'reactivite', 'empathie', 'integrite', 'protection'].map((c) => [
+        c,
+        ids.filter((id) => categoryOf(id) === c).length,
+      ]),
+    );
+    expect(shares).toEqual({ stress: 2, ethique: 2, reactivite: 2, empathie: 2, integrite: 2, protection: 3 });
+    expect(await draw()).toEqual(ids);
+    expect((await profileOf(t.adminDb, uid))?.psychoDraw).toEqual({ ids, at: Timestamp.fromMillis(t.clock.now()) });
+
+    expect(await submit(answered(ids, among(ordinary(ids, 3))))).toEqual({
       score: 77,
       eliminatoryFailed: false,
       attempts: 1,
@@ -323,64 +316,128 @@ describe('submitPsychoResult', () => {
     const profile = (await profileOf(t.adminDb, uid)) ?? {};
     expect(profile).toMatchObject({ psychoScore: 77, psychoAttempts: 1, psychoBadge: 'or' });
     expect(profile.psychoPassedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
-    expect([...(profile.psychoSeen as string[])].sort()).toEqual([...TEST_IDS].sort());
+    expect([...(profile.psychoSeen as string[])].sort()).toEqual([...ids].sort());
+    expect(profile.psychoDraw).toBeUndefined();
     const kept = await t.adminDb.collection(`users/${uid}/psycho_attempts`).get();
     expect(kept.docs.map((d) => d.data())).toEqual([
-      { numero: 1, at: Timestamp.fromMillis(t.clock.now()), score: 77, passed: true, eliminatoryFailed: false },
+      {
+        numero: 1,
+        at: Timestamp.fromMillis(t.clock.now()),
+        score: 77,
+        passed: true,
+        eliminatoryFailed: false,
+        questions: ids,
+      },
     ]);
   });
 
-  it('sets a 14-day wait after a low score, and refuses a test inside it', async () => {
-    const { submit, uid } = await psychoBackend();
-    expect(await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02', 'integrite_01']))).toMatchObject({
-      score: 69,
-      eliminatoryFailed: false,
+  it('refuses a set the client chose, though shaped like a draw: the four safeguarding questions that are not critical', async () => {
+    const { draw, submit, uid } = await psychoBackend();
+    const drawn = await draw();
+    const chosen = [
+      'vuln_ethique_1',
+      'vuln_ethique_2',
+      'reactivite_02',
+      'vuln_reactivite_1',
+      'integrite_06',
+      'vuln_integrite_1',
+      'stress_03',
+      'stress_10',
+      'empathie_01',
+      'empathie_03',
+      'protection_09',
+      'protection_10',
+      'protection_19',
+    ];
+    expect(new Set(drawn)).not.toEqual(new Set(chosen));
+    await expect(submit(answered(chosen))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      details: { answers: 'not-a-draw' },
     });
+    expect(await profileOf(t.adminDb, uid)).toMatchObject({ psychoDraw: { ids: drawn } });
+    expect((await profileOf(t.adminDb, uid))?.psychoAttempts).toBeUndefined();
+  });
+
+  it('sets a 14-day wait after a low score, refusing a draw and a test inside it', async () => {
+    const { draw, submit, uid } = await psychoBackend();
+    const ids = await draw();
+    expect(await submit(answered(ids, among(ordinary(ids, 4))))).toMatchObject({ score: 69, eliminatoryFailed: false });
     const profile = await profileOf(t.adminDb, uid);
     expect(profile?.psychoCooldownUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 14 * 24 * 3600 * 1000));
     expect(profile?.psychoScore).toBeUndefined();
-    await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(draw()).rejects.toMatchObject({ code: 'failed-precondition', details: { answers: 'cooldown' } });
+    await expect(submit(answered(ids))).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
   it('fails a high score with a missed critical answer, and closes sensitive missions at the second', async () => {
-    const { submit, uid } = await psychoBackend();
-    expect(await submit(psychoAnswers(['protection_01']))).toEqual({ score: 92, eliminatoryFailed: true, attempts: 1 });
+    // Every safeguarding question but the critical ones served already: each draw holds three critical ones.
+    const { draw, submit, uid } = await psychoBackend();
+    await t.adminDb
+      .doc(`users/${uid}`)
+      .update({ psychoSeen: ['protection_09', 'protection_10', 'protection_19', 'protection_20'] });
+    const first = await draw();
+    const missed = first.find((id) => CRITICAL.has(id)) as string;
+    expect(await submit(answered(first, among([missed])))).toEqual({ score: 92, eliminatoryFailed: true, attempts: 1 });
     expect(await profileOf(t.adminDb, uid)).toMatchObject({ psychoEliminatoryFails: 1 });
     t.clock.advance(14 * 24 * 3600 * 1000);
-    await submit(psychoAnswers(['protection_02'], SECOND_IDS));
+    const second = await draw();
+    await submit(answered(second, among([second.find((id) => CRITICAL.has(id)) as string])));
     expect((await profileOf(t.adminDb, uid))?.sensitiveBlockedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
     t.clock.advance(14 * 24 * 3600 * 1000);
-    await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(draw()).rejects.toMatchObject({ code: 'failed-precondition', details: { answers: 'closed' } });
+  });
+
+  it('draws the next attempt from the questions not served yet', async () => {
+    const { draw, submit } = await psychoBackend();
+    const first = await draw();
+    await submit(answered(first, among(ordinary(first, 4))));
+    t.clock.advance(14 * 24 * 3600 * 1000);
+    const second = await draw();
+    expect(second.filter((id) => first.includes(id))).toEqual([]);
   });
 
   it.each([
     ['fr', 'Ces réponses ne correspondent pas au test qui t’a été proposé.'],
     ['en', 'These answers do not match the test you were given.'],
     ['es', 'Estas respuestas no corresponden a la prueba que se te propuso.'],
-  ])('refuses the questions of an earlier attempt while unseen ones are left (%s)', async (langCode, message) => {
-    const { submit, uid } = await psychoBackend();
-    await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02', 'integrite_01']));
+  ])('refuses the questions of an earlier attempt once a new one is drawn (%s)', async (langCode, message) => {
+    const { draw, submit, uid } = await psychoBackend();
+    const first = await draw();
+    await submit(answered(first, among(ordinary(first, 4))));
     t.clock.advance(14 * 24 * 3600 * 1000);
-    await expect(submit(psychoAnswers(), langCode)).rejects.toMatchObject({
+    const second = await draw();
+    await expect(submit(answered(first), langCode)).rejects.toMatchObject({
       code: 'invalid-argument',
       message,
       details: { answers: 'not-a-draw' },
     });
     expect(await profileOf(t.adminDb, uid)).toMatchObject({ psychoAttempts: 1 });
-    expect(await submit(psychoAnswers([], SECOND_IDS))).toMatchObject({ score: 100, attempts: 2 });
+    expect(await submit(answered(second))).toMatchObject({ score: 100, attempts: 2 });
   });
 
   it.each([
-    ['twelve answers', psychoAnswers([], TEST_IDS.slice(1))],
-    ['a question of no bank', psychoAnswers([], [...TEST_IDS.slice(1), 'made_up'])],
-    [
-      'three stress questions and one ethics',
-      psychoAnswers([], [...TEST_IDS.filter((id) => id !== 'ethique_02'), 'stress_03']),
-    ],
-  ])('refuses %s and writes nothing', async (_what, answers) => {
+    ['fr', 'Aucun test n’a été préparé pour toi : rouvre le test pour recevoir tes questions.'],
+    ['es', 'No se te ha preparado ninguna prueba: vuelve a abrir el test para recibir tus preguntas.'],
+  ])('refuses answers when no test was drawn, and writes nothing (%s)', async (langCode, message) => {
     const { submit, uid } = await psychoBackend();
-    await expect(submit(answers)).rejects.toMatchObject({ code: 'invalid-argument' });
+    const test = pickPsychoQuestions(new Set(), BANK, seeded(3)).map((q) => q.id);
+    await expect(submit(answered(test), langCode)).rejects.toMatchObject({ code: 'failed-precondition', message });
     expect(await profileOf(t.adminDb, uid)).toEqual({ uid, role: 'vorbeur', xp: 10 });
+  });
+
+  it.each([
+    ['twelve answers', (ids: string[]) => answered(ids.slice(1))],
+    ['a question of no bank', (ids: string[]) => answered([...ids.slice(1), 'made_up'])],
+  ])('refuses %s and writes nothing but the draw', async (_what, answers) => {
+    const { draw, submit, uid } = await psychoBackend();
+    const ids = await draw();
+    await expect(submit(answers(ids))).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await profileOf(t.adminDb, uid)).toEqual({
+      uid,
+      role: 'vorbeur',
+      xp: 10,
+      psychoDraw: { ids, at: Timestamp.fromMillis(t.clock.now()) },
+    });
   });
 });
 

@@ -1,18 +1,20 @@
 /**
  * The skill quiz's and the psychotechnical test's recording, and the reviewer of a reported question.
  * Both tests are graded here from the submitted answers against the backend's own copy of the banks,
- * never from a score the device counted, and only when the questions are a set the app's own draw could
- * have given; the certified skill, the locks and the clearance are written here only.
+ * never from a score the device counted: a skill quiz only when its questions are a set the app's own
+ * draw could have given, the psychotechnical test only on the questions the backend drew for it. The
+ * certified skill, the locks and the clearance are written here only.
  */
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
 import { QuizzQuestion } from '../../src/models/quizz-question';
-import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/rules/quiz/psycho-draw';
+import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
 import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
 import { libelleCompetence } from '../../src/rules/quiz/quiz-labels';
 import { PASS_RATIO } from '../../src/rules/quiz/quiz-pass-mark';
 import { type Lang, langOf } from '../../src/texts/publication-messages';
+import type { DocumentReference, Transaction } from '../admin-db';
 import { MOTEUR_REGLES_LOCALES } from '../ai/text';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -72,6 +74,11 @@ const MESSAGES = {
     fr: 'Ces réponses ne correspondent pas au test qui t’a été proposé.',
     en: 'These answers do not match the test you were given.',
     es: 'Estas respuestas no corresponden a la prueba que se te propuso.',
+  },
+  psychoNoDraw: {
+    fr: 'Aucun test n’a été préparé pour toi : rouvre le test pour recevoir tes questions.',
+    en: 'No test was prepared for you: open the test again to get your questions.',
+    es: 'No se te ha preparado ninguna prueba: vuelve a abrir el test para recibir tus preguntas.',
   },
   psychoBadAnswers: {
     fr: 'Les réponses envoyées ne correspondent pas à un test complet.',
@@ -275,17 +282,8 @@ export interface PsychoGrade {
   passed: boolean;
 }
 
-/**
- * Null when the answers are not a whole test the draw could have given to a user who had been served
- * `seen`: each category's share of the bank, unseen questions while enough are left, flagged ones first.
- */
-export function gradePsycho(
-  answers: Readonly<Record<string, number>>,
-  bank: readonly PsychoQuestion[],
-  seen: ReadonlySet<string>,
-): PsychoGrade | null {
-  const test = drawnPsychoTest(Object.keys(answers), seen, bank);
-  if (!test || test.length !== PSYCHO_SIZE) return null;
+/** The drawn questions, each answered by its id; a missing answer counts as a time-out. */
+export function gradePsycho(answers: Readonly<Record<string, number>>, test: readonly PsychoQuestion[]): PsychoGrade {
   let correct = 0;
   let eliminatoryFailed = false;
   for (const q of test) {
@@ -293,74 +291,130 @@ export function gradePsycho(
     if (right) correct++;
     else if (q.critical) eliminatoryFailed = true;
   }
-  const score = Math.round((100 * correct) / PSYCHO_SIZE);
+  const score = Math.round((100 * correct) / test.length);
   return { score, eliminatoryFailed, passed: score >= PSYCHO_PASS_SCORE && !eliminatoryFailed };
 }
 
 const PSYCHO_BADGES = ['or', 'argent', 'bronze'] as const;
 
-/** The psychotechnical test's callable; `bank` stands in for the app's own questions (tests). */
-export function submitPsychoResultCallable(bank?: readonly PsychoQuestion[]) {
-  return defineCallable(quizContracts.submitPsychoResult, async ({ data, caller }, deps: CallableDeps) => {
+const seenOf = (profile: DocumentData) =>
+  new Set(
+    Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
+  );
+
+/** Refuses an attempt while sensitive missions are closed to the worker or his 14-day wait runs. */
+function psychoOpen(profile: DocumentData, now: number, lang: Lang): void {
+  if (profile.sensitiveBlockedAt instanceof Timestamp) {
+    throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
+  }
+  const until = timeOf(profile.psychoCooldownUntil);
+  if (until !== null && until > now) {
+    throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
+  }
+}
+
+/**
+ * The questions of the attempt the backend drew for the worker and keeps until it is answered, in test
+ * order; null when none is kept, or when one of them is no longer in the bank.
+ */
+function keptDraw(profile: DocumentData, bank: readonly PsychoQuestion[]): PsychoQuestion[] | null {
+  const draw = profile.psychoDraw;
+  const ids = typeof draw === 'object' && draw !== null && 'ids' in draw ? (draw as { ids: unknown }).ids : null;
+  if (!Array.isArray(ids) || ids.length !== PSYCHO_SIZE) return null;
+  const byId = new Map(bank.map((q) => [q.id, q]));
+  const test = ids.map((id) => (typeof id === 'string' ? byId.get(id) : undefined));
+  return test.every((q): q is PsychoQuestion => q !== undefined) ? test : null;
+}
+
+/** The worker's record, read in the transaction that moves it, when an attempt may be made now. */
+async function openAttempt(tx: Transaction, ref: DocumentReference, now: number, lang: Lang): Promise<DocumentData> {
+  const profile = (await tx.get(ref)).data();
+  if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
+  psychoOpen(profile, now, lang);
+  return profile;
+}
+
+/**
+ * The psychotechnical test's callables; `bank` stands in for the app's own questions (tests). The
+ * backend draws each attempt's questions, with the draw's rules and the questions the worker was
+ * already served, keeps them until they are answered (opening the test again gives the same ones), and
+ * grades only the set it drew: a device cannot pick its own questions.
+ */
+export function psychoTestCallables(bank?: readonly PsychoQuestion[]) {
+  const drawPsychoTest = defineCallable(quizContracts.drawPsychoTest, async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
-      throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
-    }
     const userRef = deps.db.doc(`users/${uid}`);
     const questions = bank ?? (await psychoQuestions());
     return deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(userRef)).data();
-      if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
       const now = deps.clock.now();
-      if (profile.sensitiveBlockedAt instanceof Timestamp) {
-        throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
-      }
-      const until = timeOf(profile.psychoCooldownUntil);
-      if (until !== null && until > now) {
-        throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
-      }
-      // The questions already served decide what the draw could give, so they are read with the record
-      // this attempt moves: two copies of one test sent at once count once.
-      const seen = new Set(
-        Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
-      );
-      const grade = gradePsycho(data.answers, questions, seen);
-      if (!grade) {
-        throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
-      }
-      const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
-      const fails =
-        (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
-        (grade.eliminatoryFailed ? 1 : 0);
-      const at = Timestamp.fromMillis(now);
-      const update: WriteData = {
-        psychoAttempts: attempts,
-        psychoSeen: FieldValue.arrayUnion(...Object.keys(data.answers)),
-      };
-      if (grade.passed) {
-        Object.assign(update, {
-          psychoScore: grade.score,
-          psychoPassedAt: at,
-          psychoBadge: PSYCHO_BADGES[Math.min(attempts, 3) - 1],
-          psychoCooldownUntil: FieldValue.delete(),
-        });
-      } else {
-        update.psychoCooldownUntil = Timestamp.fromMillis(now + PSYCHO_COOLDOWN_MS);
-        if (grade.eliminatoryFailed) update.psychoEliminatoryFails = fails;
-        if (fails >= ELIMINATORY_LIMIT) update.sensitiveBlockedAt = at;
-      }
-      tx.update(userRef, update);
-      tx.set(deps.db.collection(`users/${uid}/psycho_attempts`).doc(), {
-        numero: attempts,
-        at,
-        score: grade.score,
-        passed: grade.passed,
-        eliminatoryFailed: grade.eliminatoryFailed,
-      });
-      return { score: grade.score, eliminatoryFailed: grade.eliminatoryFailed, attempts };
+      const profile = await openAttempt(tx, userRef, now, lang);
+      const kept = keptDraw(profile, questions);
+      if (kept) return { questionIds: kept.map((q) => q.id) };
+      const ids = pickPsychoQuestions(seenOf(profile), questions, deps.random).map((q) => q.id);
+      tx.update(userRef, { psychoDraw: { ids, at: Timestamp.fromMillis(now) } });
+      return { questionIds: ids };
     });
   });
+
+  const submitPsychoResult = defineCallable(
+    quizContracts.submitPsychoResult,
+    async ({ data, caller }, deps: CallableDeps) => {
+      const lang = langOf(data.langCode);
+      const uid = worker(caller, lang).uid;
+      if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
+        throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+      }
+      const userRef = deps.db.doc(`users/${uid}`);
+      const questions = bank ?? (await psychoQuestions());
+      return deps.db.runTransaction(async (tx) => {
+        const now = deps.clock.now();
+        const profile = await openAttempt(tx, userRef, now, lang);
+        // The draw is read with the record this attempt moves: two copies of one test sent at once
+        // count once, and only the questions drawn for this attempt are graded.
+        const test = keptDraw(profile, questions);
+        if (!test) throw new HttpsError('failed-precondition', MESSAGES.psychoNoDraw[lang], { answers: 'no-draw' });
+        if (!test.every((q) => Object.hasOwn(data.answers, q.id))) {
+          throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
+        }
+        const grade = gradePsycho(data.answers, test);
+        const ids = test.map((q) => q.id);
+        const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
+        const fails =
+          (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
+          (grade.eliminatoryFailed ? 1 : 0);
+        const at = Timestamp.fromMillis(now);
+        const update: WriteData = {
+          psychoAttempts: attempts,
+          psychoSeen: FieldValue.arrayUnion(...ids),
+          psychoDraw: FieldValue.delete(),
+        };
+        if (grade.passed) {
+          Object.assign(update, {
+            psychoScore: grade.score,
+            psychoPassedAt: at,
+            psychoBadge: PSYCHO_BADGES[Math.min(attempts, 3) - 1],
+            psychoCooldownUntil: FieldValue.delete(),
+          });
+        } else {
+          update.psychoCooldownUntil = Timestamp.fromMillis(now + PSYCHO_COOLDOWN_MS);
+          if (grade.eliminatoryFailed) update.psychoEliminatoryFails = fails;
+          if (fails >= ELIMINATORY_LIMIT) update.sensitiveBlockedAt = at;
+        }
+        tx.update(userRef, update);
+        tx.set(deps.db.collection(`users/${uid}/psycho_attempts`).doc(), {
+          numero: attempts,
+          at,
+          score: grade.score,
+          passed: grade.passed,
+          eliminatoryFailed: grade.eliminatoryFailed,
+          questions: ids,
+        });
+        return { score: grade.score, eliminatoryFailed: grade.eliminatoryFailed, attempts };
+      });
+    },
+  );
+  return [drawPsychoTest, submitPsychoResult] as const;
 }
 
 // --- the reviewer of a reported question ------------------------------------------------------------
@@ -420,4 +474,4 @@ export const analyzeQuizQuestion = defineCallable(
   },
 );
 
-export const quizCallables = [enregistrerResultatQuizz, submitPsychoResultCallable(), analyzeQuizQuestion] as const;
+export const quizCallables = [enregistrerResultatQuizz, ...psychoTestCallables(), analyzeQuizQuestion] as const;

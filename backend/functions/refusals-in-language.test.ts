@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { type ErrorContext, errorText } from '../../src/texts/error-texts';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { aCorrectedGap, aRaiseProposal, switches } from './amendments-fixtures';
+import { aCorrectedGap, aRaiseProposal, aReportedGap, switches } from './amendments-fixtures';
 import { aBilledMission, IN_NOVEMBER } from './invoices-fixtures';
 import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
 
@@ -131,6 +131,113 @@ const DECLINED_BOOST = {
   en: 'Your card was declined: the boost is not paid and the mission will go online at the planned time.',
   es: 'Tu tarjeta ha sido rechazada: el impulso no se ha pagado y la misión se publicará a la hora prevista.',
 } as const;
+
+/** What a person reads when a text the backend hands on to the other party holds a phone number. */
+const PHONE_REFUSED = {
+  fr: 'Pour la sécurité de tous, les numéros de téléphone ne peuvent pas être partagés sur VexaVorb : retire-le de ton texte.',
+  en: 'For everyone’s safety, phone numbers cannot be shared on VexaVorb: remove it from your text.',
+  es: 'Por la seguridad de todos, los números de teléfono no pueden compartirse en VexaVorb: quítalo de tu texto.',
+} as const;
+const parties = (w: World) => ({ employer: w.employer.uid, worker: w.worker.uid });
+const aReportedGapOnMission = async (w: World) => {
+  await aMission(w, 'confirmed');
+  await aReportedGap(w.t.adminDb, parties(w));
+};
+
+/** Each text one party writes and the backend hands on to the other, a phone number in it. */
+const PHONE_CASES: Case[] = [
+  {
+    name: 'a vault document whose name holds a phone number',
+    caller: 'worker',
+    callable: 'shareVaultDocument',
+    input: { chatId: 'm1', name: 'Appelle 06 12 34 56 78' },
+    sendsLanguage: true,
+    context: 'vaultShare',
+    language: 'en',
+    expected: `Error: ${PHONE_REFUSED.en}`,
+  },
+  {
+    name: 'a dispute whose reason holds a phone number',
+    caller: 'employer',
+    given: (w) => aMission(w, 'ongoing'),
+    callable: 'openDispute',
+    input: { missionId: 'm1', reason: 'Rappelle-moi au 06/12/34/56/78' },
+    sendsLanguage: true,
+    context: 'overtimeDispute',
+    language: 'es',
+    expected: `Error: ${PHONE_REFUSED.es}`,
+  },
+  {
+    name: 'a turned-down application whose reason holds a phone number',
+    caller: 'employer',
+    given: (w) => aMission(w, 'published', { assignedTo: null, candidateIds: [w.worker.uid] }),
+    callable: 'refuserCandidat',
+    input: { missionId: 'm1', candidateId: 'x', motif: 'Déjà pris, appelle le 06 12 34 56 78' },
+    sendsLanguage: true,
+    context: 'rejectCandidate',
+    language: 'fr',
+    expected: `Refus impossible : ${PHONE_REFUSED.fr}`,
+  },
+  {
+    // The apply sheet shows the refusal's own words.
+    name: 'an application whose note holds a phone number',
+    caller: 'worker',
+    callable: 'applyToMission',
+    input: { missionId: 'm1', motivation: 'Dispo ! ０６ １２ ３４ ５６ ７８', cumulAtteste: true },
+    sendsLanguage: true,
+    context: null,
+    language: 'en',
+    expected: PHONE_REFUSED.en,
+  },
+  {
+    name: 'a gap report that holds a phone number',
+    caller: 'worker',
+    given: (w) => Promise.all([aMission(w, 'confirmed'), switches(w.t.adminDb, { avenant: true })]),
+    ...GAP_REPORT,
+    input: { missionId: 'm1', ecart: 'Deux enfants. Mon numéro : 06_12_34_56_78' },
+    language: 'es',
+    expected: PHONE_REFUSED.es,
+  },
+  {
+    // The amendment card speaks French in every language, and sends none.
+    name: 'a corrected listing whose description holds a phone number',
+    caller: 'employer',
+    given: aReportedGapOnMission,
+    callable: 'corrigerDeclaration',
+    input: {
+      missionId: 'm1',
+      avenantId: 'a1',
+      description: 'Deux enfants, 06\u200b12\u200b34\u200b56\u200b78',
+      prix: 75,
+    },
+    sendsLanguage: false,
+    context: 'amendment',
+    language: 'fr',
+    expected: PHONE_REFUSED.fr,
+  },
+  {
+    name: 'a listing kept with a reason that holds a phone number',
+    caller: 'employer',
+    given: aReportedGapOnMission,
+    callable: 'refuserEcartDeclaration',
+    input: { missionId: 'm1', avenantId: 'a1', motif: 'Un seul enfant, voir au 06 12 34 56 78' },
+    sendsLanguage: false,
+    context: 'amendment',
+    language: 'fr',
+    expected: PHONE_REFUSED.fr,
+  },
+  {
+    name: 'a fixed-price revision whose reason holds a phone number',
+    caller: 'worker',
+    given: (w) => aMission(w, 'ongoing', { pricingMode: 'fixed', fixedPrice: 60 }),
+    callable: 'requestForfaitRevision',
+    input: { missionId: 'm1', extraHours: 1, reason: 'Appelle-moi : ٠٦١٢٣٤٥٦٧٨' },
+    sendsLanguage: true,
+    context: 'forfaitRevisionRequest',
+    language: 'en',
+    expected: PHONE_REFUSED.en,
+  },
+];
 
 const CASES: Case[] = [
   ...(['fr', 'en', 'es'] as const).map(
@@ -415,7 +522,7 @@ async function deviceOf(w: World, caller: Caller): Promise<Device> {
 }
 
 describe('a refusal reaches the person in the app’s language', () => {
-  it.each(CASES)('$name ($caller, $callable, $language)', async (c) => {
+  it.each([...CASES, ...PHONE_CASES])('$name ($caller, $callable, $language)', async (c) => {
     const w = await threeParties();
     world = w;
     await c.given?.(w);

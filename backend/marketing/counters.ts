@@ -29,6 +29,16 @@ export const passageSchema = z.discriminatedUnion('compteur', [
 ]);
 export type Passage = z.infer<typeof passageSchema>;
 
+/**
+ * The public site's pages and the languages they are written in. The counter keeps one key per known
+ * page and language and puts anything else under one "autre" key, so what visitors send cannot grow
+ * the counter's document.
+ */
+export const SITE_PAGES: readonly string[] = ['accueil', 'job-rapide', 'parrainage'];
+export const SITE_LANGUAGES: readonly string[] = ['fr', 'en', 'es'];
+export const OTHER_KEY = 'autre';
+const known = (list: readonly string[], key: string) => (list.includes(key) ? key : OTHER_KEY);
+
 const ROBOT = /bot|crawl|spider|slurp|preview|facebookexternalhit|embedly|whatsapp|headless/i;
 
 export type Compte = 'compte' | 'robot' | 'plafond';
@@ -72,7 +82,12 @@ export function createMarketingCounters(deps: { db: Db; clock: Clock }) {
       tx.set(
         deps.db.doc(`admin_stats/${passage.compteur}`),
         passage.compteur === 'visitesSite'
-          ? { total: un, parJour: { [jour]: un }, parPage: { [passage.page]: un }, parLangue: { [passage.langue]: un } }
+          ? {
+              total: un,
+              parJour: { [jour]: un },
+              parPage: { [known(SITE_PAGES, passage.page)]: un },
+              parLangue: { [known(SITE_LANGUAGES, passage.langue)]: un },
+            }
           : { total: un, parJour: { [jour]: un } },
         { merge: true },
       );

@@ -63,6 +63,21 @@ describe('the site and flyer counters', () => {
     expect((await stats('scansFlyer'))?.total).toBe(PASSAGES_PAR_ADRESSE_PAR_JOUR + 2);
   });
 
+  it('counts pages and languages the site does not have under one key, however many visitors send', async () => {
+    // Each address is under its own bound, so every view counts: only the keys stay few.
+    for (let i = 0; i < 60; i++) {
+      await passe({ ...VISITE, page: `page-${i}-${'x'.repeat(30)}`.slice(0, 40), langue: 'zz' }, `198.51.100.${i}`);
+    }
+    await passe({ ...VISITE, page: 'parrainage', langue: 'en' }, '192.0.2.1');
+    await passe({ ...VISITE, langue: 'de' }, '192.0.2.2');
+    expect(await stats('visitesSite')).toMatchObject({
+      total: 62,
+      parPage: { autre: 60, parrainage: 1, accueil: 1 },
+      parLangue: { autre: 61, en: 1 },
+    });
+    expect(Object.keys((await stats('visitesSite'))?.parPage ?? {})).toHaveLength(3);
+  });
+
   it('keeps no client address', async () => {
     await passe(SCAN, '203.0.113.77');
     const kept = await t.adminDb.collection(PASSAGES_COLLECTION).get();

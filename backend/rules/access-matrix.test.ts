@@ -262,6 +262,8 @@ const matrix: Record<string, MatrixRow> = {
       psychoCooldownUntil: null,
       psychoPassedAt: T0,
       psychoEliminatoryFails: 0,
+      // The questions the backend drew for the next attempt, which it alone grades.
+      psychoDraw: { ids: ['stress_01'], at: T0 },
       sensitiveBlockedAt: null,
       // The console's decisions on that record, with who took them and why.
       sensitiveBlockedMotif: 'x',

@@ -153,6 +153,12 @@ describe('writes refused, leaving everything as it was', () => {
       'chats/m1',
     ],
     [
+      'a phone number written with slashes and zero-width spaces',
+      'worker',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.worker, { text: '06/12\u200b/34/56/78' })),
+      'chats/m1',
+    ],
+    [
       'a system sender from the app',
       'worker',
       (db) => db.collection('chats/m1/messages').add(message(() => 'system')),

@@ -38,6 +38,18 @@ export const quizContracts = contracts({
     input: quizInput,
     output: returns<QuizReply>(),
   },
+  /** The questions of the worker's next psychotechnical attempt, drawn and kept by the backend, in test order. */
+  drawPsychoTest: {
+    input: z
+      .object({
+        langCode: z
+          .string()
+          .regex(/^[a-z]{2,3}$/)
+          .optional(),
+      })
+      .strict(),
+    output: returns<{ questionIds: string[] }>(),
+  },
   submitPsychoResult: {
     input: z
       .object({

@@ -89,6 +89,31 @@ export const adminAccountCases: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten decisions of a verifier on his own identity, in person and on his check, decide nothing',
+    arrange: async (w) => {
+      await w.t.backend.auth.setCustomUserClaims(w.stranger.uid, { isVerifier: true });
+      await w.stranger.auth.currentUser?.getIdToken(true);
+      await w.t.adminDb.doc(`users/${w.stranger.uid}`).set({ idDocStatus: 'pending' }, { merge: true });
+      await w.t.adminDb
+        .doc('admin_alerts/own')
+        .set({ type: 'id_verification', userId: w.stranger.uid, status: 'pending', idDocUrl: 'x' });
+    },
+    call: (w, _c, i) =>
+      i % 2 === 0
+        ? call(w.stranger, 'validerIdentitePresentiel', { userId: w.stranger.uid, docType: 'cni' })
+        : call(w.stranger, 'adminDecideDocumentCheck', { alertId: 'own', verdict: 'validate' }),
+    async check(w, _c, outcomes) {
+      expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as { code: string }).code : 'ok'))).toEqual(
+        Array(10).fill('permission-denied'),
+      );
+      const own = (await w.t.adminDb.doc(`users/${w.stranger.uid}`).get()).data() ?? {};
+      expect(own).toMatchObject({ idDocStatus: 'pending' });
+      expect(own.idVerified).toBeUndefined();
+      expect((await w.t.adminDb.doc('admin_alerts/own').get()).data()?.status).toBe('pending');
+      expect((await w.t.adminDb.collection(AUDIT_COLLECTION).get()).size).toBe(0);
+    },
+  }),
+  parallelCase({
     name: 'ten creations of one address make one account, with one profile and one entry',
     arrange: anAdmin,
     call: (_w, admin: Device) =>

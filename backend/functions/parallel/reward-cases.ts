@@ -8,7 +8,6 @@
 import { expect } from 'vitest';
 import { Timestamp, type WriteData } from '../../../shared/db/values';
 import { dateIsoB3 } from '../../../src/rules/legal/codes-b3';
-import { pickPsychoQuestions } from '../../../src/rules/quiz/psycho-draw';
 import { PSYCHO_QUESTIONS } from '../../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../../src/rules/quiz/quizz-registry';
 import { xpForRating } from '../../../src/rules/trophies/rating-rules';
@@ -108,11 +107,25 @@ const quizzes: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten draws of one worker’s psychotechnical test keep one draw, and all ten give it',
+    async arrange(w) {
+      await aProfile(w, w.worker);
+    },
+    call: (w) => call(w.worker, 'drawPsychoTest', { langCode: 'fr' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      const kept = (await read(w, `users/${w.worker.uid}`)).psychoDraw as { ids: string[] };
+      expect(kept.ids).toHaveLength(13);
+      for (const o of outcomes) expect(o.status === 'fulfilled' && o.value).toEqual({ questionIds: kept.ids });
+    },
+  }),
+  parallelCase({
     name: 'ten copies of one psychotechnical test count one attempt',
     async arrange(w) {
       await aProfile(w, w.worker);
-      const test = pickPsychoQuestions(new Set(), PSYCHO_QUESTIONS, steady);
-      return Object.fromEntries(test.map((q) => [q.id, q.correctIndex]));
+      const { questionIds } = (await call(w.worker, 'drawPsychoTest', { langCode: 'fr' })) as { questionIds: string[] };
+      const byId = new Map(PSYCHO_QUESTIONS.map((q) => [q.id, q]));
+      return Object.fromEntries(questionIds.map((id) => [id, byId.get(id)?.correctIndex ?? -1]));
     },
     call: (w, answers) => call(w.worker, 'submitPsychoResult', { answers, langCode: 'fr' }),
     async check(w, _c, outcomes) {

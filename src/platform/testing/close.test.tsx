@@ -9,8 +9,8 @@ import { createTestPlatform } from './create-test-platform';
 function Loader({ device, events }: { device: SignedInPorts; events: string[] }) {
   useEffect(() => {
     void (async () => {
-      const { seeded } = await import('./seeded-random');
-      events.push(`loaded ${typeof seeded}`);
+      const { psychoTestBank } = await import('./psycho-bank');
+      events.push(`loaded ${typeof psychoTestBank}`);
       const profile = await device.db.doc(`users/${device.uid}`).get();
       events.push(`read ${profile.exists}`);
     })();

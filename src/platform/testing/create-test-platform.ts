@@ -39,11 +39,14 @@ import {
   memorySiteFiles,
 } from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
+import { seeded } from './seeded-random';
 import { type TestClock, testClock } from './test-clock';
 
 export type { AppPorts } from '../ports';
 
 export const TEST_REGION = 'europe-west1';
+/** The seed of the backend's draws in tests; a test may give its own random instead. */
+const TEST_DRAW_SEED = 20_260_512;
 
 /** The backend's address service, answered in process. */
 const directPlaces: Places = {
@@ -188,7 +191,14 @@ export async function createTestPlatform(
 ): Promise<TestPlatform> {
   const clock = testClock();
   // Timed jobs run only when a test calls `backend.scheduler.tick()` after moving the clock.
-  const backend = createBackend({ ...options, clock, startScheduler: false, log: options.log ?? (() => {}) });
+  // The backend's draws are seeded too, so a test sees the same questions at every run.
+  const backend = createBackend({
+    random: seeded(TEST_DRAW_SEED),
+    ...options,
+    clock,
+    startScheduler: false,
+    log: options.log ?? (() => {}),
+  });
   const appClock: Clock = clockOf(() => clock.now(), clock.after);
   const authClock = {
     now: () => clock.now(),

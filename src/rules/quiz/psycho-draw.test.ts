@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { psychoTestBank } from '../../platform/testing/psycho-bank';
 import { seeded } from '../../platform/testing/seeded-random';
-import { cooldownText, drawnPsychoTest, pickPsychoQuestions } from './psycho-draw';
+import { cooldownText, pickPsychoQuestions } from './psycho-draw';
 import type { PsychoQuestion } from './psycho-questions-db';
 
 const BANK = psychoTestBank();
@@ -55,35 +55,6 @@ describe('pickPsychoQuestions', () => {
         .join(),
     );
     expect(new Set(orders).size).toBeGreaterThan(20);
-  });
-});
-
-describe('drawnPsychoTest', () => {
-  const idsOf = (list: PsychoQuestion[]) => list.map((q) => q.id);
-  const check = (ids: string[], seen: string[] = []) => drawnPsychoTest(ids, new Set(seen), BANK);
-
-  it.each(SEEDS)('takes every test the draw gives, first and after earlier attempts (seed %i)', (seed) => {
-    const seen: string[] = [];
-    for (let attempt = 0; attempt < 6; attempt++) {
-      const test = draw(seen, seed + attempt);
-      expect(check(idsOf(test), seen)?.map((q) => q.id)).toEqual(idsOf(test));
-      seen.push(...idsOf(test));
-    }
-  });
-
-  const first = idsOf(draw([], 1));
-  const swap = (ids: string[], out: string, into: string) => ids.map((id) => (id === out ? into : id));
-  const flaggedStress = first.find((id) => id.startsWith('stress_') || id === 'vuln_stress_1') ?? '';
-  const thirdStress = ['stress_03', 'stress_10', 'vuln_stress_1'].find((id) => !first.includes(id)) ?? '';
-
-  it.each([
-    ['the same test again once its questions were seen', first, first],
-    ['an unflagged question while flagged ones are left', swap(first, flaggedStress, 'stress_01'), []],
-    ['three questions of one category and one of another', swap(first, 'vuln_ethique_1', thirdStress), []],
-    ['twelve questions', first.slice(1), []],
-    ['a question of no bank', [...first.slice(1), 'made_up'], []],
-  ])('refuses %s', (_what, ids, seen) => {
-    expect(check(ids, seen)).toBeNull();
   });
 });
 

@@ -72,39 +72,6 @@ export function pickPsychoQuestions(
   return shuffle(result, random);
 }
 
-/**
- * The questions of an attempt, in the order of `ids`, when the draw could have given exactly them to a
- * user who had been served `seen`: each category's share, from its unseen questions while enough are
- * left, the flagged ones first where the draw prefers them. Null otherwise.
- */
-export function drawnPsychoTest(
-  ids: readonly string[],
-  seen: ReadonlySet<string>,
-  bank: readonly PsychoQuestion[] = PSYCHO_QUESTIONS,
-): PsychoQuestion[] | null {
-  if (new Set(ids).size !== ids.length) return null;
-  const byId = new Map(bank.map((q) => [q.id, q]));
-  const test: PsychoQuestion[] = [];
-  for (const id of ids) {
-    const q = byId.get(id);
-    if (!q) return null;
-    test.push(q);
-  }
-  let drawn = 0;
-  for (const { category, count, vulnerableFirst } of PSYCHO_DRAW) {
-    const candidates = candidatesOf(bank, category, count, seen);
-    const chosen = test.filter((q) => q.category === category);
-    if (chosen.length !== Math.min(count, candidates.length) || chosen.some((q) => !candidates.includes(q)))
-      return null;
-    if (vulnerableFirst) {
-      const flagged = candidates.filter((q) => q.vulnerable).length;
-      if (chosen.filter((q) => q.vulnerable).length !== Math.min(flagged, chosen.length)) return null;
-    }
-    drawn += chosen.length;
-  }
-  return drawn === test.length ? test : null;
-}
-
 /** A text of a question in the language, else French. */
 export function psychoText(texts: Readonly<Partial<Record<string, string>>>, lang: string): string {
   return texts[lang] ?? texts.fr ?? '';

@@ -45,11 +45,13 @@ async function open(device: SignedInPorts, isAdminTest = false) {
   return user;
 }
 
-/** Answers the thirteen questions; `wrong` picks which ones get a wrong reaction. */
+/** Answers the thirteen questions, in the order shown; `wrong` picks which ones get a wrong reaction. */
 async function answerAll(user: ReturnType<typeof userEvent.setup>, wrong: (id: string, critical: boolean) => boolean) {
+  const shown: string[] = [];
   for (let i = 0; i < 13; i++) {
     const scene = await screen.findByText(/^Scène \S+\. Vous :$/);
     const id = (scene.textContent as string).split(' ')[1].replace(/\.$/, '');
+    shown.push(id);
     const critical = screen.queryByText('Question critique') !== null;
     const pick = wrong(id, critical) ? / faux$/ : / juste$/;
     await user.click(screen.getAllByRole('button').find((b) => pick.test(b.textContent ?? '')) as HTMLElement);
@@ -57,15 +59,19 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, wrong: (id: s
       await screen.findByRole('button', { name: i === 12 ? 'Voir mon résultat' : 'Question suivante →' }),
     );
   }
+  return shown;
 }
 const shownResult = () => screen.findByTestId('psycho-result', {}, { timeout: 5000 });
 
 describe('PsychoTestScreen', { timeout: 20_000 }, () => {
-  it('clears a worker who passes: scored by the backend, the page answers psycho_passed', async () => {
+  it('shows the questions the backend drew and clears a worker who passes them: the page answers psycho_passed', async () => {
     const worker = await t.signedInDevice({ role: 'worker' });
     const user = await open(worker);
     await user.click(await screen.findByRole('button', { name: 'À vous de jouer' }));
-    await answerAll(user, () => false);
+    const kept = (await profileOf(t.adminDb, worker.uid))?.psychoDraw as { ids: string[] } | undefined;
+    const drawn = kept?.ids;
+    expect(drawn).toHaveLength(13);
+    expect(await answerAll(user, () => false)).toEqual(drawn);
     const result = await shownResult();
     expect(within(result).getByText('✅ Test réussi !')).toBeTruthy();
     expect(within(result).getByText('Vous avez obtenu 13 bonnes réponses sur 13.')).toBeTruthy();
@@ -77,6 +83,11 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
 
   it('fails a missed critical answer, and shows the wait when the worker comes back', async () => {
     const worker = await t.signedInDevice({ role: 'worker' });
+    // The four safeguarding questions that are not critical were served before: the draw's three
+    // safeguarding questions are then critical ones, whatever its chance.
+    await t.adminDb
+      .doc(`users/${worker.uid}`)
+      .update({ psychoSeen: ['protection_09', 'protection_10', 'protection_19', 'protection_20'] });
     const user = await open(worker);
     await user.click(await screen.findByRole('button', { name: 'À vous de jouer' }));
     let missed = false;
@@ -85,6 +96,7 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
       missed = true;
       return true;
     });
+    expect(missed, 'the draw held no critical question to miss').toBe(true);
     const result = await shownResult();
     expect(within(result).getByText('⛔ Réponse critique manquée')).toBeTruthy();
     expect(within(result).getByText('92')).toBeTruthy();
@@ -111,6 +123,20 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
     await t.adminDb.doc(`users/${worker.uid}`).update({ psychoCooldownUntil: FieldValue.delete() });
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(within(await screen.findByTestId('psycho-result')).getByText('✅ Test réussi !')).toBeTruthy();
+  });
+
+  it('says why no test is given when sensitive missions are closed to the worker, with only the way back', async () => {
+    const worker = await t.signedInDevice({ role: 'worker' });
+    await t.adminDb.doc(`users/${worker.uid}`).update({ sensitiveBlockedAt: Timestamp.fromMillis(t.clock.now()) });
+    const user = await open(worker);
+    expect(await screen.findByText('Test indisponible')).toBeTruthy();
+    expect(
+      screen.getByText('L’accès aux missions sensibles est fermé : le test ne peut pas être repassé.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect((await profileOf(t.adminDb, worker.uid))?.psychoDraw).toBeUndefined();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('résultat : undefined')).toBeTruthy();
   });
 
   it('runs the administrators’ demonstration without the awareness page, the wait or any call', async () => {

@@ -1,11 +1,11 @@
 /**
  * The "Habilitation Avancée" test: thirteen situations, 45 seconds each, that clear a worker for missions
- * with vulnerable people. The backend scores the answers and keeps the history; the administrators'
- * demonstration run sends nothing.
+ * with vulnerable people. The backend draws the questions, scores the answers to them and keeps the
+ * history; the screen shows what it drew. The administrators' demonstration run draws on the device and
+ * sends nothing.
  */
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -29,11 +29,12 @@ import { useApp } from '../../app/app-scope';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../rules/quiz/psycho-draw';
-import type { PsychoLanguage, PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
+import { PSYCHO_QUESTIONS, type PsychoLanguage, type PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useActiveLanguage, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { type PsychoResult, ResultView } from './psycho-result-view';
+import { AwarenessView, FailureView } from './psycho-test-views';
 
 export const PSYCHO_SECONDS = 45;
 
@@ -43,6 +44,33 @@ type Result = PsychoResult;
 
 const texts = (map: Readonly<Partial<Record<PsychoLanguage, readonly string[]>>>, lang: string): readonly string[] =>
   map[lang as PsychoLanguage] ?? map.fr ?? [];
+
+/** What a failed call of this screen says: the backend's own words, else `refused`, or the network's fault. */
+function failureText(error: unknown, refused: () => string): string {
+  const isCallable = typeof error === 'object' && error !== null && 'code' in error;
+  if (!isCallable) {
+    return t3(
+      'Erreur réseau — vérifiez votre connexion et réessayez.',
+      'Network error — check your connection and try again.',
+      'Error de red — comprueba tu conexión e inténtalo de nuevo.',
+    );
+  }
+  return String((error as { message?: unknown }).message ?? '').trim() || refused();
+}
+
+const notPrepared = () =>
+  t3(
+    'Le test n’a pas pu être préparé. Réessayez.',
+    'The test could not be prepared. Please try again.',
+    'No se ha podido preparar el test. Inténtalo de nuevo.',
+  );
+
+/** The drawn questions, in the order given, when the app's bank holds every one of them. */
+function questionsOf(ids: readonly string[]): PsychoQuestion[] | null {
+  const byId = new Map(PSYCHO_QUESTIONS.map((q) => [q.id, q]));
+  const drawn = ids.map((id) => byId.get(id));
+  return drawn.length > 0 && drawn.every((q): q is PsychoQuestion => q !== undefined) ? drawn : null;
+}
 
 export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolean }) {
   const app = useApp();
@@ -59,6 +87,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   const [awarenessPassed, setAwarenessPassed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
+  /** Why the backend gave no questions, and whether asking again may help. */
+  const [drawError, setDrawError] = useState<{ text: string; retry: boolean } | null>(null);
   const [result, setResult] = useState<Result | null>(null);
 
   const st = useRef({
@@ -100,11 +130,37 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     const until = data.psychoCooldownUntil instanceof Timestamp ? data.psychoCooldownUntil.toDate() : null;
     setPreviousAttempts(attempts);
     setCooldownUntil(until);
-    if (isAdminTest || until === null || until.getTime() < app.clock.now()) {
+    if (isAdminTest) {
+      // A demonstration is drawn here: nothing of it reaches the backend.
       setQuestions(pickPsychoQuestions(new Set(seen)));
+      setLoading(false);
+      startTimer();
+      return;
     }
-    setLoading(false);
-    if (isAdminTest) startTimer();
+    if (until === null || until.getTime() < app.clock.now()) await drawTest();
+    if (shown()) setLoading(false);
+  }
+
+  /** Asks the backend for this attempt's questions: it draws them, and grades only those. */
+  async function drawTest() {
+    try {
+      const { questionIds } = await call(app.functions, 'drawPsychoTest', { langCode: lang });
+      if (!shown()) return;
+      const drawn = questionsOf(questionIds);
+      setQuestions(drawn ?? []);
+      setDrawError(drawn ? null : { text: notPrepared(), retry: true });
+    } catch (error) {
+      if (!shown()) return;
+      // A refusal of the attempt itself (a wait, sensitive missions closed) is not mended by asking again.
+      const refused = (error as { code?: unknown } | null)?.code === 'failed-precondition';
+      setDrawError({ text: failureText(error, notPrepared), retry: !refused });
+    }
+  }
+
+  async function retryDraw() {
+    setLoading(true);
+    await drawTest();
+    if (shown()) setLoading(false);
   }
 
   function startTimer() {
@@ -232,21 +288,14 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     } catch (error) {
       if (!shown()) return;
       setSubmitting(false);
-      const isCallable = typeof error === 'object' && error !== null && 'code' in error;
-      const message = isCallable ? String((error as { message?: unknown }).message ?? '').trim() : '';
       setSubmitError(
-        isCallable
-          ? message ||
-              t3(
-                'La validation du test a échoué. Réessayez.',
-                'Test validation failed. Please try again.',
-                'No se ha podido validar el test. Inténtalo de nuevo.',
-              )
-          : t3(
-              'Erreur réseau — vérifiez votre connexion et réessayez.',
-              'Network error — check your connection and try again.',
-              'Error de red — comprueba tu conexión e inténtalo de nuevo.',
-            ),
+        failureText(error, () =>
+          t3(
+            'La validation du test a échoué. Réessayez.',
+            'Test validation failed. Please try again.',
+            'No se ha podido validar el test. Inténtalo de nuevo.',
+          ),
+        ),
       );
     }
   }
@@ -301,54 +350,29 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       </Box>,
     );
   }
+  if (drawError !== null) {
+    return frame(
+      baseTitle,
+      <FailureView
+        title={t3('Test indisponible', 'Test unavailable', 'Test no disponible')}
+        text={drawError.text}
+        onRetry={drawError.retry ? () => void retryDraw() : null}
+        back={back}
+      />,
+    );
+  }
   if (questions.length === 0) {
     return frame(baseTitle, <Box sx={{ p: 3, textAlign: 'center' }}>{back}</Box>);
   }
   if (!isAdminTest && !awarenessPassed) {
     return frame(
       baseTitle,
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ShieldIcon sx={{ fontSize: 56, color: 'primary.main', alignSelf: 'center' }} />
-        <Typography variant="h6" sx={{ fontWeight: 800, textAlign: 'center' }}>
-          {t3('Avant de commencer', 'Before you start', 'Antes de empezar')}
-        </Typography>
-        <Typography sx={{ display: 'flex', gap: 1 }}>
-          <TimerIcon />
-          {t3(
-            '13 questions, 45 secondes chacune : sans réponse dans le temps, la question est comptée fausse.',
-            '13 questions, 45 seconds each: with no answer in time, the question counts as wrong.',
-            '13 preguntas, 45 segundos cada una: sin respuesta a tiempo, la pregunta cuenta como fallada.',
-          )}
-        </Typography>
-        <Typography sx={{ display: 'flex', gap: 1, fontWeight: 700 }}>
-          <PriorityHighIcon />
-          {t3(
-            "Certaines questions sont éliminatoires : deux erreurs sur celles-là ferment l'accès aux missions sensibles. Sinon, en cas d'échec, vous pourrez repasser le test dans 14 jours, avec d'autres questions.",
-            'Some questions are eliminatory: two mistakes on those close access to sensitive missions. Otherwise, if you fail, you can retake the test in 14 days, with other questions.',
-            'Algunas preguntas son eliminatorias: dos errores en ellas cierran el acceso a las misiones sensibles. Si no, en caso de fallo, podrás repetir el test dentro de 14 días, con otras preguntas.',
-          )}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, border: 1, borderColor: 'primary.main' }}>
-          <ShieldIcon color="primary" />
-          <Typography>
-            {t3(
-              "Divulguer les réponses, c'est une barrière qui tombe devant une personne vulnérable.",
-              'Sharing the answers means a barrier falls in front of a vulnerable person.',
-              'Divulgar las respuestas es una barrera que cae ante una persona vulnerable.',
-            )}
-          </Typography>
-        </Box>
-        <Button
-          variant="contained"
-          size="large"
-          onClick={() => {
-            setAwarenessPassed(true);
-            startTimer();
-          }}
-        >
-          {t3('À vous de jouer', 'Over to you', 'Te toca a ti')}
-        </Button>
-      </Box>,
+      <AwarenessView
+        onStart={() => {
+          setAwarenessPassed(true);
+          startTimer();
+        }}
+      />,
     );
   }
 
@@ -407,17 +431,12 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   let body: ReactNode;
   if (submitError !== null) {
     body = (
-      <Box sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <CloudOffIcon sx={{ fontSize: 72, color: AppTokens.colours.caution, alignSelf: 'center' }} />
-        <Typography variant="h6" sx={{ fontWeight: 800 }}>
-          {t3('Validation impossible', 'Validation failed', 'Validación imposible')}
-        </Typography>
-        <Typography>{submitError}</Typography>
-        <Button fullWidth variant="contained" onClick={() => void submit()}>
-          {t3('Réessayer', 'Try again', 'Reintentar')}
-        </Button>
-        {back}
-      </Box>
+      <FailureView
+        title={t3('Validation impossible', 'Validation failed', 'Validación imposible')}
+        text={submitError}
+        onRetry={() => void submit()}
+        back={back}
+      />
     );
   } else if (submitting) {
     body = (
