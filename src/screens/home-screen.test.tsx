@@ -263,7 +263,7 @@ describe('badges and live announcements', () => {
     expect(screen.queryByRole('button', { name: 'VOIR' })).toBeNull();
   });
 
-  it('alerts an employer once of a withdrawal; REPUBLIER closes what is open and shows the tracking tab', async () => {
+  it('alerts an employer once of a withdrawal on the home; REPUBLIER shows the tracking tab', async () => {
     const me = await t.signIn('employer');
     renderInApp(me, <HomeScreen />);
     await topHeading('Vorb Signal');
@@ -272,11 +272,15 @@ describe('badges and live announcements', () => {
     await t.adminDb
       .doc('missions/w')
       .set({ authorId: me.uid, status: 'worker_cancelled', criticalAlertSeen: false, titre: 'Déménagement' });
+    await waitFor(async () => expect((await t.adminDb.doc('missions/w').get()).data()?.criticalAlertSeen).toBe(true));
+    // It stays until it is used: it waits for the home rather than lying over the form.
+    expect(screen.queryByText('DÉSISTEMENT VORBEUR')).toBeNull();
+    act(() => navigatorKey.current!.pop());
     expect(await screen.findByText('DÉSISTEMENT VORBEUR', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText(/annulé sa participation à 'Déménagement'/)).toBeTruthy();
-    await waitFor(async () => expect((await t.adminDb.doc('missions/w').get()).data()?.criticalAlertSeen).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'REPUBLIER' }));
     await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(1));
     expect(await topHeading('Suivi des Missions')).toBeTruthy();
+    expect(screen.queryByText('DÉSISTEMENT VORBEUR')).toBeNull();
   });
 });

@@ -50,8 +50,9 @@ export interface HomeListenerContext {
   /** The card surface colour of the theme in use, for the critical alert. */
   cardSurface: () => string;
   /**
-   * The home's own page: the applicants announcement is the home's to show, and waits while another
-   * page is open above it, rather than lying over whatever page the employer has open.
+   * The home's own page, which its announcements belong to whatever page is open when they come: a
+   * passing one shows over the pages above the home but never over a full-screen one (a video call);
+   * one that stays until it is used waits for the home, rather than lying over every page after it.
    */
   page: object;
 }
@@ -193,14 +194,14 @@ export function startNotificationsListener(c: HomeListenerContext): () => void {
         if (!data || data.type === 'new_applicant') continue;
         const title = typeof data.title === 'string' ? data.title.trim() : '';
         const body = typeof data.body === 'string' ? data.body.trim() : '';
-        if ((title !== '' || body !== '') && c.shown()) annoncerNotification(title, body);
+        if ((title !== '' || body !== '') && c.shown()) annoncerNotification(c.page, title, body);
       }
     },
     (error) => console.warn('⚠️ notifications listener: ', error),
   );
 }
 
-function annoncerNotification(title: string, body: string) {
+function annoncerNotification(page: object, title: string, body: string) {
   showSnackBar({
     content: (
       <Box>
@@ -208,6 +209,7 @@ function annoncerNotification(title: string, body: string) {
         {body !== '' && <Typography sx={{ fontSize: 13, mt: title !== '' ? '2px' : 0 }}>{body}</Typography>}
       </Box>
     ),
+    page,
     duration: 6000,
     sx: { borderRadius: '10px' },
   });
@@ -271,6 +273,7 @@ function showCriticalAlert(c: HomeListenerContext, withdrawal: boolean, title: s
       </Box>
     ),
     backgroundColor: c.cardSurface(),
+    page: c.page,
     duration: 8000,
     dismissDirection: 'none',
     persist: withdrawal,
