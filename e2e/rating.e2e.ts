@@ -100,21 +100,8 @@ describe('the end of a paid mission, for its two parties', () => {
     const employer = await phones.signedInPage({
       profile: { role: 'vorbiste', displayName: 'Inès' },
       prepare: async (uid) => {
-        await db
-          .collection('missions')
-          .doc()
-          .set(
-            aMission(
-              {
-                authorId: uid,
-                assignedTo: 'worker-of-ines',
-                title: 'Jardinage',
-                status: 'paid',
-                declarationDone: true,
-              },
-              Date.now(),
-            ),
-          );
+        const unrated = { authorId: uid, assignedTo: 'worker-of-ines', status: 'paid', declarationDone: true };
+        await db.collection('missions').add(aMission({ ...unrated, title: 'Jardinage' }, Date.now()));
       },
     });
     const { page } = employer;
