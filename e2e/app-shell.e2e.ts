@@ -25,6 +25,11 @@ describe('the app shell', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
     expect(await page.getByRole('heading', { name: 'Accessibilité', exact: true }).isVisible()).toBe(false);
+    // The address is the gate's again, so a reload opens the gate, not the statement.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.reload();
+    await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('heading', { name: 'Accessibilité', exact: true }).count()).toBe(0);
   });
 
   it('shows the measurement card until a choice is made, and not again after it', async () => {

@@ -5,6 +5,23 @@ import { backendForFile, E2E_PASSWORD, expectNoSidewaysScroll, phonesFor, record
 import { probe } from './probe/bundle';
 
 const PRICE = 500;
+/** A day as the French app writes it, "dd MMM yyyy" with the month in French. */
+const FRENCH_MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+const frenchDay = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')} ${FRENCH_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 describe('the coins wallet', () => {
   const server = backendForFile();
@@ -85,6 +102,9 @@ describe('the coins wallet', () => {
       expect.stringMatching(/^Trophée débloqué.*\+200 🪙$/),
       expect.stringMatching(/^Mission validée.*\+300 🪙$/),
     ]);
+    // Dated in the app's language.
+    const newest = Math.max(...(await ledgerOf(uid)).map((entry) => (entry.createdAt as Timestamp).toMillis()));
+    expect(await rows.first().textContent()).toContain(`${frenchDay(new Date(newest))} • `);
     await expectNoSidewaysScroll(page, 'the coins wallet');
 
     await toStore(page);
@@ -100,6 +120,8 @@ describe('the coins wallet', () => {
     await page.getByText('ACTIF 👑').waitFor();
     await expect.poll(() => page.getByTestId('coins_balance').textContent()).toBe('0');
     expect(await profileOf(uid)).toMatchObject({ goldCoins: 0, isVip: true });
+    const expires = ((await profileOf(uid)).vipExpiresAt as Timestamp).toDate();
+    await page.getByText(`Actif jusqu'au ${frenchDay(expires)}`).waitFor();
 
     await page.getByRole('tab', { name: 'Portefeuille' }).tap();
     await expect.poll(() => rows.first().textContent()).toMatch(/^Achat \/ prolongation VIP.*-500 🪙$/);

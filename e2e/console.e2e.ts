@@ -80,7 +80,7 @@ describe('the moderation centre', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/console-piece.png` });
     await page.getByRole('button', { name: 'Fermer' }).tap();
     await check.getByRole('button', { name: 'Valider' }).tap();
-    await page.getByText(`✅ Identité validé pour ${worker.uid}`).waitFor();
+    await page.getByText('✅ Identité validée pour Léa').waitFor();
     await check.waitFor({ state: 'detached' });
     expect((await db.doc(`users/${worker.uid}`).get()).data()).toMatchObject({
       idVerified: true,
@@ -100,7 +100,7 @@ describe('the moderation centre', () => {
     await second.getByRole('button', { name: 'Rejeter' }).tap();
     await page.getByRole('dialog').getByLabel('Motif du rejet').fill('Document expiré');
     await page.getByRole('dialog').getByRole('button', { name: 'Rejeter' }).tap();
-    await page.getByText(`❌ Identité rejeté pour ${worker.uid}`).waitFor();
+    await page.getByText('❌ Identité rejetée pour Léa').waitFor();
     expect((await db.doc(`users/${worker.uid}`).get()).data()).toMatchObject({
       idVerified: false,
       idDocStatus: 'rejected',

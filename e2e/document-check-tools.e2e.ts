@@ -99,7 +99,7 @@ describe('the repair tools of the document checks', () => {
     const confirm = page.getByRole('dialog', { name: 'Valider cette identité ?' });
     await confirm.getByText(`Mia — ${email} (${worker.uid})`).waitFor({ timeout: 10_000 });
     await confirm.getByRole('button', { name: 'Valider' }).tap();
-    await page.getByText(`✅ Identité validé pour ${worker.uid}`).waitFor({ timeout: 10_000 });
+    await page.getByText('✅ Identité validée pour Mia').waitFor({ timeout: 10_000 });
 
     expect((await db.doc(`users/${worker.uid}`).get()).data()).toMatchObject({
       idVerified: true,

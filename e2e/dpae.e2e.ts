@@ -105,20 +105,15 @@ describe('the DPAE filed through VexaVorb', () => {
     );
     expect(read).toBe('permission-denied');
 
-    // The employer files; the test line appears live, and a second filing is refused.
+    // The employer files; the test line appears live, and the filing is no longer offered.
     await start.getByTestId('dpae_filing').tap();
     await employer.page.getByTestId('dpae_send').tap();
     await start
       .getByText("Envoi de TEST (rien n'est déclaré pour de vrai) : fais aussi la DPAE réelle.", { exact: false })
       .waitFor({ timeout: 15_000 });
     expect((await missionOf(db(), mission))?.dpaeApi).toMatchObject({ statut: 'acceptee_test', test: true });
-    await start.getByTestId('dpae_filing').tap();
-    await employer.page.getByTestId('dpae_send').tap();
-    // Messages show one at a time: the refusal comes after the first filing's own and the acceptance
-    // notice, each on screen for its full time.
-    await employer.page
-      .getByText("La DPAE de cette mission est déjà transmise à l'URSSAF.")
-      .waitFor({ timeout: 30_000 });
+    await start.getByTestId('dpae_filing').waitFor({ state: 'detached', timeout: 15_000 });
+    await start.getByTestId('dpae_confirm').waitFor();
 
     // The employer certifies; the arrival code appears and the worker checks in with it.
     await start.getByTestId('dpae_confirm').tap();

@@ -134,7 +134,7 @@ describe('a new installation', () => {
     await card.getByText('Nora').waitFor({ timeout: 10_000 });
     if (SHOTS) await operator.screenshot({ path: `${SHOTS}/first-admin-check.png` });
     await card.getByRole('button', { name: 'Valider' }).tap();
-    await operator.getByText(`✅ Identité validé pour ${worker.uid}`).waitFor();
+    await operator.getByText('✅ Identité validée pour Nora').waitFor();
     const checked = (await db().doc(`users/${worker.uid}`).get()).data();
     expect(checked).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
     const audit = (await db().collection('admin_audit').get()).docs.map((d) => d.data());

@@ -98,4 +98,49 @@ describe('hiring an applicant', () => {
     });
     expect((await db().doc(`chats/${mission}`).get()).data()?.participants).toEqual([employer.uid, chosen]);
   });
+
+  it('keeps the applicants announcement on the home, off the pages above it, and ends it once he is hired', async () => {
+    const employer = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Inès' } });
+    const chosen = 'only-applicant';
+    const missionRef = await aMissionOnTheMap(
+      server.backend,
+      { authorId: employer.uid, titre: 'Plonge du soir', title: 'Plonge du soir', paymentIntentId: 'pi_launch_hold' },
+      { from: 72, to: 76 },
+    );
+    await db().doc(`users_public/${chosen}`).set({ displayName: 'Léo Martin', noteMoyenne: 4.5, nombreDeNotes: 2 });
+    await db().doc(`missions/${missionRef.id}/candidates/${chosen}`).set({
+      userId: chosen,
+      matchScore: 80,
+      motivation: '',
+      appliedAt: FieldValue.serverTimestamp(),
+      vipSansEuros: false,
+    });
+    await missionRef.update({ candidateIds: [chosen] });
+    const { page } = employer;
+    const announcement = page.getByText('💎 Vous avez 1 candidat(s) en attente !');
+    await announcement.waitFor({ timeout: 15_000 });
+
+    // From the tracking tab to the mission: the announcement waits on the home meanwhile.
+    await page.getByRole('button', { name: /Suivi/ }).first().tap();
+    const card = page.getByRole('article', { name: 'Plonge du soir' }).first();
+    await card.getByRole('button', { name: 'Ouvrir la mission' }).tap({ timeout: 15_000 });
+    const mission = page.getByTestId('mission_page');
+    await mission.waitFor({ timeout: 15_000 });
+    await announcement.waitFor({ state: 'hidden' });
+    await mission.getByRole('button', { name: 'VOIR LES CANDIDATS (1)' }).tap();
+    const applicant = page.getByTestId(`applicant_${chosen}`);
+    await applicant.getByTestId('accept_button').tap({ timeout: 15_000 });
+    await page.getByTestId('fees_confirm').tap({ timeout: 15_000 });
+    await page.getByTestId('chat_messages').waitFor({ timeout: 15_000 });
+    expect(await announcement.isVisible()).toBe(false);
+
+    // Back home, the one applicant hired: nothing is waiting any more, and nothing says so.
+    await expect.poll(async () => (await missionRef.get()).data()?.status, { timeout: 15_000 }).toBe('assigned');
+    const home = page.getByTestId('home_screen');
+    for (let page_ = 0; page_ < 4 && !(await home.isVisible()); page_++) await page.goBack();
+    await home.waitFor();
+    await shot(page, 'hire-home-after');
+    expect(await announcement.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'VOIR' }).count()).toBe(0);
+  });
 });

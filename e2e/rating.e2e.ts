@@ -47,12 +47,15 @@ describe('the end of a paid mission, for its two parties', () => {
     await employer.page.getByRole('button', { name: /NOTER LE VORBEUR/ }).tap();
     await employer.page.getByRole('heading', { name: 'Évaluer le Vorbeur' }).waitFor({ timeout: 15_000 });
     await employer.page.getByText('Léo').waitFor();
+    // One rating page, its stars once, whoever else would open it.
+    expect(await employer.page.getByRole('button', { name: '5 ★', includeHidden: true }).count()).toBe(1);
     await employer.page.getByRole('button', { name: '5 ★' }).tap();
     await answerAll(employer.page, ['Oui', 'Oui', 'Non']);
     await expectNoSidewaysScroll(employer.page, 'the rating screen');
     await employer.page.getByRole('button', { name: /ENVOYER L'AVIS/ }).tap();
-    // Sent, the rating leaves for the home screen.
+    // Sent, the rating leaves for the home screen, which says so.
     await employer.page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 15_000 });
+    await employer.page.getByText('Avis envoyé ! Merci ! 🌟').waitFor({ timeout: 10_000 });
     await expect
       .poll(async () => (await db.doc(`users/${worker.uid}/xpLedger/${ref.id}`).get()).exists, { timeout: 15_000 })
       .toBe(true);
@@ -87,7 +90,29 @@ describe('the end of a paid mission, for its two parties', () => {
     await answerAll(worker.page, ['Oui', 'Oui', 'Oui']);
     await worker.page.getByRole('button', { name: /ENVOYER L'AVIS/ }).tap();
     await worker.page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 15_000 });
+    await worker.page.getByText('Avis envoyé ! Merci ! 🌟').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await ref.get()).data()?.status, { timeout: 15_000 }).toBe('rated');
     expect((await db.doc(`users/${employer.uid}`).get()).data()).toMatchObject({ noteMoyenne: 4, nombreDeNotes: 1 });
+  });
+
+  it('opens a paid mission’s rating by itself at each start, with a way back to the home', async () => {
+    const db = server.backend.db;
+    const employer = await phones.signedInPage({
+      profile: { role: 'vorbiste', displayName: 'Inès' },
+      prepare: async (uid) => {
+        const unrated = { authorId: uid, assignedTo: 'worker-of-ines', status: 'paid', declarationDone: true };
+        await db.collection('missions').add(aMission({ ...unrated, title: 'Jardinage' }, Date.now()));
+      },
+    });
+    const { page } = employer;
+    for (const start of [1, 2]) {
+      await page.getByRole('heading', { name: 'Évaluer le Vorbeur' }).waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(page, `the rating opened at start ${start}`);
+      await page.getByRole('button', { name: 'Retour' }).tap();
+      await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 15_000 });
+      expect(await page.getByRole('heading', { name: 'Évaluer le Vorbeur' }).count()).toBe(0);
+      // Still unrated: the next start asks again.
+      if (start === 1) await page.reload();
+    }
   });
 });

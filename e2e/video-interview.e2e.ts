@@ -219,6 +219,9 @@ describe('the video interview', () => {
       await expect.poll(() => playing(p, 'remote_video'), { timeout: 30_000 }).toBe(true);
     }
     await expectNoSidewaysScroll(worker.page, 'the call');
+    // Nothing lies over the call: the home's announcement of the applicant waits for the home.
+    for (const p of [employer.page, worker.page])
+      expect(await p.locator('.MuiSnackbar-root').allTextContents()).toEqual([]);
     await shot(worker.page, 'call-connected');
     const time = employerCall.getByTestId('call_time');
     await time.getByText(/^00:0\d · 10 min conseillées$/).waitFor({ timeout: 15_000 });

@@ -114,8 +114,15 @@ describe('a working day on an hourly mission, on both phones', () => {
     await expectNoSidewaysScroll(employer.page, "the employer's page with the arrival code");
     await shot(employer.page, 'employer-code');
 
+    // A wrong code first: refused, the dialog stays for the right one.
+    await typeCode(worker.page, workerView, code === '1000' ? '1001' : '1000');
+    const refused = worker.page.getByText('Code incorrect !');
+    await refused.waitFor({ timeout: 15_000 });
     await typeCode(worker.page, workerView, code);
     await shot(worker.page, 'worker-code-dialog');
+    // Started, the dialog closes, and the refusal of the try before goes with it.
+    await worker.page.getByRole('dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await refused.count()).toBe(0);
     await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('ongoing');
     const ahead = (await missionOf(db(), mission))?.avanceMinutes;
     await worker.page
@@ -213,6 +220,12 @@ describe('a working day on an hourly mission, on both phones', () => {
     expect(declared?.salaryStatus).toBe('declared_paid');
     expect(declared?.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
 
+    // The worker's page and his home both opened his gains as the mission was paid: one page shows
+    // them, with one confirmation.
+    expect(await worker.page.getByRole('heading', { name: 'Mes gains', includeHidden: true }).count()).toBe(1);
+    expect(
+      await worker.page.getByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE", includeHidden: true }).count(),
+    ).toBe(1);
     await received.tap();
     await paidView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
     expect((await missionOf(db(), mission))?.salaryStatus).toBe('settled');

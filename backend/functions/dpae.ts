@@ -131,10 +131,8 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
         ),
       );
     }
-    // A filing under way or accepted is not sent twice. The stand-in's acceptance comes from the test
-    // service, after which a real service would take a real filing; here another would only repeat it.
-    const answered = (mission.dpaeApi as DocumentData | undefined)?.statut === 'acceptee_test';
-    if (!dpaeApiEnvoiPossible(mission) || answered) {
+    // A filing under way or accepted is not sent twice (the rule the mission page offers it by).
+    if (!dpaeApiEnvoiPossible(mission)) {
       refuse(
         'deja_envoyee',
         say(

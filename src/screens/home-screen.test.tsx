@@ -211,7 +211,59 @@ describe('badges and live announcements', () => {
     await waitFor(async () => expect((await t.adminDb.doc('missions/p').get()).data()?.workerNotified).toBe(true));
   });
 
-  it('alerts an employer once of a withdrawal; REPUBLIER closes what is open and shows the tracking tab', async () => {
+  it('opens the gains of a mission once, while it changes again before its mark is written', async () => {
+    const boss = await t.signIn('employer');
+    const me = await t.signIn('worker');
+    let release = () => {};
+    const marked = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The mark waits until the mission has changed twice more.
+    const held = {
+      ...me.functions,
+      httpsCallable: (name: string, options?: Parameters<typeof me.functions.httpsCallable>[1]) => {
+        const inner = me.functions.httpsCallable(name, options);
+        return async <T,>(input: Parameters<typeof inner>[0]) => {
+          if (name === 'markWorkerNotified') await marked;
+          return inner<T>(input);
+        };
+      },
+    };
+    await t.adminDb
+      .doc('missions/p')
+      .set({ authorId: boss.uid, assignedTo: me.uid, status: 'paid', workerNotified: false, finalPrice: 42 });
+    await quietStart(me.prefs);
+    renderInApp({ ...me, functions: held }, <HomeScreen />);
+    await topHeading('Vorb Signal');
+    await t.adminDb.doc('missions/p').update({ salaryStatus: 'declared_paid' });
+    await t.adminDb.doc('missions/p').update({ finalPrice: 45 });
+    release();
+    await topHeading('Mes gains');
+    await waitFor(async () => expect((await t.adminDb.doc('missions/p').get()).data()?.workerNotified).toBe(true));
+    await t.settled();
+    const gains = navigatorKey.current?.routes.filter((route) => nomEcranDeRoute(route) === 'MissionGainsScreen');
+    expect(gains).toHaveLength(1);
+  });
+
+  it('keeps the applicants announcement on the home, and takes it away once its applicant is hired', async () => {
+    const me = await t.signIn('employer');
+    await t.adminDb.doc('missions/a').set({ authorId: me.uid, status: 'published', candidateIds: ['x'] });
+    renderInApp(me, <HomeScreen />);
+    const announcement = '💎 Vous avez 1 candidat(s) en attente !';
+    expect(await screen.findByText(announcement, {}, { timeout: 3000 })).toBeTruthy();
+    // Another page over the home: the announcement waits for the home.
+    await userEvent.click(screen.getByRole('button', { name: 'Créer une mission' }));
+    await topHeading('Nouvelle Mission');
+    await waitFor(() => expect(screen.queryByText(announcement)).toBeNull());
+    act(() => navigatorKey.current!.pop());
+    expect(await screen.findByText(announcement)).toBeTruthy();
+    // Hired: the mission leaves the published ones, and what was announced is over.
+    await t.adminDb.doc('missions/a').update({ status: 'assigned', assignedTo: 'x' });
+    await waitFor(() => expect(screen.queryByText(announcement)).toBeNull());
+    expect(screen.queryByRole('button', { name: 'VOIR' })).toBeNull();
+  });
+
+  it('alerts an employer once of a withdrawal on the home; REPUBLIER shows the tracking tab', async () => {
     const me = await t.signIn('employer');
     renderInApp(me, <HomeScreen />);
     await topHeading('Vorb Signal');
@@ -220,11 +272,15 @@ describe('badges and live announcements', () => {
     await t.adminDb
       .doc('missions/w')
       .set({ authorId: me.uid, status: 'worker_cancelled', criticalAlertSeen: false, titre: 'Déménagement' });
+    await waitFor(async () => expect((await t.adminDb.doc('missions/w').get()).data()?.criticalAlertSeen).toBe(true));
+    // It stays until it is used: it waits for the home rather than lying over the form.
+    expect(screen.queryByText('DÉSISTEMENT VORBEUR')).toBeNull();
+    act(() => navigatorKey.current!.pop());
     expect(await screen.findByText('DÉSISTEMENT VORBEUR', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText(/annulé sa participation à 'Déménagement'/)).toBeTruthy();
-    await waitFor(async () => expect((await t.adminDb.doc('missions/w').get()).data()?.criticalAlertSeen).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: 'REPUBLIER' }));
     await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(1));
     expect(await topHeading('Suivi des Missions')).toBeTruthy();
+    expect(screen.queryByText('DÉSISTEMENT VORBEUR')).toBeNull();
   });
 });

@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { AppTokens } from '../theme';
-import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
+import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useRoute, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
 import { adminDashboardPage } from './admin/pages';
@@ -177,6 +177,7 @@ export function HomeScreen() {
   const services = useApp();
   const { auth, userService, showcaseMissions } = services;
   const navigator = useNavigator();
+  const route = useRoute();
   const theme = useTheme();
   const mounted = useMounted();
   useNotified(userService);
@@ -223,6 +224,7 @@ export function HomeScreen() {
       shown: mounted,
       goToTab: (i: number) => latest.current.goToTab(i),
       cardSurface: () => latest.current.cardSurface,
+      page: route,
     };
     const step = { services, uid, isGuest, shown: mounted, turns: windowTurns() };
     // After the first frame, in this order, none waiting for another.

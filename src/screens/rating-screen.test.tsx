@@ -76,6 +76,8 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
     await answer(/cassé ou endommagé/, 'Non');
     await userEvent.click(screen.getByRole('button', { name: /ENVOYER L'AVIS/ }));
     await homeAlone();
+    // Said on the home the rating went back to, so it is not lost with the page.
+    await readSnackBar('Avis envoyé ! Merci ! 🌟');
     expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()).toMatchObject({
       noteMoyenne: 2,
       nombreDeNotes: 1,
@@ -117,6 +119,40 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
     // A rating that cannot be recorded does not hold the person on the page.
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     await homeAlone();
+  });
+
+  it('rates the employer to the end, the worker told so on the home', async () => {
+    const { employer, worker } = await parties();
+    // His gains were shown: the home he goes back to has nothing to open.
+    await t.adminDb.doc('missions/m1').update({ workerNotified: true });
+    renderInApp(worker, [below, page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
+    await screen.findByText('Marc');
+    await userEvent.click(screen.getByRole('button', { name: '4 ★' }));
+    for (const q of [/instructions/, /accueil/, /conditions/]) await answer(q, 'Oui');
+    await userEvent.click(screen.getByRole('button', { name: /ENVOYER L'AVIS/ }));
+    await homeAlone();
+    await readSnackBar('Avis envoyé ! Merci ! 🌟');
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.hasWorkerRated).toBe(true);
+  });
+
+  it('opened by itself, it has a way back and lets the person leave without rating', async () => {
+    const { employer, worker } = await parties();
+    renderInApp(
+      worker,
+      [
+        below,
+        {
+          name: 'RatingScreen',
+          element: <RatingScreen missionId="m1" targetUserId={employer.uid} isRatingVorbeur={false} leavable />,
+        },
+      ],
+      { quiet: true },
+    );
+    await screen.findByText('Marc');
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    expect(navigatorKey.current?.maybePop()).toBe(true);
+    expect(navigatorKey.current?.routes.map((route) => route.name)).toEqual(['Below']);
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.hasWorkerRated).toBeUndefined();
   });
 
   it('lets the person leave a rating with nobody to rate', async () => {

@@ -1,7 +1,8 @@
 /**
  * One party of a finished mission rates the other: stars, three yes/no questions worded by direction,
- * then the rating goes to the backend, which works out everything it changes. The page cannot be left
- * without rating.
+ * then the rating goes to the backend, which works out everything it changes. Opened by the person, the
+ * page cannot be left without rating; opened by itself at start, it can, and comes back at the next
+ * start while the mission is unrated.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Business from '@mui/icons-material/Business';
@@ -127,9 +128,11 @@ export interface RatingScreenProps {
   missionId: string;
   targetUserId: string;
   isRatingVorbeur: boolean;
+  /** Opened by itself rather than by the person: it has a way back. */
+  leavable?: boolean;
 }
 
-export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: RatingScreenProps) {
+export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavable = false }: RatingScreenProps) {
   const app = useApp();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -209,14 +212,15 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
         q3Negative,
       });
       if (!mounted()) return;
+      if (isRatingVorbeur) await proposerDeclaration();
+      if (!mounted()) return;
+      void navigator.pushNamedAndRemoveUntil('/', () => false);
+      // Asked once the home has taken every page's place, so it is not ended with this page.
       showSnackBar({
         content: t3('Avis envoyé ! Merci ! 🌟', 'Review sent! Thank you! 🌟', '¡Valoración enviada! ¡Gracias! 🌟'),
         backgroundColor: AppTokens.colours.positive,
         duration: 2000,
       });
-      if (isRatingVorbeur) await proposerDeclaration();
-      if (!mounted()) return;
-      void navigator.pushNamedAndRemoveUntil('/', () => false);
     } catch (error) {
       if (mounted()) {
         const code = (error as { code?: unknown })?.code;
@@ -249,10 +253,11 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
   const photoUrl = targetProfile.photoUrl || null;
   const xp = Math.trunc(targetProfile.xp);
   const questions = questionsFor(isRatingVorbeur);
+  const canLeave = hopeless || leavable;
 
   return (
     <PopScope
-      canPop={hopeless}
+      canPop={canLeave}
       onPopInvoked={(didPop) =>
         !didPop &&
         showSnackBar({
@@ -269,7 +274,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       <FiligraneLogo>
         <AppBar position="sticky" elevation={0} color="inherit">
           <Toolbar sx={{ justifyContent: 'center' }}>
-            {hopeless && (
+            {canLeave && (
               <IconButton
                 aria-label={t3('Retour', 'Back', 'Atrás')}
                 onClick={() => navigator.pop()}

@@ -19,7 +19,10 @@ const sessions = new WeakMap<NavigatorState, string>();
 
 /**
  * Keeps the browser's history in step with the stack: one history entry per route above the first,
- * all at the address the app was opened on, so a deep link stays what it was. The browser's back
+ * all at the address the app was opened on, so a deep link stays what it was. When the app opened on
+ * a page of its own above the first (the accessibility statement at "/accessibility"), the entry
+ * under that page takes the first route's address, so going back from it leaves its address too and a
+ * reload then opens the first route. The browser's back
  * button then acts as the phone's back action on the top route (a dialog or sheet first); a route
  * whose guard refuses stays, and its entry is put back. Returns the function that stops following.
  */
@@ -33,12 +36,17 @@ export function syncWithBrowserHistory(navigator: NavigatorState, win: Window = 
   const mark = (index: number) => ({ [STATE_KEY]: { session, index } });
 
   let historyIndex = 0;
+  // The address the first entry above the first route keeps, when the first route's is written under it.
+  let openedAt: string | null = null;
   const adopted = markOf(history.state);
   if (adopted && adopted.session === session) {
     historyIndex = adopted.index;
   } else {
     const previous = typeof history.state === 'object' && history.state !== null ? history.state : {};
-    history.replaceState({ ...previous, ...mark(0) }, '');
+    const root = navigator.routes[0].name;
+    const deepLink = navigator.routes.length > 1 && root?.startsWith('/') && win.location.pathname !== root;
+    if (deepLink) openedAt = win.location.href;
+    history.replaceState({ ...previous, ...mark(0) }, '', deepLink ? root : undefined);
   }
 
   // True while a traversal we asked for (history.go) has not arrived yet.
@@ -51,7 +59,8 @@ export function syncWithBrowserHistory(navigator: NavigatorState, win: Window = 
     const wanted = navigator.routes.length - 1;
     while (historyIndex < wanted) {
       historyIndex += 1;
-      history.pushState(mark(historyIndex), '');
+      history.pushState(mark(historyIndex), '', openedAt ?? undefined);
+      openedAt = null;
     }
     if (historyIndex > wanted) {
       traversing = true;

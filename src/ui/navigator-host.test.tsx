@@ -202,6 +202,23 @@ describe('NavigatorHost and the browser back button', () => {
     expect(window.location.href).toBe(address);
   });
 
+  it('back from a first page opened at its own address, gives the first route its address again', async () => {
+    const start = window.location.href;
+    window.history.replaceState(null, '', '/accessibility');
+    render(
+      <NavigatorHost
+        routes={{ '/': () => <CounterPage title="gate" />, '/accessibility': () => <CounterPage title="statement" /> }}
+        initialRoutes={['/', '/accessibility']}
+      />,
+    );
+    expect(window.location.pathname).toBe('/accessibility');
+    await back();
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    // A reload now opens the gate, not the statement.
+    expect(window.location.pathname).toBe('/');
+    window.history.replaceState(null, '', start);
+  });
+
   it('closes the top dialog first, even one that ignores its barrier', async () => {
     const { navigator } = renderHost();
     act(() => {

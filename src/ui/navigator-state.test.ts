@@ -110,6 +110,51 @@ describe('NavigatorState results', () => {
   });
 });
 
+describe('NavigatorState pages that show one thing', () => {
+  const gains = (label: string) => ({ element: screen(label), name: `/${label}`, pageKey: 'gains/m1' });
+
+  it('opens a page of a key once, however many ask, and answers each with its result', async () => {
+    const navigator = new NavigatorState({ routes });
+    const first = navigator.push(gains('gains'));
+    navigator.push(screen('detail'));
+    const again = navigator.push(gains('again'));
+    expect(names(navigator)).toEqual(['/', '/gains', 'Screen']);
+    // Another key is another page.
+    navigator.push({ element: screen('other'), name: '/other', pageKey: 'gains/m2' });
+    expect(names(navigator)).toEqual(['/', '/gains', 'Screen', '/other']);
+    navigator.popUntil(withName('/gains'));
+    navigator.pop('seen');
+    await expect(first).resolves.toBe('seen');
+    await expect(again).resolves.toBe('seen');
+    // Once it is closed it opens again.
+    navigator.push(gains('later'));
+    expect(names(navigator)).toEqual(['/', '/later']);
+  });
+
+  it('a page on top that would be replaced by one already open below leaves for it', async () => {
+    const navigator = new NavigatorState({ routes });
+    navigator.push(gains('gains'));
+    const recap = navigator.push(screen('recap'));
+    navigator.pushReplacement(gains('rating'), 'rated');
+    await expect(recap).resolves.toBe('rated');
+    expect(names(navigator)).toEqual(['/', '/gains']);
+    // Replacing the open page by itself keeps one.
+    navigator.pushReplacement(gains('fresh'));
+    expect(names(navigator)).toEqual(['/', '/fresh']);
+  });
+
+  it('pushAndRemoveUntil keeps the open one when it stays below', () => {
+    const navigator = new NavigatorState({ routes });
+    navigator.push(gains('gains'));
+    navigator.push(screen('a'));
+    navigator.push(screen('b'));
+    navigator.pushAndRemoveUntil(gains('again'), withName('/gains'));
+    expect(names(navigator)).toEqual(['/', '/gains']);
+    navigator.pushAndRemoveUntil(gains('fresh'), (route) => route.isFirst);
+    expect(names(navigator)).toEqual(['/', '/fresh']);
+  });
+});
+
 describe('NavigatorState named routes', () => {
   it('builds a named route with its arguments', () => {
     const navigator = new NavigatorState({ routes });

@@ -16,6 +16,11 @@ export interface PageSpec {
    * page slides up from the bottom edge. Its own background is its to draw.
    */
   veil?: string;
+  /**
+   * What the page shows, for a page that shows one thing once (a mission's gains, its rating): while a
+   * page of the same key is in the stack, opening another one opens nothing, however many callers ask.
+   */
+  pageKey?: string;
 }
 
 /** What `push` takes: a page, or just the element of an unnamed page. */
@@ -98,7 +103,7 @@ export class Route {
     readonly name: string | undefined,
     readonly args: unknown,
     readonly fullscreenDialog: boolean,
-    readonly options: DialogRouteOptions & SheetRouteOptions & { veil?: string } = {},
+    readonly options: DialogRouteOptions & SheetRouteOptions & { veil?: string; pageKey?: string } = {},
   ) {
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
@@ -162,7 +167,10 @@ export function withName(name: string): (route: Route) => boolean {
 
 export function pageRoute(input: PageInput): Route {
   const page: PageSpec = isValidElement(input) ? { element: input } : input;
-  const options = page.veil === undefined ? {} : { veil: page.veil };
+  const options = {
+    ...(page.veil === undefined ? {} : { veil: page.veil }),
+    ...(page.pageKey === undefined ? {} : { pageKey: page.pageKey }),
+  };
   return new Route('page', page.element, page.name, page.arguments, page.fullscreenDialog ?? false, options);
 }
 
@@ -235,11 +243,18 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
     return this.currentRoute;
   }
 
-  snackBarHeld(layer: object | null): boolean {
+  snackBarHeld(layer: object | null, owner: object | null, lasting: boolean): boolean {
+    const routes = this._routes;
+    const layerAt = routes.indexOf(layer as Route);
+    const ownerAt = routes.indexOf(owner as Route);
     const top = this.currentRoute;
-    // A dialog, a sheet or a full-screen page (the video call) keeps what was asked beneath it until it goes.
-    const covers = top.kind !== 'page' || top.fullscreenDialog;
-    return covers && top !== layer && this._routes.includes(layer as Route);
+    if (layerAt >= 0 && top.kind !== 'page' && top !== layer) return true;
+    // Once the dialog it answered has closed, a message belongs to the page under it.
+    const from = layerAt >= 0 ? layerAt : ownerAt;
+    if (from < 0) return false;
+    const above = routes.slice(from + 1);
+    if (above.some((route) => route.kind === 'page' && route.fullscreenDialog)) return true;
+    return lasting && ownerAt >= 0 && routes.slice(ownerAt + 1).some((route) => route.kind === 'page');
   }
 
   snackBarCovered(): boolean {
@@ -272,9 +287,14 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
     return this.pushRoute(this._namedRoute(name, args)) as Promise<T | undefined>;
   }
 
-  /** Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). */
+  /**
+   * Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). A page whose
+   * key is already in the stack is not pushed: the answer is that of the page already open.
+   */
   pushRoute(route: Route): Promise<unknown> {
     if (route._navigator || route._closed) throw new Error('This route is already on a navigator or was closed');
+    const open = this._sameKey(route, null);
+    if (open) return open.result;
     const previous = this.currentRoute;
     route._navigator = this;
     this._set([...this._routes, route]);
@@ -290,7 +310,9 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const route = this.currentRoute;
-    this._set(this._routes.slice(0, -1));
+    const rest = this._routes.slice(0, -1);
+    if (route.kind === 'page') this.messenger.pageLeft(route, rest.findLast((r) => r.kind === 'page') ?? rest[0]);
+    this._set(rest);
     route._complete(result);
     this._notify((o) => o.didPop?.(route, this.currentRoute));
   }
@@ -352,8 +374,24 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
     this._notify((o) => o.didRemove?.(route, this._routes[index - 1] ?? null));
   }
 
+  /** The page of the stack, other than `besides`, that shows what `route` would show; null when none. */
+  private _sameKey(route: Route, besides: Route | null): Route | null {
+    const key = route.options.pageKey;
+    if (key === undefined) return null;
+    return this._routes.find((r) => r !== besides && r.options.pageKey === key) ?? null;
+  }
+
   private _replaceTop(route: Route, result: unknown): Promise<unknown> {
     const old = this.currentRoute;
+    // What the new page would show is already open below: the page on top leaves for it.
+    const open = this._sameKey(route, old);
+    if (open) {
+      this._set(this._routes.slice(0, -1));
+      this._ended(old);
+      old._complete(result);
+      this._notify((o) => o.didRemove?.(old, this.currentRoute));
+      return open.result;
+    }
     route._navigator = this;
     this._set([...this._routes.slice(0, -1), route]);
     this._ended(old);
@@ -373,15 +411,18 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
     const kept = [...this._routes];
     const removed: Route[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
-    route._navigator = this;
-    this._set([...kept, route]);
-    this._notify((o) => o.didPush?.(route, previous));
+    // A page that shows what is already open among the pages kept leaves that one on top instead.
+    const open =
+      route.options.pageKey === undefined ? undefined : kept.find((r) => r.options.pageKey === route.options.pageKey);
+    if (!open) route._navigator = this;
+    this._set(open ? kept : [...kept, route]);
+    if (!open) this._notify((o) => o.didPush?.(route, previous));
     for (const gone of removed) {
       this._ended(gone);
       gone._complete(undefined);
       this._notify((o) => o.didRemove?.(gone, kept[kept.length - 1] ?? null));
     }
-    return route.result;
+    return (open ?? route).result;
   }
 
   private _namedRoute(name: string, args: unknown): Route {

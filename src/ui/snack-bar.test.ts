@@ -209,6 +209,71 @@ describe('snack bars and the page they were asked for on', () => {
     expect([page.reasons, refusal.reasons]).toEqual([[], ['timeout']]);
   });
 
+  it('keeps one that stays until used off the pages opened above its own, and back with the person on a pop', async () => {
+    const home = navigator.currentRoute;
+    const waiting = track(scaffoldMessenger, 'Vous avez 1 candidat(s) en attente !', {
+      persist: true,
+      action: { label: 'VOIR', onPressed: () => {} },
+    });
+    const passing = track(scaffoldMessenger, 'Profil enregistré');
+    void navigator.push(page('mission'));
+    // A passing message goes on over the next page; the lasting one waits for its own.
+    expect(shown(scaffoldMessenger)).toBe('Profil enregistré');
+    vi.advanceTimersByTime(4000);
+    expect(shown(scaffoldMessenger)).toBeNull();
+    void navigator.push(page('rating'));
+    vi.advanceTimersByTime(60_000);
+    expect(shown(scaffoldMessenger)).toBeNull();
+    navigator.popUntil((route) => route === home);
+    expect(shown(scaffoldMessenger)).toBe('Vous avez 1 candidat(s) en attente !');
+    scaffoldMessenger.pressAction(scaffoldMessenger.current!.id);
+
+    // Asked on a page that is then left by a pop, it goes on on the page shown again, and still waits
+    // while another page is opened above that one.
+    void navigator.push(page('declaration'));
+    const link = track(scaffoldMessenger, "Impossible d'ouvrir le site", { persist: true });
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe("Impossible d'ouvrir le site");
+    void navigator.push(page('wallet'));
+    expect(shown(scaffoldMessenger)).toBeNull();
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe("Impossible d'ouvrir le site");
+    await Promise.resolve();
+    expect([waiting.reasons, passing.reasons, link.reasons]).toEqual([['action'], ['timeout'], []]);
+  });
+
+  it('keeps one asked for another page than the one on top for that page', () => {
+    const home = navigator.currentRoute;
+    void navigator.push(page('chat'));
+    track(scaffoldMessenger, 'Vous avez 2 candidat(s) en attente !', { persist: true, page: home });
+    expect(shown(scaffoldMessenger)).toBeNull();
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe('Vous avez 2 candidat(s) en attente !');
+  });
+
+  it('shows nothing over a full-screen page but what it asks for itself; the rest waits, its time stopped', async () => {
+    const before = track(scaffoldMessenger, 'Candidature envoyée', { duration: 6000 });
+    vi.advanceTimersByTime(1000);
+    void navigator.push({ element: page('call'), fullscreenDialog: true });
+    expect(shown(scaffoldMessenger)).toBeNull();
+    const during = track(scaffoldMessenger, 'Connexion perdue');
+    expect(shown(scaffoldMessenger)).toBe('Connexion perdue');
+    vi.advanceTimersByTime(4000);
+    // A dialog opened from the call holds the call's own messages as well.
+    void showDialog(() => 'Quitter ?');
+    track(scaffoldMessenger, 'Encore là ?');
+    expect(shown(scaffoldMessenger)).toBe('Encore là ?');
+    navigator.pop();
+    navigator.pop();
+    vi.advanceTimersByTime(4000);
+    expect(shown(scaffoldMessenger)).toBe('Candidature envoyée');
+    vi.advanceTimersByTime(4999);
+    expect(shown(scaffoldMessenger)).toBe('Candidature envoyée');
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect([before.reasons, during.reasons]).toEqual([['timeout'], ['timeout']]);
+  });
+
   it('keeps clear of the bottom navigation of the page on top, and only of that page', () => {
     const heard = vi.fn();
     const stop = scaffoldMessenger.subscribe(heard);

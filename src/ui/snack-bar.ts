@@ -21,6 +21,11 @@ export interface SnackBarOptions {
   persist?: boolean;
   /** Extra styling of the bar (margins, corners, border). */
   sx?: SxProps<Theme>;
+  /**
+   * The page it speaks for, when that is not the page on top as it is asked: a screen's live listener
+   * that announces while other pages cover it (the home's announcements belong to the home).
+   */
+  page?: object;
 }
 
 export type SnackBarClosedReason = 'action' | 'swipe' | 'hide' | 'remove' | 'timeout';
@@ -52,8 +57,12 @@ export interface SnackBarScope {
   snackBarOwner(): object | null;
   /** The route on top of the stack now: a page, a dialog or a sheet. */
   snackBarLayer(): object | null;
-  /** A dialog or sheet is on top of `layer`, which is still open: what it was asked for must wait. */
-  snackBarHeld(layer: object | null): boolean;
+  /**
+   * What was asked for on `layer` (a page, or the dialog or sheet it answers), over the page `owner`,
+   * must wait off the screen now: a dialog or sheet lies over that layer, or a full-screen page does; a
+   * `lasting` one (that stays until it is used) also waits while any page lies over its own page.
+   */
+  snackBarHeld(layer: object | null, owner: object | null, lasting: boolean): boolean;
   /** A dialog or sheet is on top of the stack. */
   snackBarCovered(): boolean;
   /** The height, in pixels, that the top page's bottom navigation takes at the bottom of the screen. */
@@ -72,10 +81,12 @@ export const DEFAULT_SNACK_BAR_DURATION = 4000;
  * replaced or removed (a sign-in that puts home in place of every page takes its messages with it),
  * and it sits above the bottom navigation of the page on top.
  *
- * Nothing may lie over the buttons of a dialog or sheet. What a page asked for waits while a dialog or
- * sheet is open above it: off the screen, its time stopped, back for the rest of its time once that
- * closes. What a dialog or sheet asks for itself (a refusal, a confirmation) shows at once, at the top
- * of the screen, clear of its buttons.
+ * Nothing may lie over the buttons of a dialog or sheet, nor over a full-screen page (a video call).
+ * What a page asked for waits while a dialog, a sheet or a full-screen page is open above it: off the
+ * screen, its time stopped, back for the rest of its time once that closes. What a dialog or sheet asks
+ * for itself (a refusal, a confirmation) shows at once, at the top of the screen, clear of its buttons.
+ * A snack bar that stays until it is used never lies over the pages opened after it: it waits while
+ * another page is open above its own, and goes back with the person when that page is left by a pop.
  */
 export class ScaffoldMessengerState implements Observable<ActiveSnackBar | null> {
   private _queue: QueuedSnackBar[] = [];
@@ -135,6 +146,18 @@ export class ScaffoldMessengerState implements Observable<ActiveSnackBar | null>
     for (const snack of this._queue.filter((s) => s.owner === owner)) this.close(snack.id, 'remove');
   }
 
+  /**
+   * The page `left` was closed by a pop, which shows `shown` again: what stays on it until it is used
+   * belongs to `shown` from now on (its passing messages keep their owner and finish their time).
+   */
+  pageLeft(left: object, shown: object): void {
+    for (const snack of this._queue) {
+      if (snack.owner !== left || snack.options.persist !== true) continue;
+      snack.owner = shown;
+      if (snack.layer === left) snack.layer = shown;
+    }
+  }
+
   showSnackBar(options: SnackBarOptions): SnackBarController {
     const duration = options.duration ?? DEFAULT_SNACK_BAR_DURATION;
     if (!Number.isFinite(duration) || duration < 0) throw new RangeError(`Invalid snack bar duration: ${duration}`);
@@ -147,8 +170,8 @@ export class ScaffoldMessengerState implements Observable<ActiveSnackBar | null>
       id,
       options,
       resolve,
-      owner: this._scope?.snackBarOwner() ?? null,
-      layer: this._scope?.snackBarLayer() ?? null,
+      owner: options.page ?? this._scope?.snackBarOwner() ?? null,
+      layer: options.page ?? this._scope?.snackBarLayer() ?? null,
       left: null,
     });
     if (this._pick()) this._emit();
@@ -200,7 +223,7 @@ export class ScaffoldMessengerState implements Observable<ActiveSnackBar | null>
   }
 
   private _held(snack: QueuedSnackBar): boolean {
-    return this._scope?.snackBarHeld(snack.layer) ?? false;
+    return this._scope?.snackBarHeld(snack.layer, snack.owner, snack.options.persist === true) ?? false;
   }
 
   /**

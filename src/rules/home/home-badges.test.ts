@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatRoomFrom } from '../../models/chat';
 import {
+  announcementOver,
   badgeLabel,
   chatLabel,
   chatUnread,
@@ -79,5 +80,38 @@ describe('applicant announcements', () => {
   it('two missions growing at once target none', () => {
     const first = compareApplicants(empty, [m('a', 1), m('b', 1)]).next;
     expect(compareApplicants(first, [m('a', 2), m('b', 2)]).announce?.target).toBeNull();
+  });
+
+  const state = (counts: [string, number][]) => ({
+    counts: new Map(counts),
+    total: counts.reduce((sum, [, n]) => sum + n, 0),
+  });
+  it.each<[string, { total: number; rise: number; target: string | null }, [string, number][], boolean]>([
+    [
+      'over when its one applicant is hired (the mission leaves the published ones)',
+      { total: 1, rise: 1, target: 'a' },
+      [],
+      true,
+    ],
+    ['over when one of two is refused', { total: 2, rise: 2, target: 'a' }, [['a', 1]], true],
+    [
+      'over when nobody waits on its mission any more, others waiting elsewhere',
+      { total: 2, rise: 2, target: 'a' },
+      [['b', 3]],
+      true,
+    ],
+    ['on while the same applicants wait', { total: 2, rise: 2, target: 'a' }, [['a', 2]], false],
+    ['on while more came on its mission', { total: 2, rise: 2, target: 'a' }, [['a', 4]], false],
+    [
+      'on while one still waits on each of its two missions',
+      { total: 2, rise: 2, target: null },
+      [
+        ['a', 1],
+        ['b', 1],
+      ],
+      false,
+    ],
+  ])('an announcement of applicants waiting: %s', (_, announced, now, over) => {
+    expect(announcementOver(announced, state(now))).toBe(over);
   });
 });

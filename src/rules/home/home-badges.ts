@@ -86,3 +86,14 @@ export function compareApplicants(
   else if (withApplicants.length === 1) target = withApplicants[0];
   return { next, announce: { total, rise: total - previous, target } };
 }
+
+/**
+ * Whether the applicants an announcement spoke of are no longer all waiting: fewer wait in all (one
+ * was hired, refused or withdrew, or his mission left the published ones), or none waits any more on
+ * the mission it pointed to. It then leaves the screen: a fall is never announced, so it would stay
+ * wrong.
+ */
+export function announcementOver(announced: ApplicantsAnnouncement, now: ApplicantsState): boolean {
+  if (now.total < announced.total) return true;
+  return announced.target !== null && (now.counts.get(announced.target) ?? 0) === 0;
+}

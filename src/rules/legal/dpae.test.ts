@@ -33,7 +33,7 @@ describe('the platform’s filing', () => {
     [
       'accepted by the test service',
       { statut: 'acceptee_test', test: true },
-      true,
+      false,
       "DPAE enregistrée par l'URSSAF\nEnvoi de TEST (rien n'est déclaré pour de vrai) : fais aussi la DPAE réelle.",
       'done',
     ],

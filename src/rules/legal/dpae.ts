@@ -31,9 +31,14 @@ export function demarrageBloqueParDpae(mission: MissionMap): boolean {
   return dpaeExigee(mission) && !dpaeConfirmee(mission);
 }
 
-const REFILABLE = ['rejetee', 'erreur', 'a_verifier', 'acceptee_test'];
+/**
+ * The filings that may be sent again. A test registration is not one: this backend's declaration
+ * service answers only as URSSAF's test service does, so another filing would only repeat it, and
+ * the employer makes the real one himself.
+ */
+const REFILABLE = ['rejetee', 'erreur', 'a_verifier'];
 
-/** Whether the platform may file (again): never filed, or its filing ended without a real record. */
+/** Whether the platform may file (again): never filed, or its filing ended without a record. */
 export function dpaeApiEnvoiPossible(mission: MissionMap): boolean {
   const api = mission.dpaeApi;
   if (!isKeyedMap(api)) return true;

@@ -143,20 +143,33 @@ describe('the mission page by status and reader', () => {
     [
       'the amendment, the raise and its button are exclusive',
       asEmployer({ status: 'ongoing', assignedTo: 'w', avenantEnCours: 'a1', majorationEnCours: 'x' }),
-      ['interviews', 'avenant', 'majoration', 'working', 'workerCard', 'reportProblem'],
+      ['avenant', 'majoration', 'working', 'workerCard', 'reportProblem'],
     ],
     [
       'the raise button for the employer of a mission with a worker',
       asEmployer({ status: 'confirmed', assignedTo: 'w' }),
-      ['interviews', 'employerStart', 'majorerButton', 'securityWarning', 'workerCard', 'cancelHired', 'reportProblem'],
+      ['employerStart', 'majorerButton', 'securityWarning', 'workerCard', 'cancelHired', 'reportProblem'],
     ],
-    [
-      'the gap report for the worker',
-      asWorker({ status: 'ongoing' }),
-      ['interviews', 'signalerEcart', 'working', 'reportProblem'],
-    ],
+    ['the gap report for the worker', asWorker({ status: 'ongoing' }), ['signalerEcart', 'working', 'reportProblem']],
   ])('switched on: %s', (_, mission, expected) => {
     expect(body(slots(mission, { switches: ON }))).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the employer of a published mission', asEmployer({ status: 'published' }), true],
+    ['an applicant of a mission waiting for its publication', asOther({ status: 'pendingPublication' }), true],
+    ['the employer once the worker is hired', asEmployer({ status: 'assigned', assignedTo: 'w' }), false],
+    ['the hired worker', asWorker({ status: 'confirmed' }), false],
+    [
+      'the employer of a published mission that has its worker',
+      asEmployer({ status: 'published', vorbeurId: 'w' }),
+      false,
+    ],
+    ['the employer at the validation', asEmployer({ status: 'pendingValidation', assignedTo: 'w' }), false],
+    ['the worker of a paid mission', asWorker({ status: 'paid' }), false],
+    ['the employer of a cancelled mission', asEmployer({ status: 'cancelled' }), false],
+  ])('offers the interviews, switched on, or not, to %s', (_, mission, shown) => {
+    expect(slots(mission, { switches: ON }).includes('interviews')).toBe(shown);
   });
 
   it('shows the contract of a finished mission to an administrator who is not a party', () => {

@@ -137,7 +137,10 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   add(r.demo, 'demoRoleBar');
   add(true, 'header');
   add(!r.employer && uid !== '' && b3Candidate === uid, 'b3Banner');
-  add(switches.entretienVideo, 'interviews');
+  // Interviews choose whom to hire: once a worker is chosen, or the mission no longer looks for one,
+  // none is offered any more, the call's room included.
+  const hiring = (status === 'published' || status === 'pendingPublication') && !r.hasWorker;
+  add(switches.entretienVideo && hiring, 'interviews');
   if (
     other &&
     (status === 'published' || status === 'pendingPublication') &&

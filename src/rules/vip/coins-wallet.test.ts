@@ -57,7 +57,11 @@ describe('the figures of the wallet', () => {
     expect(challengeProgress(count, target)).toBeCloseTo(fill);
   });
 
-  it('writes a movement time with the day and the minutes on two digits', () => {
-    expect(movementTime(new Date(2026, 11, 5, 9, 7))).toBe('05 Dec 2026 • 09:07');
+  it.each([
+    ['fr', '05 déc. 2026 • 09:07'],
+    ['en', '05 Dec 2026 • 09:07'],
+    ['es', '05 dic 2026 • 09:07'],
+  ])('writes a movement time in %s with the day and the minutes on two digits', (language, text) => {
+    expect(movementTime(new Date(2026, 11, 5, 9, 7), language)).toBe(text);
   });
 });

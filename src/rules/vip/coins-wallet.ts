@@ -63,14 +63,12 @@ export const challengeProgress = (count: number, target: number): number =>
 /** What the coins option of the store asks of a balance: how many coins are missing (0 when none). */
 export const coinsMissing = (balance: number, price: number): number => Math.max(0, price - balance);
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * "dd MMM yyyy" in the device's time, the month abbreviated in English as the app's date writer
- * leaves it in every language.
- */
-export const shortDay = (d: Date): string => `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+/** "dd MMM yyyy" in the device's time, the month abbreviated in the app's language ("fr", "en", "es"). */
+export const shortDay = (d: Date, language: string): string =>
+  `${pad(d.getDate())} ${new Intl.DateTimeFormat(language, { month: 'short' }).format(d)} ${d.getFullYear()}`;
 
 /** "dd MMM yyyy • HH:mm", the time of a coin movement. */
-export const movementTime = (d: Date): string => `${shortDay(d)} • ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const movementTime = (d: Date, language: string): string =>
+  `${shortDay(d, language)} • ${pad(d.getHours())}:${pad(d.getMinutes())}`;

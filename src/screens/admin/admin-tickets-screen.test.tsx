@@ -135,7 +135,7 @@ describe('the document checks', () => {
     await user().type(reason, 'e');
     await waitFor(() => expect(within(dialog).queryByText('Motif obligatoire (5 caractères minimum)')).toBeNull());
     await user().click(within(dialog).getByRole('button', { name: 'Rejeter' }));
-    expect(await screen.findByText(`❌ Identité rejeté pour ${worker.uid}`)).toBeTruthy();
+    expect(await screen.findByText('❌ Identité rejetée pour Léa')).toBeTruthy();
     expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       idDocStatus: 'rejected',
       idRejectionReason: 'abcd e',
@@ -157,12 +157,12 @@ describe('the document checks', () => {
     ]);
   });
 
-  it('validates and says so with the user id', async () => {
+  it("validates and says so with the person's name", async () => {
     renderInApp(admin, <AdminTicketsScreen verifierMode={false} />);
     await user().click(await screen.findByRole('tab', { name: 'Habilitations' }));
     const card = await screen.findByTestId('check_c1');
     await user().click(within(card).getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
+    expect(await screen.findByText('✅ Identité validée pour Léa')).toBeTruthy();
     expect((await profileOf(t.adminDb, worker.uid))?.idVerified).toBe(true);
   });
 
@@ -182,7 +182,7 @@ describe('the document checks', () => {
     renderInApp({ ...admin, functions: held }, <AdminTicketsScreen verifierMode={false} />);
     await user().click(await screen.findByRole('tab', { name: 'Habilitations' }));
     await user().click(within(await screen.findByTestId('check_c1')).getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
+    expect(await screen.findByText('✅ Identité validée pour Léa')).toBeTruthy();
   });
 });
 

@@ -211,7 +211,7 @@ describe('the manual validation', () => {
     await user().click(
       within(confirm.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Valider' }),
     );
-    expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
+    expect(await screen.findByText('✅ Identité validée pour Léa')).toBeTruthy();
     expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()).toMatchObject({ idVerified: true });
     expect((await t.adminDb.doc('admin_alerts/c1').get()).data()).toMatchObject({ status: 'verified' });
   });

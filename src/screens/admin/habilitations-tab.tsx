@@ -98,11 +98,13 @@ function HabilitationCard({ request }: { request: VerificationRequest }) {
       if (mounted()) setBusy(false);
     }
   };
-  const validate = () => decide(() => calls.validateCheck(id), `✅ Identité validé pour ${userId}`, OUTCOME.ok);
+  // The person by name, as the card shows him; his account id only when he has none.
+  const person = request.userName || userId;
+  const validate = () => decide(() => calls.validateCheck(id), `✅ Identité validée pour ${person}`, OUTCOME.ok);
   const reject = async (motifImpose?: string) => {
     const motif = motifImpose ?? (await askReason());
     if (motif === undefined || !motifRejetValide(motif)) return;
-    await decide(() => calls.rejectCheck(id, motif.trim()), `❌ ${kind} rejeté pour ${userId}`, OUTCOME.failed);
+    await decide(() => calls.rejectCheck(id, motif.trim()), `❌ ${kind} rejetée pour ${person}`, OUTCOME.failed);
   };
 
   return (

@@ -41,7 +41,7 @@ async function validateManually(calls: ModerationCalls): Promise<void> {
   if (!(await confirmer('Valider cette identité ?', named, 'Valider', 'success'))) return;
   try {
     await calls.validateIdentityManually(person.userId);
-    dire(`✅ Identité validé pour ${person.userId}`, OUTCOME.ok);
+    dire(`✅ Identité validée pour ${person.displayName || person.email || person.userId}`, OUTCOME.ok);
   } catch (error) {
     // The dialog is gone by now, so the outcome is told on the page rather than lost.
     dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);

@@ -11,15 +11,24 @@ import type { AppServices } from '../../app/app-scope';
 import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
-import { type ApplicantsState, compareApplicants } from '../../rules/home/home-badges';
+import {
+  type ApplicantsAnnouncement,
+  type ApplicantsState,
+  announcementOver,
+  compareApplicants,
+} from '../../rules/home/home-badges';
 import { AppTokens } from '../../theme/app-tokens';
-import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
+import { currentNavigator, hideCurrentSnackBar, type SnackBarController, showSnackBar, t3 } from '../../ui';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../mission/pages';
 
 export interface HomeListenerState {
   seenNotificationIds: Set<string>;
   firstNotificationsSnapshot: boolean;
   applicants: ApplicantsState;
+  /** The applicants announcement on screen or waiting to show, with what it said. */
+  announced: { said: ApplicantsAnnouncement; shown: SnackBarController } | null;
+  /** The paid missions whose gains this home has opened: each once, whatever changes follow. */
+  gainsOpened: Set<string>;
 }
 
 export function newListenerState(): HomeListenerState {
@@ -27,6 +36,8 @@ export function newListenerState(): HomeListenerState {
     seenNotificationIds: new Set(),
     firstNotificationsSnapshot: true,
     applicants: { counts: new Map(), total: 0 },
+    announced: null,
+    gainsOpened: new Set(),
   };
 }
 
@@ -38,6 +49,12 @@ export interface HomeListenerContext {
   goToTab: (index: number) => void;
   /** The card surface colour of the theme in use, for the critical alert. */
   cardSurface: () => string;
+  /**
+   * The home's own page, which its announcements belong to whatever page is open when they come: a
+   * passing one shows over the pages above the home but never over a full-screen one (a video call);
+   * one that stays until it is used waits for the home, rather than lying over every page after it.
+   */
+  page: object;
 }
 
 /** The mission with its applicant list above it; the detail alone when the mission cannot be read. */
@@ -65,7 +82,9 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
       for (const change of snapshot.docChanges()) {
         if (change.type !== 'added' && change.type !== 'modified') continue;
         const map = change.doc.data();
-        if (!map) continue;
+        // The mission changes again while its mark is on its way: its gains are already open.
+        if (!map || c.state.gainsOpened.has(change.doc.id)) continue;
+        c.state.gainsOpened.add(change.doc.id);
         const finalPrice = finiteOrZero(map.finalPrice);
         try {
           await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
@@ -86,23 +105,44 @@ export function startCandidatesListener(c: HomeListenerContext): () => void {
     .where('authorId', '==', c.uid)
     .where('status', '==', 'published')
     .limit(20);
-  return query.onSnapshot(
+  const stop = query.onSnapshot(
     (snapshot: QuerySnapshot) => {
       const missions = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
       const { next, announce } = compareApplicants(c.state.applicants, missions);
       c.state.applicants = next;
+      const announced = c.state.announced;
+      // What the last announcement said is no longer so, or a new one takes its place.
+      if (announced && (announce || announcementOver(announced.said, next))) {
+        announced.shown.close();
+        c.state.announced = null;
+      }
       if (!announce || !c.shown()) return;
       try {
-        annoncerCandidats(c, announce.total, announce.rise, announce.target);
+        const shown = annoncerCandidats(c, announce.total, announce.rise, announce.target);
+        c.state.announced = { said: announce, shown };
+        void shown.closed.then(() => {
+          if (c.state.announced?.shown === shown) c.state.announced = null;
+        });
       } catch (error) {
         console.warn('Erreur vérif candidats: ', error);
       }
     },
     (error) => console.warn('⚠️ candidats listener: ', error),
   );
+  return () => {
+    stop();
+    // Nobody follows the applicants any more to say when they stop waiting.
+    c.state.announced?.shown.close();
+    c.state.announced = null;
+  };
 }
 
-function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, target: string | null) {
+function annoncerCandidats(
+  c: HomeListenerContext,
+  total: number,
+  rise: number,
+  target: string | null,
+): SnackBarController {
   const text =
     rise > 0 && rise < total
       ? `🚀 ${rise} nouvelle(s) candidature(s) — ${total} en attente`
@@ -111,7 +151,7 @@ function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, 
           `💎 You have ${total} candidate(s) waiting!`,
           `💎 ¡Tienes ${total} candidato(s) en espera!`,
         );
-  showSnackBar({
+  return showSnackBar({
     content: (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppTokens.palette.black }}>
         <Groups />
@@ -121,6 +161,7 @@ function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, 
     backgroundColor: AppTokens.colours.brandOnDark,
     duration: 6000,
     persist: true,
+    page: c.page,
     dismissDirection: 'none',
     sx: { m: '16px', borderRadius: '15px' },
     action: {
@@ -153,14 +194,14 @@ export function startNotificationsListener(c: HomeListenerContext): () => void {
         if (!data || data.type === 'new_applicant') continue;
         const title = typeof data.title === 'string' ? data.title.trim() : '';
         const body = typeof data.body === 'string' ? data.body.trim() : '';
-        if ((title !== '' || body !== '') && c.shown()) annoncerNotification(title, body);
+        if ((title !== '' || body !== '') && c.shown()) annoncerNotification(c.page, title, body);
       }
     },
     (error) => console.warn('⚠️ notifications listener: ', error),
   );
 }
 
-function annoncerNotification(title: string, body: string) {
+function annoncerNotification(page: object, title: string, body: string) {
   showSnackBar({
     content: (
       <Box>
@@ -168,6 +209,7 @@ function annoncerNotification(title: string, body: string) {
         {body !== '' && <Typography sx={{ fontSize: 13, mt: title !== '' ? '2px' : 0 }}>{body}</Typography>}
       </Box>
     ),
+    page,
     duration: 6000,
     sx: { borderRadius: '10px' },
   });
@@ -231,6 +273,7 @@ function showCriticalAlert(c: HomeListenerContext, withdrawal: boolean, title: s
       </Box>
     ),
     backgroundColor: c.cardSurface(),
+    page: c.page,
     duration: 8000,
     dismissDirection: 'none',
     persist: withdrawal,

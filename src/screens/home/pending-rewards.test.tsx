@@ -9,6 +9,7 @@ import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { navigatorKey } from '../../ui';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import {
   pendingRatingTarget,
@@ -64,6 +65,10 @@ describe('the mission waiting for a rating', () => {
     await act(() => t.settled());
     await act(() => runPendingRating({ services, uid: worker.uid, isGuest: false, shown: () => true }));
     await waitFor(() => expect(shownRoutes()).toHaveLength(2));
+    // He did not ask for it: the back button leaves it, and nothing is recorded.
+    expect(await screen.findByRole('button', { name: 'Retour' })).toBeTruthy();
+    act(() => void navigatorKey.current?.maybePop());
+    await waitFor(() => expect(shownRoutes()).toHaveLength(1));
   });
 });
 

@@ -87,10 +87,11 @@ export async function runPendingRating(
     if (!target) target = pendingRatingTarget([], rows(await missions.where('assignedTo', '==', uid).limit(20).get()));
     if (!target) return;
     // Asked of someone looking at the home screen once it has settled, never over a page already open
-    // above it (a rating opened from a notification, his gains).
+    // above it (a rating opened from a notification, his gains). He did not ask for it: he may leave it,
+    // and it is asked again at the next start.
     await wait(SETTLE_MS);
     if (shown() && currentNavigator().routes.length === 1) {
-      void currentNavigator().push(ratingPage(target.missionId, target.targetUserId, target.isRatingVorbeur));
+      void currentNavigator().push(ratingPage(target.missionId, target.targetUserId, target.isRatingVorbeur, true));
     }
   } catch {
     // The rating is asked again at the next start.

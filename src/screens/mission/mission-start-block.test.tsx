@@ -195,7 +195,7 @@ describe('the hiring identity', () => {
 });
 
 describe('the DPAE filed through VexaVorb', () => {
-  it('asks for the mandate first, files once, shows the test line live, and refuses a second filing', async () => {
+  it('asks for the mandate first, files once, shows the test line live, and offers no second filing', async () => {
     await t.adminDb.doc('config/features').set({ dpaeApi: true });
     await aCompanyHire({ startDate: Timestamp.fromMillis(t.clock.now() + 3 * 24 * HOUR_MS) });
     await t.adminDb.doc(`users/${employer.uid}`).set(COMPANY, { merge: true });
@@ -259,12 +259,9 @@ describe('the DPAE filed through VexaVorb', () => {
         "DPAE enregistrée par l'URSSAF\nEnvoi de TEST (rien n'est déclaré pour de vrai) : fais aussi la DPAE réelle.",
       ),
     );
-    // The start stays blocked until the employer certifies.
+    // The start stays blocked until the employer certifies; filing again would only repeat the test.
     expect(screen.getByTestId('dpae_confirm')).toBeTruthy();
-
-    await userEvent.click(within(await startBlock('employer_start')).getByTestId('dpae_filing'));
-    await userEvent.click(await screen.findByTestId('dpae_send'));
-    await readSnackBar("La DPAE de cette mission est déjà transmise à l'URSSAF.");
+    expect(within(await startBlock('employer_start')).queryByTestId('dpae_filing')).toBeNull();
   }, 30_000);
 
   it.each([

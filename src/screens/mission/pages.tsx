@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { lazyScreen } from '../../ui';
+import { lazyScreen, type PageSpec } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
 
@@ -26,9 +26,12 @@ const MissionGainsScreen = lazyScreen('MissionGainsScreen', () =>
   import('./mission-gains-screen').then((m) => m.MissionGainsScreen),
 );
 
-/** The worker's earnings of a paid mission, with the wage confirmation and the progression it brought. */
-export function missionGainsPage(missionId: string, mission: MissionMap): ReactElement {
-  return <MissionGainsScreen missionId={missionId} mission={mission} />;
+/**
+ * The worker's earnings of a paid mission, with the wage confirmation and the progression it brought;
+ * open once at a time, whichever screen asks for it (the home as the mission is paid, the mission page).
+ */
+export function missionGainsPage(missionId: string, mission: MissionMap): PageSpec {
+  return { element: <MissionGainsScreen missionId={missionId} mission={mission} />, pageKey: `gains/${missionId}` };
 }
 
 const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
@@ -117,7 +120,25 @@ export function missionCompletionPage(
 
 const RatingScreen = lazyScreen('RatingScreen', () => import('../rating-screen').then((m) => m.RatingScreen));
 
-/** The rating of the other party of a paid mission. */
-export function ratingPage(missionId: string, targetUserId: string, isRatingVorbeur: boolean): ReactElement {
-  return <RatingScreen missionId={missionId} targetUserId={targetUserId} isRatingVorbeur={isRatingVorbeur} />;
+/**
+ * The rating of the other party of a paid mission, open once at a time. `leavable`: the page opened by
+ * itself rather than at the person's request (at start), so it may be left without rating.
+ */
+export function ratingPage(
+  missionId: string,
+  targetUserId: string,
+  isRatingVorbeur: boolean,
+  leavable = false,
+): PageSpec {
+  return {
+    element: (
+      <RatingScreen
+        missionId={missionId}
+        targetUserId={targetUserId}
+        isRatingVorbeur={isRatingVorbeur}
+        leavable={leavable}
+      />
+    ),
+    pageKey: `rating/${missionId}/${isRatingVorbeur ? 'worker' : 'employer'}`,
+  };
 }

@@ -176,7 +176,7 @@ function VipStoreCard({ balance, price, isVip, profile, busy, setBusy, mounted }
       </Box>
       <Typography variant="body2" sx={{ color: C.goldSoft }}>
         {isVip && expiresAt
-          ? `${t3("Actif jusqu'au ", 'Active until ', 'Activo hasta el ')}${shortDay(expiresAt)}`
+          ? `${t3("Actif jusqu'au ", 'Active until ', 'Activo hasta el ')}${shortDay(expiresAt, t3('fr', 'en', 'es'))}`
           : t3('Le club VIP de VexaVorb', "VexaVorb's VIP club", 'El club VIP de VexaVorb')}
       </Typography>
       {benefits.map((line) => (

@@ -145,7 +145,7 @@ describe('the wallet tab', { timeout: 20_000 }, () => {
     expect(rows).toHaveLength(50);
     const [redemption, other, promo] = rows;
     const when = new Date(Date.UTC(2026, 11, 5, 10, 2));
-    const time = `05 Dec 2026 • ${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`;
+    const time = `05 déc. 2026 • ${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`;
     expect(redemption.textContent).toBe(`Achat / prolongation VIP${time}-500 🪙`);
     expect(other.textContent?.startsWith('Mouvement')).toBe(true);
     expect(other.textContent?.endsWith('+12 🪙')).toBe(true);

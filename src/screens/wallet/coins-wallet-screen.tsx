@@ -414,7 +414,7 @@ function LedgerList({ uid }: { uid: string }) {
               <Typography sx={{ fontWeight: 700 }}>{pick(reason.label)}</Typography>
               {entry.createdAt && (
                 <Typography variant="caption" sx={(t) => ({ color: AppTokens.muted(t) })}>
-                  {movementTime(entry.createdAt)}
+                  {movementTime(entry.createdAt, t3('fr', 'en', 'es'))}
                 </Typography>
               )}
             </Box>

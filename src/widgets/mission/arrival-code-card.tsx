@@ -177,6 +177,9 @@ function CodeEntryDialog(props: {
     setBusy(true);
     try {
       await props.start(typed, attested);
+      // The mission has started: a refusal of an earlier try is no longer so.
+      shown.current?.close();
+      shown.current = null;
     } catch (e) {
       // The dialog stays open so the worker can correct the code.
       if (mounted()) {

@@ -60,7 +60,7 @@ describe('the arrival code card', () => {
     expect(screen.queryByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" })).toBeNull();
   });
 
-  it('keeps the dialog open on a wrong code, and starts the mission with the right one', async () => {
+  it('keeps the dialog open on a wrong code, and starts the mission with the right one, the refusal gone', async () => {
     await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) }, { sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     renderInApp(
@@ -86,6 +86,9 @@ describe('the arrival code card', () => {
     await userEvent.click(start);
     await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Arrival code' })).toBeNull());
     expect(await missionOf(t.adminDb)).toMatchObject({ status: 'ongoing', sobriete: { par: worker.uid } });
+    // Started: what is said is the start, not the refusal of the try before.
+    expect(await screen.findByText(/^Mission started/)).toBeTruthy();
+    expect(screen.queryByText('Wrong code!')).toBeNull();
   }, 15_000);
 });
 
