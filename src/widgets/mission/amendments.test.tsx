@@ -170,16 +170,16 @@ describe('the amendment card', () => {
     open(employer);
     await userEvent.click(within(await card()).getByTestId('avenant_maintenir'));
     const dialog = await screen.findByTestId('refus_dialog');
-    await userEvent.type(within(dialog).getByTestId('refus_motif'), ' 123456789 ');
+    await userEvent.type(within(dialog).getByTestId('refus_motif'), ' Horaires ');
     await userEvent.click(within(dialog).getByTestId('refus_maintenir'));
     within(dialog).getByText('Expliquez en 10 caractères au moins.');
-    await userEvent.type(within(dialog).getByTestId('refus_motif'), '0');
+    await userEvent.type(within(dialog).getByTestId('refus_motif'), 'x');
     expect(within(dialog).queryByText('Expliquez en 10 caractères au moins.')).toBeNull();
     await userEvent.clear(within(dialog).getByTestId('refus_motif'));
-    await userEvent.type(within(dialog).getByTestId('refus_motif'), ' 1234567890 ');
+    await userEvent.type(within(dialog).getByTestId('refus_motif'), ' Horaires ok ');
     await userEvent.click(within(dialog).getByTestId('refus_maintenir'));
     await readSnackBar('Votre déclaration est maintenue. Le Vorbeur est informé.');
-    expect(await read('missions/m1/avenants/a1')).toMatchObject({ statut: 'maintenu', motif: '1234567890' });
+    expect(await read('missions/m1/avenants/a1')).toMatchObject({ statut: 'maintenu', motif: 'Horaires ok' });
     await waitFor(() => expect(screen.queryByTestId('avenant_en_cours')).toBeNull());
   }, 15_000);
 
