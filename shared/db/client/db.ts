@@ -6,8 +6,10 @@
 import { collectionPath, documentPath } from '../paths';
 import { groupState } from '../query-state';
 import type { DbTransport } from '../transport';
+import type { DocumentData } from '../values';
 import { WriteBatch } from './batch';
 import { CollectionReference } from './collection-reference';
+import { type CollectionDescriptor, type Decoder, rawDocument } from './descriptor';
 import { DocumentReference } from './document-reference';
 import type { MaybeLive } from './live';
 import { Query } from './queries';
@@ -20,17 +22,33 @@ export class Db<L extends MaybeLive> {
     /** @internal Live snapshots, when this handle has them. */ readonly live: L,
   ) {}
 
-  collection(path: string): CollectionReference<L> {
-    return new CollectionReference(this, collectionPath(path));
+  /**
+   * A root collection: through its descriptor, its documents read as records; named by its path, they
+   * read as the stored maps.
+   */
+  collection<T>(collection: CollectionDescriptor<T>): CollectionReference<L, T>;
+  collection(path: string): CollectionReference<L>;
+  collection<T>(collection: CollectionDescriptor<T> | string): CollectionReference<L, T | DocumentData> {
+    if (typeof collection === 'string') return this.collectionAt(collection, rawDocument);
+    return this.collectionAt(collection.id, collection.decode);
   }
 
+  /** @internal A collection at a path, read with a decoder. */
+  collectionAt<T>(path: string, decode: Decoder<T>): CollectionReference<L, T> {
+    return new CollectionReference(this, collectionPath(path), decode);
+  }
+
+  /** One document, named by its path: it reads as the stored map. */
   doc(path: string): DocumentReference<L> {
     return new DocumentReference(this, documentPath(path));
   }
 
-  /** Every collection named `collectionId`, at any depth. */
-  collectionGroup(collectionId: string): Query<L> {
-    return new Query(this, groupState(collectionId));
+  /** Every collection with this descriptor's id (or named `collectionId`), at any depth. */
+  collectionGroup<T>(collection: CollectionDescriptor<T>): Query<L, T>;
+  collectionGroup(collectionId: string): Query<L>;
+  collectionGroup<T>(collection: CollectionDescriptor<T> | string): Query<L, T | DocumentData> {
+    if (typeof collection === 'string') return new Query(this, groupState(collection), rawDocument);
+    return new Query(this, groupState(collection.id), collection.decode);
   }
 
   batch(): WriteBatch<L> {

@@ -5,6 +5,7 @@
 export { WriteBatch } from './batch';
 export { CollectionReference } from './collection-reference';
 export { Db } from './db';
+export { type CollectionDescriptor, collectionOf, type Decoder } from './descriptor';
 export { DocumentReference } from './document-reference';
 export type { LiveSnapshots, MaybeLive, SnapshotListener, SnapshotObserver, Unsubscribe } from './live';
 export { Query } from './queries';

@@ -18,14 +18,14 @@ export interface SnapshotObserver<T> {
 export type SnapshotListener<T> = ((snapshot: T) => void) | SnapshotObserver<T>;
 
 export interface LiveSnapshots {
-  document(
-    ref: DocumentReference<LiveSnapshots>,
-    next: SnapshotListener<DocumentSnapshot<LiveSnapshots>>,
+  document<T>(
+    ref: DocumentReference<LiveSnapshots, T>,
+    next: SnapshotListener<DocumentSnapshot<LiveSnapshots, T>>,
     error?: (error: DbError) => void,
   ): Unsubscribe;
-  query(
-    query: Query<LiveSnapshots>,
-    next: SnapshotListener<QuerySnapshot<LiveSnapshots>>,
+  query<T>(
+    query: Query<LiveSnapshots, T>,
+    next: SnapshotListener<QuerySnapshot<LiveSnapshots, T>>,
     error?: (error: DbError) => void,
   ): Unsubscribe;
 }

@@ -11,19 +11,19 @@ export abstract class PendingWrites<L extends MaybeLive> {
   /** Throws when no more writes may be added. */
   protected abstract open(): void;
 
-  set(ref: DocumentReference<L>, data: WriteData, options?: SetOptions): this {
+  set(ref: DocumentReference<L, unknown>, data: WriteData, options?: SetOptions): this {
     this.open();
     this.writes.push(setWrite(ref.path, data, options));
     return this;
   }
 
-  update(ref: DocumentReference<L>, data: WriteData): this {
+  update(ref: DocumentReference<L, unknown>, data: WriteData): this {
     this.open();
     this.writes.push(updateWrite(ref.path, data));
     return this;
   }
 
-  delete(ref: DocumentReference<L>): this {
+  delete(ref: DocumentReference<L, unknown>): this {
     this.open();
     this.writes.push(deleteWrite(ref.path));
     return this;

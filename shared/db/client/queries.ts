@@ -17,8 +17,10 @@ import {
   withOrderBy,
   withWhere,
 } from '../query-state';
+import type { DocumentData } from '../values';
 import type { QuerySpec, WireDoc } from '../wire';
 import type { Db } from './db';
+import type { Decoder } from './descriptor';
 import { DocumentReference } from './document-reference';
 import type { LiveSnapshots, MaybeLive, SnapshotListener, Unsubscribe } from './live';
 import { type AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
@@ -28,13 +30,14 @@ const OBJECTS: QueryObjects = {
   snapshotDoc: (value) => (value instanceof DocumentSnapshot ? value.wire : undefined),
 };
 
-export class Query<L extends MaybeLive> {
+export class Query<L extends MaybeLive, T = DocumentData> {
   private cachedKey: string | null = null;
 
   /** @internal */
   constructor(
     /** @internal */ readonly db: Db<L>,
     private readonly state: QueryState,
+    /** @internal How the documents of its results read. */ readonly decode: Decoder<T>,
   ) {}
 
   /** Canonical text of the query: equal queries have equal keys. */
@@ -43,43 +46,43 @@ export class Query<L extends MaybeLive> {
     return this.cachedKey;
   }
 
-  isEqual(other: Query<MaybeLive>): boolean {
+  isEqual(other: Query<MaybeLive, unknown>): boolean {
     return other instanceof Query && other.key === this.key;
   }
 
-  where(filter: Filter): Query<L>;
-  where(field: string, op: WhereFilterOp, value: unknown): Query<L>;
-  where(fieldOrFilter: string | Filter, op?: WhereFilterOp, value?: unknown): Query<L> {
+  where(filter: Filter): Query<L, T>;
+  where(field: string, op: WhereFilterOp, value: unknown): Query<L, T>;
+  where(fieldOrFilter: string | Filter, op?: WhereFilterOp, value?: unknown): Query<L, T> {
     return this.with(withWhere(this.state, OBJECTS, fieldOrFilter, op, value));
   }
 
-  orderBy(field: string, direction: OrderByDirection = 'asc'): Query<L> {
+  orderBy(field: string, direction: OrderByDirection = 'asc'): Query<L, T> {
     return this.with(withOrderBy(this.state, field, direction));
   }
 
-  limit(n: number): Query<L> {
+  limit(n: number): Query<L, T> {
     return this.with(withLimit(this.state, n, false));
   }
 
   /** The last `n` results in query order; needs an orderBy(). */
-  limitToLast(n: number): Query<L> {
+  limitToLast(n: number): Query<L, T> {
     return this.with(withLimit(this.state, n, true));
   }
 
-  startAt(...at: unknown[]): Query<L> {
+  startAt(...at: unknown[]): Query<L, T> {
     return this.with(withCursor(this.state, OBJECTS, 'startAt', at));
   }
-  startAfter(...at: unknown[]): Query<L> {
+  startAfter(...at: unknown[]): Query<L, T> {
     return this.with(withCursor(this.state, OBJECTS, 'startAfter', at));
   }
-  endAt(...at: unknown[]): Query<L> {
+  endAt(...at: unknown[]): Query<L, T> {
     return this.with(withCursor(this.state, OBJECTS, 'endAt', at));
   }
-  endBefore(...at: unknown[]): Query<L> {
+  endBefore(...at: unknown[]): Query<L, T> {
     return this.with(withCursor(this.state, OBJECTS, 'endBefore', at));
   }
 
-  async get(): Promise<QuerySnapshot<L>> {
+  async get(): Promise<QuerySnapshot<L, T>> {
     const querySpec = runnableSpec(this.state);
     let docs: WireDoc[];
     try {
@@ -87,7 +90,7 @@ export class Query<L extends MaybeLive> {
     } catch (error) {
       throw toDbError(error);
     }
-    const snaps = docs.map((wire) => new QueryDocumentSnapshot(this.db.doc(wire.path), wire));
+    const snaps = docs.map((wire) => new QueryDocumentSnapshot(this.docAt(wire.path), wire));
     return new QuerySnapshot(
       this,
       snaps,
@@ -111,8 +114,8 @@ export class Query<L extends MaybeLive> {
   }
 
   onSnapshot(
-    this: Query<LiveSnapshots>,
-    next: SnapshotListener<QuerySnapshot<LiveSnapshots>>,
+    this: Query<LiveSnapshots, T>,
+    next: SnapshotListener<QuerySnapshot<LiveSnapshots, T>>,
     error?: (error: DbError) => void,
   ): Unsubscribe {
     // A query that cannot run is refused at the call, not later through the listener.
@@ -120,12 +123,17 @@ export class Query<L extends MaybeLive> {
     return this.db.live.query(this, next, error);
   }
 
+  /** @internal A document of this query's results, read as the query reads. */
+  docAt(path: string): DocumentReference<L, T> {
+    return new DocumentReference(this.db, path, this.decode);
+  }
+
   /** @internal The wire form of the query. */
   toSpec(): QuerySpec {
     return specOf(this.state);
   }
 
-  private with(state: QueryState): Query<L> {
-    return new Query(this.db, state);
+  private with(state: QueryState): Query<L, T> {
+    return new Query(this.db, state, this.decode);
   }
 }

@@ -5,7 +5,7 @@ import type { DocumentReference } from './document-reference';
 import type { MaybeLive } from './live';
 import type { Query } from './queries';
 
-export class DocumentSnapshot<L extends MaybeLive> {
+export class DocumentSnapshot<L extends MaybeLive, T = DocumentData> {
   readonly id: string;
   readonly exists: boolean;
 
@@ -13,7 +13,7 @@ export class DocumentSnapshot<L extends MaybeLive> {
   readonly wire: WireDoc | null;
 
   constructor(
-    readonly ref: DocumentReference<L>,
+    readonly ref: DocumentReference<L, T>,
     wire: WireDoc | null,
   ) {
     this.id = ref.id;
@@ -21,14 +21,22 @@ export class DocumentSnapshot<L extends MaybeLive> {
     this.exists = wire !== null;
   }
 
-  /** The document's fields, `undefined` when it does not exist. Each call gives a fresh copy. */
-  data(): DocumentData | undefined {
+  /**
+   * The document as its collection's record (the stored map for a reference opened by path),
+   * `undefined` when it does not exist. Each call gives a fresh copy.
+   */
+  data(): T | undefined {
+    return this.wire ? this.ref.decode(this.id, decodeData(this.wire.data)) : undefined;
+  }
+
+  /** The stored map itself, whatever the reference's collection decodes it to. */
+  rawData(): DocumentData | undefined {
     return this.wire ? decodeData(this.wire.data) : undefined;
   }
 
-  /** The value at a dotted field path, `undefined` when the document or the field is missing. */
+  /** The stored value at a dotted field path, `undefined` when the document or the field is missing. */
   get(fieldPath: string): DocumentValue | undefined {
-    let value: DocumentValue | undefined = this.data();
+    let value: DocumentValue | undefined = this.rawData();
     for (const segment of fieldPath.split('.')) {
       if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment)) {
         return undefined;
@@ -40,41 +48,44 @@ export class DocumentSnapshot<L extends MaybeLive> {
 }
 
 /** A document of a query's result: it always exists. */
-export class QueryDocumentSnapshot<L extends MaybeLive> extends DocumentSnapshot<L> {
+export class QueryDocumentSnapshot<L extends MaybeLive, T = DocumentData> extends DocumentSnapshot<L, T> {
   declare readonly wire: WireDoc;
-  override data(): DocumentData {
+  override data(): T {
+    return this.ref.decode(this.id, decodeData(this.wire.data));
+  }
+  override rawData(): DocumentData {
     return decodeData(this.wire.data);
   }
 }
 
-export interface DocumentChange<L extends MaybeLive> {
+export interface DocumentChange<L extends MaybeLive, T = DocumentData> {
   type: 'added' | 'modified' | 'removed';
-  doc: QueryDocumentSnapshot<L>;
+  doc: QueryDocumentSnapshot<L, T>;
   /** Index in the list before this change (-1 for an addition), earlier changes applied. */
   oldIndex: number;
   /** Index in the list after this change (-1 for a removal). */
   newIndex: number;
 }
 
-export class QuerySnapshot<L extends MaybeLive> {
+export class QuerySnapshot<L extends MaybeLive, T = DocumentData> {
   readonly size: number;
   readonly empty: boolean;
 
   constructor(
-    readonly query: Query<L>,
-    readonly docs: QueryDocumentSnapshot<L>[],
-    private readonly changes: DocumentChange<L>[],
+    readonly query: Query<L, T>,
+    readonly docs: QueryDocumentSnapshot<L, T>[],
+    private readonly changes: DocumentChange<L, T>[],
   ) {
     this.size = docs.length;
     this.empty = docs.length === 0;
   }
 
-  forEach(callback: (doc: QueryDocumentSnapshot<L>) => void): void {
+  forEach(callback: (doc: QueryDocumentSnapshot<L, T>) => void): void {
     for (const doc of this.docs) callback(doc);
   }
 
   /** The changes since the previous snapshot of the same listener; every document as "added" at first. */
-  docChanges(): DocumentChange<L>[] {
+  docChanges(): DocumentChange<L, T>[] {
     return [...this.changes];
   }
 }

@@ -24,7 +24,7 @@ export class Transaction<L extends MaybeLive> extends PendingWrites<L> {
     super();
   }
 
-  async get(ref: DocumentReference<L>): Promise<DocumentSnapshot<L>> {
+  async get<T>(ref: DocumentReference<L, T>): Promise<DocumentSnapshot<L, T>> {
     this.open();
     if (this.writes.length > 0) {
       throw new DbError('invalid-argument', 'A transaction must do all its reads before its first write.');

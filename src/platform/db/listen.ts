@@ -7,6 +7,7 @@ import {
   type DocumentChange,
   DocumentSnapshot,
   type LiveSnapshots,
+  type Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
   type SnapshotListener,
@@ -91,18 +92,18 @@ export const liveSnapshots: LiveSnapshots = {
     });
   },
 
-  query(query, next, error) {
+  query<T>(query: Query<Live, T>, next: SnapshotListener<QuerySnapshot<Live, T>>, error?: (error: DbError) => void) {
     const observer = observerOf(next, error);
     const { db } = query;
-    const docs: QueryDocumentSnapshot<Live>[] = [];
+    const docs: QueryDocumentSnapshot<Live, T>[] = [];
     let first = true;
     return start(db.transport, { kind: 'query', query: query.toSpec() }, observer, (event) => {
       if (event.kind !== 'query') throw new DbError('internal', 'A query listener received a document event.');
-      const applied: DocumentChange<Live>[] = applyChanges(
+      const applied: DocumentChange<Live, T>[] = applyChanges(
         docs,
         event.changes,
         (d) => d.ref.path,
-        (wire) => new QueryDocumentSnapshot(db.doc(wire.path), wire),
+        (wire) => new QueryDocumentSnapshot(query.docAt(wire.path), wire),
       );
       // The first snapshot is always delivered, even empty; later ones only when something changed.
       if (!first && applied.length === 0) return null;
