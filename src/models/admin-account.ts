@@ -4,6 +4,8 @@
  * default when it is missing or of another type, through the console's tolerant readers, so a damaged
  * account still shows; flags are true only when stored as the boolean true.
  */
+
+import { collectionOf } from '../../shared/db/client';
 import { adminCreatedAt, adminDouble, adminInt, adminText } from '../rules/admin/admin-readers';
 import { dateOrNull, isKeyedMap, listOf, textOf } from './document-values';
 
@@ -128,6 +130,9 @@ export function psychoAttemptFrom(id: string, map: DocMap): PsychoAttempt {
     eliminatoryFailed: m.eliminatoryFailed === true,
   };
 }
+
+/** The psychotechnical test's attempts of a user, `users/{uid}/psycho_attempts`. */
+export const PSYCHO_ATTEMPTS = collectionOf('psycho_attempts', psychoAttemptFrom);
 
 /** A mission as one row of the account detail's missions. */
 export interface AdminMissionRow {

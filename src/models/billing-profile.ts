@@ -2,6 +2,7 @@
  * What the monthly-billing block reads of `users/{uid}`: the role, the enrolment, the saved card and
  * the fees gathered this month. The backend writes every one of these keys.
  */
+import { Timestamp } from '../../shared/db/values';
 import { textOrNull, truncatedOrZero } from './document-values';
 
 export interface BillingProfile {
@@ -23,5 +24,22 @@ export function billingProfileFrom(data: Readonly<Record<string, unknown>> | nul
     monthlyBillingEnrolled: d.monthlyBillingEnrolled === true,
     hasSavedPaymentMethod: d.hasSavedPaymentMethod === true,
     outstandingFeesCents: Math.max(0, truncatedOrZero(d.outstandingFeesCents)),
+  };
+}
+
+/** The offers made once to an employer before a mission's creation, and whether he turned them down. */
+export interface BillingOffers {
+  /** The offer to keep a card was turned down: the key holds anything but null. */
+  readonly savedCardOfferDismissed: boolean;
+  /** When the offer of monthly billing was last turned down: only a timestamp counts. */
+  readonly monthlyBillingOfferDismissedAt: Date | null;
+}
+
+export function billingOffersFrom(data: Readonly<Record<string, unknown>> | null | undefined): BillingOffers {
+  const d = data ?? {};
+  const monthly = d.monthlyBillingOfferDismissedAt;
+  return {
+    savedCardOfferDismissed: d.savedCardOfferDismissedAt !== undefined && d.savedCardOfferDismissedAt !== null,
+    monthlyBillingOfferDismissedAt: monthly instanceof Timestamp ? monthly.toDate() : null,
   };
 }

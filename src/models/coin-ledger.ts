@@ -2,6 +2,7 @@
  * The gold coins as the coins wallet reads them: one movement of `users/{uid}/coinLedger/{id}` (written
  * by the backend only), and the keys of the profile that carry the balance and the VIP state.
  */
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, textOf, truncatedOrZero } from './document-values';
 
 export interface CoinLedgerEntry {
@@ -18,6 +19,9 @@ export function coinLedgerEntryFrom(id: string, map: Readonly<Record<string, unk
   const m = map ?? {};
   return { id, amount: truncatedOrZero(m.amount), reason: textOf(m.reason), createdAt: dateOrNull(m.createdAt) };
 }
+
+/** A user's coin movements, `users/{uid}/coinLedger`. */
+export const COIN_LEDGER = collectionOf('coinLedger', coinLedgerEntryFrom);
 
 export interface CoinsProfile {
   /** `goldCoins` as a whole number (a fraction dropped); 0 when missing. */

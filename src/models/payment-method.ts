@@ -2,6 +2,7 @@
  * The payment keys the wallet's blocks read: a card the provider keeps, `users/{uid}/payment_methods/{id}`
  * (written by the backend only), and the profile's saved-card and VIP keys.
  */
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, filledTextOrNull, textOrNull } from './document-values';
 
 export interface PaymentMethodRecord {
@@ -27,6 +28,9 @@ export function paymentMethodFrom(id: string, map: Readonly<Record<string, unkno
     expYear: wholeOrNull(m.expYear),
   };
 }
+
+/** A user's cards as the provider keeps them, `users/{uid}/payment_methods`. */
+export const PAYMENT_METHODS = collectionOf('payment_methods', paymentMethodFrom);
 
 export interface PaymentProfile {
   /** Only the value true says that a card is saved. */
