@@ -5,9 +5,11 @@
  * once the payment provider has the first charge paid, and follows the subscription at each period's
  * end: renewed, or lapsed when it was asked to stop or its renewal was declined.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
+import { USERS } from '../../src/models/user-account';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -132,7 +134,7 @@ export const createStripeSubscription = defineCallable(
       );
     }
     const consent = data.consentement;
-    const profile = (await deps.db.doc(`users/${who.uid}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(who.uid).get()).data();
     if (profile?.role !== 'vorbiste') {
       throw new HttpsError(
         'failed-precondition',
@@ -212,10 +214,10 @@ export const createStripeSubscription = defineCallable(
 export async function mirrorSubscription(deps: CallableDeps, s: Subscription, ended: boolean): Promise<void> {
   const uid = s.metadata.uid;
   if (!uid || s.metadata.purpose !== PURPOSE || uid.includes('/')) return;
-  const userRef = deps.db.doc(`users/${uid}`);
+  const userRef = deps.db.collection(USERS).doc(uid);
   const subRef = deps.db.doc(`users/${uid}/subscriptions/${s.id}`);
   await deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(userRef)).data();
+    const profile = (await tx.get(userRef)).data()?.vip;
     const now = deps.clock.now();
     const end = s.currentPeriodEnd;
     tx.set(
@@ -230,7 +232,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       { merge: true },
     );
     if (!profile) return;
-    const expires = profile.vipExpiresAt instanceof Timestamp ? profile.vipExpiresAt.toMillis() : null;
+    const expires = profile.vipExpiresAt?.getTime() ?? null;
     if (ended) {
       if (profile.vipSubscriptionId !== s.id) return;
       const lapsed = expires === null || expires <= now;
@@ -249,7 +251,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       isVip: true,
       vipUntil: Timestamp.fromMillis(end),
       vipExpiresAt: Timestamp.fromMillis(Math.max(end, stillVip && expires !== null ? expires : 0)),
-      ...(continued && profile.vipSince instanceof Timestamp ? {} : { vipSince: Timestamp.fromMillis(now) }),
+      ...(continued && profile.vipSince !== null ? {} : { vipSince: Timestamp.fromMillis(now) }),
       vipSource: 'subscription',
       vipSubscriptionId: s.id,
       vipCancelAtPeriodEnd: s.cancelAtPeriodEnd,

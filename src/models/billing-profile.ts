@@ -43,3 +43,31 @@ export function billingOffersFrom(data: Readonly<Record<string, unknown>> | null
     monthlyBillingOfferDismissedAt: monthly instanceof Timestamp ? monthly.toDate() : null,
   };
 }
+
+/** The monthly billing as the backend charges it: the amount gathered, its month and the charges made. */
+export interface MonthlyBillingState {
+  /** Only a stored true. */
+  readonly enrolled: boolean;
+  /** Whole cents, never below zero. */
+  readonly outstandingCents: number;
+  /** The Paris month the amount started in, "yyyy-MM"; '' when none. */
+  readonly period: string;
+  /** How many charges were reserved so far, counted like the cents. */
+  readonly chargeSeq: number;
+  /** When the card last declined; only a timestamp counts. */
+  readonly failedAt: Date | null;
+}
+
+const wholeCents = (v: unknown): number => Math.max(0, truncatedOrZero(v));
+
+export function monthlyBillingFrom(data: Readonly<Record<string, unknown>> | null | undefined): MonthlyBillingState {
+  const d = data ?? {};
+  const failed = d.monthlyBillingFailedAt;
+  return {
+    enrolled: d.monthlyBillingEnrolled === true,
+    outstandingCents: wholeCents(d.outstandingFeesCents),
+    period: typeof d.outstandingFeesPeriod === 'string' ? d.outstandingFeesPeriod : '',
+    chargeSeq: wholeCents(d.monthlyBillingChargeSeq),
+    failedAt: failed instanceof Timestamp ? failed.toDate() : null,
+  };
+}

@@ -20,8 +20,28 @@ export function coinLedgerEntryFrom(id: string, map: Readonly<Record<string, unk
   return { id, amount: truncatedOrZero(m.amount), reason: textOf(m.reason), createdAt: dateOrNull(m.createdAt) };
 }
 
+/** A movement with what it was for, as the console's history names it; '' for each key the entry lacks. */
+export interface CoinMovement extends CoinLedgerEntry {
+  /** The reason an administrator typed. */
+  readonly motif: string;
+  readonly trophyId: string;
+  /** The promotion code redeemed. */
+  readonly code: string;
+  readonly missionId: string;
+}
+
+export function coinMovementFrom(id: string, map: Readonly<Record<string, unknown>>): CoinMovement {
+  return {
+    ...coinLedgerEntryFrom(id, map),
+    motif: textOf(map.motif),
+    trophyId: textOf(map.trophyId),
+    code: textOf(map.code),
+    missionId: textOf(map.missionId),
+  };
+}
+
 /** A user's coin movements, `users/{uid}/coinLedger`. */
-export const COIN_LEDGER = collectionOf('coinLedger', coinLedgerEntryFrom);
+export const COIN_LEDGER = collectionOf('coinLedger', coinMovementFrom);
 
 export interface CoinsProfile {
   /** `goldCoins` as a whole number (a fraction dropped); 0 when missing. */

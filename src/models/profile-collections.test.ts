@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Decoder } from '../../shared/db/client';
 import { type DocumentData, Timestamp } from '../platform/db/values';
+import { COIN_LEDGER } from './coin-ledger';
 import { PRIVATE } from './hiring-identity';
+import { QUIZ_ATTEMPTS } from './quiz-attempt';
 import { XP_LEDGER } from './releve-mission';
+import { ADDRESSES } from './saved-address';
 import { VORBEURS_BLOQUES, VORBEURS_FAVORIS } from './worker-list';
 
 const AT = new Date('2026-05-10T12:00:00Z');
@@ -56,6 +59,40 @@ describe('the documents under a profile', () => {
       { vu: 'false' },
       { missionId: 'w1', createdAt: null, vu: false, releve: expect.objectContaining({ xpGagne: 0 }) },
     ],
+    [
+      'a saved address with coordinates written as texts',
+      ADDRESSES,
+      { name: 'Maison', address: '1 Rue A', city: '', lat: '43.3', lng: ' 5.4 ' },
+      { id: 'w1', name: 'Maison', address: '1 Rue A', city: '', cityCode: null, lat: 43.3, lng: 5.4 },
+    ],
+    [
+      'a saved address without a town or readable coordinates',
+      ADDRESSES,
+      { name: 'Bureau', lat: 'abc', cityCode: '13201' },
+      { id: 'w1', name: 'Bureau', address: '', city: null, cityCode: '13201', lat: null, lng: null },
+    ],
+    [
+      'a coin movement with what it was for',
+      COIN_LEDGER,
+      { amount: 25.7, reason: 'trophy', trophyId: 'mission_1', motif: 3, createdAt: Timestamp.fromDate(AT) },
+      {
+        id: 'w1',
+        amount: 25,
+        reason: 'trophy',
+        createdAt: AT,
+        motif: '',
+        trophyId: 'mission_1',
+        code: '',
+        missionId: '',
+      },
+    ],
+    [
+      'an answered quiz',
+      QUIZ_ATTEMPTS,
+      { jobId: 'Serveur', reply: { reussi: true } },
+      { jobId: 'Serveur', reply: { reussi: true } },
+    ],
+    ['an answered quiz whose reply is not a map', QUIZ_ATTEMPTS, { jobId: 3, reply: 'x' }, { jobId: '', reply: null }],
   ])('reads %s', (_, descriptor, data, expected) => {
     expect(decode(descriptor, 'w1', data)).toEqual(expected);
   });

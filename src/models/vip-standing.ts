@@ -1,6 +1,7 @@
 /**
- * The VIP keys of a profile, which only the backend writes: the status, its end, and the count of
- * boosts included in the plan used this month (`vipQuota`: { mois: Paris month key, utilisees }).
+ * The VIP keys of a profile, which only the backend writes: the status, its start and end, the
+ * subscription paying for it, and the count of boosts included in the plan used this month (`vipQuota`:
+ * { mois: Paris month key, utilisees }).
  */
 import type { DocumentData } from '../platform/db/values';
 import { dateOrNull, isKeyedMap, textOrNull, truncatedOrZero } from './document-values';
@@ -19,6 +20,10 @@ export interface VipStanding {
   readonly vipExpiresAt: Date | null;
   /** Null when the profile holds no count. */
   readonly vipQuota: VipQuota | null;
+  /** When the membership began; only a time counts. */
+  readonly vipSince: Date | null;
+  /** The provider's subscription that pays for it; null when none is named. */
+  readonly vipSubscriptionId: string | null;
 }
 
 function timeOrNull(v: unknown): Date | null {
@@ -40,6 +45,8 @@ export function vipStandingFrom(data: DocumentData | null | undefined): VipStand
           utilisees: typeof used === 'number' && Number.isFinite(used) ? Math.max(0, Math.trunc(used)) : 0,
         }
       : null,
+    vipSince: timeOrNull(d.vipSince),
+    vipSubscriptionId: textOrNull(d.vipSubscriptionId),
   };
 }
 

@@ -115,7 +115,7 @@ export function MapScreen() {
   useEffect(() => userService.subscribe(() => setProfileTick((n) => n + 1)), [userService]);
   const isAdmin = userService.isAdmin;
   const isDemoCaptures = userService.isDemoCaptures;
-  const liveProfileMap = (userService.currentUserDoc?.data() ?? null) as MissionMap | null;
+  const earlyAccess = userService.currentUserDoc?.data()?.earlyAccess ?? null;
 
   const [tab, setTab] = useState(0);
   // The list tab is built the first time it is shown, then kept.
@@ -171,7 +171,7 @@ export function MapScreen() {
   // --- the feed ------------------------------------------------------------------------------------
 
   const nowMs = clock.now();
-  const allowances = AvanceMissions.allowances(liveProfileMap, new Date(nowMs));
+  const allowances = AvanceMissions.allowances(earlyAccess, new Date(nowMs));
   const feedKind = isAdmin ? 'admin' : signedUp ? 'signedIn' : 'public';
   useEffect(() => {
     const queries = feedQueries(db, feedKind, allowances);
@@ -260,7 +260,7 @@ export function MapScreen() {
     isAdmin,
     isDemoCaptures,
     available: currentUser?.availableUntil instanceof Date && currentUser.availableUntil.getTime() > nowMs,
-    vipSansEuros: AvanceMissions.estVipSansEuros(liveProfileMap, new Date(nowMs)),
+    vipSansEuros: AvanceMissions.estVipSansEuros(earlyAccess, new Date(nowMs)),
     showcaseOn,
   };
   const viewerKey = JSON.stringify(viewer);

@@ -5,6 +5,7 @@
  */
 import { missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
+import { USERS, userAccountFrom } from '../models/user-account';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
 import { clearanceMissing } from '../rules/hiring/application-gates';
@@ -62,17 +63,18 @@ export async function checkMissionStatus(
   // Neither is awaited until the two documents are in; keep their failures from going unheard.
   agenda.catch(() => {});
   const [profileSnap, applicationSnap] = await Promise.all([
-    db.doc(`users/${uid}`).get(),
+    db.collection(USERS).doc(uid).get(),
     db.doc(`missions/${missionId}/candidates/${uid}`).get(),
   ]);
-  const profile = profileSnap.exists ? (profileSnap.data() ?? {}) : {};
-  const employer = profile.role === 'vorbiste';
-  let cleared = profile.idVerified === true;
+  const account = profileSnap.data() ?? userAccountFrom(uid, {});
+  const employer = account.role === 'vorbiste';
+  const gates = account.gates;
+  let cleared = gates.idVerified;
   if (cleared) {
-    if (profile.missionsCount !== undefined && !Number.isInteger(profile.missionsCount)) {
+    if (gates.faults.has('missionsCount') || !Number.isInteger(gates.missionsCount)) {
       throw new Error('missionsCount n’est pas un entier');
     }
-    cleared = clearanceMissing(profile).length === 0;
+    cleared = clearanceMissing(gates).length === 0;
   }
   const assignedToMe = missionWorkerId(mission) === uid;
   const applied = applicationSnap.exists;

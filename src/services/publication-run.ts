@@ -5,6 +5,7 @@
  * run again on the backend; these give the employer the message first.
  */
 import { APP_SETTINGS_PATH, missionsLockedOf } from '../models/mission-lock';
+import { USERS } from '../models/user-account';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -52,7 +53,7 @@ export type PublishOutcome =
   | { kind: 'summary'; draft: MissionDraft; state: CreateMissionFormState };
 
 export interface PublishPorts {
-  db: Pick<Db, 'doc'>;
+  db: Pick<Db, 'doc' | 'collection'>;
   auth: Pick<AuthClient, 'currentUser'>;
   functions: Pick<Functions, 'httpsCallable'>;
   /** The minimum age of a child in care, in months (`gardeEnfantsAgeMinMonths`). */
@@ -182,14 +183,14 @@ export class PublicationRun {
 
     this.busy = true;
     p.setBusy?.(true);
-    const profile = (await p.db.doc(`users/${user.uid}`).get()).data() ?? null;
+    const profile = (await p.db.collection(USERS).doc(user.uid).get()).data()?.missionAuthor ?? null;
     if (!form.isAdmin) {
       const cesu = JobService.getPaymentRegime(job || s.selectedSector || '') === 'CESU';
-      const role = typeof profile?.role === 'string' ? profile.role : 'vorbeur';
+      const role = profile?.role ?? 'vorbeur';
       if (role === 'vorbeur' && !cesu) return { kind: 'proMissionsDialog' };
       if (cesu) {
         if (!(await p.confirmCesu())) return { kind: 'stopped' };
-      } else if (typeof profile?.siret !== 'string' || profile.siret.trim() === '') {
+      } else if ((profile?.siret ?? '').trim() === '') {
         return { kind: 'siretDialog' };
       }
     }

@@ -1,14 +1,20 @@
 /**
  * How far a user stands from each trophy, which trophy to put forward after a rated mission, and how
- * many trophies the user holds out of those that count for them. Pure: the profile is read as the map
- * of its document (or of `UserModel.toMap()`), never changed.
+ * many trophies the user holds out of those that count for them. Pure: the profile record is read,
+ * never changed.
  */
-import { isKeyedMap, listOf, textOf, truncatedOrZero } from '../../models/document-values';
 import { type CollectionFacts, collectionRank } from '../profile/profile-sections';
 import { kTrophies, type Trophy } from './trophies';
-import { kTrophyCriteres, type TrophyCritere, TrophyInput } from './trophy-criteria';
+import {
+  kTrophyCriteres,
+  TROPHY_COUNTERS,
+  type TrophyCounter,
+  type TrophyCritere,
+  TrophyInput,
+  type TrophyProfile,
+} from './trophy-criteria';
 
-export type ProfileData = Readonly<Record<string, unknown>>;
+export type ProfileData = TrophyProfile;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -59,8 +65,8 @@ export function seuilDe(trophy: Trophy): number {
  */
 export function avancementDe(profile: ProfileData, trophy: Trophy): number {
   const critere = critereDe(trophy);
-  if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromUserData(profile))), 0, critere.seuil);
-  const missions = truncatedOrZero(profile.missionsCount);
+  if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromProfile(profile))), 0, critere.seuil);
+  const missions = profile.missionsCount;
   return trophy.threshold > 0 ? clamp(missions, 0, trophy.threshold) : Math.max(0, missions);
 }
 
@@ -68,17 +74,26 @@ export function progressionDe(profile: ProfileData, trophy: Trophy): number {
   return shareOf(avancementDe(profile, trophy), seuilDe(trophy));
 }
 
+const isCounter = (key: string): key is TrophyCounter => (TROPHY_COUNTERS as readonly string[]).includes(key);
+
 /** The profile as it stood before one rated mission added `compteursMission` to its counters. */
 export function profilAvant(profile: ProfileData, compteursMission: Readonly<Record<string, number>>): ProfileData {
-  const keys = Object.keys(compteursMission);
+  const keys = Object.keys(compteursMission).filter(isCounter);
   if (keys.length === 0) return profile;
-  const before: Record<string, unknown> = { ...profile };
-  for (const key of keys) before[key] = truncatedOrZero(profile[key]) - truncatedOrZero(compteursMission[key]);
-  return before;
+  const before: { -readonly [K in TrophyCounter]?: number } = {};
+  for (const key of keys) before[key] = profile[key] - Math.trunc(compteursMission[key]);
+  return { ...pickProfile(profile), ...before };
+}
+
+/** The values the trophy rules read, copied off the record. */
+function pickProfile(profile: ProfileData): ProfileData {
+  const { noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills } = profile;
+  const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, profile[k]])) as Record<TrophyCounter, number>;
+  return { ...counters, noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills };
 }
 
 function heldIds(profile: ProfileData): ReadonlySet<string> {
-  return new Set(listOf(profile.unlockedTrophies).map(String));
+  return new Set(profile.unlockedTrophies);
 }
 
 /** Employer trophies count for an employer, and for anyone an employer counter shows acting as one. */
@@ -87,12 +102,17 @@ export interface Audience {
   readonly estVorbiste: boolean;
 }
 
-const EMPLOYER_COUNTERS = ['clearInstructionsCount', 'respectfulCount', 'dangerReportCount', 'fastPaymentCount'];
+const EMPLOYER_COUNTERS = [
+  'clearInstructionsCount',
+  'respectfulCount',
+  'dangerReportCount',
+  'fastPaymentCount',
+] as const;
 
 /** Who the profile's trophies are counted for, read from the profile the views show. */
 export function audienceDe(profile: ProfileData): Audience {
   return {
-    avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => truncatedOrZero(profile[key]) > 0),
+    avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => profile[key] > 0),
     estVorbiste: profile.role === 'vorbiste',
   };
 }
@@ -129,17 +149,16 @@ export function prochainTrophee(
   return candidates[0] ?? null;
 }
 
-/** The facts the collection count reads, from a profile map; a value of another type reads as none. */
+/** The facts the collection count reads, from a profile record. */
 function collectionFactsOf(profile: ProfileData): CollectionFacts {
-  const skills = listOf(profile.verifiedSkills).filter(isKeyedMap);
   return {
-    role: textOf(profile.role),
-    unlockedTrophies: listOf(profile.unlockedTrophies).map(String),
-    verifiedSkills: skills.map((s) => ({ jobId: textOf(s.jobId), score: truncatedOrZero(s.score) })),
-    clearInstructionsCount: truncatedOrZero(profile.clearInstructionsCount),
-    respectfulCount: truncatedOrZero(profile.respectfulCount),
-    dangerReportCount: truncatedOrZero(profile.dangerReportCount),
-    fastPaymentCount: truncatedOrZero(profile.fastPaymentCount),
+    role: profile.role,
+    unlockedTrophies: [...profile.unlockedTrophies],
+    verifiedSkills: profile.verifiedSkills.map((s) => ({ jobId: s.jobId, score: s.score })),
+    clearInstructionsCount: profile.clearInstructionsCount,
+    respectfulCount: profile.respectfulCount,
+    dangerReportCount: profile.dangerReportCount,
+    fastPaymentCount: profile.fastPaymentCount,
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { vipStandingFrom } from '../../models/vip-standing';
 import { type DocumentData, Timestamp } from '../../platform/db/values';
 import { isVipAt } from './vip-status';
 
@@ -19,6 +20,6 @@ describe('isVipAt', () => {
     ['VIP as text', { isVip: 'true' }, false],
     ['no profile', null, false],
   ])('%s: %s', (_label, user, vip) => {
-    expect(isVipAt(user, NOW)).toBe(vip);
+    expect(isVipAt(vipStandingFrom(user), NOW)).toBe(vip);
   });
 });

@@ -26,7 +26,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type AdminAccount, adminAccountFrom } from '../../models/admin-account';
+import type { AdminAccount } from '../../models/admin-account';
 import {
   type AccountMenuValue,
   accountMenu,
@@ -108,7 +108,7 @@ function Directory() {
         .get()
         .then(
           (found) => {
-            if (current) setHits(found.docs.map((d) => adminAccountFrom(d.id, d.data())));
+            if (current) setHits(found.docs.map((d) => d.data().admin));
           },
           (error: unknown) => {
             // The hits stay as they were; the failure is said, with a retry.
@@ -209,7 +209,7 @@ function Directory() {
     );
   } else {
     // The live copy of an account found by both comes first, and so is the one kept.
-    const accounts = [...live.data.docs.map((d) => adminAccountFrom(d.id, d.data())), ...hits];
+    const accounts = [...live.data.docs.map((d) => d.data().admin), ...hits];
     const view = directoryView(accounts, query, role, status);
     body =
       view.shown.length === 0 ? (

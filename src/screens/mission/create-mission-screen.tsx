@@ -110,7 +110,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
-  const profile = (profileDoc?.data() ?? null) as Readonly<Record<string, unknown>> | null;
+  const profile = profileDoc?.data()?.missionAuthor ?? null;
   const ctx: FormContext = {
     now: new Date(clock.now()),
     smicHourlyFloor: urssaf.number('smicHourlyFloor'),
@@ -433,7 +433,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const minMonths = urssaf.number('gardeEnfantsAgeMinMonths');
   const showJobBlock = selectedGroup !== null && (query === '' || ChildAgeGuard.appliesTo(state.selectedJob));
   const jobChosen = state.selectedJob !== null;
-  const tested = Array.isArray(profile?.quizPreviewTestedJobs) ? (profile.quizPreviewTestedJobs as string[]) : [];
+  const tested = profile?.quizPreviewTestedJobs ?? [];
   const quizButton = jobChosen ? (
     <QuizPreviewButton
       job={state.selectedJob as string}

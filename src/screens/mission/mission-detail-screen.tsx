@@ -158,7 +158,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     );
   }
 
-  const profile = app.userService.currentUserDoc?.data() ?? null;
+  const profile = app.userService.currentUserDoc?.data()?.earlyAccess ?? null;
   const canSeePending =
     isAdmin ||
     MatchingService.canVorbeurSeeMission(

@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
 import { GeoPoint } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { feeStageText } from '../../rules/fees/mission-fees';
@@ -47,7 +48,7 @@ import { afterLaunchOffers, offerToSaveCardOnce, showUnsettledSalaryDialog } fro
 import { LigneIndicative, Pill, Row, Section } from './mission-summary-parts';
 
 type Draft = Readonly<Record<string, unknown>>;
-type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Record<string, unknown> };
+type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: UserAccount };
 
 const COLOURS = {
   orange: AppTokens.colours.warning,
@@ -75,8 +76,8 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
     if (!uid) return;
     setProfile({ status: 'loading' });
     try {
-      const snap = await services.db.doc(`users/${uid}`).get();
-      if (mounted()) setProfile({ status: 'ready', data: snap.data() ?? {} });
+      const snap = await services.db.collection(USERS).doc(uid).get();
+      if (mounted()) setProfile({ status: 'ready', data: snap.data() ?? userAccountFrom(uid, {}) });
     } catch {
       if (mounted()) setProfile({ status: 'failed' });
     }
@@ -101,9 +102,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   }, [loadProfile, displayPosition, services, mounted]);
 
   const loaded = profile.status === 'ready';
-  const data = profile.status === 'ready' ? profile.data : {};
-  const vorbisteType = data.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
-  const boostInclus = loaded && QuotaVipVorbiste.boostInclus(data as never, new Date(now));
+  const account = profile.status === 'ready' ? profile.data : null;
+  const vorbisteType = account?.missionAuthor.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
+  const boostInclus = account !== null && QuotaVipVorbiste.boostInclus(account.vip, new Date(now));
   const f = useMemo(
     () => summaryFigures(mission, vorbisteType, boostInclus, now),
     [mission, vorbisteType, boostInclus, now],

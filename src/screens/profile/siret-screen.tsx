@@ -2,6 +2,7 @@
  * The company's SIRET: its verification status and the registered record, and sending a number for
  * verification. The app only asks for a check; the company register's answer arrives on the live profile.
  */
+
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -26,6 +27,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type CompanySiret, companySiretFrom } from '../../models/company-siret';
+import { USERS } from '../../models/user-account';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -203,7 +205,7 @@ export function SiretScreen({ uid }: { uid: string }) {
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads the profile again
-  const profile = useSnapshot(useMemo(() => db.doc(`users/${uid}`), [db, uid, attempt]));
+  const profile = useSnapshot(useMemo(() => db.collection(USERS).doc(uid), [db, uid, attempt]));
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -258,7 +260,7 @@ export function SiretScreen({ uid }: { uid: string }) {
         </Box>
       );
     }
-    const record = companySiretFrom(profile.data.data());
+    const record = profile.data.data()?.siret ?? companySiretFrom(undefined);
     return (
       <>
         <StatusBanner record={record} />

@@ -4,6 +4,7 @@
  * card. Every text is French, in every language. Nothing is stored before a save, except the switch of
  * the list of domains.
  */
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -25,6 +26,7 @@ import {
   styleAccompagnementData,
   styleAccompagnementFrom,
 } from '../../models/style-accompagnement';
+import { USERS } from '../../models/user-account';
 import { type ResultatStyle, StyleAccompagnement } from '../../rules/profile/style-accompagnement';
 import type { DomaineStyle, ReponseStyle } from '../../rules/profile/style-accompagnement-content';
 import { errorText } from '../../texts/error-texts';
@@ -81,7 +83,8 @@ export function StyleAccompagnementScreen() {
     setEchecLecture(false);
     if (uid) {
       try {
-        const stored = styleAccompagnementFrom((await app.db.doc(`users/${uid}`).get()).data()?.styleAccompagnement);
+        const account = (await app.db.collection(USERS).doc(uid).get()).data();
+        const stored = account?.styleAccompagnement ?? styleAccompagnementFrom(undefined);
         if (!mounted()) return;
         setVisible(stored.visible);
         setResultats(stored.domaines);

@@ -26,7 +26,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
-import { Timestamp } from '../../platform/db/values';
+import { psychoStandingFrom } from '../../models/psycho-standing';
+import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../rules/quiz/psycho-draw';
 import { PSYCHO_QUESTIONS, type PsychoLanguage, type PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
@@ -121,13 +122,11 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       setLoading(false);
       return;
     }
-    const data = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
+    const psycho = (await app.db.collection(USERS).doc(uid).get()).data()?.psycho ?? psychoStandingFrom(null);
     if (!shown()) return;
-    const attempts = typeof data.psychoAttempts === 'number' ? Math.trunc(data.psychoAttempts) : 0;
-    const seen = Array.isArray(data.psychoSeen)
-      ? data.psychoSeen.filter((v): v is string => typeof v === 'string')
-      : [];
-    const until = data.psychoCooldownUntil instanceof Timestamp ? data.psychoCooldownUntil.toDate() : null;
+    const attempts = psycho.attempts;
+    const seen = psycho.seen;
+    const until = psycho.cooldownUntil;
     setPreviousAttempts(attempts);
     setCooldownUntil(until);
     if (isAdminTest) {

@@ -6,6 +6,7 @@
  * The acknowledged alerts are one shared document; each write adds or removes only its own key, so
  * administrators acknowledging at the same time lose nothing.
  */
+import { USERS } from '../../models/user-account';
 import { type Db, FieldValue, Timestamp } from '../../platform/db';
 import {
   type BilanLancement,
@@ -31,9 +32,10 @@ export async function chargerBilanLancement(db: Db, maintenant: Date): Promise<B
   const [recentes, enCours, comptes] = await Promise.all([
     missions.where('createdAt', '>=', Timestamp.fromMillis(maintenant.getTime() - LAUNCH_WINDOW_MS)).get(),
     missions.where('status', 'in', [...LAUNCH_RUNNING_STATUSES]).get(),
-    db.collection('users').get(),
+    db.collection(USERS).get(),
   ]);
-  return calculerDepuisDocuments([recentes.docs, enCours.docs], comptes.docs, maintenant, ZONE_PILOTE);
+  const accounts = comptes.docs.map((d) => d.data().launch);
+  return calculerDepuisDocuments([recentes.docs, enCours.docs], accounts, maintenant, ZONE_PILOTE);
 }
 
 /** Marks an alert acknowledged for every administrator. */
