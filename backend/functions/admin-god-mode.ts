@@ -5,8 +5,10 @@
  * it, so a second grant extends what the first stored, and leaves an `admin_audit` entry with the
  * values before and after. Clients cannot write any of these keys themselves.
  */
+
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminGodModeContracts, GOD_MODE_TROPHIES } from '../../shared/functions/admin-god-mode';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
@@ -14,18 +16,15 @@ import { defineCallable } from './registry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const xpOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
-const msOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const trophiesOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t) => typeof t === 'string') : []);
-
 /** The keys each change touches, as they read before and after it. */
-function snapshot(profile: Record<string, unknown>) {
+function snapshot(account: UserAccount) {
+  const { vip, earlyAccess, profile } = account;
   return {
-    isVip: profile.isVip === true,
-    vipExpiresAtMs: msOf(profile.vipExpiresAt),
-    vipSource: typeof profile.vipSource === 'string' ? profile.vipSource : null,
-    xp: xpOf(profile.xp),
-    unlockedTrophies: trophiesOf(profile.unlockedTrophies),
+    isVip: vip.isVip,
+    vipExpiresAtMs: vip.vipExpiresAt?.getTime() ?? null,
+    vipSource: earlyAccess.vipSource,
+    xp: Math.max(0, profile.xp),
+    unlockedTrophies: [...profile.unlockedTrophies],
   };
 }
 
@@ -33,7 +32,7 @@ export const adminGodMode = defineCallable(
   adminGodModeContracts.adminGodMode,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     return deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');

@@ -6,6 +6,7 @@
  * writes it; every change leaves an entry in `admin_audit`. The console speaks French only, so these
  * refusals do too.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
   type CleApiListee,
@@ -16,6 +17,7 @@ import {
   type WebhookListe,
 } from '../../shared/functions/partner-api';
 import { finiteOrNull, isKeyedMap, millisOrNull, textListOf, textOf } from '../../src/models/document-values';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { checkWebhookAddress } from '../partner-api/addresses';
@@ -73,7 +75,7 @@ function ownerOf(perimetre: string, raw: string | null): string | null {
 
 async function requireEmployer(deps: CallableDeps, tx: Transaction, uid: string | null): Promise<void> {
   if (uid === null) return;
-  const profile = (await tx.get(deps.db.doc(`users/${uid}`))).data();
+  const profile = (await tx.get(deps.db.collection(USERS).doc(uid))).data();
   if (!profile) throw new HttpsError('not-found', 'Aucun compte ne porte cet UID.', { proprietaireUid: 'inconnu' });
   if (profile.role !== 'vorbiste') {
     throw new HttpsError('failed-precondition', "Ce compte n'est pas un compte Vorbiste (employeur).", {

@@ -10,8 +10,10 @@
  * address, right, profile) rather than making a second one; an address held by an account the platform
  * did not make is left alone.
  */
+
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { platformAccountContracts } from '../../shared/functions/platform-accounts';
+import { USERS } from '../../src/models/user-account';
 import { platformPasswordFault } from '../../src/rules/profile/platform-account-password';
 import { PILOT_CITY_NAME } from '../../src/settings/app-translations-settings';
 import { PLATFORM_ACCOUNTS } from '../../src/settings/platform-accounts';
@@ -180,7 +182,7 @@ async function readyAccount(
   }
   if (existing) {
     uid = existing.uid;
-    const ref = deps.db.doc(`users/${uid}`);
+    const ref = deps.db.collection(USERS).doc(uid);
     const stored = (await ref.get()).data();
     if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
     await deps.auth.updateUser(uid, { password, emailVerified: true });
@@ -197,7 +199,7 @@ async function readyAccount(
 async function platformAccountOf(deps: CallableDeps, wanted: WantedAccount, lang: Lang): Promise<string | null> {
   const account = await deps.auth.getUserByEmail(wanted.email);
   if (!account) return null;
-  const stored = (await deps.db.doc(`users/${account.uid}`).get()).data();
+  const stored = (await deps.db.collection(USERS).doc(account.uid).get()).data();
   if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
   return account.uid;
 }

@@ -5,8 +5,10 @@
  * answers arrive at once, exactly one of them closes it, and only a signature that closed it grants
  * the claim.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { verifierAgreementContracts } from '../../shared/functions/verifier-agreement';
+import { USERS } from '../../src/models/user-account';
 import { isSignatureName, signatureName } from '../../src/rules/profile/verifier-agreement';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -57,7 +59,7 @@ export const signVerifierAgreement = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const invitation = (await tx.get(ref)).data();
       if (invitation?.status !== 'pending') throw new HttpsError('failed-precondition', NO_PROPOSAL);
-      const profile = deps.db.doc(`users/${uid}`);
+      const profile = deps.db.collection(USERS).doc(uid);
       const hasProfile = (await tx.get(profile)).exists;
       // The console's directory shows the right by this mark, and offers to withdraw it.
       if (hasProfile) tx.update(profile, { isVerifierBadge: true });

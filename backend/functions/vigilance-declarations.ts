@@ -7,6 +7,7 @@
  * state, the employer's notification and the audit entry are written together in the transaction that
  * reads the file. The proof travels by e-mail, outside the platform, and is erased once checked.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
@@ -15,6 +16,7 @@ import {
   vigilanceDeclarationContracts,
 } from '../../shared/functions/vigilance-declarations';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { USERS } from '../../src/models/user-account';
 import { declarationDue } from '../../src/rules/legal/declaration-recap';
 import { legalSettings } from '../../src/settings/legal-settings';
 import type { Transaction } from '../admin-db';
@@ -208,7 +210,7 @@ export const adminVigilanceDeclarations = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const fileRef = deps.db.doc(`${VIGILANCE_COLLECTION}/${data.userId}`);
-    const profileRef = deps.db.doc(`users/${data.userId}`);
+    const profileRef = deps.db.collection(USERS).doc(data.userId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const file = (await tx.get(fileRef)).data();
       if (!file) throw new HttpsError('not-found', "Ce dossier n'existe pas.");

@@ -6,12 +6,14 @@
  * what the app sends is checked against them, never written as sent. A demonstration mission moves
  * through the same steps without touching a card.
  */
+
 import { randomInt } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
 import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import { USERS } from '../../src/models/user-account';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
@@ -594,9 +596,9 @@ async function proposedCapture(
 }
 
 async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
-  return profile?.monthlyBillingEnrolled === true;
+  return profile?.monthlyBilling.enrolled === true;
 }
 
 /** Releases a hold that is still authorised; one that lapsed or was captured is left as it is. */
