@@ -8,11 +8,11 @@ import type { EarlyAccessProfile } from '../../models/early-access';
 export const EARLY_ACCESS_STEP_MS = 15 * 60 * 1000;
 const VIP_SOURCES_WITHOUT_EUROS: readonly (string | null)[] = ['coins', 'admin', 'promo'];
 
-type UserMap = EarlyAccessProfile | null | undefined;
+type Reader = EarlyAccessProfile | null | undefined;
 
 export const AvanceMissions = {
   /** A worker's VIP status earned with coins, given by an administrator or by a promotion, still running. */
-  estVipSansEuros(user: UserMap, now: Date): boolean {
+  estVipSansEuros(user: Reader, now: Date): boolean {
     if (!user) return false;
     if (user.role !== 'vorbeur' || !user.isVip) return false;
     if (!VIP_SOURCES_WITHOUT_EUROS.includes(user.vipSource)) return false;
@@ -21,13 +21,13 @@ export const AvanceMissions = {
   },
 
   /** Whether the profile's availability runs past now. */
-  estDisponible(user: UserMap, now: Date): boolean {
+  estDisponible(user: Reader, now: Date): boolean {
     const until = user?.availableUntil ?? null;
     return until !== null && until.getTime() > now.getTime();
   },
 
   /** How many early-access allowances the profile holds now: 0, 1 or 2. */
-  allowances(user: UserMap, now: Date): number {
+  allowances(user: Reader, now: Date): number {
     return (AvanceMissions.estDisponible(user, now) ? 1 : 0) + (AvanceMissions.estVipSansEuros(user, now) ? 1 : 0);
   },
 

@@ -14,8 +14,6 @@ import {
   type TrophyProfile,
 } from './trophy-criteria';
 
-export type ProfileData = TrophyProfile;
-
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** A count as a share of its threshold; a threshold below 1 counts as reached. */
@@ -63,21 +61,21 @@ export function seuilDe(trophy: Trophy): number {
  * The trophy's counter in the profile, within [0, threshold]. Only the counter counts: the extra
  * condition of a criterion (an average rating) says whether the trophy is won, not how far along it is.
  */
-export function avancementDe(profile: ProfileData, trophy: Trophy): number {
+export function avancementDe(profile: TrophyProfile, trophy: Trophy): number {
   const critere = critereDe(trophy);
   if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromProfile(profile))), 0, critere.seuil);
   const missions = profile.missionsCount;
   return trophy.threshold > 0 ? clamp(missions, 0, trophy.threshold) : Math.max(0, missions);
 }
 
-export function progressionDe(profile: ProfileData, trophy: Trophy): number {
+export function progressionDe(profile: TrophyProfile, trophy: Trophy): number {
   return shareOf(avancementDe(profile, trophy), seuilDe(trophy));
 }
 
 const isCounter = (key: string): key is TrophyCounter => (TROPHY_COUNTERS as readonly string[]).includes(key);
 
 /** The profile as it stood before one rated mission added `compteursMission` to its counters. */
-export function profilAvant(profile: ProfileData, compteursMission: Readonly<Record<string, number>>): ProfileData {
+export function profilAvant(profile: TrophyProfile, compteursMission: Readonly<Record<string, number>>): TrophyProfile {
   const keys = Object.keys(compteursMission).filter(isCounter);
   if (keys.length === 0) return profile;
   const before: { -readonly [K in TrophyCounter]?: number } = {};
@@ -86,13 +84,13 @@ export function profilAvant(profile: ProfileData, compteursMission: Readonly<Rec
 }
 
 /** The values the trophy rules read, copied off the record. */
-function pickProfile(profile: ProfileData): ProfileData {
+function pickProfile(profile: TrophyProfile): TrophyProfile {
   const { noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills } = profile;
   const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, profile[k]])) as Record<TrophyCounter, number>;
   return { ...counters, noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills };
 }
 
-function heldIds(profile: ProfileData): ReadonlySet<string> {
+function heldIds(profile: TrophyProfile): ReadonlySet<string> {
   return new Set(profile.unlockedTrophies);
 }
 
@@ -110,7 +108,7 @@ const EMPLOYER_COUNTERS = [
 ] as const;
 
 /** Who the profile's trophies are counted for, read from the profile the views show. */
-export function audienceDe(profile: ProfileData): Audience {
+export function audienceDe(profile: TrophyProfile): Audience {
   return {
     avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => profile[key] > 0),
     estVorbiste: profile.role === 'vorbiste',
@@ -124,7 +122,7 @@ const forEmployers = ({ avecCompteursEmployeur, estVorbiste }: Audience) => avec
  * its threshold, then the smallest threshold, then the smallest id; none when nothing is left to reach.
  */
 export function prochainTrophee(
-  profile: ProfileData,
+  profile: TrophyProfile,
   options: Audience & { readonly compteursMission: Readonly<Record<string, number>> },
 ): AvancementTrophee | null {
   const held = heldIds(profile);
@@ -150,7 +148,7 @@ export function prochainTrophee(
 }
 
 /** The facts the collection count reads, from a profile record. */
-function collectionFactsOf(profile: ProfileData): CollectionFacts {
+function collectionFactsOf(profile: TrophyProfile): CollectionFacts {
   return {
     role: profile.role,
     unlockedTrophies: [...profile.unlockedTrophies],
@@ -166,7 +164,7 @@ function collectionFactsOf(profile: ProfileData): CollectionFacts {
  * The trophies held out of those that count for the user, as the trophy room counts them: one count
  * wherever a tally shows.
  */
-export function bilanTrophees(profile: ProfileData): { unlocked: number; total: number } {
+export function bilanTrophees(profile: TrophyProfile): { unlocked: number; total: number } {
   const { acquired, total } = collectionRank(collectionFactsOf(profile), false);
   return { unlocked: acquired, total };
 }
