@@ -7,6 +7,7 @@
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { USERS } from '../../src/models/user-account';
 import { langOf, say } from '../../src/texts/publication-messages';
 import { collectionQuery, deleteTree, MAX_WRITES_PER_COMMIT, type Store } from '../store';
@@ -31,7 +32,7 @@ export const cancelDataDeletion = defineCallable(
     }
     return deps.db.runTransaction(async (tx) => {
       const ref = deps.db.collection(USERS).doc(caller.uid);
-      if (!(await tx.get(ref)).data()?.standing.deletionScheduled) return { cancelled: false };
+      if (!(await tx.get(ref)).data()?.view(ACCOUNT_STANDING).deletionScheduled) return { cancelled: false };
       tx.update(ref, { deletionScheduledAt: FieldValue.delete() });
       return { cancelled: true };
     });

@@ -11,6 +11,7 @@
 import jpeg from 'jpeg-js';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import { AuthFailure } from '../auth';
@@ -54,7 +55,7 @@ export const fermerMissionsSensibles = defineCallable(
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
       // A second tap must neither close twice nor give the coins twice.
-      if (profile.standing.sensitiveClosed) {
+      if (profile.view(ACCOUNT_STANDING).sensitiveClosed) {
         throw new HttpsError('failed-precondition', 'Les missions sensibles de ce compte sont déjà fermées.');
       }
       const update: WriteData = {
@@ -114,15 +115,15 @@ export const leverBlocageTests = defineCallable(
       // Only what is still in place is lifted and reported: a block already gone is not lifted again.
       const update: WriteData = {};
       const lifted: string[] = [];
-      if (data.quiz && profile.standing.quizLocked) {
+      if (data.quiz && profile.view(ACCOUNT_STANDING).quizLocked) {
         update.quizCooldowns = {};
         lifted.push(BLOCAGES.quiz);
       }
-      if (data.psycho && profile.standing.psychoWaiting) {
+      if (data.psycho && profile.view(ACCOUNT_STANDING).psychoWaiting) {
         update.psychoCooldownUntil = FieldValue.delete();
         lifted.push(BLOCAGES.psycho);
       }
-      if (data.sensible && profile.standing.sensitiveClosed) {
+      if (data.sensible && profile.view(ACCOUNT_STANDING).sensitiveClosed) {
         // Reopened with a fresh count: the old eliminatory errors would otherwise close it at the next one.
         Object.assign(update, {
           sensitiveBlockedAt: FieldValue.delete(),
@@ -196,7 +197,9 @@ export const searchPeopleToVerify = defineCallable(
     for (const answer of answers)
       for (const doc of answer.docs) {
         if (people.has(doc.id)) continue;
-        const { profile, standing } = doc.data();
+        const account = doc.data();
+        const { profile } = account;
+        const standing = account.view(ACCOUNT_STANDING);
         people.set(doc.id, {
           uid: doc.id,
           displayName: profile.displayName?.trim() ?? '',
@@ -219,7 +222,7 @@ export const validerIdentitePresentiel = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.standing.idDocStatus === 'verified') {
+      if (profile.view(ACCOUNT_STANDING).idDocStatus === 'verified') {
         throw new HttpsError('failed-precondition', 'L\u2019identité de ce compte est déjà validée.');
       }
       // Who attests is the caller of this request, and when is the backend's time: neither is sent.
@@ -398,7 +401,7 @@ export const adminLeverSuspension = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (!profile.standing.suspended)
+      if (!profile.view(ACCOUNT_STANDING).suspended)
         throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas suspendu.');
       // The date of the suspension stays on the file; the reason goes with it.
       tx.update(ref, { isSuspended: false, suspensionReason: FieldValue.delete() });
@@ -406,7 +409,7 @@ export const adminLeverSuspension = defineCallable(
         action: 'suspension_levee',
         caseId: data.userId,
         targetUid: data.userId,
-        detail: { motif: profile.standing.suspensionReason },
+        detail: { motif: profile.view(ACCOUNT_STANDING).suspensionReason },
       });
     });
     return {};
@@ -430,7 +433,7 @@ export const adminSupprimerCompte = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.standing.erasureStarted) {
+      if (profile.view(ACCOUNT_STANDING).erasureStarted) {
         throw new HttpsError('failed-precondition', 'La suppression de ce compte est déjà en cours.');
       }
       tx.update(ref, { erasureStartedAt: FieldValue.serverTimestamp() });

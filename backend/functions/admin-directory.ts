@@ -9,6 +9,7 @@
 
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { adminDirectoryContracts } from '../../shared/functions/admin-directory';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { USERS } from '../../src/models/user-account';
 import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
@@ -138,7 +139,8 @@ export const adminSuspendre = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.standing.suspended) throw new HttpsError('failed-precondition', 'Ce compte est déjà suspendu.');
+      if (profile.view(ACCOUNT_STANDING).suspended)
+        throw new HttpsError('failed-precondition', 'Ce compte est déjà suspendu.');
       tx.update(ref, {
         isSuspended: true,
         suspensionReason: data.reason,
@@ -170,7 +172,8 @@ export const radiateUser = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.standing.radiated) throw new HttpsError('failed-precondition', 'Ce compte est déjà radié.');
+      if (profile.view(ACCOUNT_STANDING).radiated)
+        throw new HttpsError('failed-precondition', 'Ce compte est déjà radié.');
       tx.update(ref, {
         radiatedAt: FieldValue.serverTimestamp(),
         radiationReason: data.reason,
@@ -199,7 +202,8 @@ export const liftRadiation = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (!profile.standing.radiated) throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas radié.');
+      if (!profile.view(ACCOUNT_STANDING).radiated)
+        throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas radié.');
       const lifted: WriteData = {
         radiatedAt: FieldValue.delete(),
         radiationReason: FieldValue.delete(),
@@ -213,7 +217,7 @@ export const liftRadiation = defineCallable(
         detail: {
           before: {
             radiated: true,
-            reason: profile.standing.radiationReason,
+            reason: profile.view(ACCOUNT_STANDING).radiationReason,
           },
           after: { radiated: false },
         },

@@ -8,7 +8,9 @@
 
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminGodModeContracts, GOD_MODE_TROPHIES } from '../../shared/functions/admin-god-mode';
+import { EARLY_ACCESS } from '../../src/models/early-access';
 import { USERS, type UserAccount } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
@@ -18,7 +20,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The keys each change touches, as they read before and after it. */
 function snapshot(account: UserAccount) {
-  const { vip, earlyAccess, profile } = account;
+  const { profile } = account;
+  const vip = account.view(VIP_STANDING);
+  const earlyAccess = account.view(EARLY_ACCESS);
   return {
     isVip: vip.isVip,
     vipExpiresAtMs: vip.vipExpiresAt?.getTime() ?? null,

@@ -8,6 +8,7 @@
 
 import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
+import { HISTORY_FIGURES } from '../../src/models/history-figures';
 import { USERS } from '../../src/models/user-account';
 import { toCents } from '../../src/rules/fees/money';
 import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
@@ -31,7 +32,7 @@ export const adminHistoriqueUtilisateur = defineCallable(
     requireCaller(caller, isAdmin);
     const profile = (await deps.db.collection(USERS).doc(data.userId).get()).data();
     if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-    return { profil: profile.historyFigures, entrees: await historyEntries(deps, data.userId) };
+    return { profil: profile.view(HISTORY_FIGURES), entrees: await historyEntries(deps, data.userId) };
   },
 );
 
@@ -53,7 +54,7 @@ export const adminCrediterPieces = defineCallable(
     return deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
-      const before = profile.historyFigures.solde ?? 0;
+      const before = profile.view(HISTORY_FIGURES).solde ?? 0;
       const solde = before + data.montant;
       tx.update(ref, { goldCoins: solde });
       tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {

@@ -4,10 +4,14 @@
  * needs, diplomas with their photos, the working-time limits against the missions he already holds),
  * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
+import { APPLICANT_STANDING } from '../../src/models/applicant-standing';
 import { applicationData } from '../../src/models/application';
+import { EARLY_ACCESS } from '../../src/models/early-access';
+import { GATE_PROFILE } from '../../src/models/gate-profile';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
@@ -121,13 +125,13 @@ export const applyToMission = defineCallable(
       const required = checkApplication(current, profile, uid, data, lang, now);
       if (existing.exists) refuse('already-exists', 'alreadyApplied', lang);
       // The keys only the private profile may hold are taken from it; the rest as others see them.
-      const { idVerified, skillKeys } = profile.applicant;
+      const { idVerified, skillKeys } = profile.view(APPLICANT_STANDING);
       const matchScore = scoreDepuisProfil(
         current.requiredLanguage,
-        { ...publicProfile.applicant, idVerified, skillKeys },
+        { ...publicProfile.view(APPLICANT_STANDING), idVerified, skillKeys },
         jobKeyOf(current),
       );
-      const vipSansEuros = AvanceMissions.estVipSansEuros(profile.earlyAccess, new Date(now));
+      const vipSansEuros = AvanceMissions.estVipSansEuros(profile.view(EARLY_ACCESS), new Date(now));
       const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
       tx.set(
         applicationRef,
@@ -191,7 +195,7 @@ function checkMissionAndProfile(mission: DocumentData, profile: UserAccount, uid
   let refusal: ReturnType<typeof firstGateRefusal>;
   try {
     refusal = firstGateRefusal(
-      profile.gates,
+      profile.view(GATE_PROFILE),
       {
         sector: text(mission.sector),
         title: jobKeyOf(mission),

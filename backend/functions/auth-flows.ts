@@ -6,6 +6,7 @@
 
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { authFlowContracts } from '../../shared/functions/auth-flows';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { USERS } from '../../src/models/user-account';
 import { type CalendarDay, isAdultOnDay } from '../../src/rules/profile/adult-age';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
@@ -41,9 +42,10 @@ export const STRUCK_OFF_COLLECTION = 'radiations';
 export async function isStruckOffEmail(deps: CallableDeps, address: string): Promise<boolean> {
   const normalised = address.trim().toLowerCase();
   const account = await deps.auth.getUserByEmail(normalised);
-  if (account && (await deps.db.collection(USERS).doc(account.uid).get()).data()?.standing.radiated) return true;
+  if (account && (await deps.db.collection(USERS).doc(account.uid).get()).data()?.view(ACCOUNT_STANDING).radiated)
+    return true;
   const kept = await deps.db.collection(USERS).where('email', '==', normalised).limit(20).get();
-  if (kept.docs.some((d) => d.data().standing.radiated)) return true;
+  if (kept.docs.some((d) => d.data().view(ACCOUNT_STANDING).radiated)) return true;
   const listed = await deps.db.collection(STRUCK_OFF_COLLECTION).where('email', '==', normalised).limit(1).get();
   return !listed.empty;
 }

@@ -9,6 +9,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';
+import { CIVIL_IDENTITY } from '../../src/models/civil-identity';
 import { statusText } from '../../src/models/mission-status';
 import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { echeanceDemandeB3 } from '../../src/rules/hiring/hiring-rules';
@@ -152,7 +153,7 @@ export const transmettreCodesB3 = defineCallable(
         identifiant: _maj(data.identifiant),
         cle: _maj(data.cle),
         resultat: _maj(data.resultat),
-        identite: { ...profile.civilIdentity },
+        identite: { ...profile.view(CIVIL_IDENTITY) },
         candidateId: worker.uid,
         transmisLe: FieldValue.serverTimestamp(),
       });

@@ -11,7 +11,9 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
 import type { MonthlyBillingState } from '../../src/models/billing-profile';
+import { MONTHLY_BILLING } from '../../src/models/billing-profile';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import type { Transaction } from '../admin-db';
@@ -106,7 +108,7 @@ export async function gatherFees(
   amountCents: number,
 ): Promise<{ gathered: boolean; outstandingCents: number }> {
   const ref = deps.db.collection(USERS).doc(uid);
-  const billing = (await tx.get(ref)).data()?.monthlyBilling;
+  const billing = (await tx.get(ref)).data()?.view(MONTHLY_BILLING);
   if (!billing?.enrolled) return { gathered: false, outstandingCents: 0 };
   const before = billing.outstandingCents;
   const outstandingCents = before + amountCents;
@@ -131,8 +133,8 @@ interface Reserved {
 
 /** The profile's saved card, when it is still attached to the user's own customer. */
 function savedCardOf(deps: CallableDeps, uid: string, profile: UserAccount | undefined) {
-  const id = profile?.payment.savedPaymentMethodId ?? null;
-  if (profile?.payment.hasSavedPaymentMethod !== true || id === null) return null;
+  const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
+  if (profile?.view(PAYMENT_PROFILE).hasSavedPaymentMethod !== true || id === null) return null;
   const customer = deps.payments.customerOfUser(uid);
   const card = deps.payments.retrievePaymentMethod(id);
   return card && customer && card.customer === customer.id ? { customer: customer.id, paymentMethod: card.id } : null;
@@ -154,7 +156,7 @@ async function reserveCharge(
     const snap = await tx.get(userRef);
     const profile = snap.data();
     if (!profile) return 'nothing';
-    const billing = profile.monthlyBilling;
+    const billing = profile.view(MONTHLY_BILLING);
     const extra = decide(billing);
     if (extra === null) return 'nothing';
     const amountCents = billing.outstandingCents;
@@ -219,7 +221,7 @@ async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise
     const reason = err instanceof PaymentError ? err.code : 'error';
     const userRef = deps.db.collection(USERS).doc(uid);
     await deps.db.runTransaction(async (tx) => {
-      const billing = ((await tx.get(userRef)).data() ?? userAccountFrom(uid, {})).monthlyBilling;
+      const billing = ((await tx.get(userRef)).data() ?? userAccountFrom(uid, {})).view(MONTHLY_BILLING);
       const now = billing.outstandingCents;
       // The declined fees are older than any gathered meanwhile: their month is the counter's.
       const period =
@@ -289,13 +291,13 @@ export const enrollMonthlyBilling = defineCallable(
       if (!savedCardOf(deps, who.uid, profile)) {
         throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
       }
-      if (profile?.monthlyBilling.enrolled) return;
+      if (profile?.view(MONTHLY_BILLING).enrolled) return;
       tx.set(
         ref,
         {
           monthlyBillingEnrolled: true,
           monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
-          outstandingFeesCents: profile?.monthlyBilling.outstandingCents ?? 0,
+          outstandingFeesCents: profile?.view(MONTHLY_BILLING).outstandingCents ?? 0,
           updatedAt: FieldValue.serverTimestamp(),
         },
         { merge: true },

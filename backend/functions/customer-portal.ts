@@ -8,6 +8,7 @@
 
 import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS } from '../../src/models/user-account';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CustomerPortal, PortalActions, PortalRefusal } from '../payments/portal';
@@ -59,7 +60,7 @@ export function portalActions(deps: CallableDeps): PortalActions {
   const { payments } = deps;
   return {
     async defaultCardOf(uid) {
-      const payment = (await deps.db.collection(USERS).doc(uid).get()).data()?.payment;
+      const payment = (await deps.db.collection(USERS).doc(uid).get()).data()?.view(PAYMENT_PROFILE);
       return payment?.hasSavedPaymentMethod === true ? payment.savedPaymentMethodId : null;
     },
 
@@ -71,7 +72,7 @@ export function portalActions(deps: CallableDeps): PortalActions {
         const profile = (await tx.get(userRef)).data();
         if (cardRemovalBlocked(profile, paymentMethodId)) return 'monthly_billing';
         tx.delete(deps.db.doc(`users/${uid}/payment_methods/${paymentMethodId}`));
-        if (profile?.payment.savedPaymentMethodId === paymentMethodId) {
+        if (profile?.view(PAYMENT_PROFILE).savedPaymentMethodId === paymentMethodId) {
           tx.set(
             userRef,
             {

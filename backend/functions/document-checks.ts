@@ -4,10 +4,13 @@
  * check's pieces. Checks are the backend's to create, and a piece is read only under a recorded opening.
  * The console speaks French only, so these answers do too.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { documentCheckContracts, type OrphanRecord } from '../../shared/functions/document-checks';
-import { CHECK_FILE_KEYS, type CheckFile, type CheckFileKind } from '../../src/models/check-files';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { CHECK_FILE_KEYS, CHECK_FILES, type CheckFile, type CheckFileKind } from '../../src/models/check-files';
 import { textOf } from '../../src/models/document-values';
+import { IDENTITY_FILE } from '../../src/models/identity-file';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
@@ -46,7 +49,8 @@ export const adminFindOrphanChecks = defineCallable(
       const waiting = await deps.db.collection(USERS).where(row.status, '==', 'pending').get();
       for (const d of waiting.docs) {
         const account = d.data();
-        if (checked.has(`${d.id}|${row.type}`) || waitingPiece(account.checkFiles[row.type], d.id) === null) continue;
+        if (checked.has(`${d.id}|${row.type}`) || waitingPiece(account.view(CHECK_FILES)[row.type], d.id) === null)
+          continue;
         orphelins.push({ type: row.type, userId: d.id, userName: nameOf(account) || 'Utilisateur' });
       }
     }
@@ -77,7 +81,7 @@ export const adminRecoverOrphanChecks = defineCallable(
       for (const asks of asked) {
         const row = CHECK_FILE_KEYS.find((r) => r.type === asks.type);
         const profile = row ? (await tx.get(deps.db.collection(USERS).doc(asks.userId))).data() : undefined;
-        const file = row && profile ? profile.checkFiles[row.type] : null;
+        const file = row && profile ? profile.view(CHECK_FILES)[row.type] : null;
         const piece = file ? waitingPiece(file, asks.userId) : null;
         if (!row || !profile || !file || piece === null) continue;
         const submitted = file.submittedAt;
@@ -195,7 +199,7 @@ export const adminValiderIdentiteManuelle = defineCallable(
       const profile = (await tx.get(profileRef)).data();
       if (!profile) throw new HttpsError('not-found', 'Aucun utilisateur avec cet identifiant.');
       // Validated already: a second tap, or a second console, must not tell the worker twice.
-      if (profile.identity.idVerified && profile.identity.idDocStatus === 'verified') {
+      if (profile.view(IDENTITY_FILE).idVerified && profile.view(IDENTITY_FILE).idDocStatus === 'verified') {
         throw new HttpsError('failed-precondition', 'Cette identité est déjà validée.');
       }
       // A check left open would let a later rejection contradict this validation: it closes with it.
@@ -228,7 +232,10 @@ export const adminValiderIdentiteManuelle = defineCallable(
         caseId: data.userId,
         targetUid: data.userId,
         detail: {
-          avant: { idVerified: profile.identity.idVerified, idDocStatus: profile.standing.idDocStatus },
+          avant: {
+            idVerified: profile.view(IDENTITY_FILE).idVerified,
+            idDocStatus: profile.view(ACCOUNT_STANDING).idDocStatus,
+          },
           apres: { idVerified: true, idDocStatus: 'verified' },
           alertesFermees: open.map((r) => r.id),
         },

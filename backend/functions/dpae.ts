@@ -3,10 +3,12 @@
  * filing itself. The declaration service here is a stand-in: it files nothing, answers as URSSAF's
  * test service would, and the employer still certifies the real declaration himself.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { dpaeContracts } from '../../shared/functions/dpae';
 import type { DpaeEmployer } from '../../src/models/dpae-employer';
+import { DPAE_EMPLOYER } from '../../src/models/dpae-employer';
 import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { USERS, userAccountFrom } from '../../src/models/user-account';
@@ -92,7 +94,7 @@ export const revoquerMandatDpae = defineCallable(
     const ref = deps.db.collection(USERS).doc(who.uid);
     await deps.db.runTransaction(async (tx) => {
       const user = (await tx.get(ref)).data();
-      if (!user || user.dpae.mandate === null) return;
+      if (!user || user.view(DPAE_EMPLOYER).mandate === null) return;
       tx.update(ref, { 'mandatDpae.actif': false, 'mandatDpae.retireLe': FieldValue.serverTimestamp() });
     });
     return {};
@@ -146,7 +148,9 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
         ),
       );
     }
-    const user = ((await tx.get(deps.db.collection(USERS).doc(who.uid))).data() ?? userAccountFrom(who.uid, {})).dpae;
+    const user = ((await tx.get(deps.db.collection(USERS).doc(who.uid))).data() ?? userAccountFrom(who.uid, {})).view(
+      DPAE_EMPLOYER,
+    );
     if (!mandatDpaeCourant(user.mandate)) {
       refuse(
         'mandat',

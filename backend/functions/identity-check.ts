@@ -5,8 +5,10 @@
  * marks it pending and raises the moderation alert, with its own clock. The alert holds storage paths
  * only; reviewers open them through short-lived addresses of the moderation centre.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import { identityCheckContracts } from '../../shared/functions/identity-check';
+import { IDENTITY_FILE } from '../../src/models/identity-file';
 import { USERS } from '../../src/models/user-account';
 import {
   type IdPiece,
@@ -51,7 +53,7 @@ export const soumettrePieceIdentite = defineCallable(
     return deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('failed-precondition', 'Profil introuvable.');
-      const before = profile.identity;
+      const before = profile.view(IDENTITY_FILE);
       if (before.idVerified || isSubmitted(before)) {
         throw new HttpsError('failed-precondition', 'Votre pièce d’identité est déjà en cours de vérification.');
       }

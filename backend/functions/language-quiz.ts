@@ -10,6 +10,7 @@ import { FieldValue, Timestamp, type WriteValue } from '../../shared/db/values';
 import type { LanguageQuestion } from '../../shared/functions/language-quiz';
 import { languageQuizContracts } from '../../shared/functions/language-quiz';
 import { isKeyedMap } from '../../src/models/document-values';
+import { LANGUES_PROFIL } from '../../src/models/language-quiz';
 import { USERS } from '../../src/models/user-account';
 import {
   hoursBeforeNextAttempt,
@@ -98,7 +99,7 @@ export const demarrerQuizLangue = defineCallable(
       const snap = await tx.get(userRef);
       const profile = snap.data();
       if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile);
-      const { validatedLanguages, langueEssais } = profile.languages;
+      const { validatedLanguages, langueEssais } = profile.view(LANGUES_PROFIL);
       if (validatedLanguages.includes(data.lang)) return { dejaValidee: true as const };
       const now = deps.clock.now();
       // The attempt read here is the one this start replaces, so starts sent together make one run.

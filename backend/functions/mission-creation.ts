@@ -8,7 +8,9 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
+import { CONVENTION_PROFILE } from '../../src/models/convention-profile';
 import { USERS } from '../../src/models/user-account';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import { JobRates } from '../../src/rules/mission-form/job-rates';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -53,7 +55,7 @@ export const estimateMissionReach = defineCallable(
     const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
     let nearby = 0;
     for (const w of workers.docs) {
-      const at = w.data().reach.lastKnown;
+      const at = w.data().view(WORKER_REACH).lastKnown;
       if (at === null || distanceMetres(data.lat, data.lng, at.lat, at.lng) > REACH_RADIUS_M) continue;
       nearby++;
     }
@@ -135,7 +137,7 @@ export const lookupConvention = defineCallable(
     const ref = deps.db.collection(USERS).doc(me.uid);
     const profile = (await ref.get()).data();
     if (!profile) throw new HttpsError('failed-precondition', 'No profile.');
-    const siret = profile.convention.siret.replace(/\s/g, '');
+    const siret = profile.view(CONVENTION_PROFILE).siret.replace(/\s/g, '');
     if (siret.length !== 14) throw new HttpsError('failed-precondition', 'No SIRET on the profile.');
     const idcc: string[] = [];
     await ref.update({

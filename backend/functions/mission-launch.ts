@@ -6,12 +6,16 @@
  * again the checks that protect the law and the platform, and refuses a hold that is not the one this
  * mission needs.
  */
+
 import type { WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
+import { MISSION_AUTHOR } from '../../src/models/mission-author';
 import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
 import { missionAuthorId } from '../../src/models/mission-parties';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import {
   cautionDeferred,
   draftMillis,
@@ -131,7 +135,8 @@ function checkMission(m: MissionRequest, ctx: CheckContext): void {
     const cesu = regimeOf(m) === 'cesu';
     const role = ctx.profile.role || 'vorbeur';
     if (role === 'vorbeur' && !cesu) refuse(PublicationMessages.proMissions(lang));
-    if (!cesu && (ctx.profile.missionAuthor.siret ?? '').trim() === '') refuse(PublicationMessages.siretRequired(lang));
+    if (!cesu && (ctx.profile.view(MISSION_AUTHOR).siret ?? '').trim() === '')
+      refuse(PublicationMessages.siretRequired(lang));
     if (m.pricingMode !== 'fixed') {
       if (m.startDateMs <= ctx.now) refuse(PublicationMessages.startPast(lang));
       if (m.isVip !== true && m.startDateMs <= ctx.now + PUBLICATION_DELAY_MS)
@@ -206,7 +211,7 @@ export const hasActiveVorbeursNearby = defineCallable(
     const now = deps.clock.now();
     const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
     const actifs = workers.docs.some((w) => {
-      const { availableUntil, lastKnown } = w.data().reach;
+      const { availableUntil, lastKnown } = w.data().view(WORKER_REACH);
       return (
         availableUntil !== null &&
         availableUntil.getTime() > now &&
@@ -246,7 +251,11 @@ export const createMissionHold = defineCallable(
     const me = signedUp(caller, lang);
     const ctx = await loadContext(deps, me, lang);
     checkMission(data.mission, ctx);
-    const m = launchMoney(data.mission, QuotaVipVorbiste.boostInclus(ctx.profile.vip, new Date(ctx.now)), ctx.now);
+    const m = launchMoney(
+      data.mission,
+      QuotaVipVorbiste.boostInclus(ctx.profile.view(VIP_STANDING), new Date(ctx.now)),
+      ctx.now,
+    );
     const cents = toCents(m.cautionAmount);
     if (cents <= 0) refuse(PublicationMessages.zeroFees());
     const payments = paymentsOf(deps);
@@ -377,7 +386,7 @@ export const createMissionWithPayment = defineCallable(
     if (verdict.isSafe !== true) refuse(String(verdict.reason || 'Mission refusée ✋'));
 
     const now = ctx.now;
-    const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile.vip, new Date(now));
+    const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile.view(VIP_STANDING), new Date(now));
     const fees = launchMoney(m, boostInclus, now);
     const startMs = draftMillis(m, 'startDate') ?? now;
     const deferred = !data.isDemo && cautionDeferred(startMs, now);
@@ -421,7 +430,7 @@ export const createMissionWithPayment = defineCallable(
     const area = MissionArea.approximate(m.lat, m.lng);
     const status = vip ? 'published' : 'pendingPublication';
     const publishAt = Timestamp.fromMillis(vip ? now : now + PUBLICATION_DELAY_MS);
-    const profile = ctx.profile.missionAuthor;
+    const profile = ctx.profile.view(MISSION_AUTHOR);
     const city = (m.city ?? '').trim();
     const mission: WriteData = {
       ...m,
@@ -490,7 +499,8 @@ export const createMissionWithPayment = defineCallable(
       const offeredLeft = user.missionsOffertes;
       const offered = !data.isDemo && offeredLeft > 0;
       // The fees were worked out with the boost included: it must still be left once the count is read here.
-      if (!offered && vip && boostInclus && !QuotaVipVorbiste.boostInclus(user.vip, new Date(now))) return null;
+      if (!offered && vip && boostInclus && !QuotaVipVorbiste.boostInclus(user.view(VIP_STANDING), new Date(now)))
+        return null;
       tx.set(ref, offered ? { ...mission, ...offeredMissionValues(now, fees.takeHome) } : mission);
       tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
       if (intentId) linkHold(tx, deps, intentId, { missionId: ref.id, uid: me.uid, use: 'launch', requestHash });
@@ -498,7 +508,7 @@ export const createMissionWithPayment = defineCallable(
       else if (vip && boostInclus) {
         const mois = DefisVip.moisCle(new Date(now));
         tx.update(userRef, {
-          vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user.vip, new Date(now)) + 1 },
+          vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user.view(VIP_STANDING), new Date(now)) + 1 },
         });
       }
       return { id: ref.id, offered };

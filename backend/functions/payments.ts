@@ -9,7 +9,9 @@
 
 import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { BILLING_PROFILE } from '../../src/models/billing-profile';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
 import type { Identity } from '../identity';
@@ -151,7 +153,7 @@ export async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMe
   if (!card || !customer || card.customer !== customer.id) throw new HttpsError('not-found', 'No such card.');
   const userRef = deps.db.collection(USERS).doc(uid);
   const replaced = await deps.db.runTransaction(async (tx) => {
-    const previous = (await tx.get(userRef)).data()?.payment.savedPaymentMethodId ?? null;
+    const previous = (await tx.get(userRef)).data()?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
     let dropped: string | null = null;
     if (previous !== null && previous !== card.id) {
       const old = payments.retrievePaymentMethod(previous);
@@ -190,7 +192,10 @@ export const confirmSavedPaymentMethod = defineCallable(
 
 /** Whether a card must stay on the account for now: the monthly billing charges it. */
 export function cardRemovalBlocked(profile: UserAccount | undefined, paymentMethodId: string): boolean {
-  return profile?.billing.monthlyBillingEnrolled === true && profile.payment.savedPaymentMethodId === paymentMethodId;
+  return (
+    profile?.view(BILLING_PROFILE).monthlyBillingEnrolled === true &&
+    profile.view(PAYMENT_PROFILE).savedPaymentMethodId === paymentMethodId
+  );
 }
 
 export const deleteSavedPaymentMethod = defineCallable(
@@ -204,11 +209,11 @@ export const deleteSavedPaymentMethod = defineCallable(
     // the call remove the card once.
     const outcome = await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(userRef)).data();
-      if (profile?.billing.monthlyBillingEnrolled === true) {
+      if (profile?.view(BILLING_PROFILE).monthlyBillingEnrolled === true) {
         throw new HttpsError('failed-precondition', 'Leave monthly billing before removing the card it is charged to.');
       }
-      const id = profile?.payment.savedPaymentMethodId ?? null;
-      const named = profile?.payment.hasSavedPaymentMethod === true ? id : null;
+      const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
+      const named = profile?.view(PAYMENT_PROFILE).hasSavedPaymentMethod === true ? id : null;
       const card = named ? payments.retrievePaymentMethod(named) : null;
       const ours = card && customer && card.customer === customer.id ? card : null;
       const keptForSubscription = ours !== null && payments.subscriptionUsesPaymentMethod(ours.id);

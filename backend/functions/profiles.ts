@@ -9,6 +9,7 @@ import { profileContracts } from '../../shared/functions/profiles';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
@@ -170,8 +171,8 @@ export const redeemPromoCode = defineCallable(
 
       const vipDays = type === 'coins' ? 0 : Math.max(0, grantedVipDays(promo));
       const coins = type === 'coins' ? wholeOrZero(promo.coinsAmount) : 0;
-      const current = profile.vip.vipExpiresAt;
-      const stillVip = isVipAt(profile.vip, new Date(now));
+      const current = profile.view(VIP_STANDING).vipExpiresAt;
+      const stillVip = isVipAt(profile.view(VIP_STANDING), new Date(now));
       // Days run on from a running status's own end, or from now.
       const start = stillVip && current !== null ? current.getTime() : now;
       const expiresAt = Timestamp.fromMillis(start + vipDays * DAY_MS);

@@ -6,6 +6,7 @@
 
 import { FieldValue } from '../../shared/db/values';
 import { quizPreviewContracts } from '../../shared/functions/quiz-preview';
+import { MISSION_AUTHOR } from '../../src/models/mission-author';
 import { USERS } from '../../src/models/user-account';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import type { CallableDeps } from './deps';
@@ -26,7 +27,7 @@ export function startQuizPreviewCallable(questions: PreviewQuestionSource = noQu
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('failed-precondition', 'No profile.');
-      if (profile.missionAuthor.quizPreviewTestedJobs.includes(data.job)) {
+      if (profile.view(MISSION_AUTHOR).quizPreviewTestedJobs.includes(data.job)) {
         throw new HttpsError('failed-precondition', 'This quiz has already been previewed.', {
           job: 'already_previewed',
         });

@@ -5,11 +5,14 @@
  * draw could have given, the psychotechnical test only on the questions the backend drew for it. The
  * certified skill, the locks and the clearance are written here only.
  */
+
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
 import { isKeyedMap } from '../../src/models/document-values';
+import { GATE_PROFILE } from '../../src/models/gate-profile';
 import type { PsychoStanding } from '../../src/models/psycho-standing';
+import { PSYCHO_STANDING } from '../../src/models/psycho-standing';
 import { QUIZ_ATTEMPTS } from '../../src/models/quiz-attempt';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { USERS, type UserAccount } from '../../src/models/user-account';
@@ -221,7 +224,7 @@ export const enregistrerResultatQuizz = defineCallable(
       // The skills and the locks are written back as they are stored, only this quiz's entry changed.
       const stored = snap.rawData() ?? {};
       const cooldowns: Record<string, WriteValue> = isKeyedMap(stored.quizCooldowns) ? { ...stored.quizCooldowns } : {};
-      const locks = profile.gates.quizCooldowns;
+      const locks = profile.view(GATE_PROFILE).quizCooldowns;
       const failedAt = Object.hasOwn(locks, data.jobId) ? (locks[data.jobId]?.getTime() ?? null) : null;
       if (failedAt !== null && now - failedAt < QUIZ_LOCK_MS) {
         throw new HttpsError('failed-precondition', MESSAGES.locked[lang], { jobId: 'locked' });
@@ -330,8 +333,8 @@ async function openAttempt(
 ): Promise<PsychoStanding> {
   const profile = (await tx.get(ref)).data();
   if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
-  psychoOpen(profile.psycho, now, lang);
-  return profile.psycho;
+  psychoOpen(profile.view(PSYCHO_STANDING), now, lang);
+  return profile.view(PSYCHO_STANDING);
 }
 
 /**

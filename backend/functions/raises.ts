@@ -11,6 +11,7 @@ import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
 import { missionWorkerId } from '../../src/models/mission-parties';
 import { USERS } from '../../src/models/user-account';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
 import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
@@ -174,7 +175,7 @@ async function workersToTell(deps: CallableDeps, m: DocumentData, authorId: stri
   const out: string[] = [];
   for (const w of workers.docs) {
     if (w.id === authorId) continue;
-    const reach = w.data().reach;
+    const reach = w.data().view(WORKER_REACH);
     const sameTown = town !== '' && reach.town === town;
     const available = reach.availableUntil !== null && reach.availableUntil.getTime() > now;
     const at = reach.lastKnown;

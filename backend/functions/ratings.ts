@@ -3,8 +3,10 @@
  * worker confirms that the wage arrived. Counters, average, XP, trophies and coins are worked out here
  * from the backend's own records; what the rater's app computed (`targetUpdates`) is never written.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
+import { COINS_PROFILE } from '../../src/models/coin-ledger';
 import { millisOrNull } from '../../src/models/document-values';
 import { ratingData } from '../../src/models/rating';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
@@ -48,7 +50,7 @@ function vipChallengesAfter(
   now: number,
 ) {
   if (!isRatingWorker || !account.profile.isVip) return null;
-  return DefisVip.apresNotation(account.coins.defisVip, new Date(now), {
+  return DefisVip.apresNotation(account.view(COINS_PROFILE).defisVip, new Date(now), {
     missions: true,
     ponctuel: checkedInOnTime(mission),
     bonneNote: rating >= BONNE_NOTE_MIN,

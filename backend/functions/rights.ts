@@ -7,7 +7,9 @@
  * A right granted reaches the account's sessions at their next token refresh; a right withdrawn ends
  * them at once, since a token issued earlier would keep it for up to an hour.
  */
+
 import { FieldValue } from '../../shared/db/values';
+import { ADMIN_ACCOUNT } from '../../src/models/admin-account';
 import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
@@ -61,7 +63,7 @@ export async function changeRight(deps: Deps, change: RightChange): Promise<Righ
     if (!profile && change.profileRequired) return 'no-profile';
     const claims = account.customClaims ?? {};
     const claimed = right.claims.some((k) => claims[k] === true);
-    const marked = profile?.admin[right.marker] === true;
+    const marked = profile?.view(ADMIN_ACCOUNT)[right.marker] === true;
     const held = marked || claimed;
     if (grant ? (profile ? marked : claimed) : !held) return 'unchanged';
     if (profile) tx.update(ref, { [right.marker]: grant });

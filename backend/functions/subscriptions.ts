@@ -10,6 +10,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -217,7 +218,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
   const userRef = deps.db.collection(USERS).doc(uid);
   const subRef = deps.db.doc(`users/${uid}/subscriptions/${s.id}`);
   await deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(userRef)).data()?.vip;
+    const profile = (await tx.get(userRef)).data()?.view(VIP_STANDING);
     const now = deps.clock.now();
     const end = s.currentPeriodEnd;
     tx.set(

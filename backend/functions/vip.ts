@@ -6,7 +6,9 @@
 
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { vipContracts } from '../../shared/functions/vip';
+import { COINS_PROFILE } from '../../src/models/coin-ledger';
 import { USERS } from '../../src/models/user-account';
+import { VIP_NOTICES, VIP_STANDING } from '../../src/models/vip-standing';
 import { vipCoinPrice } from '../../src/rules/vip/coins-wallet';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf } from '../../src/texts/publication-messages';
@@ -46,7 +48,7 @@ export const respondToVipRenewal = defineCallable(
           'failed-precondition',
           pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
         );
-      if (!profile.vipNotices.renewalPromptPending) {
+      if (!profile.view(VIP_NOTICES).renewalPromptPending) {
         throw new HttpsError(
           'failed-precondition',
           pick(
@@ -82,7 +84,7 @@ export const redeemCoinsForVip = defineCallable(
           pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
         );
       const price = vipCoinPrice(profile.role);
-      const balance = profile.coins.balance;
+      const balance = profile.view(COINS_PROFILE).balance;
       if (balance < price) {
         const missing = price - balance;
         throw new HttpsError(
@@ -96,8 +98,8 @@ export const redeemCoinsForVip = defineCallable(
         );
       }
       const now = deps.clock.now();
-      const stillVip = isVipAt(profile.vip, new Date(now));
-      const current = profile.vip.vipExpiresAt;
+      const stillVip = isVipAt(profile.view(VIP_STANDING), new Date(now));
+      const current = profile.view(VIP_STANDING).vipExpiresAt;
       // A running VIP is extended from its own end; otherwise the month starts now.
       const from = stillVip && current !== null ? Math.max(now, current.getTime()) : now;
       const expiresAt = Timestamp.fromMillis(from + VIP_COIN_MONTH_DAYS * DAY_MS);
@@ -107,7 +109,7 @@ export const redeemCoinsForVip = defineCallable(
         vipExpiresAt: expiresAt,
         ...(stillVip ? {} : { vipSince: Timestamp.fromMillis(now), vipSource: 'coins' }),
         // Keeping VIP with coins answers the renewal question too.
-        ...(profile.vipNotices.renewalPromptPending ? { vipRenewalPromptPending: false } : {}),
+        ...(profile.view(VIP_NOTICES).renewalPromptPending ? { vipRenewalPromptPending: false } : {}),
       });
       tx.set(entry, { amount: -price, reason: 'vip_redemption', createdAt: FieldValue.serverTimestamp() });
       return { coins: price, vipExpiresAt: expiresAt };

@@ -11,6 +11,7 @@ import { randomInt } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
+import { MONTHLY_BILLING } from '../../src/models/billing-profile';
 import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { USERS } from '../../src/models/user-account';
@@ -598,7 +599,7 @@ async function proposedCapture(
 async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
   const ref = deps.db.collection(USERS).doc(uid);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
-  return profile?.monthlyBilling.enrolled === true;
+  return profile?.view(MONTHLY_BILLING).enrolled === true;
 }
 
 /** Releases a hold that is still authorised; one that lapsed or was captured is left as it is. */

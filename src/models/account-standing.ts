@@ -3,8 +3,10 @@
  * suspension, the check of its identity, its erasure and its strike-off. Only the backend writes these keys; a mark
  * counts when its key holds anything but null, whatever its form, as each decision has always read it.
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface AccountStanding {
   /** Sensitive missions are closed to the worker (`sensitiveBlockedAt`). */
@@ -49,3 +51,6 @@ export function accountStandingFrom(data: DocumentData | null | undefined): Acco
     radiationReason: textOf(d.radiationReason),
   };
 }
+
+/** The blocks, suspension, identity check and erasure the console and the backend decide on. */
+export const ACCOUNT_STANDING = profileView(accountStandingFrom);

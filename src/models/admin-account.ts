@@ -8,6 +8,7 @@
 import { collectionOf } from '../../shared/db/client';
 import { adminCreatedAt, adminDouble, adminInt, adminText } from '../rules/admin/admin-readers';
 import { dateOrNull, isKeyedMap, listOf, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 type DocMap = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -158,3 +159,6 @@ export function adminMissionRowFrom(id: string, map: DocMap): AdminMissionRow {
     price: Math.round(amount(m.totalPrice) ?? amount(m.hourlyRate) ?? 0),
   };
 }
+
+/** The console's reading, where a damaged account still shows. */
+export const ADMIN_ACCOUNT = profileView((d, uid) => adminAccountFrom(uid, d));

@@ -3,8 +3,10 @@
  * own profile in the backend): the figures the compatibility score is worked out from, and his record
  * of keeping his word (missions done, recorded defaults, the times of late withdrawals and no-shows).
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { finiteOrZero, isKeyedMap, listOf, positiveIntOrZero } from './document-values';
+import { profileView } from './profile-view';
 
 export interface ApplicantStanding {
   /** The job keys of the certified skills: the text `jobId` of each entry that is a map. */
@@ -44,3 +46,6 @@ export function applicantStandingFrom(data: DocumentData | null | undefined): Ap
     cancelHistory: listOf(d.cancelHistory).filter((t): t is number => typeof t === 'number'),
   };
 }
+
+/** The figures of the compatibility score and the record of keeping one's word. */
+export const APPLICANT_STANDING = profileView(applicantStandingFrom);

@@ -2,8 +2,10 @@
  * What the monthly-billing block reads of `users/{uid}`: the role, the enrolment, the saved card and
  * the fees gathered this month. The backend writes every one of these keys.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import { textOrNull, truncatedOrZero } from './document-values';
+import { profileView } from './profile-view';
 
 export interface BillingProfile {
   /** As stored; null when the profile names none. */
@@ -71,3 +73,12 @@ export function monthlyBillingFrom(data: Readonly<Record<string, unknown>> | nul
     failedAt: failed instanceof Timestamp ? failed.toDate() : null,
   };
 }
+
+/** The monthly-billing block's reading; its role is null when the profile names none. */
+export const BILLING_PROFILE = profileView(billingProfileFrom);
+
+/** The offers of a saved card and of monthly billing, and whether they were turned down. */
+export const BILLING_OFFERS = profileView(billingOffersFrom);
+
+/** The monthly billing's amount, month and charges, as the backend charges them. */
+export const MONTHLY_BILLING = profileView(monthlyBillingFrom);

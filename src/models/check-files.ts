@@ -3,9 +3,11 @@
  * identity document, each with its review state, the stored piece, its kind of file and when it was
  * sent. The backend writes the state and the time; the keys of each file are named below.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export type CheckFileKind = 'honorabilite_verification' | 'id_verification';
 
@@ -56,3 +58,6 @@ export function checkFilesFrom(data: DocumentData | null | undefined): Readonly<
   };
   return Object.fromEntries(CHECK_FILE_KEYS.map((keys) => [keys.type, file(keys)])) as Record<CheckFileKind, CheckFile>;
 }
+
+/** The files that wait for a document check, by kind. */
+export const CHECK_FILES = profileView(checkFilesFrom);

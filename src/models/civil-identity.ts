@@ -3,9 +3,11 @@
  * the full name (else the display name), the date of birth written out, and the place of birth under
  * either of its keys.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface CivilIdentity {
   readonly nom: string;
@@ -33,3 +35,6 @@ export function civilIdentityFrom(data: DocumentData | null | undefined): CivilI
     lieuNaissance: textOf(d.lieuNaissance).trim() || textOf(d.birthPlace).trim(),
   };
 }
+
+/** The identity the criminal-record codes keep. */
+export const CIVIL_IDENTITY = profileView(civilIdentityFrom);

@@ -2,8 +2,10 @@
  * The gold coins as the coins wallet reads them: one movement of `users/{uid}/coinLedger/{id}` (written
  * by the backend only), and the keys of the profile that carry the balance and the VIP state.
  */
+
 import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, textOf, truncatedOrZero } from './document-values';
+import { profileView } from './profile-view';
 
 export interface CoinLedgerEntry {
   readonly id: string;
@@ -66,3 +68,6 @@ export function coinsProfileFrom(map: Readonly<Record<string, unknown>> | undefi
     defisVip: m.defisVip,
   };
 }
+
+/** The coins wallet's reading of a profile. */
+export const COINS_PROFILE = profileView(coinsProfileFrom);

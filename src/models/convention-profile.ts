@@ -3,8 +3,10 @@
  * from, the agreement number the backend found, the label and minimum saved from the form's sheet, and
  * whether the backend already looked it up (`conventionLookedUpAt`, whatever it holds).
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface ConventionProfile {
   /** As stored, spaces kept; '' when not a text. */
@@ -30,3 +32,6 @@ export function conventionProfileFrom(data: DocumentData | null | undefined): Co
     conventionLookedUp: Object.hasOwn(d, 'conventionLookedUpAt'),
   };
 }
+
+/** The collective agreement kept for the mission form. */
+export const CONVENTION_PROFILE = profileView(conventionProfileFrom);

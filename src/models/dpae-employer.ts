@@ -3,8 +3,10 @@
  * address and phone the mandate form starts from, and the mandate the employer signed (kept by the
  * backend). Each text reads as stored, '' when it is missing or not a text; each reader trims as it needs.
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface DpaeMandate {
   /** Only a stored true. */
@@ -49,3 +51,6 @@ export function dpaeEmployerFrom(data: DocumentData | null | undefined): DpaeEmp
           },
   };
 }
+
+/** The company keys, address, phone and mandate the DPAE reads of an employer. */
+export const DPAE_EMPLOYER = profileView(dpaeEmployerFrom);

@@ -2,8 +2,10 @@
  * What early access to missions not yet public reads of a profile: the worker's availability and a VIP
  * status, with how it was obtained (`vipSource`), all written by the backend.
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { dateOrNull, textOrNull } from './document-values';
+import { profileView } from './profile-view';
 
 export interface EarlyAccessProfile {
   /** As stored; null when not a text. */
@@ -28,3 +30,6 @@ export function earlyAccessFrom(data: DocumentData | null | undefined): EarlyAcc
     availableUntil: dateOrNull(d.availableUntil),
   };
 }
+
+/** The availability and VIP status that open missions not yet public. */
+export const EARLY_ACCESS = profileView(earlyAccessFrom);

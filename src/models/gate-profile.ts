@@ -4,9 +4,11 @@
  * of the wrong type refuses to decide (`faults` names them), so a damaged profile is never taken for a
  * cleared one.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap } from './document-values';
+import { profileView } from './profile-view';
 
 export type GateKey = 'bannedUntil' | 'missionsCount' | 'noteMoyenne' | 'psychoScore';
 
@@ -66,3 +68,6 @@ export function gateProfileFrom(data: DocumentData | null | undefined): GateProf
     faults,
   };
 }
+
+/** What the hiring gates read of a profile. */
+export const GATE_PROFILE = profileView(gateProfileFrom);

@@ -4,9 +4,11 @@
  * figure that is 0 from one that was never written. The ban may be stored as a time or, in older
  * documents, in milliseconds; the phone under `phone` or `phoneNumber`.
  */
+
 import type { HistoryProfileWire } from '../../shared/functions/admin-history';
 import type { DocumentData } from '../platform/db/values';
 import { finiteOrNull, millisOrNull, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export function historyFiguresFrom(data: DocumentData | null | undefined): HistoryProfileWire {
   const u = data ?? {};
@@ -35,3 +37,6 @@ export function historyFiguresFrom(data: DocumentData | null | undefined): Histo
   if (phone !== '') p.telephone = phone;
   return p;
 }
+
+/** The figures the console's history shows. */
+export const HISTORY_FIGURES = profileView(historyFiguresFrom);

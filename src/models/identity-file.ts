@@ -2,8 +2,10 @@
  * The identity keys of a profile as the sensitive-mission clearance reads them, in the app and in the
  * backend: the kind of document, its photos, and the review's state, which only the backend writes.
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface IdentityFile {
   idDocType: string;
@@ -29,3 +31,6 @@ export function identityFileOf(
     idVerified: d.idVerified === true,
   };
 }
+
+/** The identity document of the sensitive-mission clearance and the state of its review. */
+export const IDENTITY_FILE = profileView(identityFileOf);

@@ -3,8 +3,10 @@
  * jobs he may publish outside CESU and what a company pays, the name and photo the mission carries, and
  * the jobs whose quiz he already tried from the form.
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { textListOf, textOf, textOrNull } from './document-values';
+import { profileView } from './profile-view';
 
 export interface MissionAuthor {
   /** As stored; null when not a text. */
@@ -30,3 +32,6 @@ export function missionAuthorFrom(data: DocumentData | null | undefined): Missio
     quizPreviewTestedJobs: textListOf(d.quizPreviewTestedJobs),
   };
 }
+
+/** What the mission form and its publication read of their author. */
+export const MISSION_AUTHOR = profileView(missionAuthorFrom);

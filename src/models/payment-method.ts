@@ -2,8 +2,10 @@
  * The payment keys the wallet's blocks read: a card the provider keeps, `users/{uid}/payment_methods/{id}`
  * (written by the backend only), and the profile's saved-card and VIP keys.
  */
+
 import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, filledTextOrNull, textOrNull } from './document-values';
+import { profileView } from './profile-view';
 
 export interface PaymentMethodRecord {
   readonly id: string;
@@ -53,3 +55,6 @@ export function paymentProfileFrom(map: Readonly<Record<string, unknown>> | unde
     vipRenewal: dateOrNull(m.vipUntil) ?? dateOrNull(m.vipExpiresAt),
   };
 }
+
+/** The saved card and VIP keys the payment blocks read. */
+export const PAYMENT_PROFILE = profileView(paymentProfileFrom);

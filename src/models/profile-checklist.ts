@@ -2,8 +2,10 @@
  * What the reminder of an incomplete profile checks: whether each item is filled in, as the document
  * holds it (a birth date counts under either of its keys, whatever its form).
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { hasBirthDate } from './profile-rules';
+import { profileView } from './profile-view';
 
 export interface ProfileChecklist {
   /** Each a text that is not empty. */
@@ -33,3 +35,6 @@ export function profileChecklistFrom(data: DocumentData | null | undefined): Pro
     phoneVerified: d.phoneVerified === true,
   };
 }
+
+/** What the reminder of an incomplete profile checks. */
+export const PROFILE_CHECKLIST = profileView(profileChecklistFrom);

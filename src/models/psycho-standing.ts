@@ -3,9 +3,11 @@
  * failed on an eliminatory question, the questions already served, the wait after a failure, the
  * questions drawn for the next answer, and the closure of sensitive missions.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap, textListOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface PsychoStanding {
   /** Whole attempts; 0 when not a finite number. */
@@ -37,3 +39,6 @@ export function psychoStandingFrom(data: DocumentData | null | undefined): Psych
     closedAt: timeOf(d.sensitiveBlockedAt),
   };
 }
+
+/** The psychotechnical test's attempts, served questions, wait and closure. */
+export const PSYCHO_STANDING = profileView(psychoStandingFrom);

@@ -6,10 +6,8 @@
  */
 import { collectionOf } from '../../shared/db/client';
 import type { DocumentData } from '../platform/db/values';
-import { type ApplicantStanding, applicantStandingFrom } from './applicant-standing';
 import { finiteOrZero, textListOf, textOf } from './document-values';
 import { ProfileReading } from './profile-reading';
-import { type StyleAccompagnementRecord, styleAccompagnementFrom } from './style-accompagnement';
 
 export class PublicProfile extends ProfileReading {
   readonly uid: string;
@@ -34,16 +32,6 @@ export class PublicProfile extends ProfileReading {
     this.isVip = map.isVip === true;
     this.unlockedTrophies = Object.freeze(textListOf(map.unlockedTrophies));
     Object.freeze(this);
-  }
-
-  /** The figures of the compatibility score and the record of keeping one's word. */
-  get applicant(): ApplicantStanding {
-    return this.reading('applicant', applicantStandingFrom);
-  }
-
-  /** The working-style results, when their owner lets others see them. */
-  get styleAccompagnement(): StyleAccompagnementRecord {
-    return this.reading('styleAccompagnement', (d) => styleAccompagnementFrom(d.styleAccompagnement));
   }
 }
 

@@ -2,8 +2,10 @@
  * The XP statement of one mission for one user, `users/{uid}/xpLedger/{missionId}`, written by the
  * backend when the mission is rated. Counts read as whole numbers, 0 when missing or not numbers.
  */
+
 import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, isKeyedMap, truncatedOrZero } from './document-values';
+import { profileView } from './profile-view';
 
 export interface ReleveMission {
   readonly xpGagne: number;
@@ -72,3 +74,6 @@ export function pendingRewardsFrom(data: Data | null | undefined): PendingReward
     trophies: raw.map((v) => (typeof v === 'string' ? v : String(v ?? ''))).filter((id) => id !== ''),
   };
 }
+
+/** The level reached and the trophies won that are still to be shown. */
+export const PENDING_REWARDS = profileView(pendingRewardsFrom);

@@ -1,9 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { type DocumentData, Timestamp } from '../platform/db/values';
+import { ACCOUNT_STANDING } from './account-standing';
+import { APPLICANT_STANDING } from './applicant-standing';
+import { BILLING_OFFERS, MONTHLY_BILLING } from './billing-profile';
+import { CHECK_FILES } from './check-files';
+import { CIVIL_IDENTITY } from './civil-identity';
+import { CONVENTION_PROFILE } from './convention-profile';
 import { DocumentFieldError } from './document-fields';
+import { DPAE_EMPLOYER } from './dpae-employer';
+import { EARLY_ACCESS } from './early-access';
+import { GATE_PROFILE } from './gate-profile';
+import { HISTORY_FIGURES } from './history-figures';
+import { IDENTITY_FILE } from './identity-file';
+import { MISSION_AUTHOR } from './mission-author';
+import { PROFILE_CHECKLIST } from './profile-checklist';
+import { PSYCHO_STANDING } from './psycho-standing';
 import { publicProfileFrom } from './public-profile';
+import { PENDING_REWARDS } from './releve-mission';
+import { STYLE_ACCOMPAGNEMENT } from './style-accompagnement';
 import { type UserAccount, userAccountFrom } from './user-account';
 import { UserModel } from './user-model';
+import { VIP_NOTICES, VIP_STANDING } from './vip-standing';
+import { WORKER_REACH } from './worker-reach';
 
 const AT = new Date('2026-05-10T12:00:00Z');
 const ts = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -100,7 +118,7 @@ describe('the readings of an account', () => {
     [
       'the VIP status, its end and this month’s boosts',
       { isVip: true, vipExpiresAt: ts('2026-07-01T00:00:00Z'), vipQuota: { mois: '2026-05', utilisees: 2.9 } },
-      (a) => a.vip,
+      (a) => a.view(VIP_STANDING),
       {
         isVip: true,
         vipExpiresAt: new Date('2026-07-01T00:00:00Z'),
@@ -112,7 +130,7 @@ describe('the readings of an account', () => {
     [
       'a VIP quota of the wrong shapes',
       { isVip: 'true', vipExpiresAt: 'soon', vipQuota: { mois: 5, utilisees: -3 }, vipSubscriptionId: 3 },
-      (a) => a.vip,
+      (a) => a.view(VIP_STANDING),
       {
         isVip: false,
         vipExpiresAt: null,
@@ -124,7 +142,7 @@ describe('the readings of an account', () => {
     [
       'VIP events: flags only when true, the cancelled plan written out',
       { vipOfferPending: true, vipRenewalPromptPending: 'yes', vipCancelledPlan: 7, vipCancelledMonths: 2.5 },
-      (a) => a.vipNotices,
+      (a) => a.view(VIP_NOTICES),
       {
         offerPending: true,
         renewalPromptPending: false,
@@ -137,7 +155,7 @@ describe('the readings of an account', () => {
     [
       'early access from a gift of coins',
       { role: 'vorbeur', isVip: true, vipSource: 'coins', availableUntil: ts('2026-05-10T16:00:00Z') },
-      (a) => a.earlyAccess,
+      (a) => a.view(EARLY_ACCESS),
       {
         role: 'vorbeur',
         isVip: true,
@@ -155,7 +173,7 @@ describe('the readings of an account', () => {
         verifiedSkills: [{ jobId: 'care' }, 'security'],
       },
       (a) => {
-        const g = a.gates;
+        const g = a.view(GATE_PROFILE);
         return [g.missionsCount, g.noteMoyenne, [...g.faults], g.quizCooldowns, g.skillKeys, g.idDocStatus];
       },
       [2.5, null, ['bannedUntil'], { security: null }, ['care'], 'none'],
@@ -163,14 +181,14 @@ describe('the readings of an account', () => {
     [
       'the psychotechnical test',
       { psychoAttempts: 2.9, psychoSeen: ['q1', 4], psychoDraw: { ids: ['q2', 5] }, sensitiveBlockedAt: 'x' },
-      (a) => a.psycho,
+      (a) => a.view(PSYCHO_STANDING),
       { attempts: 2, eliminatoryFails: 0, seen: ['q1'], cooldownUntil: null, draw: ['q2', null], closedAt: null },
     ],
-    ['a drawn test that is not a list', { psychoDraw: { ids: 'q1' } }, (a) => a.psycho.draw, null],
+    ['a drawn test that is not a list', { psychoDraw: { ids: 'q1' } }, (a) => a.view(PSYCHO_STANDING).draw, null],
     [
       'the mission author: texts or nothing',
       { role: 'vorbiste', siret: 123, displayName: 'Ana', quizPreviewTestedJobs: ['Serveur', 2] },
-      (a) => a.missionAuthor,
+      (a) => a.view(MISSION_AUTHOR),
       {
         role: 'vorbiste',
         siret: null,
@@ -183,7 +201,7 @@ describe('the readings of an account', () => {
     [
       'the collective agreement',
       { siret: '123 456 789 00012', conventionIdcc: ' 1979 ', conventionMinHourly: -2, conventionLookedUpAt: null },
-      (a) => a.convention,
+      (a) => a.view(CONVENTION_PROFILE),
       {
         siret: '123 456 789 00012',
         conventionIdcc: '1979',
@@ -195,26 +213,31 @@ describe('the readings of an account', () => {
     [
       'the DPAE employer and a mandate that is not a map',
       { siretStatus: 'verified', companyName: 'SARL', apeCode: 5610, mandatDpae: true },
-      (a) => [a.dpae.siretStatus, a.dpae.companyName, a.dpae.apeCode, a.dpae.mandate],
+      (a) => [
+        a.view(DPAE_EMPLOYER).siretStatus,
+        a.view(DPAE_EMPLOYER).companyName,
+        a.view(DPAE_EMPLOYER).apeCode,
+        a.view(DPAE_EMPLOYER).mandate,
+      ],
       ['verified', 'SARL', '', { actif: false, version: null }],
     ],
-    ['no DPAE mandate', {}, (a) => a.dpae.mandate, null],
+    ['no DPAE mandate', {}, (a) => a.view(DPAE_EMPLOYER).mandate, null],
     [
       'the incomplete-profile checklist, a birth date under either key',
       { photoUrl: '', displayName: 'Ana', skills: [3], dateOfBirth: 'x', phoneVerified: 'true' },
-      (a) => a.checklist,
+      (a) => a.view(PROFILE_CHECKLIST),
       { photo: false, name: true, bio: false, role: null, skills: true, birthDate: true, phoneVerified: false },
     ],
     [
       'rewards left to show',
       { pendingLevelUp: 3.2, pendingTrophies: ['t1', 7, null, ''] },
-      (a) => a.pendingRewards,
+      (a) => a.view(PENDING_REWARDS),
       { levelUp: 3, trophies: ['t1', '7'] },
     ],
     [
       'a worker’s reach: a position only with both coordinates',
       { lastKnownLat: 43.3, lastKnownLng: '5.4', availableUntil: ts('2026-05-10T16:00:00Z'), legalCity: ' Marseille ' },
-      (a) => a.reach,
+      (a) => a.view(WORKER_REACH),
       { lastKnown: null, availableUntil: new Date('2026-05-10T16:00:00Z'), town: 'marseille' },
     ],
     [
@@ -225,7 +248,7 @@ describe('the readings of an account', () => {
         missionsCount: 2.5,
         cancelHistory: [1, 'x'],
       },
-      (a) => a.applicant,
+      (a) => a.view(APPLICANT_STANDING),
       {
         skillKeys: ['Job'],
         idVerified: false,
@@ -241,7 +264,7 @@ describe('the readings of an account', () => {
     [
       'the identity file',
       { idDocType: 'cni', idDocUrl: 3, idVerified: 'true' },
-      (a) => a.identity,
+      (a) => a.view(IDENTITY_FILE),
       { idDocType: 'cni', idDocUrl: '', idDocVersoUrl: '', idSelfieUrl: '', idDocStatus: 'none', idVerified: false },
     ],
     [
@@ -254,7 +277,7 @@ describe('the readings of an account', () => {
         radiatedAt: 1,
         suspensionReason: 3,
       },
-      (a) => a.standing,
+      (a) => a.view(ACCOUNT_STANDING),
       {
         sensitiveClosed: true,
         psychoWaiting: false,
@@ -277,7 +300,7 @@ describe('the readings of an account', () => {
         idSubmittedAt: ts('2026-05-01T00:00:00Z'),
         honorabiliteStatus: 4,
       },
-      (a) => a.checkFiles,
+      (a) => a.view(CHECK_FILES),
       {
         honorabilite_verification: { status: '', url: '', fileType: '', submittedAt: null },
         id_verification: {
@@ -291,13 +314,13 @@ describe('the readings of an account', () => {
     [
       'the civil identity, a birth date written as a text kept',
       { firstName: ' Léa ', lastName: '', displayName: 'L.', birthDate: '01/02/2000', birthPlace: ' Lyon ' },
-      (a) => a.civilIdentity,
+      (a) => a.view(CIVIL_IDENTITY),
       { nom: 'Léa', dateNaissance: '01/02/2000', lieuNaissance: 'Lyon' },
     ],
     [
       'the history figures, each only when readable',
       { goldCoins: 12.5, xp: 'x', bannedUntilMs: 5, moderationFlag: '', phoneNumber: '06' },
-      (a) => a.historyFigures,
+      (a) => a.view(HISTORY_FIGURES),
       { solde: 12.5, bannedUntilMs: 5, telephone: '06' },
     ],
     [
@@ -308,7 +331,7 @@ describe('the readings of an account', () => {
         outstandingFeesPeriod: '2026-04',
         monthlyBillingChargeSeq: 2.5,
       },
-      (a) => a.monthlyBilling,
+      (a) => a.view(MONTHLY_BILLING),
       { enrolled: true, outstandingCents: 0, period: '2026-04', chargeSeq: 2, failedAt: null },
     ],
     ['push tokens, each once', { fcmTokens: ['a', 'a', 3, 'b'] }, (a) => a.pushTokens, ['a', 'b']],
@@ -322,7 +345,7 @@ describe('the readings of an account', () => {
     [
       'the offers turned down',
       { savedCardOfferDismissedAt: 'x', monthlyBillingOfferDismissedAt: '2026-01-01' },
-      (a) => a.billingOffers,
+      (a) => a.view(BILLING_OFFERS),
       { savedCardOfferDismissed: true, monthlyBillingOfferDismissedAt: null },
     ],
   ])('reads %s', (_, data, read, expected) => {
@@ -331,7 +354,7 @@ describe('the readings of an account', () => {
 
   it('decodes each reading once and hands the same one out again', () => {
     const a = account({ role: 'vorbiste', isVip: true });
-    expect(a.vip).toBe(a.vip);
+    expect(a.view(VIP_STANDING)).toBe(a.view(VIP_STANDING));
     expect(a.profile).toBe(a.profile);
     expect(Object.isFrozen(a)).toBe(true);
   });
@@ -348,7 +371,7 @@ describe('a public projection', () => {
     expect(p).toMatchObject({ uid: 'u2', displayName: 'Yanis', xp: 2.5 });
     expect(p.profile).toMatchObject({ uid: 'u2', displayName: '  Yanis ', xp: 2, missionsCount: 4 });
     expect(p.unreadable?.key).toBe('xp');
-    expect(p.applicant.missionsHonoured).toBe(4);
-    expect(p.styleAccompagnement.visible).toBe(false);
+    expect(p.view(APPLICANT_STANDING).missionsHonoured).toBe(4);
+    expect(p.view(STYLE_ACCOMPAGNEMENT).visible).toBe(false);
   });
 });

@@ -3,8 +3,10 @@
  * subscription paying for it, and the count of boosts included in the plan used this month (`vipQuota`:
  * { mois: Paris month key, utilisees }).
  */
+
 import type { DocumentData } from '../platform/db/values';
 import { dateOrNull, isKeyedMap, textOrNull, truncatedOrZero } from './document-values';
+import { profileView } from './profile-view';
 
 export interface VipQuota {
   /** The Paris month the count belongs to, as stored; null when it is not a text. */
@@ -77,3 +79,9 @@ export function vipNoticesFrom(data: DocumentData | null | undefined): VipNotice
     cancelledMonths: truncatedOrZero(d.vipCancelledMonths),
   };
 }
+
+/** The VIP status, its end and the boosts used this month. */
+export const VIP_STANDING = profileView(vipStandingFrom);
+
+/** The VIP events left for the app to act on once. */
+export const VIP_NOTICES = profileView(vipNoticesFrom);

@@ -2,9 +2,11 @@
  * Where a worker can be reached for a mission near him: the last position the app recorded, whether he
  * said he is available now (a time only the backend stamps), and the town of his legal address.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import type { DocumentData } from '../platform/db/values';
 import { finiteOrNull, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export interface WorkerReach {
   /** Null unless both coordinates are finite numbers. */
@@ -25,3 +27,6 @@ export function workerReachFrom(data: DocumentData | null | undefined): WorkerRe
     town: textOf(d.legalCity).trim().toLowerCase(),
   };
 }
+
+/** The last position, the availability and the town a mission nearby is told by. */
+export const WORKER_REACH = profileView(workerReachFrom);

@@ -3,6 +3,7 @@
  * positions, with filters, early access, the availability switch and the VIP badge. One live feed is
  * followed; everything on screen is drawn from its hits, and a pan or zoom only re-groups them.
  */
+
 import HelpOutline from '@mui/icons-material/HelpOutlined';
 import ListIcon from '@mui/icons-material/List';
 import MapIcon from '@mui/icons-material/Map';
@@ -15,6 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { EARLY_ACCESS } from '../models/early-access';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
 import {
@@ -115,7 +117,7 @@ export function MapScreen() {
   useEffect(() => userService.subscribe(() => setProfileTick((n) => n + 1)), [userService]);
   const isAdmin = userService.isAdmin;
   const isDemoCaptures = userService.isDemoCaptures;
-  const earlyAccess = userService.currentUserDoc?.data()?.earlyAccess ?? null;
+  const earlyAccess = userService.currentUserDoc?.data()?.view(EARLY_ACCESS) ?? null;
 
   const [tab, setTab] = useState(0);
   // The list tab is built the first time it is shown, then kept.

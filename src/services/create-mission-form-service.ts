@@ -8,7 +8,7 @@
 import type { RequestLanguage } from '../../shared/functions/common';
 import type { ConventionProfile } from '../models/convention-profile';
 import { USERS } from '../models/user-account';
-import { vipStandingFrom } from '../models/vip-standing';
+import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -60,7 +60,7 @@ export class CreateMissionFormService {
     if (!user || user.isAnonymous) return null;
     try {
       const account = (await this.ports.db.collection(USERS).doc(user.uid).get()).data();
-      return vipBoostStatus(account?.vip ?? vipStandingFrom(null), new Date(this.ports.clock.now()));
+      return vipBoostStatus(account?.view(VIP_STANDING) ?? vipStandingFrom(null), new Date(this.ports.clock.now()));
     } catch {
       return null;
     }

@@ -3,6 +3,7 @@
  * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
+import { GATE_PROFILE } from '../models/gate-profile';
 import { missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import { USERS, userAccountFrom } from '../models/user-account';
@@ -68,7 +69,7 @@ export async function checkMissionStatus(
   ]);
   const account = profileSnap.data() ?? userAccountFrom(uid, {});
   const employer = account.role === 'vorbiste';
-  const gates = account.gates;
+  const gates = account.view(GATE_PROFILE);
   let cleared = gates.idVerified;
   if (cleared) {
     if (gates.faults.has('missionsCount') || !Number.isInteger(gates.missionsCount)) {

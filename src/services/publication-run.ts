@@ -4,6 +4,7 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
+import { MISSION_AUTHOR } from '../models/mission-author';
 import { APP_SETTINGS_PATH, missionsLockedOf } from '../models/mission-lock';
 import { USERS } from '../models/user-account';
 import type { AuthClient } from '../platform/auth';
@@ -183,7 +184,7 @@ export class PublicationRun {
 
     this.busy = true;
     p.setBusy?.(true);
-    const profile = (await p.db.collection(USERS).doc(user.uid).get()).data()?.missionAuthor ?? null;
+    const profile = (await p.db.collection(USERS).doc(user.uid).get()).data()?.view(MISSION_AUTHOR) ?? null;
     if (!form.isAdmin) {
       const cesu = JobService.getPaymentRegime(job || s.selectedSector || '') === 'CESU';
       const role = profile?.role ?? 'vorbeur';

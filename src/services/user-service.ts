@@ -13,7 +13,7 @@ import { vipDaysExpected } from '../models/promo-pending';
 import { USERS_PUBLIC } from '../models/public-profile';
 import { USERS, type UserAccount } from '../models/user-account';
 import type { UserModel } from '../models/user-model';
-import { vipStandingFrom } from '../models/vip-standing';
+import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient, User } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
@@ -117,7 +117,7 @@ export class UserService {
   /** The employer still has a VIP boost included in the plan this month. */
   get boostVipInclus(): boolean {
     return QuotaVipVorbiste.boostInclus(
-      this._currentUserDoc?.data()?.vip ?? vipStandingFrom(null),
+      this._currentUserDoc?.data()?.view(VIP_STANDING) ?? vipStandingFrom(null),
       new Date(this.clock.now()),
     );
   }

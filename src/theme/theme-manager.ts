@@ -6,6 +6,7 @@
 import type { Theme } from '@mui/material/styles';
 import { Changes } from '../../shared/observable';
 import type { UserAccount } from '../models/user-account';
+import { VIP_STANDING } from '../models/vip-standing';
 import {
   ACCENT_BRONZE,
   ACCENT_OR,
@@ -49,7 +50,8 @@ export interface LiveProfile {
 export const testRoleVorbiste = (service: LiveProfile) => () => service.currentUserDoc?.data()?.role === 'vorbiste';
 
 /** The root's VIP test: the live profile has `isVip` set to the boolean true. */
-export const vipRightTest = (service: LiveProfile) => () => service.currentUserDoc?.data()?.vip.isVip === true;
+export const vipRightTest = (service: LiveProfile) => () =>
+  service.currentUserDoc?.data()?.view(VIP_STANDING).isVip === true;
 
 export interface ThemeManagerOptions {
   /** The present moment, for the seasonal colour. */

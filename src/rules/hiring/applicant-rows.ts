@@ -5,9 +5,11 @@
  */
 
 import type { ApplicantStanding } from '../../models/applicant-standing';
+import { APPLICANT_STANDING } from '../../models/applicant-standing';
 import { type Application, applicationFrom } from '../../models/application';
 import type { PublicProfile } from '../../models/public-profile';
 import type { StyleAccompagnementRecord } from '../../models/style-accompagnement';
+import { STYLE_ACCOMPAGNEMENT } from '../../models/style-accompagnement';
 import { UserModel } from '../../models/user-model';
 import { PlatformFees } from '../fees/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from './score-candidat';
@@ -77,13 +79,13 @@ export function applicantRows(
         id,
         name: pub.displayName,
         photo: pub.photoUrl,
-        score: scoreAffiche(application.matchScore, scored, pub.applicant),
+        score: scoreAffiche(application.matchScore, scored, pub.view(APPLICANT_STANDING)),
         motivation: application.motivation,
         appliedAtMs: application.appliedAt?.getTime() ?? null,
         vipSansEuros: application.vipSansEuros,
-        ...reliabilityOf(pub.applicant, now),
+        ...reliabilityOf(pub.view(APPLICANT_STANDING), now),
         user: userOf(pub, id, now),
-        styleAccompagnement: pub.styleAccompagnement,
+        styleAccompagnement: pub.view(STYLE_ACCOMPAGNEMENT),
       });
     }
   }

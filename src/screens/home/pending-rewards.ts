@@ -6,7 +6,7 @@
  */
 
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
-import { XP_LEDGER } from '../../models/releve-mission';
+import { PENDING_REWARDS, XP_LEDGER } from '../../models/releve-mission';
 import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { kLevels } from '../../rules/trophies/levels';
@@ -102,7 +102,7 @@ export async function runPendingLevelUp(step: StartupStepContext): Promise<void>
   try {
     const ref = services.db.collection(USERS).doc(uid);
     const account = (await ref.get()).data();
-    const level = account?.pendingRewards.levelUp ?? 0;
+    const level = account?.view(PENDING_REWARDS).levelUp ?? 0;
     if (level <= 0 || !shown()) return;
     const row = kLevels.find((l) => l.level === level) ?? kLevels[0];
     await ref.update({ pendingLevelUp: FieldValue.delete() });
@@ -122,7 +122,7 @@ export async function runPendingTrophies(step: StartupStepContext): Promise<void
     const ref = services.db.collection(USERS).doc(uid);
     const account = (await ref.get()).data();
     if (!account) return;
-    const ids = account.pendingRewards.trophies;
+    const ids = account.view(PENDING_REWARDS).trophies;
     if (ids.length === 0 || !shown()) return;
     await ref.update({ pendingTrophies: FieldValue.delete() });
     const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');

@@ -3,7 +3,9 @@
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
 
+import { PROFILE_CHECKLIST } from '../../models/profile-checklist';
 import { USERS } from '../../models/user-account';
+import { VIP_STANDING } from '../../models/vip-standing';
 import type { Astuce } from '../../rules/home/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../rules/profile/profil-incomplet';
 import { astucesCoupees } from '../../services/home/astuce-switch';
@@ -31,8 +33,8 @@ export async function runSmartPopups(
   try {
     const user = (await services.db.collection(USERS).doc(uid).get()).data();
     if (!user || !shown()) return;
-    const isVip = user.vip.isVip;
-    const missing = missingProfileItems(user.checklist);
+    const isVip = user.view(VIP_STANDING).isVip;
+    const missing = missingProfileItems(user.view(PROFILE_CHECKLIST));
     await wait(POPUP_DELAY_MS);
     if (!shown()) return;
     const role = user.role === 'vorbeur' ? 'vorbeur' : 'vorbiste';

@@ -3,6 +3,7 @@
  * the renewal question at the end of an employer's free month, a VIP offer to show once, and the
  * report of a VIP cancellation.
  */
+
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
@@ -11,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { USERS } from '../../models/user-account';
+import { VIP_NOTICES } from '../../models/vip-standing';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
@@ -190,7 +192,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
 /** The renewal question of an employer's free VIP month; the backend clears the flag once answered. */
 export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
   try {
-    const notices = (await services.db.collection(USERS).doc(uid).get()).data()?.vipNotices;
+    const notices = (await services.db.collection(USERS).doc(uid).get()).data()?.view(VIP_NOTICES);
     if (!notices?.renewalPromptPending || !shown()) return;
     await wait(1200);
     if (!shown()) return;
@@ -209,7 +211,7 @@ export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepC
 export async function runVipOffer({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
   try {
     const ref = services.db.collection(USERS).doc(uid);
-    const notices = (await ref.get()).data()?.vipNotices;
+    const notices = (await ref.get()).data()?.view(VIP_NOTICES);
     if (!notices?.offerPending || !shown()) return;
     try {
       await ref.update({ vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() });
@@ -229,7 +231,7 @@ export async function runVipOffer({ services, uid, shown }: StartupStepContext, 
 export async function runVipCancellationReport({ services, uid }: StartupStepContext) {
   try {
     const ref = services.db.collection(USERS).doc(uid);
-    const notices = (await ref.get()).data()?.vipNotices;
+    const notices = (await ref.get()).data()?.view(VIP_NOTICES);
     if (!notices?.cancelledPending) return;
     const plan = notices.cancelledPlan;
     const months = notices.cancelledMonths;

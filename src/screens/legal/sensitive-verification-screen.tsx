@@ -4,12 +4,14 @@
  * psychotechnical test, which opens from its card. The profile is read live, so a photo recorded, a
  * review decided or a test passed redraws the cards.
  */
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { IDENTITY_FILE } from '../../models/identity-file';
 import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
 import type { DocumentSnapshot } from '../../platform/db';
 import { errorText } from '../../texts/error-texts';
@@ -55,7 +57,7 @@ export function SensitiveVerificationScreen() {
     );
   } else {
     const account = live.data.data() ?? userAccountFrom(uid, {});
-    body = <Steps uid={uid} user={account.profileOrThrow()} file={account.identity} />;
+    body = <Steps uid={uid} user={account.profileOrThrow()} file={account.view(IDENTITY_FILE)} />;
   }
   return (
     <Box

@@ -4,6 +4,7 @@
  * schedule, the requirements and the publish area once there is a positive amount. The rules live in
  * `MissionForm`; this screen draws the state and writes each change back.
  */
+
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,6 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { useAppLocalizations } from '../../l10n/app-localizations';
+import { MISSION_AUTHOR } from '../../models/mission-author';
 import { call } from '../../platform/functions/call';
 import { PositionError } from '../../platform/places';
 import { positionLabel, savedAddressPlace } from '../../rules/map/address-features';
@@ -110,7 +112,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
-  const profile = profileDoc?.data()?.missionAuthor ?? null;
+  const profile = profileDoc?.data()?.view(MISSION_AUTHOR) ?? null;
   const ctx: FormContext = {
     now: new Date(clock.now()),
     smicHourlyFloor: urssaf.number('smicHourlyFloor'),

@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { isKeyedMap, textOf } from '../../models/document-values';
-import { type DpaeEmployer, dpaeEmployerFrom } from '../../models/dpae-employer';
+import { DPAE_EMPLOYER, type DpaeEmployer, dpaeEmployerFrom } from '../../models/dpae-employer';
 import { HIRING_IDENTITY_ID, hiringIdentityFrom, PRIVATE } from '../../models/hiring-identity';
 import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
@@ -38,7 +38,7 @@ const isCallableError = (error: unknown) =>
   typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string';
 
 async function userDocument(f: PageFlows, uid: string): Promise<DpaeEmployer> {
-  return (await f.app.db.collection(USERS).doc(uid).get()).data()?.dpae ?? dpaeEmployerFrom(null);
+  return (await f.app.db.collection(USERS).doc(uid).get()).data()?.view(DPAE_EMPLOYER) ?? dpaeEmployerFrom(null);
 }
 
 /** Opens the form; true only when the employer signed and the backend recorded it. */

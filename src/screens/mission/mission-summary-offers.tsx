@@ -14,6 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { BILLING_OFFERS, BILLING_PROFILE } from '../../models/billing-profile';
 import { USERS, type UserAccount } from '../../models/user-account';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import type { SummaryFigures } from '../../rules/fees/mission-summary';
@@ -72,7 +73,12 @@ const remember = (services: AppServices, uid: string, key: string) =>
 /** Before the creation, once per employer: keep the card for the fees the hold can no longer cover. */
 export async function offerToSaveCardOnce(services: AppServices, uid: string, mounted: () => boolean): Promise<void> {
   const profile = await profileOf(services, uid);
-  if (!profile || profile.billing.hasSavedPaymentMethod || profile.billingOffers.savedCardOfferDismissed) return;
+  if (
+    !profile ||
+    profile.view(BILLING_PROFILE).hasSavedPaymentMethod ||
+    profile.view(BILLING_OFFERS).savedCardOfferDismissed
+  )
+    return;
   if (!mounted()) return;
   const yes = await showDialog<boolean>(
     (close) => (
@@ -149,8 +155,8 @@ async function offerMonthlyBillingOnce(
   figures: SummaryFigures,
 ): Promise<void> {
   const profile = await profileOf(services, uid);
-  if (!profile || profile.billing.monthlyBillingEnrolled || !mounted()) return;
-  const hasCard = profile.billing.hasSavedPaymentMethod;
+  if (!profile || profile.view(BILLING_PROFILE).monthlyBillingEnrolled || !mounted()) return;
+  const hasCard = profile.view(BILLING_PROFILE).hasSavedPaymentMethod;
   const now = services.clock.date();
   let count = 0;
   try {
@@ -165,7 +171,7 @@ async function offerMonthlyBillingOnce(
   } catch {
     return;
   }
-  const dismissed = profile.billingOffers.monthlyBillingOfferDismissedAt;
+  const dismissed = profile.view(BILLING_OFFERS).monthlyBillingOfferDismissedAt;
   if (!BillingEligibility.shouldProposeMonthly(false, count, dismissed, now) || !mounted()) return;
   const fees = figures.serviceFees;
   const saving =
@@ -243,7 +249,7 @@ async function offerMonthlyBillingOnce(
   if (!hasCard) {
     await payments.saveCardForFutureCharges({ mounted });
     if (!mounted()) return;
-    if ((await profileOf(services, uid))?.billing.hasSavedPaymentMethod !== true) {
+    if ((await profileOf(services, uid))?.view(BILLING_PROFILE).hasSavedPaymentMethod !== true) {
       await remember(services, uid, 'monthlyBillingOfferDismissedAt');
       return;
     }

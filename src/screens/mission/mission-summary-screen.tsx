@@ -14,7 +14,9 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSION_AUTHOR } from '../../models/mission-author';
 import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
+import { VIP_STANDING } from '../../models/vip-standing';
 import { GeoPoint } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { feeStageText } from '../../rules/fees/mission-fees';
@@ -103,8 +105,8 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
 
   const loaded = profile.status === 'ready';
   const account = profile.status === 'ready' ? profile.data : null;
-  const vorbisteType = account?.missionAuthor.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
-  const boostInclus = account !== null && QuotaVipVorbiste.boostInclus(account.vip, new Date(now));
+  const vorbisteType = account?.view(MISSION_AUTHOR).vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
+  const boostInclus = account !== null && QuotaVipVorbiste.boostInclus(account.view(VIP_STANDING), new Date(now));
   const f = useMemo(
     () => summaryFigures(mission, vorbisteType, boostInclus, now),
     [mission, vorbisteType, boostInclus, now],

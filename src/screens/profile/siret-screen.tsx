@@ -26,7 +26,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type CompanySiret, companySiretFrom } from '../../models/company-siret';
+import { COMPANY_SIRET, type CompanySiret, companySiretFrom } from '../../models/company-siret';
 import { USERS } from '../../models/user-account';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -260,7 +260,7 @@ export function SiretScreen({ uid }: { uid: string }) {
         </Box>
       );
     }
-    const record = profile.data.data()?.siret ?? companySiretFrom(undefined);
+    const record = profile.data.data()?.view(COMPANY_SIRET) ?? companySiretFrom(undefined);
     return (
       <>
         <StatusBanner record={record} />

@@ -23,6 +23,7 @@ import { useApp } from '../../app/app-scope';
 import { shuffle } from '../../models/quizz-question';
 import {
   type ResultatDomaine,
+  STYLE_ACCOMPAGNEMENT,
   styleAccompagnementData,
   styleAccompagnementFrom,
 } from '../../models/style-accompagnement';
@@ -84,7 +85,7 @@ export function StyleAccompagnementScreen() {
     if (uid) {
       try {
         const account = (await app.db.collection(USERS).doc(uid).get()).data();
-        const stored = account?.styleAccompagnement ?? styleAccompagnementFrom(undefined);
+        const stored = account?.view(STYLE_ACCOMPAGNEMENT) ?? styleAccompagnementFrom(undefined);
         if (!mounted()) return;
         setVisible(stored.visible);
         setResultats(stored.domaines);

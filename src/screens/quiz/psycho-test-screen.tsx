@@ -4,6 +4,7 @@
  * history; the screen shows what it drew. The administrators' demonstration run draws on the device and
  * sends nothing.
  */
+
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
@@ -26,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
-import { psychoStandingFrom } from '../../models/psycho-standing';
+import { PSYCHO_STANDING, psychoStandingFrom } from '../../models/psycho-standing';
 import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../rules/quiz/psycho-draw';
@@ -122,7 +123,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       setLoading(false);
       return;
     }
-    const psycho = (await app.db.collection(USERS).doc(uid).get()).data()?.psycho ?? psychoStandingFrom(null);
+    const psycho =
+      (await app.db.collection(USERS).doc(uid).get()).data()?.view(PSYCHO_STANDING) ?? psychoStandingFrom(null);
     if (!shown()) return;
     const attempts = psycho.attempts;
     const seen = psycho.seen;

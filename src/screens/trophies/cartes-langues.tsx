@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { languesProfilFrom } from '../../models/language-quiz';
+import { LANGUES_PROFIL, languesProfilFrom } from '../../models/language-quiz';
 import { USERS } from '../../models/user-account';
 import { hoursBeforeNextAttempt, LANGUAGE_QUIZ_INFOS, type LanguageQuizInfo } from '../../rules/quiz/language-quiz';
 import { AppTokens } from '../../theme/app-tokens';
@@ -36,7 +36,7 @@ export function CartesLangues({ uid }: { uid: string }) {
   const app = useApp();
   const snap = useSnapshot(app.db.collection(USERS).doc(uid));
   // Until the profile arrives, and when it cannot be read, every language is still to validate.
-  const profile = (snap.status === 'ready' ? snap.data.data()?.languages : null) ?? languesProfilFrom(null);
+  const profile = (snap.status === 'ready' ? snap.data.data()?.view(LANGUES_PROFIL) : null) ?? languesProfilFrom(null);
   const now = app.clock.now();
   return (
     <Box data-testid="cartes_langues" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

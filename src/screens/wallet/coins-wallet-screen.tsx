@@ -4,6 +4,7 @@
  * fifty newest movements, and the store where coins buy a month of VIP. Only the backend moves coins;
  * this screen follows the profile and the movements live and never writes them.
  */
+
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Campaign from '@mui/icons-material/Campaign';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
@@ -24,7 +25,7 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { COIN_LEDGER, type CoinsProfile, coinsProfileFrom } from '../../models/coin-ledger';
+import { COIN_LEDGER, COINS_PROFILE, type CoinsProfile, coinsProfileFrom } from '../../models/coin-ledger';
 import { USERS } from '../../models/user-account';
 import {
   balanceEffect,
@@ -102,7 +103,7 @@ function SignedInWallet({ uid }: { uid: string }) {
       {profile.status === 'ready' ? (
         <ReadyWallet
           uid={uid}
-          profile={profile.data.data()?.coins ?? coinsProfileFrom(undefined)}
+          profile={profile.data.data()?.view(COINS_PROFILE) ?? coinsProfileFrom(undefined)}
           busy={busy}
           setBusy={setBusy}
           mounted={mounted}

@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
 import { USERS } from '../../models/user-account';
-import { type WalletMission, walletMissionFrom, walletProfileFrom } from '../../models/wallet-mission';
+import { WALLET_PROFILE, type WalletMission, walletMissionFrom, walletProfileFrom } from '../../models/wallet-mission';
 import { type Db, Filter } from '../../platform/db';
 import {
   historyDate,
@@ -109,7 +109,7 @@ function WalletContent({ uid }: { uid: string }) {
     useMemo(() => (loaded ? settledMissionsQuery(app.db, uid) : null), [app.db, uid, loaded]),
   );
   if (userSnap.status !== 'ready' || missionsSnap.status === 'waiting') return <CenteredProgress />;
-  const profile = userSnap.data.data()?.wallet ?? walletProfileFrom(null);
+  const profile = userSnap.data.data()?.view(WALLET_PROFILE) ?? walletProfileFrom(null);
   // A query that fails shows as a member without settled missions.
   const missions =
     missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionFrom(d.id, d.data())) : [];

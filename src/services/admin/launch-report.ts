@@ -6,6 +6,7 @@
  * The acknowledged alerts are one shared document; each write adds or removes only its own key, so
  * administrators acknowledging at the same time lose nothing.
  */
+import { COMPTE_LANCEMENT } from '../../models/launch-records';
 import { USERS } from '../../models/user-account';
 import { type Db, FieldValue, Timestamp } from '../../platform/db';
 import {
@@ -34,7 +35,7 @@ export async function chargerBilanLancement(db: Db, maintenant: Date): Promise<B
     missions.where('status', 'in', [...LAUNCH_RUNNING_STATUSES]).get(),
     db.collection(USERS).get(),
   ]);
-  const accounts = comptes.docs.map((d) => d.data().launch);
+  const accounts = comptes.docs.map((d) => d.data().view(COMPTE_LANCEMENT));
   return calculerDepuisDocuments([recentes.docs, enCours.docs], accounts, maintenant, ZONE_PILOTE);
 }
 

@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { GATE_PROFILE } from '../../models/gate-profile';
 import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -130,7 +131,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
     try {
       profile = (await services.db.collection(USERS).doc(uid).get()).data() ?? userAccountFrom(uid, {});
       refusal = firstGateRefusal(
-        profile.gates,
+        profile.view(GATE_PROFILE),
         { sector: p.sector, title: p.title, sensitiveRequired: p.sensitiveRequired },
         services.clock.now(),
       );

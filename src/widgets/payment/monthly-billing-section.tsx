@@ -15,7 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { billingProfileFrom } from '../../models/billing-profile';
+import { BILLING_PROFILE, billingProfileFrom } from '../../models/billing-profile';
 import { USERS } from '../../models/user-account';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useSnapshot } from '../../ui';
@@ -47,7 +47,8 @@ export function MonthlyBillingSection({ uid }: { uid: string }) {
   const [busy, setBusy] = useState(false);
   const snap = useSnapshot(app.db.collection(USERS).doc(uid));
   // Until the profile arrives the block reads as not active, without a card.
-  const profile = (snap.status === 'ready' ? snap.data.data()?.billing : null) ?? billingProfileFrom(null);
+  const profile =
+    (snap.status === 'ready' ? snap.data.data()?.view(BILLING_PROFILE) : null) ?? billingProfileFrom(null);
   if (profile.role === 'vorbeur') return null;
   const isSelf = app.auth.currentUser?.uid === uid;
   const active = profile.monthlyBillingEnrolled;

@@ -19,7 +19,12 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { PAYMENT_METHODS, type PaymentMethodRecord, paymentProfileFrom } from '../../models/payment-method';
+import {
+  PAYMENT_METHODS,
+  PAYMENT_PROFILE,
+  type PaymentMethodRecord,
+  paymentProfileFrom,
+} from '../../models/payment-method';
 import { USERS } from '../../models/user-account';
 import { CardExpiry, type CardExpiryResult } from '../../rules/payments/card-expiry';
 import { errorText } from '../../texts/error-texts';
@@ -121,7 +126,8 @@ export function SavedCardSection({ uid }: { uid: string }) {
   const me = app.db.collection(USERS).doc(uid);
   const profileSnap = useSnapshot(me);
   const profile =
-    (profileSnap.status === 'ready' ? profileSnap.data.data()?.payment : null) ?? paymentProfileFrom(undefined);
+    (profileSnap.status === 'ready' ? profileSnap.data.data()?.view(PAYMENT_PROFILE) : null) ??
+    paymentProfileFrom(undefined);
   const hasSaved = profile.hasSavedPaymentMethod;
   const cardId = hasSaved ? profile.savedPaymentMethodId : null;
   const cardSnap = useSnapshot(cardId ? me.collection(PAYMENT_METHODS).doc(cardId) : null);

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { paymentProfileFrom } from '../../models/payment-method';
+import { PAYMENT_PROFILE, paymentProfileFrom } from '../../models/payment-method';
 import { USERS } from '../../models/user-account';
 import { displayDay } from '../../rules/time/local-day';
 import { vipOfferPage } from '../../screens/home/pages';
@@ -25,7 +25,7 @@ export function SubscriptionSection({ uid }: { uid: string }) {
   const { busy, run } = usePortalOpener(PortailStripe.ouvrirAbonnement);
   const snap = useSnapshot(db.collection(USERS).doc(uid));
   if (snap.status !== 'ready') return null;
-  const profile = snap.data.data()?.payment ?? paymentProfileFrom(undefined);
+  const profile = snap.data.data()?.view(PAYMENT_PROFILE) ?? paymentProfileFrom(undefined);
   const vip = profile.isVip;
   const line = vip
     ? profile.vipRenewal

@@ -15,6 +15,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { APPLICANT_STANDING } from '../../models/applicant-standing';
 import { USERS_PUBLIC } from '../../models/public-profile';
 import type { UserModel } from '../../models/user-model';
 import {
@@ -55,7 +56,7 @@ export async function openDocumentCenter(app: DocumentApp, isShown: () => boolea
 async function measuredReliability(app: DocumentApp, uid: string): Promise<number | null> {
   try {
     const publicProfile = (await app.db.collection(USERS_PUBLIC).doc(uid).get()).data();
-    return publicProfile ? reliabilityPercent(publicProfile.applicant, app.clock.date()) : null;
+    return publicProfile ? reliabilityPercent(publicProfile.view(APPLICANT_STANDING), app.clock.date()) : null;
   } catch {
     return null;
   }
