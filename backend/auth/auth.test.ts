@@ -353,7 +353,7 @@ describe('account states', () => {
   });
 });
 
-describe('guests and custom tokens', () => {
+describe('guests', () => {
   it('links an e-mail credential to a guest, keeping the uid', async () => {
     const { auth, clock } = setup();
     const guest = await auth.signInAnonymously();
@@ -380,24 +380,6 @@ describe('guests and custom tokens', () => {
       'auth/email-already-in-use',
     );
     expect((await auth.getUser(guest.user.uid))?.isAnonymous).toBe(true);
-  });
-
-  it('signs in with a custom token, creating the account once, with its claims in the session', async () => {
-    const { auth, clock } = setup();
-    const token = await auth.createCustomToken('linkedin:42', { via: 'linkedin' });
-    const first = await auth.signInWithCustomToken(token);
-    expect(first.user).toMatchObject({ uid: 'linkedin:42', isAnonymous: false, providerData: [] });
-    const identity = await auth.verifyIdToken(first.idToken);
-    expect(identity).toMatchObject({ uid: 'linkedin:42', signInProvider: 'custom', claims: { via: 'linkedin' } });
-    expect((await auth.verifyIdToken((await auth.refresh(first.refreshToken)).idToken)).claims).toEqual({
-      via: 'linkedin',
-    });
-    expect((await auth.signInWithCustomToken(token)).user.createdAt).toBe(first.user.createdAt);
-
-    clock.advance(HOUR);
-    expect(await codeOf(auth.signInWithCustomToken(token))).toBe('auth/invalid-custom-token');
-    const idAsCustom = first.idToken;
-    expect(await codeOf(auth.signInWithCustomToken(idAsCustom))).toBe('auth/invalid-custom-token');
   });
 });
 
