@@ -42,7 +42,7 @@ import { chargeBackup, chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONT
 import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { holdFreeFor, linkHold, readHoldLink } from './hold-links';
+import { holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { FEES_DUE_CENTS } from './payments';
@@ -597,17 +597,6 @@ async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction):
   const ref = deps.db.doc(`users/${uid}`);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
   return profile?.monthlyBillingEnrolled === true;
-}
-
-/** Releases a hold that is still authorised; one that lapsed or was captured is left as it is. */
-async function releaseHeld(deps: CallableDeps, intentId: string): Promise<void> {
-  if (intentId === '' || deps.payments.retrievePaymentIntent(intentId)?.status !== 'requires_capture') return;
-  try {
-    await deps.payments.cancelPaymentIntent(intentId);
-  } catch (err) {
-    // Released or captured by a concurrent call meanwhile.
-    if (!(err instanceof PaymentError)) throw err;
-  }
 }
 
 /**

@@ -197,6 +197,30 @@ const holds: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten hires of a mission raised past its launch hold, naming one fresh hold, replace that hold once',
+    arrange: async (w) => {
+      // Held 9.00 € at the launch, the pay raised to 22 €/h: 9.90 € of fees.
+      const launchHold = await aHold(w.t, w.employer, 900);
+      await aMission(w, 'm1', { hourlyRate: 22, haussesSalaire: 1, paymentIntentId: launchHold });
+      await w.t.adminDb.doc(`payment_holds/${launchHold}`).set({ missionId: 'm1', uid: w.employer.uid, use: 'launch' });
+      return { launchHold, fresh: await aHold(w.t, w.employer, 990) };
+    },
+    call: (w, c) =>
+      call(w.employer, 'assignVorbeur', { missionId: 'm1', candidateId: w.worker.uid, paymentIntentId: c.fresh }),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      expect(await read(w, 'missions/m1')).toMatchObject({
+        status: 'assigned',
+        paymentIntentId: c.fresh,
+        amountPaid: 9.9,
+      });
+      expect(w.t.payments.retrievePaymentIntent(c.launchHold)?.status).toBe('canceled');
+      expect(w.t.payments.retrievePaymentIntent(c.fresh)?.status).toBe('requires_capture');
+      expect(await noticesOf(w, w.worker.uid, 'mission_assigned')).toBe(1);
+      await expectMoneyBalanced(w);
+    },
+  }),
+  parallelCase({
     name: 'ten deposits on ten missions naming one hold give it to one mission',
     arrange: async (w) => {
       for (const [i, id] of IDS.entries())
