@@ -23,7 +23,8 @@ import {
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { endFigures, finalizeMissionValidation, RULES_PATH, smicFloorOf } from './working-day';
+import { finalizeMissionValidation } from './mission-validation';
+import { endFigures, RULES_PATH, smicFloorOf } from './working-day';
 
 const FEATURES_PATH = 'config/features';
 

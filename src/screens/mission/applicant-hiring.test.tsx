@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, TEST_START, type TestPlatform } from '../../platform/testing';
+import { aHold, aMission, TEST_START, type TestPlatform } from '../../platform/testing';
 import { pickDayAndTime } from '../../platform/testing/pick-day-and-time';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -94,7 +94,8 @@ describe('the applicant card', () => {
 
 describe('hiring from the list', () => {
   it('accepts after the fee confirmation and opens the mission chat, the backend recording its own fees', async () => {
-    await missionWithApplicant();
+    const launchHold = await aHold(t, employer, 840);
+    await missionWithApplicant({ paymentIntentId: launchHold });
     renderInApp(employer, applicantListPage('m1'));
     await userEvent.click(within(await card()).getByTestId('accept_button'));
     const dialog = await screen.findByTestId('fees_dialog');
@@ -104,13 +105,14 @@ describe('hiring from the list', () => {
 
     expect(await screen.findByTestId('chat_messages', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Candidat accepté ! Mission validée ✅')).toBeTruthy();
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: 'pi_launch' });
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: launchHold });
     await waitFor(async () => expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(3));
   });
 
   it('shows the fees the launch held, says at which stage, and the backend commits the same', async () => {
     // Three hours between start and end: the launch held the fees of 42 €, whatever `durationHours` says.
     await missionWithApplicant({
+      paymentIntentId: await aHold(t, employer, 420),
       endDate: Timestamp.fromMillis(TEST_START + 75 * HOUR),
       isVip: true,
       isUrgent: true,

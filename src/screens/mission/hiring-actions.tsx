@@ -27,14 +27,16 @@ import {
   etapeB3,
   formatJourHeure,
   type LigneAnnulation,
+  hireNeedsFreshHold,
   lignesAnnulation,
   MOTIFS_REFUS,
+  recordedHeld,
 } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { EntretienService } from '../../services/entretien-service';
-import { errorText } from '../../texts/error-texts';
+import { errorFacts, errorText } from '../../texts/error-texts';
 import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
@@ -118,6 +120,8 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
 
   const fees = feesDue(map);
   const due = fees.totalDue;
+  // A pay raised after the launch: the launch hold no longer covers the fees, a fresh one replaces it.
+  const shortHold = !mission.isDemo && due > 0 && hireNeedsFreshHold(map, due) ? recordedHeld(map) : null;
   if (!mission.isDemo && due > 0) {
     let committed = ctx.interviewCount() > 0;
     if (!committed) {
@@ -129,36 +133,46 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       }
       if (!ctx.mounted()) return;
     }
-    if (!(await confirmFeesBeforeAccept(name, committed, fees, mission))) return;
+    if (!(await confirmFeesBeforeAccept(name, committed, fees, mission, shortHold))) return;
     if (!ctx.mounted()) return;
   }
 
   ctx.setBusy(true);
   try {
-    let paymentId: string | null;
-    if (due > 0 && !mission.isDemo) {
-      paymentId = mission.paymentIntentId
-        ? mission.paymentIntentId
-        : await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due);
-    } else {
-      paymentId = bypassId(ctx);
+    const authorize = async () => {
+      const id = await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due);
+      if (!id)
+        throw new Error(t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'));
+      return id;
+    };
+    const hire = (paymentIntentId: string) =>
+      ctx.app.missionService.acceptCandidate({
+        b3Verified,
+        candidateId,
+        candidateName: name,
+        authorId: mission.authorId,
+        diplomasVerified: diplomas.length > 0,
+        amountPaid: due,
+        jobId: mission.jobId || job,
+        language: languageCode,
+        missionId: ctx.missionId,
+        missionTitle: job,
+        paymentIntentId,
+        requiredDocuments: mission.requiredDocuments,
+      });
+    const paymentId =
+      due > 0 && !mission.isDemo
+        ? mission.paymentIntentId && shortHold === null
+          ? mission.paymentIntentId
+          : await authorize()
+        : bypassId(ctx);
+    try {
+      await hire(paymentId);
+    } catch (error) {
+      // The backend reads the hold itself: when it finds it short, the fees are authorised afresh once.
+      if (errorFacts(error).details?.hire !== 'holdShort' || !ctx.mounted()) throw error;
+      await hire(await authorize());
     }
-    if (!paymentId)
-      throw new Error(t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'));
-    await ctx.app.missionService.acceptCandidate({
-      b3Verified,
-      candidateId,
-      candidateName: name,
-      authorId: mission.authorId,
-      diplomasVerified: diplomas.length > 0,
-      amountPaid: due,
-      jobId: mission.jobId || job,
-      language: languageCode,
-      missionId: ctx.missionId,
-      missionTitle: job,
-      paymentIntentId: paymentId,
-      requiredDocuments: mission.requiredDocuments,
-    });
     const hours = mission.publishAt
       ? Math.max(0, Math.trunc((ctx.app.clock.now() - mission.publishAt.getTime()) / 3_600_000))
       : 0;
@@ -306,7 +320,14 @@ function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
   );
 }
 
-async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: MissionFees, mission: MissionRecord) {
+async function confirmFeesBeforeAccept(
+  name: string,
+  committed: boolean,
+  fees: MissionFees,
+  mission: MissionRecord,
+  /** What the launch hold gives when it no longer covers the fees; null when it does. */
+  shortHold: number | null,
+) {
   const estCdd = isCddRegime(mission.regimeUrssaf);
   const lines = lignesAnnulation({ estCdd, pricingMode: mission.pricingMode, salaireTotal: salaireTotalOf(mission) });
   const answer = await showDialog<boolean>((close) => (
@@ -349,6 +370,15 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
                 'Debida desde ahora, cobrada al final de la misión sobre la retención bancaria ya hecha. El salario se sigue pagando directamente al Vorbeur.',
               )}
         </Typography>
+        {shortHold !== null && (
+          <Typography variant="body2" sx={{ mt: 0.5, fontWeight: 600 }} data-testid="fees_new_hold">
+            {t3(
+              `Le salaire a été augmenté : l’empreinte bancaire posée à la publication (${shortHold.toFixed(2)} €) ne couvre plus ces frais. Une nouvelle empreinte de ${fees.totalDue.toFixed(2)} € la remplace, et l’ancienne est libérée.`,
+              `The pay was raised: the card hold placed at publication (${shortHold.toFixed(2)} €) no longer covers these fees. A new hold of ${fees.totalDue.toFixed(2)} € replaces it, and the old one is released.`,
+              `El salario se ha subido: la retención bancaria hecha al publicar (${shortHold.toFixed(2)} €) ya no cubre estos gastos. Una nueva retención de ${fees.totalDue.toFixed(2)} € la sustituye y la anterior se libera.`,
+            )}
+          </Typography>
+        )}
       </Box>
       <Typography variant="body2" sx={{ mt: 1.5 }}>
         {t3(
