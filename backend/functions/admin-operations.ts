@@ -20,10 +20,10 @@ import {
   findingIdsOf,
   runManagementReview,
 } from './management-agent';
+import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { finalizeMissionValidation } from './mission-validation';
 import { endFigures, RULES_PATH, smicFloorOf } from './working-day';
 
 const FEATURES_PATH = 'config/features';

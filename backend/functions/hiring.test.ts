@@ -137,7 +137,8 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
       const launchHold = await aRaisedMission(13.2);
       expect(await failure(accept({ langue: 'en' }))).toMatchObject({
         code: 'failed-precondition',
-        message: 'The card hold placed at publication no longer covers the introduction fees: authorise the new amount on the card.',
+        message:
+          'The card hold placed at publication no longer covers the introduction fees: authorise the new amount on the card.',
         details: { hire: 'holdShort', dueCents: '594' },
       });
       // Naming the launch hold again is no fresh hold.
@@ -157,7 +158,10 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
         feesCommittedAmount: 5.94,
       });
       expect(t.backend.payments.retrievePaymentIntent(launchHold)?.status).toBe('canceled');
-      expect(await stored(t.adminDb, `payment_holds/${launchHold}`)).toMatchObject({ missionId: null, use: 'released' });
+      expect(await stored(t.adminDb, `payment_holds/${launchHold}`)).toMatchObject({
+        missionId: null,
+        use: 'released',
+      });
       expect(await stored(t.adminDb, `payment_holds/${fresh}`)).toMatchObject({ missionId: 'm1', use: 'hire' });
 
       // Worked as planned: the validation takes the fees the hire recorded, with no complement.
@@ -166,7 +170,10 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
         status: 'paid',
         capturedCents: 594,
       });
-      expect(t.backend.payments.retrievePaymentIntent(fresh)).toMatchObject({ status: 'succeeded', amountReceived: 594 });
+      expect(t.backend.payments.retrievePaymentIntent(fresh)).toMatchObject({
+        status: 'succeeded',
+        amountReceived: 594,
+      });
     });
 
     it('keeps the launch hold when the fees grew by no more than the validation waives, recording what it holds', async () => {

@@ -178,15 +178,15 @@ const complementRequired = (lang: Lang, cents: number) =>
   );
 
 /**
- * The capture this validation asks for, from the stored mission, the hours and the hold: the fees of
- * the validated hours, what the hold gives, and the complement beyond 0.50 € over it, which must come
- * from a second hold of the employer's, authorised before anything is captured.
+ * How the fees of validating `hours` would be taken, from the stored mission, the hold and the author's
+ * billing: the fees of the validated hours, what the hold gives, the complement beyond 0.50 € over it
+ * (with the second hold the mission already recorded for it, if any), or the saved card when the hold
+ * lapsed, or the month's billing. Nothing is taken or recorded here.
  */
-async function proposedCapture(
+async function capturePlanOf(
   deps: CallableDeps,
   mission: DocumentData,
-  missionId: string,
-  asked: { hours: number; tip: number; complementPaymentIntentId?: string },
+  asked: { hours: number; tip: number },
   holdId: string,
   lang: Lang,
 ): Promise<FeesCapture> {
@@ -216,21 +216,47 @@ async function proposedCapture(
     return { ...none, ...nothingTaken, backupCents: dueCents };
   }
   const plan = capturePlan(dueCents, hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable);
-  const complementId =
-    plan.complementCents > 0 ? text(mission.complementPaymentIntentId) || (asked.complementPaymentIntentId ?? '') : '';
-  if (
-    plan.complementCents > 0 &&
-    (complementId === '' || !(await employersHold(deps, mission, missionId, complementId, plan.complementCents)))
-  ) {
+  return {
+    ...none,
+    ...plan,
+    complementPaymentIntentId: plan.complementCents > 0 ? text(mission.complementPaymentIntentId) : '',
+  };
+}
+
+/**
+ * The capture this validation asks for: the plan, with its complement from a second hold of the
+ * employer's (the one recorded, else the one sent), authorised before anything is captured.
+ */
+async function proposedCapture(
+  deps: CallableDeps,
+  mission: DocumentData,
+  missionId: string,
+  asked: { hours: number; tip: number; complementPaymentIntentId?: string },
+  holdId: string,
+  lang: Lang,
+): Promise<FeesCapture> {
+  const plan = await capturePlanOf(deps, mission, asked, holdId, lang);
+  if (plan.complementCents === 0) return plan;
+  const complementId = plan.complementPaymentIntentId || (asked.complementPaymentIntentId ?? '');
+  if (complementId === '' || !(await employersHold(deps, mission, missionId, complementId, plan.complementCents))) {
     throw complementRequired(lang, plan.complementCents);
   }
-  return { ...none, ...plan, complementPaymentIntentId: complementId };
+  return { ...plan, complementPaymentIntentId: complementId };
 }
 
 async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
   const ref = deps.db.doc(`users/${uid}`);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
   return profile?.monthlyBillingEnrolled === true;
+}
+
+/** The author (or an administrator) and a mission waiting for its validation; else the refusal. */
+async function validatableMission(deps: CallableDeps, who: Identity, missionId: string, lang: Lang) {
+  const mission = (await deps.db.doc(`missions/${missionId}`).get()).data();
+  if (!mission || (mission.authorId !== who.uid && !isAdmin(who))) {
+    throw new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
+  }
+  return mission;
 }
 
 /**
@@ -246,13 +272,7 @@ export const finalizeMissionValidation = defineCallable(
     const lang = langOf(data.langue);
     const who = signedUp(caller);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
-    const mission = (await missionRef.get()).data();
-    if (!mission || (mission.authorId !== who.uid && !isAdmin(who))) {
-      throw new HttpsError(
-        'not-found',
-        say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
-      );
-    }
+    const mission = await validatableMission(deps, who, data.missionId, lang);
     const status = statusText(mission.status);
     if (status === 'paid' || status === 'rated') return validationResult(mission);
     if (!VALIDATABLE.includes(status)) notOngoing(lang);
@@ -403,6 +423,37 @@ export const finalizeMissionValidation = defineCallable(
   },
 );
 
+/**
+ * What validating these hours would take and from where, as the validation itself will decide it: the
+ * validation card shows this plan, and asks for the complement it names before validating.
+ */
+export const getValidationPlan = defineCallable(
+  workingDayContracts.getValidationPlan,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const mission = await validatableMission(deps, who, data.missionId, lang);
+    if (!VALIDATABLE.includes(statusText(mission.status))) notOngoing(lang);
+    const hours = validatedHours(mission, data.finalHours, lang);
+    const holdId = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+    // Once a validation has fixed the figures, they are the plan, whatever hours are asked again.
+    const plan = feesCaptureOf(mission) ?? (await capturePlanOf(deps, mission, { hours, tip: 0 }, holdId, lang));
+    const complementHeld =
+      plan.complementCents > 0 &&
+      plan.complementPaymentIntentId !== '' &&
+      (await employersHold(deps, mission, data.missionId, plan.complementPaymentIntentId, plan.complementCents));
+    return {
+      dueCents: plan.dueCents,
+      holdCents: plan.holdCents,
+      complementCents: plan.complementCents,
+      complementToAuthoriseCents: complementHeld ? 0 : plan.complementCents,
+      waivedCents: plan.waivedCents,
+      savedCardCents: plan.backupCents,
+      monthlyCents: plan.deferredCents,
+    };
+  },
+);
+
 function validationResult(mission: DocumentData) {
   return {
     status: statusText(mission.status),
@@ -411,4 +462,4 @@ function validationResult(mission: DocumentData) {
   };
 }
 
-export const validationCallables = [finalizeMissionValidation] as const;
+export const validationCallables = [finalizeMissionValidation, getValidationPlan] as const;

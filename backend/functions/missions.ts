@@ -8,12 +8,12 @@ import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionContracts } from '../../shared/functions/missions';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
-import { capturePlan } from '../../src/rules/mission/working-day';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { jobKeyOf } from '../../src/rules/hiring/score-candidat';
 import { b3Exige } from '../../src/rules/legal/codes-b3';
 import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
+import { capturePlan } from '../../src/rules/mission/working-day';
 import { DISPUTE_MESSAGE } from '../../src/texts/chat-system-messages';
 import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-messages';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
@@ -317,7 +317,9 @@ export const assignVorbeur = defineCallable(
           Array.isArray(attested) && attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
         b3Verifie: b3ForThisOne,
         ...(fresh !== null ? { paymentIntentId: fresh } : {}),
-        ...(replacing && text(mission.stripePaymentIntentId) !== '' ? { stripePaymentIntentId: FieldValue.delete() } : {}),
+        ...(replacing && text(mission.stripePaymentIntentId) !== ''
+          ? { stripePaymentIntentId: FieldValue.delete() }
+          : {}),
         // What the hold really gives, so every reading of the mission plans the capture as the backend does.
         amountPaid: bypass ? 0 : fromCents(heldCents(deps, fresh ?? recorded)),
         ...(mission.feesCommittedAt === undefined

@@ -4,6 +4,7 @@
  * amount is euros, rounded to the cent with halves away from zero.
  */
 import { t3 } from '../../l10n/active-language';
+import { eurosLocaux, nombreLocal } from '../fees/format-montant';
 import { multiplyMoney, roundMoney } from '../fees/money';
 import { ForfaitLegalCheckResult } from '../mission-form/forfait-legal-check';
 
@@ -226,19 +227,6 @@ export function texteRappel(rappel: RappelEmployeur): string {
         'Precio fijo: al menos el SMIC (salario mínimo) por cada hora realmente trabajada. El fichaje es lo que cuenta, incluso más allá de la duración estimada.',
       );
   }
-}
-
-/** An amount with two decimals in the active language's layout, then " €": "1 234,50 €", "1,234.50 €". */
-export function eurosLocaux(amount: number): string {
-  return `${nombreLocal(amount, 2)} €`;
-}
-
-function nombreLocal(value: number, decimals: number): string {
-  return new Intl.NumberFormat(t3('fr', 'en', 'es'), {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    useGrouping: true,
-  }).format(value);
 }
 
 /** The amount line under a reminder, for the wage shown; none for the reminders that carry no amount. */
