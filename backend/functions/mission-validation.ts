@@ -21,7 +21,15 @@ import { validationSystemMessage } from '../../src/texts/validation-message';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
-import { chargeBackup, chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONTHLY_CAP_CENTS } from './billing';
+import {
+  chargeBackup,
+  chargeIfCapReached,
+  FEES_CHARGE_INTENT,
+  FEES_FAILURE_REASON,
+  gatherFees,
+  MONTHLY_CAP_CENTS,
+  tellFeesUnpaid,
+} from './billing';
 import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -329,7 +337,7 @@ export const finalizeMissionValidation = defineCallable(
     let captured = 0;
     let complementCaptured = 0;
     // A demonstration, or a mission with nothing due, skips the card.
-    let backup: { chargedCents: number; reason: string } | null = null;
+    let backup: Awaited<ReturnType<typeof chargeBackup>> | null = null;
     if (mission.isDemo !== true && figures.deferredCents > 0) await releaseHeld(deps, holdId);
     else if (mission.isDemo !== true && figures.backupCents > 0) {
       backup = await chargeBackup(deps, text(mission.authorId), data.missionId, figures.backupCents);
@@ -373,6 +381,7 @@ export const finalizeMissionValidation = defineCallable(
         ...(gathered && !gathered.gathered ? { [FEES_DUE_CENTS]: taken.deferredCents, [FEES_FAILURE_REASON]: '' } : {}),
         // The saved card refused too: the fees stay due, and block publishing until they are paid.
         ...(backup?.reason ? { [FEES_DUE_CENTS]: taken.backupCents, [FEES_FAILURE_REASON]: backup.reason } : {}),
+        ...(backup?.paymentIntentId ? { [FEES_CHARGE_INTENT]: backup.paymentIntentId } : {}),
         salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
         updatedAt: stamp,
       };
@@ -402,14 +411,7 @@ export const finalizeMissionValidation = defineCallable(
     });
     if (done) return validationResult(done);
     if (gatheredCents >= MONTHLY_CAP_CENTS) await chargeIfCapReached(deps, text(mission.authorId));
-    if (backup?.reason) {
-      await notifyUser(deps, text(mission.authorId), {
-        type: 'fees_unpaid',
-        title: 'Frais de mise en relation impayés',
-        body: `Les frais de « ${titleOf(mission)} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
-        data: { missionId: data.missionId },
-      });
-    }
+    if (backup?.reason) await tellFeesUnpaid(deps, text(mission.authorId), data.missionId, mission);
     const worker = workerOf(mission);
     if (worker !== '') {
       await notifyUser(deps, worker, {

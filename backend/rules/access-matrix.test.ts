@@ -1429,6 +1429,8 @@ const matrix: Record<string, MatrixRow> = {
       feesSettled: true,
       feesFailureReason: '',
       feesDeferredCents: 0,
+      // The saved-card charge that took the fees once the hold could not.
+      feesChargeIntentId: 'pi_forged',
       isPaused: true,
       pausedTotalMs: 0,
       actualStartTime: T0,
