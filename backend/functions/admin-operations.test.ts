@@ -166,7 +166,7 @@ describe('adminForcePayment', () => {
   ];
   describeCallable('adminForcePayment', { db: () => t.adminDb, scenarios });
 
-  it.each<[string, () => Promise<void>, { reason: string; dueCents: number }]>([
+  it.each<[string, () => Promise<unknown>, { reason: string; dueCents: number }]>([
     [
       'a demonstration, which no card pays',
       () => anAssignedMission(t, { employer, worker, startsIn: -2 * HOUR }, { status: 'assigned', isDemo: true }),

@@ -1865,6 +1865,17 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { email: 'x@example.test', radiatedAt: null },
     delete: backendOnly,
   },
+  // The console's grants already made, by token: the backend's alone, so no copy of a send can be made new.
+  admin_requests: {
+    path: 'admin_requests/h1',
+    stored: { action: 'pieces', by: 'u1', asked: 'x', answer: { solde: 50 }, at: T0 },
+    list: query('admin_requests', { where: { field: 'by', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a record': [{ action: 'pieces', by: 'u1', asked: 'x', answer: {}, at: SERVER_TIME }, backendOnly] },
+    serverOnly: { answer: { solde: 0 } },
+    delete: backendOnly,
+  },
   // Which mission each card hold pays for: the backend's alone, so no hold can be tied or freed by hand.
   payment_holds: {
     path: 'payment_holds/pi_1',

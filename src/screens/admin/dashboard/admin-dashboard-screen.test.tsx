@@ -335,7 +335,7 @@ describe('the live missions card', () => {
     const employer = await t.signedInDevice({ role: 'employer' });
     await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900), startsIn: 2 * HOUR });
     // The hold lapsed and no card is saved: the fees stay due on the mission.
-    t.backend.clock.advance(8 * 24 * HOUR);
+    t.clock.advance(8 * 24 * HOUR);
     renderInApp(admin, <AdminDashboardScreen />);
     const row = await screen.findByTestId('live_mission_m1');
     await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
