@@ -8,11 +8,12 @@
 import { Timestamp } from '../../../shared/db/values';
 import type { ValidationPlan } from '../../../shared/functions/working-day';
 import { finiteOrZero } from '../../models/document-values';
-import { type MissionMap, missionTitle } from '../../models/mission-parties';
+import type { MissionMap } from '../../models/mission-parties';
 import { regimeOf } from '../../texts/validation-message';
 import { type ControleForfait, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
 import { isFixedPrice, missionHourlyFloor, plannedHoursOf } from '../mission/working-day';
+import { legalComplementsOf } from './completion-recap';
 import { type MissionFees, missionFees } from './mission-fees';
 import { fromCents, roundMoney } from './money';
 
@@ -52,7 +53,7 @@ export function validationFigures(
   plan: ValidationPlan | null = null,
 ): ValidationFigures {
   const fees = missionFees(mission, { stage: 'validated', hours, smicFloor });
-  const complements = ObligationsEmployeur.complements(missionTitle(mission), regimeOf(mission), fees.takeHome);
+  const complements = legalComplementsOf(mission, fees.takeHome);
   return {
     hours,
     baseTotal: fees.wage,

@@ -21,6 +21,7 @@ import { applicationFrom } from '../../models/application';
 import { isCddRegime, salaireTotalOf } from '../../models/mission';
 import type { MissionMap } from '../../models/mission-parties';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import { eurosLocaux } from '../../rules/fees/format-montant';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
   echeanceDemandeB3,
@@ -314,7 +315,7 @@ function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
         {t3(...line.label)}
       </Typography>
       <Typography variant="body2" sx={{ color: colour, fontWeight: 800, whiteSpace: 'nowrap' }}>
-        {line.amount.toFixed(2)} €
+        {eurosLocaux(line.amount)}
       </Typography>
     </Box>
   );
@@ -351,7 +352,7 @@ async function confirmFeesBeforeAccept(
             {t3('Frais de mise en relation', 'Service fee', 'Comisión de puesta en contacto')}
           </Typography>
           <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }} data-testid="fees_amount">
-            {fees.totalDue.toFixed(2)} €
+            {eurosLocaux(fees.totalDue)}
           </Typography>
         </Box>
         <Typography variant="caption" color="text.secondary" data-testid="fees_stage">
@@ -373,9 +374,9 @@ async function confirmFeesBeforeAccept(
         {shortHold !== null && (
           <Typography variant="body2" sx={{ mt: 0.5, fontWeight: 600 }} data-testid="fees_new_hold">
             {t3(
-              `Le salaire a été augmenté : l’empreinte bancaire posée à la publication (${shortHold.toFixed(2)} €) ne couvre plus ces frais. Une nouvelle empreinte de ${fees.totalDue.toFixed(2)} € la remplace, et l’ancienne est libérée.`,
-              `The pay was raised: the card hold placed at publication (${shortHold.toFixed(2)} €) no longer covers these fees. A new hold of ${fees.totalDue.toFixed(2)} € replaces it, and the old one is released.`,
-              `El salario se ha subido: la retención bancaria hecha al publicar (${shortHold.toFixed(2)} €) ya no cubre estos gastos. Una nueva retención de ${fees.totalDue.toFixed(2)} € la sustituye y la anterior se libera.`,
+              `Le salaire a été augmenté : l’empreinte bancaire posée à la publication (${eurosLocaux(shortHold)}) ne couvre plus ces frais. Une nouvelle empreinte de ${eurosLocaux(fees.totalDue)} la remplace, et l’ancienne est libérée.`,
+              `The pay was raised: the card hold placed at publication (${eurosLocaux(shortHold)}) no longer covers these fees. A new hold of ${eurosLocaux(fees.totalDue)} replaces it, and the old one is released.`,
+              `El salario se ha subido: la retención bancaria hecha al publicar (${eurosLocaux(shortHold)}) ya no cubre estos gastos. Una nueva retención de ${eurosLocaux(fees.totalDue)} la sustituye y la anterior se libera.`,
             )}
           </Typography>
         )}

@@ -104,7 +104,13 @@ describe('the employer-obligations card', () => {
   });
 
   it('says a job exempt from the end-of-contract pay carries none, folded and open', async () => {
-    const region = card({ regime: 'tese', forfait: false, metier: 'Serveur / Serveuse', salaire: 31.5, repliable: true });
+    const region = card({
+      regime: 'tese',
+      forfait: false,
+      metier: 'Serveur / Serveuse',
+      salaire: 31.5,
+      repliable: true,
+    });
     expect(region.textContent).toContain(
       "CDD écrit et +10 % de congés payés en plus du salaire affiché ; pas de prime de fin de contrat pour ce métier (CDD d'usage).",
     );

@@ -84,7 +84,9 @@ export function RappelObligationsEmployeur({
       <Box component="li" key={rappel} data-rappel={rappel} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
         <Box sx={{ width: 6, height: 6, mt: '7px', borderRadius: '50%', bgcolor: accent, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12.5, color: body, lineHeight: 1.4 }}>{texteRappel(rappel, finDeContrat)}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: body, lineHeight: 1.4 }}>
+            {texteRappel(rappel, finDeContrat)}
+          </Typography>
           {montant && (
             <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: accent, mt: 0.25 }}>{montant}</Typography>
           )}
