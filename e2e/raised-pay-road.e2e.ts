@@ -28,23 +28,25 @@ describe('a mission whose pay is raised after its launch, from the launch to the
     const { page, uid } = await phones.signedInPage({
       profile: { role: 'vorbiste', displayName: 'Inès', vorbisteType: 'entreprise', siret: '12345678900012' },
       prepare: async (employerUid) => {
-        await db().doc('missions/old-e2e').set({
-          authorId: employerUid,
-          title: TITLE,
-          sector: 'Restauration & Event',
-          description: 'Service du soir en salle.',
-          status: 'expired',
-          pricingMode: 'hourly',
-          hourlyRate: 14.5,
-          durationHours: 4,
-          quantity: 1,
-          city: 'Marseille',
-          lieuPrive: true,
-          lat: 43.295,
-          lng: 5.375,
-          createdAt: Timestamp.fromMillis(Date.now() - 400 * 24 * HOUR),
-          startDate: Timestamp.fromMillis(Date.now() - 390 * 24 * HOUR),
-        });
+        await db()
+          .doc('missions/old-e2e')
+          .set({
+            authorId: employerUid,
+            title: TITLE,
+            sector: 'Restauration & Event',
+            description: 'Service du soir en salle.',
+            status: 'expired',
+            pricingMode: 'hourly',
+            hourlyRate: 14.5,
+            durationHours: 4,
+            quantity: 1,
+            city: 'Marseille',
+            lieuPrive: true,
+            lat: 43.295,
+            lng: 5.375,
+            createdAt: Timestamp.fromMillis(Date.now() - 400 * 24 * HOUR),
+            startDate: Timestamp.fromMillis(Date.now() - 390 * 24 * HOUR),
+          });
         await db().doc('missions/old-e2e/prive/lieu').set({
           address: '12 rue des Lilas, 13001 Marseille',
           lat: 43.2971,
@@ -156,9 +158,7 @@ describe('a mission whose pay is raised after its launch, from the launch to the
     await arrival.getByRole('button', { name: 'DÉMARRER' }).tap();
     await expect.poll(async () => (await missionOf(db(), id))?.status, { timeout: 15_000 }).toBe('ongoing');
     await workerView.getByTestId('working_block').getByRole('button', { name: 'TERMINER LA MISSION' }).tap();
-    await expect
-      .poll(async () => (await missionOf(db(), id))?.status, { timeout: 15_000 })
-      .toBe('pendingValidation');
+    await expect.poll(async () => (await missionOf(db(), id))?.status, { timeout: 15_000 }).toBe('pendingValidation');
 
     // The validation card names what the backend will take; paying the whole plan takes it from the fresh hold.
     await page.bringToFront();
