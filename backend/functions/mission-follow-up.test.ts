@@ -116,6 +116,24 @@ describe('cancelMissionWithPolicy', () => {
     expect(await missionOf(t.adminDb, 'm2')).toMatchObject({ status: 'cancelled', feesWaived: true });
   });
 
+  it('charges the fee the estimate announced to the saved card when the hold falls short, and releases the hold', async () => {
+    // Hired before holds were checked against raised fees: 8.00 € held for 12.00 € of fees.
+    const pi = await aHold(t, employer, 800);
+    await aSavedCard(t, employer);
+    await aMission({
+      paymentIntentId: pi,
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      salaireNetVorbeur: 80,
+      feesCommittedAmount: 12,
+    });
+    const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
+    expect(out).toMatchObject({ outcome: 'card', chargedCents: 1200, dueCents: 0 });
+    expect(intent(pi)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+    const after = await missionOf(t.adminDb);
+    expect(intent(after?.feesChargeIntentId as string)).toMatchObject({ amountReceived: 1200 });
+  });
+
   describe('once the hold has lapsed', () => {
     // Hired with a 12.50 € fee, the hold placed more than seven days ago; the start `startsIn` hours away.
     async function lapsed(startsIn = 4) {
