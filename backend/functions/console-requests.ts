@@ -12,7 +12,7 @@ import { canonical, sha256 } from '../payments/rows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 
-export const CONSOLE_REQUESTS = 'admin_requests';
+const CONSOLE_REQUESTS = 'admin_requests';
 
 interface ConsoleRequest<I> {
   /** The callable and, where it has several, the kind of grant. */

@@ -112,11 +112,11 @@ export function feesDueOf(mission: DocumentData): number {
 }
 
 /** The hold the backend recorded on the mission, under its key or the older one; empty without one. */
-export const recordedHoldOf = (mission: DocumentData): string =>
+const recordedHoldOf = (mission: DocumentData): string =>
   text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
 
 /** What the hold still gives, in cents: its authorised amount while it holds, nothing once lapsed or taken. */
-export function heldCents(deps: CallableDeps, holdId: string): number {
+function heldCents(deps: CallableDeps, holdId: string): number {
   const intent = holdId === '' ? null : deps.payments.retrievePaymentIntent(holdId);
   return intent?.status === 'requires_capture' ? intent.amountCapturable : 0;
 }
