@@ -176,7 +176,7 @@ describe('a working day on an hourly mission, on both phones', () => {
     await expectNoSidewaysScroll(employer.page, 'the validation card');
     await shot(employer.page, 'employer-validation');
     const charged = employerView.getByTestId('validation_total_due');
-    const shownFees = Number.parseFloat((await charged.textContent()) ?? '');
+    const shownFees = Number.parseFloat(((await charged.textContent()) ?? '').replace(',', '.'));
     // The commission on a 20.00 € wage, well inside the 15.00 € hold.
     expect(shownFees).toBe(3.5);
     await employerView.getByRole('checkbox').check();

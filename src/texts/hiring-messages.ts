@@ -15,6 +15,7 @@ export type HireRefusal =
   | 'alreadyChosen'
   | 'hold'
   | 'holdTaken'
+  | 'holdShort'
   | 'b3Required'
   | 'b3Other'
   | 'b3Pending'
@@ -65,6 +66,11 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     'Cette empreinte bancaire est déjà rattachée à une autre mission. Relancez le paiement.',
     'This card hold is already tied to another mission. Please start the payment again.',
     'Esta retención bancaria ya está vinculada a otra misión. Vuelve a iniciar el pago.',
+  ],
+  holdShort: [
+    'L’empreinte bancaire posée à la publication ne couvre plus les frais de mise en relation : autorisez le nouveau montant sur la carte.',
+    'The card hold placed at publication no longer covers the introduction fees: authorise the new amount on the card.',
+    'La retención bancaria hecha al publicar ya no cubre los gastos de puesta en contacto: autoriza el nuevo importe en la tarjeta.',
   ],
   b3Required: [
     'Les codes du B3 de ce candidat doivent être vérifiés avant de le valider.',

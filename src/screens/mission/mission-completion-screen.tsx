@@ -15,7 +15,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { actualDuration, clockDate, euros, plainRate, recapFigures } from '../../rules/fees/completion-recap';
+import {
+  actualDuration,
+  clockDate,
+  complementLines,
+  euros,
+  plainRate,
+  recapFigures,
+  receivedOf,
+} from '../../rules/fees/completion-recap';
 import { feeStageText } from '../../rules/fees/mission-fees';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -134,6 +142,9 @@ export function MissionCompletionScreen({
                     )}
                     value={euros(f.paid)}
                   />
+                  {complementLines(f.complements).map((line) => (
+                    <Row key={line.label} label={line.label} value={line.value} />
+                  ))}
                   {f.tip > 0 && (
                     <Row
                       label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
@@ -168,6 +179,9 @@ export function MissionCompletionScreen({
                       colour={AppTokens.colours.trophyGold}
                     />
                   )}
+                  {complementLines(f.complements).map((line) => (
+                    <Row key={line.label} label={line.label} value={line.value} />
+                  ))}
                   {f.tip > 0 && (
                     <Row
                       label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
@@ -178,7 +192,7 @@ export function MissionCompletionScreen({
                   <Divider sx={{ my: 1 }} />
                   <Row
                     label={t3('VOUS RECEVEZ', 'YOU RECEIVE', 'RECIBES')}
-                    value={euros(f.paid + f.tip)}
+                    value={euros(receivedOf(f))}
                     colour={accent}
                     large
                   />
