@@ -9,6 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
+import { namedPages } from '../../src/app/named-pages';
 import { appRoutes } from '../../src/app/routes';
 import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
@@ -28,7 +29,12 @@ function Shown({ services, page, name }: { services: AppServices; page: ReactEle
       <AppLocalizationsScope language={language}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
+          <NavigatorHost
+            browserHistory={false}
+            routes={appRoutes}
+            pages={namedPages}
+            initialRoutes={[{ element: page, name }]}
+          />
           <SnackBarHost />
         </ThemeProvider>
       </AppLocalizationsScope>

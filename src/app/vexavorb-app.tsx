@@ -9,6 +9,7 @@ import { CinematiqueOuverture } from '../widgets/cinematique/cinematique-ouvertu
 import { ForceUpdateChecker } from '../widgets/force-update-checker';
 import { AppScope, type AppServices } from './app-scope';
 import { routeDeDemarrage } from './link-listeners';
+import { namedPages } from './named-pages';
 import { ObservateurEcrans } from './observateur-ecrans';
 import { appRoutes } from './routes';
 
@@ -56,7 +57,12 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
             >
               <BandeauConsentementMesure>
                 <ForceUpdateChecker>
-                  <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
+                  <NavigatorHost
+                    routes={appRoutes}
+                    pages={namedPages}
+                    initialRoutes={initialRoutes}
+                    observers={observers}
+                  />
                   <SnackBarHost />
                 </ForceUpdateChecker>
               </BandeauConsentementMesure>

@@ -61,6 +61,24 @@ export interface SheetRouteOptions {
 export type RouteBuilder = (args: unknown) => ReactElement;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
+/**
+ * The app's pages that views open by name, each with what it is built from (`undefined` for nothing).
+ * Empty in the toolkit: the app adds its names to it (`declare module`) and hands the navigator how each
+ * page is built, so a view asks for a page without importing the screen that draws it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the app adds its pages to it
+export interface NamedPages {}
+
+/** How each named page is built; a promise when the code that builds it loads on first use. */
+export type NamedPageBuilders = {
+  readonly [K in keyof NamedPages]: (args: NamedPages[K]) => PageInput | Promise<PageInput>;
+};
+
+/** What `open` takes after a page's name: its arguments, which a page built from nothing goes without. */
+type NamedPageArgs<K extends keyof NamedPages> = undefined extends NamedPages[K]
+  ? [args?: NamedPages[K]]
+  : [args: NamedPages[K]];
+
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
@@ -167,6 +185,8 @@ export function pageRoute(input: PageInput): Route {
 
 export interface NavigatorOptions {
   routes?: RouteTable;
+  /** How the app's named pages are built, for `open`. */
+  pages?: NamedPageBuilders;
   /** Route names or pages to start with, bottom first. Default: the route "/". */
   initialRoutes?: ReadonlyArray<string | PageInput>;
   observers?: readonly NavigatorObserver[];
@@ -182,11 +202,13 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   private readonly _bottomInsets = new Map<Route, number>();
   private readonly _changes = new Changes();
   private readonly _table: RouteTable;
+  private readonly _pages: Partial<NamedPageBuilders>;
   private readonly _observers: readonly NavigatorObserver[];
   private _started = false;
 
   constructor(options: NavigatorOptions = {}) {
     this._table = options.routes ?? {};
+    this._pages = options.pages ?? {};
     this._observers = options.observers ?? [];
     const initial = (options.initialRoutes ?? ['/']).map((entry) =>
       typeof entry === 'string' ? this._namedRoute(entry, undefined) : pageRoute(entry),
@@ -269,6 +291,17 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.pushRoute(this._namedRoute(name, args)) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes the app's page called `name`, built from `args`; a page whose code loads on first use is
+   * pushed once it has loaded. Resolves with the page's result, as `push` does.
+   */
+  open<K extends keyof NamedPages>(name: K, ...[args]: NamedPageArgs<K>): Promise<unknown> {
+    const build = this._pages[name] as ((args: unknown) => PageInput | Promise<PageInput>) | undefined;
+    if (!build) throw new Error(`No page named "${String(name)}" was given to the navigator`);
+    const page = build(args);
+    return page instanceof Promise ? page.then((built) => this.push(built)) : this.push(page);
   }
 
   /** Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Db } from '../../platform/db';
 import { fluxNonLues } from '../../services/notification-inbox';
-import type { SnapshotSource } from '../../ui';
+import type { NamedPageBuilders, SnapshotSource } from '../../ui';
 import { lazyScreen } from '../../ui';
 import { preloadProfileTab } from '../profile/pages';
 
@@ -84,3 +84,8 @@ export function coinsWalletPage(): ReactElement {
 export function vipOfferPage(source: string): ReactElement {
   return <VipOfferScreen source={source} />;
 }
+
+/** The pages of this table that views below the screens open by name (`navigator.open`). */
+export const homeNamedPages: Pick<NamedPageBuilders, 'vipOffer'> = {
+  vipOffer: ({ source }) => vipOfferPage(source),
+};

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { lazyScreen } from '../../ui';
+import { lazyScreen, type NamedPageBuilders } from '../../ui';
 
 // The legal screens and sheets, the one way other screens open them; their code loads when they first open.
 
@@ -43,3 +43,8 @@ export async function showDeclarationSheet(
   if (!shown()) return;
   await DeclarationBottomSheet.showIfRelevant(mission, missionId);
 }
+
+/** The pages of this table that views below the screens open by name (`navigator.open`). */
+export const legalNamedPages: Pick<NamedPageBuilders, 'sensitiveVerification'> = {
+  sensitiveVerification: () => sensitiveVerificationPage(),
+};
