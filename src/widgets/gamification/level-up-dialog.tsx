@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { UserModel } from '../../models/user-model';
 import type { VexaLevel } from '../../rules/trophies/levels';
-import { trophiesPage } from '../../screens/profile/pages';
 import { AppTokens } from '../../theme';
 import { cssColor, currentNavigator, showDialog } from '../../ui';
 
@@ -78,6 +77,6 @@ export const LevelUpDialog = {
       barrierColor: AppTokens.colours.scrim,
       paperSx: { bgcolor: 'transparent', boxShadow: 'none', maxWidth: 400, mx: 2, overflow: 'visible' },
     });
-    if (collection && user) void currentNavigator().push(trophiesPage(user, false, false));
+    if (collection && user) void currentNavigator().open('trophies', { user });
   },
 };
