@@ -9,8 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { namedPages } from '../../src/app/named-pages';
-import { appRoutes } from '../../src/app/routes';
+import { appPages, appRoutes } from '../../src/app/routes';
 import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { adminDashboardPage, adminUsersPage } from '../../src/screens/admin/pages';
@@ -32,7 +31,7 @@ function Shown({ services, page, name }: { services: AppServices; page: ReactEle
           <NavigatorHost
             browserHistory={false}
             routes={appRoutes}
-            pages={namedPages}
+            pages={appPages}
             initialRoutes={[{ element: page, name }]}
           />
           <SnackBarHost />

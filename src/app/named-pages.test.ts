@@ -11,7 +11,7 @@ const routes = { '/': () => createElement('main') };
 
 /** A navigator of the app's named pages over a first page of its own. */
 function appNavigator() {
-  return new NavigatorState({ routes, pages: namedPages });
+  return new NavigatorState({ routes, pages: async () => namedPages });
 }
 
 describe('the pages opened by name', () => {
@@ -69,20 +69,34 @@ describe('the pages opened by name', () => {
     expect(await seeThrough((n) => n.open('chat', { chatId: 'm1', title: 'T', otherUserId: 'u2' }))).toBe(false);
   });
 
-  it.each([
-    ['a page of a table already loaded', (n: NavigatorState) => n.open('missionDetail', { missionId: 'm1', mission })],
-    ['a page whose table loads on first use', (n: NavigatorState) => n.open('quizz', { jobId: 'Plombier' })],
-  ])('answers, for %s, with what the page closes with', async (_, open) => {
+  it('answers with what the page closes with', async () => {
     const navigator = appNavigator();
-    const answer = open(navigator);
+    const answer = navigator.open('quizz', { jobId: 'Plombier' });
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
     navigator.pop(true);
     await expect(answer).resolves.toBe(true);
   });
 
-  it('refuses a name the navigator was given no page for', () => {
+  it('opens nothing while the pages cannot load, and opens them once they can', async () => {
+    let reachable = false;
+    const navigator = new NavigatorState({
+      routes,
+      pages: async () => {
+        if (!reachable) throw new Error('offline');
+        return namedPages;
+      },
+    });
+    await expect(navigator.open('vipOffer', { source: 'direct' })).rejects.toThrow('offline');
+    expect(navigator.routes).toHaveLength(1);
+    reachable = true;
+    void navigator.open('vipOffer', { source: 'direct' });
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(navigator.currentRoute.screenName).toBe('VipOfferScreen');
+  });
+
+  it('refuses to open by name on a navigator given no named pages', async () => {
     const navigator = new NavigatorState({ routes });
-    expect(() => navigator.open('vipOffer', { source: 'direct' })).toThrow(/No page named "vipOffer"/);
+    await expect(navigator.open('vipOffer', { source: 'direct' })).rejects.toThrow(/No named pages/);
     expect(navigator.routes).toHaveLength(1);
   });
 });

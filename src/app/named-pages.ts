@@ -1,15 +1,18 @@
 /**
- * The pages that views below the screens (widgets, sheets, dialogs) open by name with
- * `navigator.open(name, args)`: each name with what its page is built from, and where it is built. Each
- * page table gives the builders of its own pages; the root hands them all to the navigator. The tables
- * the root already holds are read at once, the others load the first time one of their pages opens.
+ * The pages that views below the screens (cards, sheets, dialogs) open by name with
+ * `navigator.open(name, args)`: each name with what its page is built from, and the page table's page it
+ * builds. The root hands the navigator this module's loader (`appPages`), so none of it, nor the tables
+ * only it reads, comes with the first page.
  */
 import type { MissionMap } from '../models/mission-parties';
 import type { UserModel } from '../models/user-model';
-import { chatNamedPages } from '../screens/chat/pages';
-import { homeNamedPages } from '../screens/home/pages';
-import { missionNamedPages } from '../screens/mission/pages';
-import { profileNamedPages } from '../screens/profile/pages';
+import { chatListOverPage, chatPage } from '../screens/chat/pages';
+import { vipOfferPage } from '../screens/home/pages';
+import { sensitiveVerificationPage } from '../screens/legal/pages';
+import { b3CodesFormPage, missionDetailPage, missionSummaryPage } from '../screens/mission/pages';
+import { trophiesPage } from '../screens/profile/pages';
+import { quizzPage } from '../screens/quiz/pages';
+import { supportChatPage } from '../screens/support/pages';
 import type { NamedPageBuilders } from '../ui';
 
 declare module '../ui/navigator-state' {
@@ -38,12 +41,14 @@ declare module '../ui/navigator-state' {
 }
 
 export const namedPages: NamedPageBuilders = {
-  ...chatNamedPages,
-  ...homeNamedPages,
-  ...missionNamedPages,
-  ...profileNamedPages,
-  quizz: async (args) => (await import('../screens/quiz/pages')).quizNamedPages.quizz(args),
-  sensitiveVerification: async (args) =>
-    (await import('../screens/legal/pages')).legalNamedPages.sensitiveVerification(args),
-  supportChat: async (args) => (await import('../screens/support/pages')).supportNamedPages.supportChat(args),
+  missionDetail: ({ missionId, mission }) => missionDetailPage(missionId, mission),
+  chat: ({ chatId, title, otherUserId }) => chatPage(chatId, title, otherUserId),
+  chatListOver: () => chatListOverPage(),
+  b3CodesForm: ({ missionId, deadline }) => b3CodesFormPage(missionId, deadline),
+  missionSummary: ({ mission }) => missionSummaryPage(mission),
+  trophies: ({ user }) => trophiesPage(user, false, false),
+  vipOffer: ({ source }) => vipOfferPage(source),
+  quizz: ({ jobId, ...mode }) => quizzPage(jobId, mode),
+  sensitiveVerification: () => sensitiveVerificationPage(),
+  supportChat: (mission) => supportChatPage(mission),
 };

@@ -9,9 +9,8 @@ import { CinematiqueOuverture } from '../widgets/cinematique/cinematique-ouvertu
 import { ForceUpdateChecker } from '../widgets/force-update-checker';
 import { AppScope, type AppServices } from './app-scope';
 import { routeDeDemarrage } from './link-listeners';
-import { namedPages } from './named-pages';
 import { ObservateurEcrans } from './observateur-ecrans';
-import { appRoutes } from './routes';
+import { appPages, appRoutes } from './routes';
 
 /** The first routes: always the gate, with the accessibility statement above it when the app opened there. */
 export function startRoutes(requested: string | null | undefined): string[] {
@@ -59,7 +58,7 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
                 <ForceUpdateChecker>
                   <NavigatorHost
                     routes={appRoutes}
-                    pages={namedPages}
+                    pages={appPages}
                     initialRoutes={initialRoutes}
                     observers={observers}
                   />

@@ -69,10 +69,8 @@ export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 // biome-ignore lint/suspicious/noEmptyInterface: the app adds its pages to it
 export interface NamedPages {}
 
-/** How each named page is built; a promise when the code that builds it loads on first use. */
-export type NamedPageBuilders = {
-  readonly [K in keyof NamedPages]: (args: NamedPages[K]) => PageInput | Promise<PageInput>;
-};
+/** How each named page is built from its arguments. */
+export type NamedPageBuilders = { readonly [K in keyof NamedPages]: (args: NamedPages[K]) => PageInput };
 
 /** What `open` takes after a page's name: its arguments, which a page built from nothing goes without. */
 type NamedPageArgs<K extends keyof NamedPages> = undefined extends NamedPages[K]
@@ -185,8 +183,8 @@ export function pageRoute(input: PageInput): Route {
 
 export interface NavigatorOptions {
   routes?: RouteTable;
-  /** How the app's named pages are built, for `open`. */
-  pages?: NamedPageBuilders;
+  /** Loads how the app's named pages are built, for `open`; asked at each, a failed load is tried again. */
+  pages?: () => Promise<NamedPageBuilders>;
   /** Route names or pages to start with, bottom first. Default: the route "/". */
   initialRoutes?: ReadonlyArray<string | PageInput>;
   observers?: readonly NavigatorObserver[];
@@ -202,13 +200,13 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   private readonly _bottomInsets = new Map<Route, number>();
   private readonly _changes = new Changes();
   private readonly _table: RouteTable;
-  private readonly _pages: Partial<NamedPageBuilders>;
+  private readonly _pages: (() => Promise<NamedPageBuilders>) | undefined;
   private readonly _observers: readonly NavigatorObserver[];
   private _started = false;
 
   constructor(options: NavigatorOptions = {}) {
     this._table = options.routes ?? {};
-    this._pages = options.pages ?? {};
+    this._pages = options.pages;
     this._observers = options.observers ?? [];
     const initial = (options.initialRoutes ?? ['/']).map((entry) =>
       typeof entry === 'string' ? this._namedRoute(entry, undefined) : pageRoute(entry),
@@ -294,14 +292,13 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   }
 
   /**
-   * Pushes the app's page called `name`, built from `args`; a page whose code loads on first use is
-   * pushed once it has loaded. Resolves with the page's result, as `push` does.
+   * Pushes the app's page called `name`, built from `args`, once the builders of the named pages have
+   * loaded. Resolves with the page's result, as `push` does.
    */
-  open<K extends keyof NamedPages>(name: K, ...[args]: NamedPageArgs<K>): Promise<unknown> {
-    const build = this._pages[name] as ((args: unknown) => PageInput | Promise<PageInput>) | undefined;
-    if (!build) throw new Error(`No page named "${String(name)}" was given to the navigator`);
-    const page = build(args);
-    return page instanceof Promise ? page.then((built) => this.push(built)) : this.push(page);
+  async open<K extends keyof NamedPages>(name: K, ...[args]: NamedPageArgs<K>): Promise<unknown> {
+    if (!this._pages) throw new Error(`No named pages to open "${String(name)}"`);
+    const build = (await this._pages())[name] as (args: unknown) => PageInput;
+    return this.push(build(args));
   }
 
   /** Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). */

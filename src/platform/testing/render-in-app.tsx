@@ -7,8 +7,7 @@ import { act, type Matcher, render, screen, waitFor } from '@testing-library/rea
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
-import { namedPages } from '../../app/named-pages';
-import { appRoutes } from '../../app/routes';
+import { appPages, appRoutes } from '../../app/routes';
 import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
 import {
@@ -57,7 +56,7 @@ export function renderInApp(
   const app = (
     <AppScope services={services}>
       <LocalizedMessages>
-        <NavigatorHost browserHistory={false} routes={appRoutes} pages={namedPages} initialRoutes={initialRoutes} />
+        <NavigatorHost browserHistory={false} routes={appRoutes} pages={appPages} initialRoutes={initialRoutes} />
         <SnackBarHost />
       </LocalizedMessages>
     </AppScope>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
-import { lazyScreen, type NamedPageBuilders, type PageSpec } from '../../ui';
+import { lazyScreen, type PageSpec } from '../../ui';
 
 // The conversations' pages, the one way other screens open them; their code loads when they first open.
 
@@ -21,9 +21,3 @@ export function chatListPage(): ReactElement {
 export function chatListOverPage(): PageSpec {
   return { element: <ChatListScreen />, veil: AppTokens.colours.scrimLabel };
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const chatNamedPages: Pick<NamedPageBuilders, 'chat' | 'chatListOver'> = {
-  chat: ({ chatId, title, otherUserId }) => chatPage(chatId, title, otherUserId),
-  chatListOver: () => chatListOverPage(),
-};

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Db } from '../../platform/db';
 import { fluxNonLues } from '../../services/notification-inbox';
-import type { NamedPageBuilders, SnapshotSource } from '../../ui';
+import type { SnapshotSource } from '../../ui';
 import { lazyScreen } from '../../ui';
 
 // The home screen, its tabs and what its bar and sheets open, the one way other screens open them; their
@@ -82,8 +82,3 @@ export function coinsWalletPage(): ReactElement {
 export function vipOfferPage(source: string): ReactElement {
   return <VipOfferScreen source={source} />;
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const homeNamedPages: Pick<NamedPageBuilders, 'vipOffer'> = {
-  vipOffer: ({ source }) => vipOfferPage(source),
-};

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { lazyScreen, type NamedPageBuilders } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The legal screens and sheets, the one way other screens open them; their code loads when they first open.
 
@@ -43,8 +43,3 @@ export async function showDeclarationSheet(
   if (!shown()) return;
   await DeclarationBottomSheet.showIfRelevant(mission, missionId);
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const legalNamedPages: Pick<NamedPageBuilders, 'sensitiveVerification'> = {
-  sensitiveVerification: () => sensitiveVerificationPage(),
-};

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { lazyScreen, type NamedPageBuilders } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
 
@@ -121,10 +121,3 @@ const RatingScreen = lazyScreen('RatingScreen', () => import('../rating-screen')
 export function ratingPage(missionId: string, targetUserId: string, isRatingVorbeur: boolean): ReactElement {
   return <RatingScreen missionId={missionId} targetUserId={targetUserId} isRatingVorbeur={isRatingVorbeur} />;
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const missionNamedPages: Pick<NamedPageBuilders, 'missionDetail' | 'b3CodesForm' | 'missionSummary'> = {
-  missionDetail: ({ missionId, mission }) => missionDetailPage(missionId, mission),
-  b3CodesForm: ({ missionId, deadline }) => b3CodesFormPage(missionId, deadline),
-  missionSummary: ({ mission }) => missionSummaryPage(mission),
-};

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { UserModel } from '../../models/user-model';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
-import { lazyScreen, type NamedPageBuilders } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The profile's pages, the one way other screens open them; their code loads when they first open.
 
@@ -133,8 +133,3 @@ export function twoFactorSetupPage(): ReactElement {
 export function dataPrivacyPage(): ReactElement {
   return <DataPrivacyScreen />;
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const profileNamedPages: Pick<NamedPageBuilders, 'trophies'> = {
-  trophies: ({ user }) => trophiesPage(user, false, false),
-};

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { LanguageQuizInfo } from '../../rules/quiz/language-quiz';
-import { lazyScreen, type NamedPageBuilders } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The skill quiz, the psychotechnical test and the language quiz, the one way other screens open them;
 // their code and banks load when they first open.
@@ -27,8 +27,3 @@ export function psychoTestPage(isAdminTest = false): ReactElement {
 export function languageQuizPage(info: LanguageQuizInfo): ReactElement {
   return <LanguageQuizScreen info={info} />;
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const quizNamedPages: Pick<NamedPageBuilders, 'quizz'> = {
-  quizz: ({ jobId, ...mode }) => quizzPage(jobId, mode),
-};

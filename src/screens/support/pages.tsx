@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { lazyScreen, type NamedPageBuilders } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The help agent's page, the one way other screens open it; its code loads when it first opens.
 
@@ -11,8 +11,3 @@ const SupportChatScreen = lazyScreen('SupportChatScreen', () =>
 export function supportChatPage(mission?: { missionId?: string; missionTitle?: string }): ReactElement {
   return <SupportChatScreen missionId={mission?.missionId} missionTitle={mission?.missionTitle} />;
 }
-
-/** The pages of this table that views below the screens open by name (`navigator.open`). */
-export const supportNamedPages: Pick<NamedPageBuilders, 'supportChat'> = {
-  supportChat: (mission) => supportChatPage(mission),
-};
