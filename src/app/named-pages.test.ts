@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user-model';
-import { type NamedPages, NavigatorState } from '../ui';
+import { type NamedPageBuilders, type NamedPages, NavigatorState } from '../ui';
 import { namedPages } from './named-pages';
 
 const mission = { title: 'Déménagement', status: 'published' };
@@ -92,6 +92,28 @@ describe('the pages opened by name', () => {
     void navigator.open('vipOffer', { source: 'direct' });
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(navigator.currentRoute.screenName).toBe('VipOfferScreen');
+  });
+
+  it('opens one page for a second tap that comes while the pages load, and pages again once they have', async () => {
+    let loaded: (pages: NamedPageBuilders) => void = () => {};
+    const navigator = new NavigatorState({
+      routes,
+      pages: () =>
+        new Promise((resolve) => {
+          loaded = resolve;
+        }),
+    });
+    void navigator.open('missionDetail', { missionId: 'm1', mission });
+    await expect(navigator.open('missionDetail', { missionId: 'm1', mission })).resolves.toBeUndefined();
+    loaded(namedPages);
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+    void navigator.open('chatListOver');
+    loaded(namedPages);
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3));
+    expect(navigator.routes.map((route) => route.screenName).slice(1)).toEqual([
+      'MissionDetailScreen',
+      'ChatListScreen',
+    ]);
   });
 
   it('refuses to open by name on a navigator given no named pages', async () => {

@@ -201,6 +201,7 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   private readonly _changes = new Changes();
   private readonly _table: RouteTable;
   private readonly _pages: (() => Promise<NamedPageBuilders>) | undefined;
+  private _opening = false;
   private readonly _observers: readonly NavigatorObserver[];
   private _started = false;
 
@@ -293,11 +294,19 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
 
   /**
    * Pushes the app's page called `name`, built from `args`, once the builders of the named pages have
-   * loaded. Resolves with the page's result, as `push` does.
+   * loaded. Resolves with the page's result, as `push` does. A page asked for while they load (a second
+   * tap) opens nothing and answers undefined.
    */
   async open<K extends keyof NamedPages>(name: K, ...[args]: NamedPageArgs<K>): Promise<unknown> {
     if (!this._pages) throw new Error(`No named pages to open "${String(name)}"`);
-    const build = (await this._pages())[name] as (args: unknown) => PageInput;
+    if (this._opening) return undefined;
+    this._opening = true;
+    let build: (args: unknown) => PageInput;
+    try {
+      build = (await this._pages())[name] as typeof build;
+    } finally {
+      this._opening = false;
+    }
     return this.push(build(args));
   }
 
