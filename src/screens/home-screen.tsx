@@ -38,7 +38,7 @@ import {
   startNotificationsListener,
   startPayoutListener,
 } from './home/home-listeners';
-import { mapTab, preloadHomeTab, trackingTab } from './home/pages';
+import { mapTab, preloadTrackingTab, trackingTab } from './home/pages';
 import {
   checkPendingLevelUp,
   checkPendingRating,
@@ -51,10 +51,16 @@ import {
   windowTurns,
 } from './home/startup-steps';
 import { createMissionPage } from './mission/pages';
-import { profileTab } from './profile/pages';
+import { preloadProfileTab, profileTab } from './profile/pages';
 
 /** Past this width the navigation is a rail at the left; at it, still the bottom bar. */
 export const RAIL_MIN_WIDTH = 800;
+
+/** Starts loading the code of tab `index` (0 tracking, 2 profile), as a finger comes down on it. */
+function preloadHomeTab(index: number): void {
+  if (index === 0) preloadTrackingTab();
+  else if (index === 2) preloadProfileTab();
+}
 
 function MapTitle({ dark }: { dark: boolean }) {
   return (

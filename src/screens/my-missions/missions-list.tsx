@@ -21,6 +21,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
+import { showDeclarationSheet } from '../legal/pages';
 
 export interface MissionsListProps {
   query: Query;
@@ -174,6 +175,7 @@ export function MissionsList(props: MissionsListProps) {
     langCode: props.langCode,
     userId: props.userId,
     listShown: mounted,
+    showDeclarationSheet,
   };
   const groups: { id: string; title: string; colour: string; docs: QueryDocumentSnapshot[] }[] = [];
   if (favourites.length > 0) {

@@ -29,7 +29,6 @@ import {
   preparerReprise,
   type TimeOfDay,
 } from '../../rules/mission/mission-republish';
-import { missionSummaryPage } from '../../screens/mission/pages';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
@@ -164,7 +163,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     const map = await republishDraft(services, missionId, mission, slot, boost);
     if (!mounted() || !listShown()) return;
     close();
-    currentNavigator().push(missionSummaryPage(map));
+    currentNavigator().open('missionSummary', { mission: map });
   }
 
   const possibleA = timeText(
