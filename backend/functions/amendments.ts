@@ -61,7 +61,7 @@ const MESSAGES = {
     'Ya se ha notificado una diferencia en esta misión.',
   ],
   ecartShort: [
-    'Décrivez l’écart en quelques mots (10 caractères min).',
+    "Décrivez l'écart en quelques mots (10 caractères min).",
     'Describe the gap in a few words (10 characters min).',
     'Describe la diferencia en pocas palabras (10 caracteres mín.).',
   ],

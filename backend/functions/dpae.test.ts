@@ -159,7 +159,9 @@ describeCallable('envoyerDpae', {
       after: () => ({ 'missions/m1': { dpaeApi: { statut: 'acceptee_test', test: true } } }),
       check: async () => {
         const notes = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
-        expect(notes.docs.map((d) => d.data().type)).toEqual(['dpae_reponse']);
+        expect(notes.docs.map((d) => [d.data().type, d.data().title])).toEqual([
+          ['dpae_reponse', "DPAE enregistrée par l'URSSAF"],
+        ]);
         // The certification stays the employer's own: the start is still blocked.
         expect((await t.adminDb.doc('missions/m1').get()).data()?.dpaeConfirmee).toBeUndefined();
       },

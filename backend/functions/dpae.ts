@@ -220,7 +220,7 @@ async function standInAnswer(deps: CallableDeps, missionId: string, employerId: 
     return;
   await notifyUser(deps, employerId, {
     type: 'dpae_reponse',
-    title: say(lang, 'DPAE enregistrée par l’URSSAF', 'DPAE registered by URSSAF', 'DPAE registrada por la URSSAF'),
+    title: say(lang, "DPAE enregistrée par l'URSSAF", 'DPAE registered by URSSAF', 'DPAE registrada por la URSSAF'),
     body: say(
       lang,
       `Envoi de TEST pour « ${title} » : rien n'est déclaré pour de vrai, fais aussi la DPAE réelle.`,
