@@ -331,7 +331,12 @@ const slot = () => t.clock.now() + 24 * 3_600_000;
 const proposal = () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [slot()] });
 const propose = (data: WriteData = {}) => call(employer, 'proposerEntretien', { ...proposal(), ...data });
 
+/** Video interviews, off until an administrator turns them on. */
+const interviewsOn = () => t.adminDb.doc('config/features').set({ entretienVideo: true });
+
 describe('proposerEntretien', () => {
+  beforeEach(interviewsOn);
+
   it('commits the fees with the first interview only, then needs no more hold', async () => {
     await aMission();
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
@@ -354,6 +359,7 @@ describe('proposerEntretien', () => {
 
 describeCallable('proposerEntretien', {
   db: () => t.adminDb,
+  setup: interviewsOn,
   scenarios: [
     ...(
       [

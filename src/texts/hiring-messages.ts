@@ -36,6 +36,7 @@ export type HireRefusal =
   | 'interviewNotAgreed'
   | 'interviewNotBegun'
   | 'interviewRecorded'
+  | 'interviewSwitchOff'
   | 'roomClosed';
 
 const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = {
@@ -158,6 +159,11 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     "L'issue de cet entretien est déjà enregistrée.",
     'The outcome of this interview is already recorded.',
     'El resultado de esta entrevista ya está registrado.',
+  ],
+  interviewSwitchOff: [
+    'Les entretiens vidéo ne sont pas ouverts pour le moment.',
+    'Video interviews are not available right now.',
+    'Las entrevistas por vídeo no están disponibles por el momento.',
   ],
   roomClosed: [
     "La salle d'entretien ouvre 10 min avant le créneau et ferme 60 min après.",

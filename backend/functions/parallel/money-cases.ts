@@ -158,6 +158,7 @@ const holds: ParallelCase[] = [
   parallelCase({
     name: 'ten interview proposals on ten missions naming one hold commit its fees to one mission',
     arrange: async (w) => {
+      await w.t.adminDb.doc('config/features').set({ entretienVideo: true });
       for (const [i, id] of IDS.entries()) await aMission(w, id, {}, 3 + i);
       return { hold: await aHold(w.t, w.employer, 900), slot: w.t.clock.now() + 86_400_000 };
     },

@@ -232,7 +232,7 @@ describe('the raise banner', () => {
       open(who(), 'en');
       const shown = await banner();
       within(shown).getByText(title);
-      within(shown).getByText('Garde d’enfants + repassage : 80.00 € au forfait.');
+      within(shown).getByText("Garde d'enfants + repassage : 80.00 € au forfait.");
       const all = ['majoration_refuser', 'majoration_accepter', 'majoration_retirer'];
       expect(all.filter((id) => within(shown).queryByTestId(id) !== null)).toEqual(buttons);
     },
