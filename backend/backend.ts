@@ -20,8 +20,10 @@ import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
 import {
+  DEFAULT_DEPLOYMENT,
   DEFAULT_PUBLIC_URL,
   DEFAULT_WEBHOOK_SETTINGS,
+  type DeploymentSettings,
   type IceSettings,
   NO_ICE_SERVERS,
   type SocketLimits,
@@ -70,6 +72,8 @@ export interface BackendOptions {
   webhooks?: Partial<WebhookSettings>;
   /** The secret the accountant's acknowledgements carry; without it none is accepted. */
   accountingAckSecret?: string;
+  /** The publisher, the pilot zone and the platform's own accounts; the defaults when absent. */
+  deployment?: DeploymentSettings;
   log?: (line: string) => void;
 }
 
@@ -98,6 +102,8 @@ export interface Backend {
   ice: IceSettings;
   /** The secret the accountant's acknowledgements carry; none accepted without it. Never logged. */
   accountingAckSecret: string | null;
+  /** The publisher, the pilot zone and the platform's own accounts. */
+  deployment: DeploymentSettings;
   functions: CallableRegistry;
   /** Runs work after a callable has answered; closing waits for it. */
   later(task: () => Promise<void>): void;
@@ -203,6 +209,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     webhooks,
     later,
     accountingAckOpen: Boolean(options.accountingAckSecret),
+    deployment: options.deployment ?? DEFAULT_DEPLOYMENT,
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
@@ -258,6 +265,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     invoiceLinks,
     ice,
     accountingAckSecret: options.accountingAckSecret || null,
+    deployment: deps.deployment,
     functions,
     later,
     scheduler,

@@ -22,6 +22,7 @@ import { registerStaticFiles } from './serving/static-files';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_SOCKET_LIMITS,
+  type DeploymentSettings,
   type HttpLimits,
   type IceSettings,
   type SocketLimits,
@@ -60,6 +61,8 @@ export interface ServerOptions {
   clock?: Clock;
   /** The Android package served at "/vexavorb.apk"; none is published without it. */
   apkFile?: string;
+  /** The publisher, the pilot zone and the platform's own accounts; the defaults when absent. */
+  deployment?: DeploymentSettings;
 }
 
 export interface RunningServer {
@@ -104,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock: options.clock,
     ice: options.ice,
     webhooks: options.webhooks,
+    deployment: options.deployment,
   });
 
   const app = Fastify({

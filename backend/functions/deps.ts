@@ -5,7 +5,7 @@ import type { InvoiceLinks } from '../invoices/links';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
-import type { IceSettings, WebhookSettings } from '../settings';
+import type { DeploymentSettings, IceSettings, WebhookSettings } from '../settings';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -38,4 +38,6 @@ export interface CallableDeps {
   later(task: () => Promise<void>): void;
   /** Whether the accountant can acknowledge what it received: a secret is set for its address. */
   accountingAckOpen?: boolean;
+  /** The publisher invoices and refusals name, the pilot zone and the platform's own accounts. */
+  deployment: DeploymentSettings;
 }

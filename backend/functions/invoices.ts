@@ -7,6 +7,7 @@
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import type { PublisherIdentity } from '../../shared/deployment-defaults';
 import { type GenerateInvoiceAnswer, invoiceContracts } from '../../shared/functions/invoices';
 import { finiteOrZero, millisOrNull, textOf } from '../../src/models/document-values';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
@@ -18,7 +19,6 @@ import {
   monthStartMillis,
   nextMonthOf,
 } from '../../src/rules/payments/invoice-period';
-import { legalSettings } from '../../src/settings/legal-settings';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { ScheduledJob } from '../scheduler';
@@ -80,14 +80,14 @@ function buyerOf(uid: string, profile: DocumentData | undefined): WriteData {
   };
 }
 
-function sellerOf(): WriteData {
+function sellerOf(publisher: PublisherIdentity): WriteData {
   return {
-    name: legalSettings.tradeName,
-    legalName: legalSettings.entrepreneurName,
-    address: legalSettings.businessAddress,
+    name: publisher.tradeName,
+    legalName: publisher.entrepreneurName,
+    address: publisher.businessAddress,
     country: 'FR',
-    siret: legalSettings.siret,
-    email: legalSettings.contactEmail,
+    siret: publisher.siret,
+    email: publisher.contactEmail,
   };
 }
 
@@ -143,7 +143,7 @@ export async function issueInvoice(
       vatRate: 0,
       vatExemption: VAT_EXEMPTION,
       buyerSnapshot: buyerOf(employerId, buyer),
-      sellerSnapshot: sellerOf(),
+      sellerSnapshot: sellerOf(deps.deployment.publisher),
       lines,
       missionIds: lines.map((l) => l.missionId),
     });
