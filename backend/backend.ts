@@ -12,6 +12,7 @@ import { HttpsError } from './functions/errors';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { drain, InFlight } from './in-flight';
 import { createInvoiceLinks, type InvoiceLinks } from './invoices/links';
+import { createLogger, type Logger, subsystemLog } from './log';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { installInvoiceWebhooks } from './partner-api/webhooks';
 import { type CustomerPortalWithRoutes, createCustomerPortal } from './payments/portal';
@@ -74,7 +75,8 @@ export interface BackendOptions {
   accountingAckSecret?: string;
   /** The publisher, the pilot zone and the platform's own accounts; the defaults when absent. */
   deployment?: DeploymentSettings;
-  log?: (line: string) => void;
+  /** The logger of the run; each subsystem logs through its child. One at `info` when absent. */
+  log?: Logger;
 }
 
 export interface Backend {
@@ -104,6 +106,8 @@ export interface Backend {
   accountingAckSecret: string | null;
   /** The publisher, the pilot zone and the platform's own accounts. */
   deployment: DeploymentSettings;
+  /** The log of the run. */
+  log: Logger;
   functions: CallableRegistry;
   /** Runs work after a callable has answered; closing waits for it. */
   later(task: () => Promise<void>): void;
@@ -119,6 +123,7 @@ export interface Backend {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
+  const log = options.log ?? createLogger();
   // The functions are most of the backend's code and none of what answers a first request: they load
   // after it, or with their first use, once.
   let subsystem: Promise<typeof import('./functions/subsystem')> | null = null;
@@ -133,7 +138,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ? openDatabase({ dataDir: options.dataDir, exclusive: options.exclusive })
     : openDatabase({ memory: true });
   const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
-  const store = createStore({ db: sqlite, clock, rules: options.rules ?? createAppPolicy({ publicUrl }) });
+  const store = createStore({
+    db: sqlite,
+    clock,
+    rules: options.rules ?? createAppPolicy({ publicUrl }),
+    log: subsystemLog(log, 'store'),
+  });
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
   installCompanyRegister(store);
@@ -146,7 +156,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     db,
     clock,
     settings: webhooks,
-    log: options.log ?? ((line) => console.error(line)),
+    log: subsystemLog(log, 'webhooks'),
   });
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;
@@ -157,7 +167,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl,
     // A struck-off address gets no new account, whatever the app checked before.
     allowNewAccountEmail: async (email) => !(await (await functionsCode()).isStruckOffEmail(deps, email)),
-    log: options.log,
+    log: subsystemLog(log, 'auth'),
   });
   const storage = createFileStorage({
     db: sqlite,
@@ -179,8 +189,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     onSessionsEnded: (listener) => auth.onSessionsEnded(listener),
     quotas: socketQuotas,
+    log: subsystemLog(log, 'messaging'),
   });
-  const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
+  const payments = createPaymentsSimulator({ db: sqlite, clock, log: subsystemLog(log, 'payments') });
   const portal = createCustomerPortal({
     db: sqlite,
     clock,
@@ -191,8 +202,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
   // Work that callables leave running after their answer, counted like the calls so closing waits for it.
   const work = new InFlight();
+  const functionsLog = subsystemLog(log, 'functions');
   const later = (task: () => Promise<void>) => {
-    void work.track(task().catch((err) => (options.log ?? console.error)(`background work failed: ${String(err)}`)));
+    void work.track(task().catch((err) => functionsLog.error({ err }, 'background work failed')));
   };
   deps = {
     db,
@@ -210,6 +222,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     later,
     accountingAckOpen: Boolean(options.accountingAckSecret),
     deployment: options.deployment ?? DEFAULT_DEPLOYMENT,
+    log: functionsLog,
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
@@ -219,7 +232,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       (async () => {
         if ((await auth.getUser(uid)) !== null) return;
         await (await functionsCode()).deleteAccountData(deps, uid);
-      })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`)),
+      })().catch((err) => functionsLog.error({ err }, `account clean-up failed for ${uid}`)),
     );
   });
   // Payment events wait for their handler's code rather than being missed while it loads.
@@ -232,7 +245,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
   let loadedRegistry: CallableRegistry | null = null;
   const callables = () => {
     registry ??= functionsCode().then(
-      (code) => (loadedRegistry = createCallableRegistry(deps, [...code.allCallables, ...(options.callables ?? [])])),
+      (code) =>
+        (loadedRegistry = createCallableRegistry(deps, [...code.allCallables, ...(options.callables ?? [])], {
+          log: functionsLog,
+        })),
     );
     return registry;
   };
@@ -245,8 +261,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return work.track(callables().then((r) => r.callFunction(name, data, caller)));
     },
   };
-  const log = options.log ?? ((line: string) => console.log(line));
-  const scheduler = createScheduler({ clock, jobs: async () => (await functionsCode()).allJobs(deps, log) });
+  const scheduler = createScheduler({
+    clock,
+    jobs: async () => (await functionsCode()).allJobs(deps, subsystemLog(log, 'jobs')),
+    log: subsystemLog(log, 'scheduler'),
+  });
   if (options.startScheduler !== false) scheduler.start();
   return {
     publicUrl,
@@ -266,6 +285,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ice,
     accountingAckSecret: options.accountingAckSecret || null,
     deployment: deps.deployment,
+    log,
     functions,
     later,
     scheduler,

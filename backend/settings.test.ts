@@ -137,3 +137,12 @@ describe('the deployment', () => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });
+
+describe('the log level', () => {
+  it('is info unless LOG_LEVEL names another, and a name it does not know is refused', () => {
+    expect(readSettings({}).logLevel).toBe('info');
+    expect(readSettings({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(readSettings({ LOG_LEVEL: 'silent' }).logLevel).toBe('silent');
+    expect(() => readSettings({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
+  });
+});

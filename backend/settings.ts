@@ -7,6 +7,7 @@ import {
   type PlatformAccountAddresses,
   type PublisherIdentity,
 } from '../shared/deployment-defaults';
+import { LOG_LEVELS, type LogLevel } from './log';
 
 /** The address of a backend started without one, in tests and tools. */
 export const DEFAULT_PUBLIC_URL = 'http://localhost:8787';
@@ -93,6 +94,8 @@ export interface Settings {
   apkVersionFile?: string;
   /** The publisher, the pilot zone and the platform's own accounts, as the backend names them. */
   deployment: DeploymentSettings;
+  /** The least severe records the log writes (LOG_LEVEL): `info` by default, `silent` for none. */
+  logLevel: LogLevel;
 }
 
 /**
@@ -225,7 +228,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apkFile: env.APK_FILE ? path.resolve(env.APK_FILE) : undefined,
     apkVersionFile: env.APK_VERSION_FILE ? path.resolve(env.APK_VERSION_FILE) : undefined,
     deployment: readDeploymentSettings(env),
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
+}
+
+function readLogLevel(value: string | undefined): LogLevel {
+  if (value === undefined || value === '') return 'info';
+  const level = LOG_LEVELS.find((l) => l === value);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level;
 }
 
 /** A variable that is missing or blank keeps the default; an account address or a department list that is not one is refused. */

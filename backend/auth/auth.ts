@@ -8,6 +8,7 @@ import type {
 import type { WireMfaFactor, WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
+import { type Logger, silentLogger } from '../log';
 import type { Sqlite } from '../sqlite';
 import { StoreError } from '../store/errors';
 import { AuthFailure, failures } from './errors';
@@ -65,8 +66,8 @@ export interface AuthOptions {
    * The backend uses it to refuse addresses of struck-off accounts whatever the app did before.
    */
   allowNewAccountEmail?: (email: string) => Promise<boolean>;
-  /** Where each sent mail is printed once; the console by default. */
-  log?: (line: string) => void;
+  /** Where each sent mail is printed once, and what goes wrong told; nowhere when left out. */
+  log?: Logger;
 }
 
 export type { ActionMode, UserRecord };
@@ -227,7 +228,7 @@ interface Authorized {
 export function createAuth(options: AuthOptions): Auth {
   const { db, clock } = options;
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? silentLogger();
   const rootKey = loadSigningSecret(options.dataDir);
   const signer = createSigner(rootKey);
   const providers = createProviderStandIns({ signer, clock, publicUrl });
@@ -245,7 +246,7 @@ export function createAuth(options: AuthOptions): Auth {
       try {
         listener(uid);
       } catch (err) {
-        log(`auth: a sessions-ended listener failed: ${String(err)}`);
+        log.error({ err }, 'auth: a sessions-ended listener failed');
       }
     }
   }
@@ -581,7 +582,7 @@ export function createAuth(options: AuthOptions): Auth {
       const used = sessions.use(token);
       if (used.kind === 'ended') {
         if (used.reason === 'reused') {
-          log(`auth: a replaced refresh token came back; session of account ${used.uid} ended`);
+          log.warn(`auth: a replaced refresh token came back; session of account ${used.uid} ended`);
         }
         sessionsEnded(used.uid);
       }
@@ -854,7 +855,7 @@ export function createAuth(options: AuthOptions): Auth {
     async sendPasswordResetEmail(email, language = DEFAULT_AUTH_LANGUAGE) {
       const address = normaliseEmail(email);
       if (!mailLimiter.reserve(address)) {
-        log(
+        log.warn(
           `auth: no password mail sent to ${address}: more than the limit asked within ${PASSWORD_MAIL_WINDOW_MS / 60_000} minutes`,
         );
         throw failures.tooManyRequests();

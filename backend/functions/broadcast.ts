@@ -134,7 +134,7 @@ async function deliver(
         });
         pushed += 1;
       } catch (err) {
-        console.error(`Push broadcast not sent to ${uid}`, err);
+        deps.log.error({ err }, `Push broadcast not sent to ${uid}`);
       }
     }
     await nextTurn();

@@ -2,6 +2,7 @@ import type { Db } from '../admin-db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
 import type { InvoiceLinks } from '../invoices/links';
+import type { Logger } from '../log';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
@@ -40,4 +41,6 @@ export interface CallableDeps {
   accountingAckOpen?: boolean;
   /** The publisher invoices and refusals name, the pilot zone and the platform's own accounts. */
   deployment: DeploymentSettings;
+  /** The functions' log; a callable's records name it. */
+  log: Logger;
 }

@@ -269,7 +269,7 @@ describe('invoice files', () => {
   let server: FastifyInstance;
   beforeEach(async () => {
     server = Fastify();
-    registerInvoiceRoutes(server, { links: t.backend.invoiceLinks, db: t.adminDb, log: () => {} });
+    registerInvoiceRoutes(server, { links: t.backend.invoiceLinks, db: t.adminDb });
     await anInvoice();
   });
   afterEach(() => server.close());

@@ -21,6 +21,7 @@ import {
 } from '../../src/rules/payments/invoice-period';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
+import type { Logger } from '../log';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -250,7 +251,7 @@ export const getInvoiceDownloadUrl = defineCallable(
  * every hour; a month whose run went through is marked, and a run cut short is taken up again at the
  * next hour without billing a mission twice.
  */
-export function monthlyInvoicesJob(deps: CallableDeps, log: (line: string) => void): ScheduledJob {
+export function monthlyInvoicesJob(deps: CallableDeps, log: Logger): ScheduledJob {
   return {
     name: 'monthly-invoices',
     everyMs: 60 * 60 * 1000,
@@ -271,7 +272,7 @@ export function monthlyInvoicesJob(deps: CallableDeps, log: (line: string) => vo
           await issueInvoice(deps, employer, previous, missions);
         } catch (err) {
           failed += 1;
-          log(`the invoice of ${previous} for ${employer} was not issued: ${String(err)}`);
+          log.error({ err }, `the invoice of ${previous} for ${employer} was not issued`);
         }
       }
       if (failed === 0) await runRef.set({ doneAt: FieldValue.serverTimestamp(), employers: byEmployer.size });

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { MAX_AMOUNT } from '../../shared/functions/limits';
 import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { Clock } from '../clock';
+import { type Logger, silentLogger } from '../log';
 import type { Sqlite } from '../sqlite';
 import { CardError, checkCard, declineOf } from './cards';
 import {
@@ -50,10 +51,11 @@ const CONFIRMABLE: readonly IntentStatus[] = ['requires_payment_method', 'requir
 export function createPaymentsSimulator(options: {
   db: Sqlite;
   clock: Clock;
-  log?: (line: string) => void;
+  /** Where a failed event handler is told; nowhere when left out. */
+  log?: Logger;
 }): PaymentsSimulator {
   const { db, clock } = options;
-  const log = options.log ?? ((line) => console.error(line));
+  const log = options.log ?? silentLogger();
   const listeners = new Set<PaymentEventListener>();
   let unreachable = false;
 
@@ -172,7 +174,7 @@ export function createPaymentsSimulator(options: {
       try {
         await listener(event);
       } catch (err) {
-        log(`payments: the ${event.type} handler failed for ${event.object.id}: ${String(err)}`);
+        log.error({ err }, `payments: the ${event.type} handler failed for ${event.object.id}`);
       }
     }
   }

@@ -14,6 +14,7 @@ import type {
 } from '../../shared/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { InFlight } from '../in-flight';
+import { type Logger, silentLogger } from '../log';
 import { StoreError } from './errors';
 import { APP_INDEXES } from './indexes';
 import { type ChangeSet, type Listener, type LiveEvent, LiveHub } from './live';
@@ -37,14 +38,14 @@ function denied(): StoreError {
   return new StoreError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-function asStoreError(e: unknown): StoreError {
+function asStoreError(e: unknown, log: Logger): StoreError {
   if (e instanceof StoreError) return e;
-  console.error('[store] unexpected failure', e);
+  log.error({ err: e }, '[store] unexpected failure');
   return new StoreError('internal', 'The document store failed.');
 }
 
-function toWireError(e: unknown): WireError {
-  const s = asStoreError(e);
+function toWireError(e: unknown, log: Logger): WireError {
+  const s = asStoreError(e, log);
   return { code: s.code, message: s.message };
 }
 
@@ -59,8 +60,8 @@ interface QueuedCommit {
   depth: number;
 }
 
-export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOptions): Store {
-  const persistence = new Persistence(db, indexes);
+export function createStore({ db, clock, rules, indexes = APP_INDEXES, log = silentLogger() }: StoreOptions): Store {
+  const persistence = new Persistence(db, indexes, log);
   let lastCommit = persistence.meta(LAST_COMMIT) ?? 0;
   const observers = new Set<CommitObserver>();
   const triggerDepth = new AsyncLocalStorage<number>();
@@ -283,7 +284,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       try {
         done = fanOut.next().done;
       } catch (e) {
-        console.error('[store] live fan-out failed', e);
+        log.error({ err: e }, '[store] live fan-out failed');
         done = true;
       }
       if (done) fanOut = null;
@@ -300,7 +301,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
   function notify(item: QueuedCommit): void {
     if (observers.size === 0) return;
     if (item.depth >= MAX_TRIGGER_DEPTH) {
-      console.error(`[store] triggers stopped: a chain of ${item.depth} trigger commits looks like a loop`);
+      log.error(`[store] triggers stopped: a chain of ${item.depth} trigger commits looks like a loop`);
       return;
     }
     for (const observer of [...observers]) {
@@ -312,9 +313,9 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       try {
         const r = triggerDepth.run(item.depth + 1, () => observer(changes, item.commitTime));
         if (r instanceof Promise)
-          void triggers.track(r.catch((e) => console.error('[store] a commit observer failed', e)));
+          void triggers.track(r.catch((e) => log.error({ err: e }, '[store] a commit observer failed')));
       } catch (e) {
-        console.error('[store] a commit observer failed', e);
+        log.error({ err: e }, '[store] a commit observer failed');
       }
     }
   }
@@ -351,7 +352,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       try {
         onEvent(as(event));
       } catch (e) {
-        console.error('[store] a live listener failed', e);
+        log.error({ err: e }, '[store] a live listener failed');
       }
     };
     try {
@@ -382,14 +383,14 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       };
       return hub.listenQuery(q, listener);
     } catch (e) {
-      const error = toWireError(e);
+      const error = toWireError(e, log);
       let cancelled = false;
       queueMicrotask(() => {
         if (cancelled) return;
         try {
           onError(error);
         } catch (err) {
-          console.error('[store] a live error handler failed', err);
+          log.error({ err }, '[store] a live error handler failed');
         }
       });
       return () => {
@@ -402,7 +403,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     try {
       return Promise.resolve(fn());
     } catch (e) {
-      return Promise.reject(asStoreError(e));
+      return Promise.reject(asStoreError(e, log));
     }
   }
 
@@ -427,7 +428,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     try {
       return fn();
     } catch (e) {
-      throw asStoreError(e);
+      throw asStoreError(e, log);
     }
   }
 
