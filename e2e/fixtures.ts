@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import type { Clock } from '../backend/clock';
 import { anIdentity } from '../backend/functions/test-fixtures';
+import { silentLogger } from '../backend/log';
 import { type RunningServer, startServer } from '../backend/server';
 import type { WebhookSettings } from '../backend/settings';
 import { textPreferenceEntry } from '../src/platform/prefs';
@@ -74,7 +75,7 @@ export function backendForFile(
       dataDir: folder,
       // The app as `vite build` wrote it, where VEXAVORB_STATIC sends it as for `npm start`.
       staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
-      log: () => {},
+      log: silentLogger(),
       clock: options.clock,
       webhooks: options.webhooks,
       apkVersionFile: options.apkVersionFile,

@@ -76,7 +76,14 @@ describe('a mission whose pay is raised after its launch, from the launch to the
     await db().doc('missions/old-e2e').delete();
     await created.ref.update({ publishAt: Timestamp.fromMillis(Date.now() - 1000) });
     const { backend } = server;
-    expect(await publishDueMissions({ db: backend.db, clock: backend.clock, messaging: backend.messaging })).toBe(1);
+    expect(
+      await publishDueMissions({
+        db: backend.db,
+        clock: backend.clock,
+        messaging: backend.messaging,
+        log: backend.log,
+      }),
+    ).toBe(1);
 
     // Nobody applies: the employer raises the pay by 10 %, which takes the fees to 9.57 €.
     await page.getByRole('button', { name: 'Suivi', exact: true }).tap();

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { mailCode } from '../../src/platform/testing/codes';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
+import { silentLogger } from '../log';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { type Auth, createAuth, RECENT_LOGIN_MS } from './auth';
 import type { OutboxMail } from './outbox';
 import { hashPassword } from './passwords';
@@ -15,8 +17,8 @@ const HOUR = 3600 * 1000;
 function setup() {
   const clock = fixedClock();
   const db = openDatabase({ memory: true });
-  const lines: string[] = [];
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: (line) => lines.push(line) });
+  const { log, messages: lines } = memoryLog();
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log });
   return { auth, clock, db, lines };
 }
 
@@ -389,7 +391,7 @@ describe('the signing key', () => {
     try {
       const clock = fixedClock();
       const db = openDatabase({ memory: true });
-      const log = () => {};
+      const log = silentLogger();
       const first = createAuth({ db, clock, dataDir, publicUrl: 'http://localhost:8787', log });
       const session = await first.signUp('lea@example.fr', 'Vexavorb-test-1');
       const files = fs.readdirSync(dataDir);

@@ -7,6 +7,7 @@ import type {
 import type { WireMfaFactor, WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
+import { type Logger, silentLogger } from '../log';
 import type { Sqlite } from '../sqlite';
 import { accountCalls } from './account-calls';
 import { createAccountRows } from './account-rows';
@@ -49,8 +50,8 @@ export interface AuthOptions {
    * The backend uses it to refuse addresses of struck-off accounts whatever the app did before.
    */
   allowNewAccountEmail?: (email: string) => Promise<boolean>;
-  /** Where each sent mail is printed once; the console by default. */
-  log?: (line: string) => void;
+  /** Where each sent mail is printed once, and what goes wrong told; nowhere when left out. */
+  log?: Logger;
 }
 
 export type { ActionMode, UserRecord };
@@ -209,7 +210,7 @@ export interface Auth {
 export function createAuth(options: AuthOptions): Auth {
   const { db, clock } = options;
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? silentLogger();
   const rootKey = loadSigningSecret(options.dataDir);
   const signer = createSigner(rootKey);
   const providers = createProviderStandIns({ signer, clock, publicUrl });

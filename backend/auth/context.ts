@@ -3,6 +3,7 @@
  * the few it uses, so what a part can reach is written in its signature.
  */
 import type { Clock } from '../clock';
+import type { Logger } from '../log';
 import type { Sqlite } from '../sqlite';
 import type { AccountRows } from './account-rows';
 import type { MailLimiter, SignInLimits } from './limits';
@@ -21,7 +22,7 @@ export interface AuthContext {
   clock: Clock;
   /** The address people open the backend at, without a trailing slash. */
   publicUrl: string;
-  log: (line: string) => void;
+  log: Logger;
   /** Asked before an address gets an account; false refuses it. */
   allowNewAccountEmail: ((email: string) => Promise<boolean>) | undefined;
   rows: AccountRows;

@@ -129,7 +129,7 @@ export function mailCodeCalls({
     async sendPasswordResetEmail(email, language = DEFAULT_AUTH_LANGUAGE) {
       const address = normaliseEmail(email);
       if (!mailLimiter.reserve(address)) {
-        log(
+        log.warn(
           `auth: no password mail sent to ${address}: more than the limit asked within ${PASSWORD_MAIL_WINDOW_MS / 60_000} minutes`,
         );
         throw failures.tooManyRequests();

@@ -31,7 +31,7 @@ export function sessionCalls({
       const used = sessions.use(token);
       if (used.kind === 'ended') {
         if (used.reason === 'reused') {
-          log(`auth: a replaced refresh token came back; session of account ${used.uid} ended`);
+          log.warn(`auth: a replaced refresh token came back; session of account ${used.uid} ended`);
         }
         sessionsEnded(used.uid);
       }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { createAccountRows } from './account-rows';
 import { createSignInLimits } from './limits';
 import { createSessionIssuer, ID_TOKEN_LIFETIME_S, RECENT_LOGIN_MS } from './session-issuer';
@@ -16,11 +17,11 @@ function setup() {
   const rows = createAccountRows(db, clock);
   const sessions = createSessions(db, clock, signer);
   const limits = createSignInLimits(db, clock, signer);
-  const lines: string[] = [];
+  const { log, records } = memoryLog();
   const issuer = createSessionIssuer({
     clock,
     publicUrl: 'http://localhost:8787',
-    log: (line) => lines.push(line),
+    log,
     rows,
     signer,
     sessions,
@@ -31,7 +32,7 @@ function setup() {
     return issuer.issueSession(uid, anonymous ? 'anonymous' : 'password');
   }
   const authorized = (idToken: string) => codeOf(Promise.resolve().then(() => issuer.authorize(idToken)));
-  return { clock, rows, sessions, signer, issuer, lines, account, authorized };
+  return { clock, rows, sessions, signer, issuer, records, account, authorized };
 }
 
 describe('the ID token of a session', () => {
@@ -103,7 +104,7 @@ describe('a recent sign-in', () => {
 
 describe('the listeners told when sessions end', () => {
   it('are each told, a failing one logged without keeping the others from hearing', () => {
-    const { issuer, account, lines } = setup();
+    const { issuer, account, records } = setup();
     account('anne');
     const heard: string[] = [];
     issuer.onSessionsEnded(() => {
@@ -112,7 +113,12 @@ describe('the listeners told when sessions end', () => {
     const stop = issuer.onSessionsEnded((uid) => heard.push(uid));
     issuer.revokeSessions('anne');
     expect(heard).toEqual(['anne']);
-    expect(lines).toEqual([expect.stringContaining('broken listener')]);
+    expect(records).toEqual([
+      expect.objectContaining({
+        msg: 'auth: a sessions-ended listener failed',
+        err: expect.objectContaining({ message: 'broken listener' }),
+      }),
+    ]);
 
     stop();
     issuer.sessionsEnded('anne');

@@ -41,7 +41,7 @@ export function createSessionIssuer({
       try {
         listener(uid);
       } catch (err) {
-        log(`auth: a sessions-ended listener failed: ${String(err)}`);
+        log.error({ err }, 'auth: a sessions-ended listener failed');
       }
     }
   }

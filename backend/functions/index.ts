@@ -2,7 +2,6 @@ export { callerFromAuthorization, type VerifyIdToken } from './bearer';
 export { HttpsError, httpStatusOf, type PublicError } from './errors';
 export {
   type CallableDefinition,
-  type CallableLogger,
   type CallableRegistry,
   type CallableRequest,
   createCallableRegistry,

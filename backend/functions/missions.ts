@@ -19,6 +19,7 @@ import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-mes
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
+import type { Logger } from '../log';
 import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -502,13 +503,13 @@ export async function expireStaleMissions(deps: Pick<CallableDeps, 'db' | 'clock
 }
 
 /** The scheduler's job for stale missions: every ten minutes. */
-export function staleMissionsJob(deps: Pick<CallableDeps, 'db' | 'clock'>, log: (line: string) => void = console.log) {
+export function staleMissionsJob(deps: Pick<CallableDeps, 'db' | 'clock'>, log: Logger) {
   return {
     name: 'expireStaleMissions',
     everyMs: 10 * 60 * 1000,
     async run() {
       const n = await expireStaleMissions(deps);
-      if (n > 0) log(`🧹 AUTO-CLEANUP : ${n} missions périmées archivées.`);
+      if (n > 0) log.info(`🧹 AUTO-CLEANUP : ${n} missions périmées archivées.`);
     },
   };
 }

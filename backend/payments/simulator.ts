@@ -5,6 +5,7 @@
  * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
  */
 import type { Clock } from '../clock';
+import { type Logger, silentLogger } from '../log';
 import type { Sqlite } from '../sqlite';
 import { confirmCalls } from './confirm-calls';
 import type { SimulatorContext } from './context';
@@ -26,10 +27,11 @@ export * from './types';
 export function createPaymentsSimulator(options: {
   db: Sqlite;
   clock: Clock;
-  log?: (line: string) => void;
+  /** Where a failed event handler is told; nowhere when left out. */
+  log?: Logger;
 }): PaymentsSimulator {
   const { db, clock } = options;
-  const log = options.log ?? ((line) => console.error(line));
+  const log = options.log ?? silentLogger();
   const listeners = new Set<PaymentEventListener>();
   let unreachable = false;
   const store = createSimulatorStore({ db, clock });
@@ -40,7 +42,7 @@ export function createPaymentsSimulator(options: {
       try {
         await listener(event);
       } catch (err) {
-        log(`payments: the ${event.type} handler failed for ${event.object.id}: ${String(err)}`);
+        log.error({ err }, `payments: the ${event.type} handler failed for ${event.object.id}`);
       }
     }
   }

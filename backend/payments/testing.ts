@@ -2,8 +2,10 @@
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { TEST_CARD } from '../../src/platform/testing/payments';
 import { codeOf } from '../../src/platform/testing/refusals';
+import type { BackendOptions } from '../backend';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { createPaymentsSimulator, PaymentError, type PaymentsSimulator } from './simulator';
 
 /** The kit's cards, holds, hired mission and reading of refusals, at hand for the backend's tests. */
@@ -15,8 +17,10 @@ export interface PaymentsTestPlatform extends TestPlatform {
   payments: PaymentsSimulator;
 }
 
-export async function createPaymentsTestPlatform(): Promise<PaymentsTestPlatform> {
-  const t = await createTestPlatform();
+export async function createPaymentsTestPlatform(
+  options: Omit<BackendOptions, 'clock' | 'startScheduler'> = {},
+): Promise<PaymentsTestPlatform> {
+  const t = await createTestPlatform(options);
   return Object.assign(t, { payments: t.backend.payments });
 }
 
@@ -24,8 +28,8 @@ export async function createPaymentsTestPlatform(): Promise<PaymentsTestPlatform
 export function aSimulator() {
   const db = openDatabase({ memory: true });
   const clock = fixedClock();
-  const lines: string[] = [];
-  const payments = createPaymentsSimulator({ db, clock, log: (line) => lines.push(line) });
+  const { log, messages: lines } = memoryLog();
+  const payments = createPaymentsSimulator({ db, clock, log });
   const customer = payments.ensureCustomer('employer').id;
   /** A card saved for `owner` through a setup intent, as the sheet saves one; gives its id. */
   async function savedCard(owner = customer, card = TEST_CARD): Promise<string> {

@@ -5,6 +5,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
 import { InFlight } from '../in-flight';
+import type { Logger } from '../log';
 import type { ChangeSet, LiveHub } from './live';
 import { type StoredDoc, toWire } from './persistence';
 import type { CommitChange, CommitObserver } from './types';
@@ -28,7 +29,7 @@ interface QueuedCommit {
   depth: number;
 }
 
-export function createAfterCommit(hub: LiveHub) {
+export function createAfterCommit(hub: LiveHub, log: Logger) {
   const observers = new Set<CommitObserver>();
   const triggerDepth = new AsyncLocalStorage<number>();
   const queue: QueuedCommit[] = [];
@@ -80,7 +81,7 @@ export function createAfterCommit(hub: LiveHub) {
       try {
         done = fanOut.next().done;
       } catch (e) {
-        console.error('[store] live fan-out failed', e);
+        log.error({ err: e }, '[store] live fan-out failed');
         done = true;
       }
       if (done) fanOut = null;
@@ -97,7 +98,7 @@ export function createAfterCommit(hub: LiveHub) {
   function notify(item: QueuedCommit): void {
     if (observers.size === 0) return;
     if (item.depth >= MAX_TRIGGER_DEPTH) {
-      console.error(`[store] triggers stopped: a chain of ${item.depth} trigger commits looks like a loop`);
+      log.error(`[store] triggers stopped: a chain of ${item.depth} trigger commits looks like a loop`);
       return;
     }
     for (const observer of [...observers]) {
@@ -109,9 +110,9 @@ export function createAfterCommit(hub: LiveHub) {
       try {
         const r = triggerDepth.run(item.depth + 1, () => observer(changes, item.commitTime));
         if (r instanceof Promise)
-          void triggers.track(r.catch((e) => console.error('[store] a commit observer failed', e)));
+          void triggers.track(r.catch((e) => log.error({ err: e }, '[store] a commit observer failed')));
       } catch (e) {
-        console.error('[store] a commit observer failed', e);
+        log.error({ err: e }, '[store] a commit observer failed');
       }
     }
   }

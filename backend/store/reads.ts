@@ -1,6 +1,7 @@
 /** Reads as a caller: one document, a query's documents, and live listeners, each checked by the rules. */
 import type { ListenTarget, QuerySpec, WireDoc, WireError } from '../../shared/db/wire';
 import type { Caller } from '../identity';
+import type { Logger } from '../log';
 import type { StoreAccess } from './access';
 import { StoreError } from './errors';
 import type { Listener, LiveEvent, LiveHub } from './live';
@@ -14,7 +15,9 @@ export function storeReads({
   hub,
   access,
   runNormal,
+  log,
 }: {
+  log: Logger;
   persistence: Persistence;
   hub: LiveHub;
   access: StoreAccess;
@@ -54,7 +57,7 @@ export function storeReads({
       try {
         onEvent(as(event));
       } catch (e) {
-        console.error('[store] a live listener failed', e);
+        log.error({ err: e }, '[store] a live listener failed');
       }
     };
     try {
@@ -85,14 +88,14 @@ export function storeReads({
       };
       return hub.listenQuery(q, listener);
     } catch (e) {
-      const error = toWireError(e);
+      const error = toWireError(e, log);
       let cancelled = false;
       queueMicrotask(() => {
         if (cancelled) return;
         try {
           onError(error);
         } catch (err) {
-          console.error('[store] a live error handler failed', err);
+          log.error({ err }, '[store] a live error handler failed');
         }
       });
       return () => {

@@ -1,6 +1,7 @@
 /** The document engine: commits, reads, queries and live targets over one SQLite database. */
 import type { ListenEvent } from '../../shared/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
+import { silentLogger } from '../log';
 import { storeAccess } from './access';
 import { createAfterCommit } from './after-commit';
 import { commitTimes, committer } from './commit';
@@ -20,23 +21,23 @@ export { MAX_WRITES_PER_COMMIT } from './commit';
  * The store, made of its parts: access checks (`access.ts`), commits (`commit.ts`), what follows a
  * commit (`after-commit.ts`: triggers and the live fan-out) and reads as a caller (`reads.ts`).
  */
-export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOptions): Store {
-  const persistence = new Persistence(db, indexes);
+export function createStore({ db, clock, rules, indexes = APP_INDEXES, log = silentLogger() }: StoreOptions): Store {
+  const persistence = new Persistence(db, indexes, log);
   const times = commitTimes(clock, persistence);
 
   const read = (path: string) => persistence.get(path);
   const runNormal = (q: NormalQuery): StoredDoc[] => persistence.query(q);
   const hub = new LiveHub(read, runNormal, times.last);
   const access = storeAccess({ rules, read, readTime: times.readTime });
-  const afterCommit = createAfterCommit(hub);
+  const afterCommit = createAfterCommit(hub, log);
   const commitAs = committer({ persistence, times, allows: access.allows, afterCommit });
-  const { getAs, queryAs, listenAs } = storeReads({ persistence, hub, access, runNormal });
+  const { getAs, queryAs, listenAs } = storeReads({ persistence, hub, access, runNormal, log });
 
   function attempt<T>(fn: () => T): Promise<T> {
     try {
       return Promise.resolve(fn());
     } catch (e) {
-      return Promise.reject(asStoreError(e));
+      return Promise.reject(asStoreError(e, log));
     }
   }
 
@@ -61,7 +62,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     try {
       return fn();
     } catch (e) {
-      throw asStoreError(e);
+      throw asStoreError(e, log);
     }
   }
 

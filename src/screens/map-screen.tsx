@@ -99,7 +99,7 @@ function currentPosition(timeoutMs: number | null): Promise<MapPoint> {
 
 export function MapScreen() {
   const app = useApp();
-  const { auth, db, clock, userService, showcaseMissions } = app;
+  const { auth, db, clock, log, userService, showcaseMissions } = app;
   const navigator = useNavigator();
   const mounted = useMounted();
   const theme = useTheme();
@@ -152,8 +152,10 @@ export function MapScreen() {
   const camera = useRef<MapCamera | null>(null);
   const icons = useMemo(() => {
     const photos = app.screenService(markerPhotos);
-    return new MarkerIcons(window.location.origin, (inputs, origin) =>
-      createCustomMarkerBitmap(inputs, origin, photos),
+    return new MarkerIcons(
+      window.location.origin,
+      (inputs, origin) => createCustomMarkerBitmap(inputs, origin, photos),
+      app.log.warn,
     );
   }, [app]);
   const refreshes = useMemo(() => new RefreshGate(), []);
@@ -189,7 +191,7 @@ export function MapScreen() {
         },
         (error) => {
           // The screen keeps its last hits.
-          console.warn('🗺️ flux de la carte : ', error);
+          log.warn('🗺️ flux de la carte : ', error);
         },
       ),
     );
@@ -197,7 +199,7 @@ export function MapScreen() {
       snapshots.dispose();
       for (const stop of stops) stop();
     };
-  }, [db, feedKind, allowances, mounted]);
+  }, [db, log, feedKind, allowances, mounted]);
 
   // --- set-up: profile, position, showcase ---------------------------------------------------------
 
@@ -223,9 +225,9 @@ export function MapScreen() {
       camera.current?.flyTo(fix, 15);
       setPosition(fix);
     } catch (error) {
-      console.log(String(error));
+      log.info(String(error));
     }
-  }, [writeBack, mounted]);
+  }, [log, writeBack, mounted]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
   useEffect(() => {
@@ -314,9 +316,9 @@ export function MapScreen() {
       (next) => {
         if (mounted()) setMarkers(next);
       },
-      (error) => console.warn('🗺️ marqueurs : ', error),
+      (error) => log.warn('🗺️ marqueurs : ', error),
     );
-  }, [hits, clusterZoom, primaryArgb, icons, refreshes, openMission, clock, mounted]);
+  }, [hits, clusterZoom, primaryArgb, icons, refreshes, openMission, clock, log, mounted]);
 
   const onCameraMove = useCallback((z: number) => setClusterMode(z < CLUSTER_BELOW_ZOOM), []);
   const onCameraIdle = useCallback((z: number) => {

@@ -37,7 +37,7 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
       .then(async ({ ForceUpdateService }) => {
         // Gone while its code loaded: nothing is read any more.
         if (!shown) return;
-        const result = await ForceUpdateService.check(source, { running });
+        const result = await ForceUpdateService.check(source, { running, debug: app.log.debug });
         // The banner's and the screen's code loads only for a run that has one to show.
         if (!shown || !result || result.updateStatus === 'upToDate') return;
         const views = await import('./force-update-views');
@@ -53,7 +53,7 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
 
   const result = checked?.result ?? null;
   const open = () => {
-    if (checked) checked.views.openUpdate(checked.result, openLink ?? openExternally, publisherHost);
+    if (checked) checked.views.openUpdate(checked.result, openLink ?? openExternally, publisherHost, app.log.debug);
   };
 
   if (checked && result?.updateStatus === 'forceUpdate') {

@@ -331,7 +331,7 @@ export function VipOfferScreen({ source }: { source: string }) {
         setPlan(defaultPlanFor(found));
       },
       (error: unknown) => {
-        console.debug(`VipOfferScreen._fetchUserRole: ${String(error)}`);
+        app.log.debug(`VipOfferScreen._fetchUserRole: ${String(error)}`);
         if (mounted()) setRole('both');
       },
     );

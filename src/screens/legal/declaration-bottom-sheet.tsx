@@ -68,7 +68,7 @@ function DeclarationSheet({
   mission: MissionMap;
   close: () => void;
 }) {
-  const { db, functions, platform } = useApp();
+  const { db, functions, platform, log } = useApp();
   const theme = useTheme();
   const mounted = useMounted();
   const language = useActiveLanguage();
@@ -126,12 +126,12 @@ function DeclarationSheet({
     );
 
   const openPortal = () => {
-    console.info(`[declaration] ouverture portail — regime=${facts.regime} url=${facts.portalUrl}`);
+    log.info(`[declaration] ouverture portail — regime=${facts.regime} url=${facts.portalUrl}`);
     let opened = false;
     try {
       opened = openExternal(facts.portalUrl);
     } catch (e) {
-      console.info(`[declaration] échec ouverture portail: ${String(e)}`);
+      log.info(`[declaration] échec ouverture portail: ${String(e)}`);
     }
     if (opened || !mounted()) return;
     showSnackBar({
@@ -151,12 +151,12 @@ function DeclarationSheet({
   };
 
   const openUrl = (url: string) => {
-    console.info(`[declaration] ouverture aide — url=${url}`);
+    log.info(`[declaration] ouverture aide — url=${url}`);
     let opened = false;
     try {
       opened = openExternal(url);
     } catch (e) {
-      console.info(`[declaration] échec ouverture aide: ${String(e)}`);
+      log.info(`[declaration] échec ouverture aide: ${String(e)}`);
     }
     if (!opened && mounted()) void copyToClipboard(url, linkCopied());
   };

@@ -72,9 +72,12 @@ function useProfile() {
 
 /** The form's publication service, one for the app scope. */
 const formServiceOf = (app: AppServices) =>
-  new CreateMissionFormService({ db: app.db, auth: app.auth, functions: app.functions, clock: app.clock });
+  new CreateMissionFormService(
+    { db: app.db, auth: app.auth, functions: app.functions, clock: app.clock },
+    app.log.warn,
+  );
 /** The address search, one for the app scope. */
-const addressSearchOf = (app: AppServices) => new AddressSearchService(app.platform.places);
+const addressSearchOf = (app: AppServices) => new AddressSearchService(app.platform.places, app.log.warn);
 
 export interface CreateMissionScreenProps {
   /** A dictated sentence the form opens filled from. */

@@ -123,6 +123,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
         functions: services.functions,
         payments: () => services.paymentService,
         clock: services.clock,
+        log: services.log.warn,
         beforeCreation: () => offerToSaveCardOnce(services, uid, mounted),
         afterCreation: (ids) => afterLaunchOffers(services, uid, mounted, ids, mission, f, testerMode),
       },

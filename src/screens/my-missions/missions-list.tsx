@@ -128,14 +128,14 @@ function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
 }
 
 export function MissionsList(props: MissionsListProps) {
-  const { clock } = useApp();
+  const { clock, log } = useApp();
   const mounted = useMounted();
   const main = useSnapshot<QuerySnapshot>(props.query);
   const favs = useSnapshot<QuerySnapshot>(props.favouritesQuery);
   const error = main.status === 'error' ? main.error : null;
   useEffect(() => {
-    if (error) console.error('🔥 Erreur Firestore Suivi : ', error);
-  }, [error]);
+    if (error) log.error('🔥 Erreur Firestore Suivi : ', error);
+  }, [log, error]);
 
   if (main.status === 'error') {
     return (

@@ -275,7 +275,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     const { version, build } = runningVersionFromEnv();
     const n = st.index + 1;
     const total = st.questions.length;
-    console.warn(
+    app.log.warn(
       `[quizz] 🐕 blocage quiz — question ${n}/${total}, finishing=${st.saving}, version=${version}+${build}`,
     );
     const answer = await showStalledDialog({ n, total, saving: st.saving, version: `${version}+${build}` });
@@ -318,7 +318,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
       outcome.trophiesAfter = (await app.userService.getUser(uid))?.unlockedTrophies ?? [];
       outcome.trophiesBefore = before;
     } catch (error) {
-      console.warn(`⚠️ enregistrement du quiz refusé : ${String(error)}`);
+      app.log.warn(`⚠️ enregistrement du quiz refusé : ${String(error)}`);
       outcome.saveFailed = true;
       outcome.passed = false;
       outcome.detail = errorDetail(error);
@@ -359,7 +359,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     try {
       result = await Promise.race([work, timeout]);
     } catch (error) {
-      console.warn(`[quizz] ❌ Fin de quiz échouée : ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      app.log.warn(`[quizz] ❌ Fin de quiz échouée : ${String(error)}\n${(error as Error)?.stack ?? ''}`);
       st.saving = false;
       if (shown()) setSaving(false);
       if (shown()) {
@@ -376,7 +376,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
       await showOutcome(result);
       return;
     }
-    console.warn('[quizz] ❌ Fin de quiz EXPIRÉE : no answer within the limit');
+    app.log.warn('[quizz] ❌ Fin de quiz EXPIRÉE : no answer within the limit');
     if (!shown()) return;
     // The answers may be recorded already: wait for the backend's true outcome and show only that one.
     let closeSlow: (() => void) | null = null;

@@ -108,8 +108,8 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
   const u = last.current;
   useEffect(() => {
     // The room keeps its last picture; the failure is only worth a line in the log.
-    if (snapshot.status === 'error') console.log(`TrophiesScreen stream error: ${String(snapshot.error)}`);
-  }, [snapshot]);
+    if (snapshot.status === 'error') app.log.info(`TrophiesScreen stream error: ${String(snapshot.error)}`);
+  }, [app, snapshot]);
 
   const signedInUid = useSyncExternalStore(
     useCallback((listener: () => void) => app.auth.onAuthStateChanged(() => listener()), [app]),

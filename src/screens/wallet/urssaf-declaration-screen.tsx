@@ -235,7 +235,7 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
   // redraws the card with them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once per mission, from the document first shown
   useEffect(() => {
-    void LieuMissionService.lire(app.db, mission.id, mission.data).then((lieu) => {
+    void LieuMissionService.lire(app.db, mission.id, mission.data, app.log.warn).then((lieu) => {
       if (mounted() && lieu && lieu.address.trim() !== '') setExactAddress(lieu.address);
     });
     if (!mission.hasWorker) return;

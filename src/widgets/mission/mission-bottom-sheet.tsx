@@ -94,7 +94,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
         setChecking(false);
       },
       (error: unknown) => {
-        console.warn(`Erreur check status: ${String(error)}`);
+        services.log.warn(`Erreur check status: ${String(error)}`);
         if (mounted()) setChecking(false);
       },
     );

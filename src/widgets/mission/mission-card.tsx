@@ -118,7 +118,7 @@ export function MissionCard({
     try {
       await services.db.doc(`missions/${missionId}`).update(champsFavori(!favourite));
     } catch (error) {
-      console.warn(`⭐ favori ${missionId} : ${String(error)}`);
+      services.log.warn(`⭐ favori ${missionId} : ${String(error)}`);
       showSnackBar({ content: errorText('favourite', error, activeLanguage.code) });
     }
   };

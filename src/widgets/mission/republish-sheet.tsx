@@ -50,7 +50,7 @@ export function slotAt(date: Date, time: TimeOfDay): Date {
 
 /** The draft of the new mission: the old one without its previous run, on the new slot. */
 export async function republishDraft(
-  services: Pick<AppServices, 'db'>,
+  services: Pick<AppServices, 'db' | 'log'>,
   missionId: string,
   mission: MissionMap,
   start: Date,
@@ -64,7 +64,7 @@ export async function republishDraft(
   map.isVip = boost;
   map.status = 'draft';
   map.republishedFromMissionId = missionId;
-  const lieu = await LieuMissionService.lire(services.db, missionId, mission);
+  const lieu = await LieuMissionService.lire(services.db, missionId, mission, services.log.warn);
   if (lieu) {
     map.address = lieu.address;
     if (lieu.lat !== null && lieu.lng !== null) {
