@@ -209,7 +209,8 @@ describe('a working day on an hourly mission, on both phones', () => {
     await employer.page.getByRole('button', { name: 'PLUS TARD' }).tap({ timeout: 15_000 });
     await employer.page.getByRole('button', { name: 'Suivi' }).tap();
     const paidView = await openPage(employer.page, 'Service du midi');
-    await paidView.getByText('Réglez 20.00 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });
+    // The hour's wage with the end-of-contract bonus and paid leave owed on top of it.
+    await paidView.getByText('Réglez 24.20 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });
     await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
     await shot(employer.page, 'employer-wage');
     await paidView.getByTestId('declare_salary_paid').tap();
