@@ -3,7 +3,7 @@
  * hours ahead, boosts it so that it is online at once, launches it from its summary with a test card,
  * a worker applies from the map's list and the employer hires him from the applicants.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Db } from '../backend/admin-db';
 import { missionOf } from '../src/platform/testing/documents';
@@ -91,4 +91,13 @@ export async function applyAndHire(employer: Signed, worker: Signed, mission: st
   await sendApplication(worker.page, mission);
   await worker.page.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 10_000 });
   return hire(employer, worker, mission, db);
+}
+
+/** The employer certifies, from the mission's page (or its start block), that he filed the worker's DPAE. */
+export async function certifyDpae(page: Page, start: Locator) {
+  await start.getByTestId('dpae_confirm').tap({ timeout: 15_000 });
+  const certify = page.getByTestId('dpae_dialog');
+  await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
+  await certify.getByRole('button', { name: 'Confirmer' }).tap();
+  await start.getByTestId('dpae_confirmed').getByText('DPAE confirmée').waitFor({ timeout: 15_000 });
 }

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { publishDueMissions } from '../backend/functions/publication';
 import { Timestamp } from '../shared/db/values';
 import { missionOf, profileOf } from '../src/platform/testing/documents';
-import { hire, launchWaiterMission, sendApplication, WAITER } from './company-road';
+import { certifyDpae, hire, launchWaiterMission, sendApplication, WAITER } from './company-road';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, rightsCommand } from './fixtures';
 import { reach } from './gestures';
 import { sendIdentityFromGate, validateIdentity } from './identity-road';
-import { answerAll, openMissionPage } from './mission-fixtures';
+import { answerAll, drawnCode, openMissionPage, typeCode } from './mission-fixtures';
 import { fillTwoHoursAhead, IN_FRENCH, launchWithTestCard } from './mission-form-road';
 import { confirmAddress, type Newcomer, signInByMail, signUp } from './sign-up-road';
 
@@ -144,17 +144,7 @@ describe('the road of both employer schemes, from the sign-up to the salary conf
 
   /** The employer draws the arrival code; the worker, on his page, types it and starts. */
   async function startOnTheCode(employerView: Locator, worker: Signed, workerView: Locator, mission: string) {
-    await employerView.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
-    const shown = employerView.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
-    await shown.waitFor({ timeout: 15_000 });
-    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
-    const dialog = worker.page.getByRole('dialog');
-    if (!(await dialog.isVisible())) {
-      await workerView.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
-      await dialog.waitFor();
-    }
-    await dialog.getByLabel("Code d'arrivée").fill(code);
-    await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
+    await typeCode(worker.page, workerView, await drawnCode(employerView));
     await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('ongoing');
   }
 
@@ -374,12 +364,7 @@ describe('the road of both employer schemes, from the sign-up to the salary conf
         await dialog.waitFor({ state: 'detached' });
       },
     );
-    const start = employerView.getByTestId('employer_start');
-    await start.getByTestId('dpae_confirm').tap();
-    const certify = employer.page.getByTestId('dpae_dialog');
-    await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
-    await certify.getByRole('button', { name: 'Confirmer' }).tap();
-    await start.getByTestId('dpae_confirmed').waitFor({ timeout: 15_000 });
+    await certifyDpae(employer.page, employerView.getByTestId('employer_start'));
     expect(await missionOf(db(), mission)).toMatchObject({ dpaeConfirmee: true });
 
     // The day, then the validation of the planned hours.
