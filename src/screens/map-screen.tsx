@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
@@ -196,8 +196,8 @@ export function MapScreen() {
     }
   }, [writeBack, mounted, flyTo]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
-  useEffect(() => {
+  // Set-up runs once, as the screen opens, for the user it opened for.
+  const setUp = useEffectEvent(() => {
     void loadCurrentUser();
     currentPosition(10_000).then(
       (fix) => {
@@ -209,6 +209,11 @@ export function MapScreen() {
         // Service off, permission refused or too slow: distances stay measured from the pilot centre.
       },
     );
+    void centerOnUser();
+  });
+  useEffect(() => setUp(), []);
+
+  useEffect(() => {
     let stopShowcase: (() => void) | null = null;
     void showcaseMissions.charger().then(() => {
       if (!mounted()) return;
@@ -218,30 +223,29 @@ export function MapScreen() {
       stopShowcase = showcaseMissions.subscribe(follow);
       follow();
     });
-    void centerOnUser();
     return () => stopShowcase?.();
-  }, []);
+  }, [showcaseMissions, mounted]);
 
   // --- hits ------------------------------------------------------------------------------------------
 
-  const refPoint = position ?? PILOT_CENTRE;
-  const viewer: FeedViewer = {
-    isAdmin,
-    isDemoCaptures,
-    available: currentUser?.availableUntil instanceof Date && currentUser.availableUntil.getTime() > nowMs,
-    vipSansEuros: AvanceMissions.estVipSansEuros(liveProfileMap, new Date(nowMs)),
-    showcaseOn,
-  };
-  const viewerKey = JSON.stringify(viewer);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewer is followed by its value
+  // The viewer and the reference point are followed by their values: a render that rebuilds them equal
+  // re-sorts nothing.
+  const { lat: refLat, lng: refLng } = position ?? PILOT_CENTRE;
+  const refPoint = useMemo(() => ({ lat: refLat, lng: refLng }), [refLat, refLng]);
+  const available = currentUser?.availableUntil instanceof Date && currentUser.availableUntil.getTime() > nowMs;
+  const vipSansEuros = AvanceMissions.estVipSansEuros(liveProfileMap, new Date(nowMs));
+  const viewer = useMemo<FeedViewer>(
+    () => ({ isAdmin, isDemoCaptures, available, vipSansEuros, showcaseOn }),
+    [isAdmin, isDemoCaptures, available, vipSansEuros, showcaseOn],
+  );
   const { hits, noMissionsAtAll: noMissionsInFeed } = useMemo(
     () => computeHits(docs ?? [], viewer, refPoint, filters, clock.now(), showcase),
-    [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcase, clock],
+    [docs, viewer, refPoint, filters, showcase, clock],
   );
   const noMissionsAtAll = docs !== null && noMissionsInFeed;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: made once; the effect below keeps it current
-  const filterState = useMemo(() => new FilterState(filters, hits.length, setFilters), []);
+  // Made once; the effect below keeps it current.
+  const [filterState] = useState(() => new FilterState(filters, hits.length, setFilters));
   useEffect(() => filterState.update(filters, hits.length), [filterState, filters, hits.length]);
 
   // The sheet's code loads as it first opens; a screen gone meanwhile opens nothing.
