@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
 import { Timestamp } from '../../platform/db/values';
@@ -85,19 +85,20 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const shown = () => mounted() && !st.closed;
-  const stopTimer = () => {
+  const stopTimer = useCallback(() => {
     if (ticker.current) clearInterval(ticker.current);
     ticker.current = null;
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown lives as long as the screen
-  useEffect(() => stopTimer, []);
+  }, []);
+  // The countdown lives as long as the screen.
+  useEffect(() => stopTimer, [stopTimer]);
 
+  // The user's record is read once, at opening.
   const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the user's record is read once, at opening
+  const open = useEffectEvent(() => void loadUserData());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadUserData();
+    open();
   }, []);
 
   async function loadUserData() {
