@@ -4,7 +4,7 @@
  * The administrator's test and the recruiter's preview run the same quiz and record nothing.
  */
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { QuizzRegistry } from '../../rules/quiz/quizz-registry';
@@ -81,12 +81,13 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   };
   const restartWatchdog = () => timers.restartWatchdog(() => void signalerBlocage());
 
+  // The entry checks run once, at opening.
   const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the entry checks run once, at opening
+  const open = useEffectEvent(() => void checkSecurityAndLoad());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkSecurityAndLoad();
+    open();
   }, []);
 
   async function checkSecurityAndLoad() {
