@@ -5,7 +5,7 @@
  * `MissionForm`; this screen draws the state and writes each change back.
  */
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { call } from '../../platform/functions/call';
@@ -99,10 +99,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const form = new MissionForm(state, ctx);
   const update = useCallback((change: (s: CreateMissionFormState) => CreateMissionFormState) => setState(change), []);
 
-  // Opening: the labour-law numbers, the sector rates and the boost status; then the dictated sentence.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the form opens
-  useEffect(() => {
-    const stop = urssaf.subscribe(() => setRulesVersion((v) => v + 1));
+  useEffect(() => urssaf.subscribe(() => setRulesVersion((v) => v + 1)), [urssaf]);
+  // Opening, once: the labour-law numbers, the sector rates and the boost status; then the dictated sentence.
+  const open = useEffectEvent(() => {
     void (async () => {
       await urssaf.ensureLoaded();
       if (!mounted()) return;
@@ -138,8 +137,8 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         );
       }
     }
-    return stop;
-  }, []);
+  });
+  useEffect(() => open(), []);
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 
