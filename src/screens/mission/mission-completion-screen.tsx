@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import {
   actualDuration,
@@ -58,18 +58,19 @@ export function MissionCompletionScreen({
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
+  // Read as the page opens; what it was opened with fills in what the document does not hold.
+  const withOpening = useEffectEvent((stored: Data): Data => ({ ...missionData, ...stored }));
   useEffect(() => {
     setShot(1);
     app.db
       .doc(`missions/${missionId}`)
       .get()
       .then(
-        (snap) => mounted() && setData({ ...missionData, ...(snap.data() ?? {}) }),
-        () => mounted() && setData({ ...missionData }),
+        (snap) => mounted() && setData(withOpening(snap.data() ?? {})),
+        () => mounted() && setData(withOpening({})),
       )
       .finally(() => mounted() && setLoading(false));
-  }, []);
+  }, [app, missionId, mounted]);
 
   const goToRating = () => {
     // Nobody to rate: the rating could never be sent, so it is not opened.
