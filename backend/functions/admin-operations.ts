@@ -8,7 +8,7 @@
 
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
+import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
 import { statusText } from '../../src/models/mission-status';
 import { USERS } from '../../src/models/user-account';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
@@ -22,10 +22,12 @@ import {
   findingIdsOf,
   runManagementReview,
 } from './management-agent';
+import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
+import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
-import { endFigures, finalizeMissionValidation, RULES_PATH, smicFloorOf } from './working-day';
+import { endFigures, RULES_PATH, smicFloorOf } from './working-day';
 
 const FEATURES_PATH = 'config/features';
 
@@ -129,17 +131,31 @@ export const adminForcePayment = defineCallable(
       { data: { missionId: data.missionId, finalHours: closed.hours, langue: 'fr' }, caller },
       deps,
     )) as { status: string; capturedCents: number };
+    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data() ?? {});
     if (closed.author !== '') {
+      const title = closed.title || 'Mission VexaVorb';
       await notifyUser(deps, closed.author, {
         type: 'mission_paid',
         title: 'Mission clôturée par VexaVorb',
-        body: `L’équipe VexaVorb a clôturé « ${closed.title || 'Mission VexaVorb'} » et réglé ses frais.`,
+        body: uncaptured
+          ? `L’équipe VexaVorb a clôturé « ${title} ».`
+          : `L’équipe VexaVorb a clôturé « ${title} » et réglé ses frais.`,
         data: { missionId: data.missionId },
       });
     }
-    return { status: paid.status, capturedCents: paid.capturedCents };
+    return { status: paid.status, capturedCents: paid.capturedCents, ...(uncaptured ? { uncaptured } : {}) };
   },
 );
+
+/** Why a paid mission's card gave nothing, from what its validation recorded; the fees left due with it. */
+function uncapturedOf(mission: DocumentData): { reason: UncapturedReason; dueCents: number } {
+  const due = num(mission[FEES_DUE_CENTS]);
+  if (mission.isDemo === true) return { reason: 'demo', dueCents: 0 };
+  if (mission.missionOfferte === true) return { reason: 'offered', dueCents: 0 };
+  if (num(mission.feesDeferredCents) > 0) return { reason: 'monthly', dueCents: num(mission.feesDeferredCents) };
+  if (due > 0) return { reason: 'unpaid', dueCents: due };
+  return { reason: 'nothingDue', dueCents: 0 };
+}
 
 // --- the management agent --------------------------------------------------------------------------
 

@@ -20,6 +20,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { switchedOn } from './feature-switches';
 import { releaseHoldAfterWithdrawal, workerWithdrawal } from './mission-follow-up';
 import { notifyUser } from './notify';
 import { refusePhoneNumber } from './party-text';
@@ -60,7 +61,7 @@ const MESSAGES = {
     'Ya se ha notificado una diferencia en esta misión.',
   ],
   ecartShort: [
-    'Décrivez l’écart en quelques mots (10 caractères min).',
+    "Décrivez l'écart en quelques mots (10 caractères min).",
     'Describe the gap in a few words (10 characters min).',
     'Describe la diferencia en pocas palabras (10 caracteres mín.).',
   ],
@@ -180,9 +181,9 @@ export const signalerEcartDeclaration = defineCallable(
     const worker = signedUp(caller, lang);
     const ref = deps.db.doc(missionPath(data.missionId));
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const features = (await tx.get(deps.db.doc('config/features'))).data();
+      const open = await switchedOn(tx, deps, 'avenant');
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
-      if (features?.avenant !== true) refuse('failed-precondition', 'switchOff', lang);
+      if (!open) refuse('failed-precondition', 'switchOff', lang);
       withWorker(mission, lang);
       if (pendingId(mission.avenantEnCours) !== null) refuse('failed-precondition', 'pending', lang);
       const ecart = textAtLeast(data.ecart, 'ecart', 'ecartShort', lang);

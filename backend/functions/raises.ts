@@ -37,6 +37,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { switchedOn } from './feature-switches';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -236,7 +237,6 @@ export const augmenterSalaireMission = defineCallable(
 // --- proposerMajoration -----------------------------------------------------------------------------
 
 const RULES_PATH = 'config/urssaf_rules';
-const FEATURES_PATH = 'config/features';
 
 export const proposerMajoration = defineCallable(
   raiseContracts.proposerMajoration,
@@ -252,8 +252,7 @@ export const proposerMajoration = defineCallable(
       const m = (await tx.get(ref)).data();
       if (!m) notFound(lang);
       if (m.authorId !== me.uid) notAuthor(lang);
-      const features = (await tx.get(deps.db.doc(FEATURES_PATH))).data();
-      if (features?.majoration !== true) {
+      if (!(await switchedOn(tx, deps, 'majoration'))) {
         refuse(
           'fonction',
           say(

@@ -9,6 +9,7 @@ import { decodeData } from '../../shared/db/wire';
 import { textListOf, textOf } from '../../src/models/document-values';
 import type { Db, Transaction } from '../admin-db';
 import type { Clock } from '../clock';
+import type { Logger } from '../log';
 import type { WebhookSettings } from '../settings';
 import type { CommitChange, Store } from '../store';
 import { type DeliveryOutcome, deliver } from './delivery';
@@ -43,7 +44,7 @@ const covers = (hook: DocumentData, employer: string): boolean =>
 /** Sends each newly stored invoice to the webhooks that listen for it; returns the function that stops it. */
 export function installInvoiceWebhooks(
   store: Store,
-  deps: { db: Db; clock: Clock; settings: WebhookSettings; log: (line: string) => void },
+  deps: { db: Db; clock: Clock; settings: WebhookSettings; log: Logger },
 ): () => void {
   const send = async (invoiceId: string, invoice: DocumentData) => {
     const hooks = await deps.db.collection(API_WEBHOOKS).where('evenements', 'array-contains', 'facture.emise').get();
@@ -69,7 +70,7 @@ export function installInvoiceWebhooks(
       try {
         await send(id, decodeData(change.after?.data ?? {}));
       } catch (err) {
-        deps.log(`the webhooks of invoice ${id} were not sent: ${String(err)}`);
+        deps.log.error({ err }, `the webhooks of invoice ${id} were not sent`);
       }
     }
   });

@@ -3,7 +3,7 @@
  * backend opens the rooms and keeps their state; the app reads them and adds messages, so each key
  * here reads its default when it is missing or of another type.
  */
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, isKeyedMap, textListOf, textOf, textOrNull } from './document-values';
 
 export interface ChatRoom {

@@ -4,7 +4,7 @@
  * a missing or odd value takes its default.
  */
 
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
 import { profileView } from './profile-view';
 

@@ -5,7 +5,7 @@
  * since a report that silently counted no candidates would raise false alerts.
  */
 
-import type { Timestamp } from '../platform/db/values';
+import type { Timestamp } from '../../shared/db/values';
 import { profileView } from './profile-view';
 
 export interface MissionLancement {

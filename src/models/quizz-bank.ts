@@ -4,7 +4,7 @@
  * lists the questions disabled there. Missing documents, keys or values of another kind read as their
  * defaults, so one odd entry never hides the others.
  */
-import type { DocumentData } from '../platform/db';
+import type { DocumentData } from '../../shared/db/values';
 import { finiteOrNull, isKeyedMap, listOf, shownText, textOf } from './document-values';
 
 /** One question map of a served document, as the console shows and copies it. */

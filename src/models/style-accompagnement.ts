@@ -3,7 +3,7 @@
  * others, and one entry per domain played. Read leniently: anything of another shape is left out.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
 import { profileView } from './profile-view';
 

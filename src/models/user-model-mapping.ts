@@ -12,7 +12,7 @@ import {
   GeoPoint,
   Timestamp,
   type WriteData,
-} from '../platform/db/values';
+} from '../../shared/db/values';
 import {
   boolOr,
   DocumentFieldError,

@@ -3,7 +3,7 @@
  * app, so these are informative figures over mission documents, never the balance of an account.
  */
 
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, finiteOrNull, isKeyedMap, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { profileView } from './profile-view';

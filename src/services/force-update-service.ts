@@ -89,7 +89,7 @@ export const ForceUpdateService = {
     db: ForceUpdateDb,
     options: { running?: RunningVersion; timeoutMs?: number; debug?: (line: string) => void } = {},
   ): Promise<ForceUpdateResult | null> {
-    const debug = options.debug ?? ((line: string) => console.debug(line));
+    const debug = options.debug ?? (() => {});
     try {
       const { version, build } = options.running ?? runningVersionFromEnv();
       const snapshot = await withTimeout(db.doc(APP_VERSION_PATH).get(), options.timeoutMs ?? CHECK_TIMEOUT_MS);

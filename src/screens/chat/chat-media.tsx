@@ -266,7 +266,7 @@ export function useChatVault(chatId: string, uid: string): ChatVault {
       const stored = (await db.collection(USERS).doc(uid).get()).data()?.proofDocuments ?? new Map<string, string>();
       const documents = [...stored].filter(([, address]) => storage.pathOfDownloadURL(address)?.startsWith(own));
       if (documents.length > 0 && live) setVault({ enabled: true, documents });
-    })().catch((error: unknown) => console.log(`Erreur chargement coffre-fort : ${String(error)}`));
+    })().catch((error: unknown) => app.log.info(`Erreur chargement coffre-fort : ${String(error)}`));
     return () => {
       live = false;
     };

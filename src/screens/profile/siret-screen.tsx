@@ -28,6 +28,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { COMPANY_SIRET, type CompanySiret, companySiretFrom } from '../../models/company-siret';
 import { USERS } from '../../models/user-account';
+import { retried } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -204,8 +205,8 @@ export function SiretScreen({ uid }: { uid: string }) {
   const theme = useTheme();
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads the profile again
-  const profile = useSnapshot(useMemo(() => db.collection(USERS).doc(uid), [db, uid, attempt]));
+  // A new attempt follows the profile afresh.
+  const profile = useSnapshot(useMemo(() => retried(db.collection(USERS).doc(uid), attempt), [db, uid, attempt]));
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);

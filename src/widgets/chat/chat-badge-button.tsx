@@ -12,7 +12,6 @@ import { useApp } from '../../app/app-scope';
 import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
 import { chatDotOn } from '../../rules/chat/chat-list';
-import { chatListOverPage } from '../../screens/chat/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { useBlockedUserIds } from './use-blocked-user-ids';
@@ -36,7 +35,7 @@ export function ChatBadgeButton({ color, children, sx, ...button }: ChatBadgeBut
       return;
     }
     void app.usageMemory.recordScreenOpen('chat');
-    void navigator.push(chatListOverPage());
+    void navigator.open('chatListOver');
   };
 
   return (

@@ -13,7 +13,6 @@ import { useApp } from '../../app/app-scope';
 import { PAYMENT_PROFILE, paymentProfileFrom } from '../../models/payment-method';
 import { USERS } from '../../models/user-account';
 import { displayDay } from '../../rules/time/local-day';
-import { vipOfferPage } from '../../screens/home/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { PortailStripe } from './portail-stripe';
@@ -74,7 +73,7 @@ export function SubscriptionSection({ uid }: { uid: string }) {
           {t3('Gérer sur Stripe', 'Manage on Stripe', 'Gestionar en Stripe')}
         </Button>
       ) : (
-        <Button variant="contained" fullWidth onClick={() => void navigator.push(vipOfferPage('direct'))}>
+        <Button variant="contained" fullWidth onClick={() => void navigator.open('vipOffer', { source: 'direct' })}>
           {t3('PASSER GOLD 🚀', 'GO GOLD 🚀', 'PASAR A GOLD 🚀')}
         </Button>
       )}
