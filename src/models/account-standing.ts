@@ -4,7 +4,7 @@
  * counts when its key holds anything but null, whatever its form, as each decision has always read it.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap, textOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -4,7 +4,7 @@
  * of keeping his word (missions done, recorded defaults, the times of late withdrawals and no-shows).
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { finiteOrZero, isKeyedMap, listOf, positiveIntOrZero } from './document-values';
 import { profileView } from './profile-view';
 

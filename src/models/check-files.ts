@@ -4,8 +4,8 @@
  * sent. The backend writes the state and the time; the keys of each file are named below.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
-import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
 import { profileView } from './profile-view';
 

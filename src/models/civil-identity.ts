@@ -4,8 +4,8 @@
  * either of its keys.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
-import type { DocumentData } from '../platform/db/values';
 import { textOf } from './document-values';
 import { profileView } from './profile-view';
 

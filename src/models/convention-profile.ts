@@ -4,7 +4,7 @@
  * whether the backend already looked it up (`conventionLookedUpAt`, whatever it holds).
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { textOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -4,7 +4,7 @@
  * backend). Each text reads as stored, '' when it is missing or not a text; each reader trims as it needs.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap, textOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -3,7 +3,7 @@
  * status, with how it was obtained (`vipSource`), all written by the backend.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { dateOrNull, textOrNull } from './document-values';
 import { profileView } from './profile-view';
 

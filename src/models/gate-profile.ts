@@ -5,8 +5,8 @@
  * cleared one.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
-import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap } from './document-values';
 import { profileView } from './profile-view';
 

@@ -4,7 +4,7 @@
  * backend read. Each key reads as the empty text when it is missing or not a text.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { textOf } from './document-values';
 
 export interface HiringIdentityRecord {

@@ -5,8 +5,8 @@
  * documents, in milliseconds; the phone under `phone` or `phoneNumber`.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import type { HistoryProfileWire } from '../../shared/functions/admin-history';
-import type { DocumentData } from '../platform/db/values';
 import { finiteOrNull, millisOrNull, textOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -3,7 +3,7 @@
  * backend: the kind of document, its photos, and the review's state, which only the backend writes.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { textOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { byIssueNewestFirst, invoiceFrom, invoiceRequestFrom } from './invoice';
 
 const MARCH = Timestamp.fromMillis(Date.UTC(2026, 2, 3));

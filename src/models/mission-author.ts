@@ -4,7 +4,7 @@
  * the jobs whose quiz he already tried from the form.
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { textListOf, textOf, textOrNull } from './document-values';
 import { profileView } from './profile-view';
 

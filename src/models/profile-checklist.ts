@@ -3,7 +3,7 @@
  * holds it (a birth date counts under either of its keys, whatever its form).
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { hasBirthDate } from './profile-rules';
 import { profileView } from './profile-view';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Decoder } from '../../shared/db/client';
-import { type DocumentData, Timestamp } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { COIN_LEDGER } from './coin-ledger';
 import { PRIVATE } from './hiring-identity';
 import { QUIZ_ATTEMPTS } from './quiz-attempt';

@@ -3,7 +3,7 @@
  * (`PublicProfile`): the stored document kept to itself, each reading of it decoded on first use, and
  * the profile record among them. The readings are declared beside their records (`profileView`).
  */
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import type { DocumentFieldError } from './document-fields';
 import type { ProfileView } from './profile-view';
 import { UserModel } from './user-model';

@@ -3,7 +3,7 @@
  * and declared beside them: `account.view(BILLING_PROFILE)`. An account decodes each reading once, on
  * its first use, and the code that loads first carries only the readings it uses.
  */
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 
 export interface ProfileView<T> {
   readonly decode: (data: DocumentData, uid: string) => T;

@@ -4,8 +4,8 @@
  * questions drawn for the next answer, and the closure of sensitive missions.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
-import type { DocumentData } from '../platform/db/values';
 import { isKeyedMap, textListOf } from './document-values';
 import { profileView } from './profile-view';
 

@@ -5,7 +5,7 @@
  * shown reads its default when it is missing or of another type.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { finiteOrZero, textListOf, textOf } from './document-values';
 import { ProfileReading } from './profile-reading';
 

@@ -3,7 +3,7 @@
  * job it was for and the reply it gave, so that the same attempt sent again gets the same reply.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap, textOf } from './document-values';
 
 export interface QuizAttemptRecord {

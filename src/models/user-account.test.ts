@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DocumentData, Timestamp } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { ACCOUNT_STANDING } from './account-standing';
 import { APPLICANT_STANDING } from './applicant-standing';
 import { BILLING_OFFERS, MONTHLY_BILLING } from './billing-profile';

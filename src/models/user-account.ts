@@ -7,7 +7,7 @@
  * worker's, the billing block as naming none): each says so where it is declared.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData, DocumentValue } from '../platform/db/values';
+import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { dateOrNull, isKeyedMap, textListOf, textOf, textOrNull, truncatedOrZero } from './document-values';
 import { ProfileReading } from './profile-reading';
 

@@ -4,7 +4,7 @@
  * { mois: Paris month key, utilisees }).
  */
 
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { dateOrNull, isKeyedMap, textOrNull, truncatedOrZero } from './document-values';
 import { profileView } from './profile-view';
 

@@ -4,7 +4,7 @@
  * `bloqueLe`), each stamp the server's time of the write.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { dateOrNull } from './document-values';
 
 export interface WorkerListEntry {

@@ -3,8 +3,8 @@
  * said he is available now (a time only the backend stamps), and the town of his legal address.
  */
 
+import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
-import type { DocumentData } from '../platform/db/values';
 import { finiteOrNull, textOf } from './document-values';
 import { profileView } from './profile-view';
 

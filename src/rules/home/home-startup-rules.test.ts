@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../shared/db/values';
 import { profileChecklistFrom } from '../../models/profile-checklist';
-import type { DocumentData } from '../../platform/db/values';
 import { JobCatalog } from '../jobs/job-catalog';
 import { missingProfileItems, profileChecklistTotal } from '../profile/profil-incomplet';
 import { VipPrices } from '../vip/vip-prices';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { vipStandingFrom } from '../../models/vip-standing';
-import { type DocumentData, Timestamp } from '../../platform/db/values';
 import { QuotaVipVorbiste } from './quota-vip-vorbiste';
 
 // 31 March 2026 22:30 UTC is already April in Paris.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { vipStandingFrom } from '../../models/vip-standing';
-import { type DocumentData, Timestamp } from '../../platform/db/values';
 import { isVipAt } from './vip-status';
 
 const NOW = new Date('2026-12-21T12:00:00Z');
