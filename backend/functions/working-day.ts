@@ -10,6 +10,7 @@ import { randomInt } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
+import { CHATS } from '../../src/models/chat';
 import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { missionFees } from '../../src/rules/fees/mission-fees';
@@ -39,7 +40,7 @@ import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
 import { chargeBackup, chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONTHLY_CAP_CENTS } from './billing';
-import { participantsOf, writeSystemMessage } from './chat';
+import { writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { holdFreeFor, linkHold, readHoldLink } from './hold-links';
@@ -701,7 +702,7 @@ export const finalizeMissionValidation = defineCallable(
 
     const taken = figures;
     const m = Mission.fromMap(mission, data.missionId);
-    const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     let gatheredCents = 0;
     const done = await deps.db.runTransaction(async (tx) => {
       gatheredCents = 0;
@@ -747,7 +748,7 @@ export const finalizeMissionValidation = defineCallable(
           deps.db,
           tx,
           data.missionId,
-          participantsOf(chat),
+          chat.participants,
           validationSystemMessage(current, taken.wage, taken.tip),
           {
             missionStatus: 'paid',
