@@ -9,6 +9,7 @@ import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { statusText } from '../../src/models/mission-status';
+import { ADMIN_ALERTS, type AdminAlert } from '../../src/models/moderation-case';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
 import { broadcastToUsers } from './broadcast';
 import type { CallableDeps } from './deps';
@@ -158,8 +159,7 @@ function alertOf(findingId: string): string | null {
 }
 
 /** Identity and honourability checks are decided through their own callable, never marked from here. */
-const isCheck = (alert: DocumentData | undefined) =>
-  alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification';
+const isCheck = (alert: AdminAlert) => alert.type === 'id_verification' || alert.type === 'honorabilite_verification';
 
 export const adminAcknowledgeFinding = defineCallable(
   contracts.adminAcknowledgeFinding,
@@ -167,7 +167,7 @@ export const adminAcknowledgeFinding = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
     const alertId = alertOf(data.id);
-    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    const alertRef = alertId ? deps.db.collection(ADMIN_ALERTS).doc(alertId) : null;
     await deps.db.runTransaction(async (tx) => {
       const review = (await tx.get(deps.db.doc(AGENT_REVIEW_PATH))).data();
       const acknowledged = (await tx.get(ackRef)).data();
@@ -184,7 +184,7 @@ export const adminAcknowledgeFinding = defineCallable(
       audit(deps, tx, admin, {
         action: 'finding_acknowledged',
         caseId: data.id,
-        targetUid: text(alert?.userId) || null,
+        targetUid: alert?.userId || null,
       });
     });
     return {};
@@ -197,7 +197,7 @@ export const adminRestoreFinding = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
     const alertId = alertOf(data.id);
-    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    const alertRef = alertId ? deps.db.collection(ADMIN_ALERTS).doc(alertId) : null;
     await deps.db.runTransaction(async (tx) => {
       const acknowledged = (await tx.get(ackRef)).data();
       const alert = alertRef ? (await tx.get(alertRef)).data() : undefined;
@@ -208,7 +208,7 @@ export const adminRestoreFinding = defineCallable(
       if (alertRef && alert && !isCheck(alert) && alert.status === 'read') {
         tx.update(alertRef, { status: 'unread', handledAt: FieldValue.delete() });
       }
-      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: text(alert?.userId) || null });
+      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: alert?.userId || null });
     });
     return {};
   },

@@ -6,6 +6,7 @@
  */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { ADMIN_ALERTS, DISPUTES } from '../../src/models/moderation-case';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { dueThisMorning } from './paris-morning';
@@ -66,11 +67,11 @@ async function feesNotCollected(deps: CallableDeps): Promise<Constat[]> {
 }
 
 async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Constat[]> {
-  const q = await deps.db.collection('disputes').where('status', '==', 'open').get();
+  const q = await deps.db.collection(DISPUTES).where('status', '==', 'open').get();
   const out: Constat[] = [];
   for (const d of q.docs) {
     const dispute = d.data();
-    const opened = millisOf(dispute.createdAt);
+    const opened = dispute.createdAt?.getTime() ?? null;
     if (opened === null) continue;
     const days = Math.floor((now - opened) / DAY_MS);
     if (days < LINGERING_DISPUTE_DAYS) continue;
@@ -79,10 +80,10 @@ async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Const
         id: `litige:${d.id}`,
         gravite: days >= URGENT_DISPUTE_DAYS ? 'haute' : 'moyenne',
         titre: `Litige ouvert depuis ${days} jours`,
-        detail: `Le litige ${text(dispute.type) || 'sans type'} attend toujours une décision.`,
+        detail: `Le litige ${dispute.type || 'sans type'} attend toujours une décision.`,
         actionProposee: 'Ouvrir le dossier du litige et le trancher.',
-        missionId: text(dispute.missionId),
-        userId: text(dispute.creatorId),
+        missionId: dispute.missionId,
+        userId: dispute.creatorId,
       }),
     );
     if (out.length >= PER_RULE) break;
@@ -91,20 +92,20 @@ async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Const
 }
 
 async function unhandledAlerts(deps: CallableDeps): Promise<Constat[]> {
-  const q = await deps.db.collection('admin_alerts').where('status', '==', 'unread').get();
+  const q = await deps.db.collection(ADMIN_ALERTS).where('status', '==', 'unread').get();
   const out: Constat[] = [];
   for (const d of q.docs) {
     const alert = d.data();
-    const type = text(alert.type);
+    const { type } = alert;
     if (CHECK_ALERT_TYPES.has(type)) continue;
     out.push(
       constat({
         id: `${ALERT_FINDING_PREFIX}${d.id}`,
         gravite: /FRAUDE|PAIEMENT|PAYMENT/i.test(type) ? 'haute' : 'moyenne',
         titre: `Alerte non traitée : ${type || 'sans type'}`,
-        detail: text(alert.details) || text(alert.message) || 'Alerte sans détail.',
-        missionId: text(alert.missionId),
-        userId: text(alert.userId),
+        detail: alert.details || alert.message || 'Alerte sans détail.',
+        missionId: alert.missionId,
+        userId: alert.userId,
       }),
     );
     if (out.length >= PER_RULE) break;

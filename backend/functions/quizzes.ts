@@ -8,6 +8,7 @@
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
+import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
 import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
@@ -461,10 +462,10 @@ export const analyzeQuizQuestion = defineCallable(
     const analysis = reviewQuestion(data);
     if (data.reportId) {
       // The verdict goes on the report from here, and only on the caller's own report.
-      const ref = deps.db.doc(`quiz_reports/${data.reportId}`);
+      const ref = deps.db.collection(QUIZ_REPORTS).doc(data.reportId);
       await deps.db.runTransaction(async (tx) => {
         const report = (await tx.get(ref)).data();
-        if (!report || report.reportedBy !== who.uid || report.aiAnalysis !== null) return;
+        if (!report || report.reportedBy !== who.uid || !report.awaitingReview) return;
         tx.update(ref, {
           aiAnalysis: Object.fromEntries(AI_KEYS.map(([key, from]) => [key, (analysis[from] ?? null) as WriteValue])),
         });

@@ -3,6 +3,7 @@
  * the two callables through which every change of the bank goes. The console never writes the banks.
  */
 import type { CallInput } from '../../../shared/functions/table';
+import { QUIZ_REPORTS } from '../../models/quiz-report-case';
 import { servedQuizzDocFrom } from '../../models/quizz-bank';
 import type { Db, DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
@@ -33,7 +34,7 @@ export const quizzOverridesRef = (db: Db, lang: string, group: string) =>
 /** How many of the newest reports the triage follows. */
 export const QUIZ_REPORTS_LIMIT = 150;
 export const quizReportsQuery = (db: Db) =>
-  db.collection('quiz_reports').orderBy('reportedAt', 'desc').limit(QUIZ_REPORTS_LIMIT);
+  db.collection(QUIZ_REPORTS).orderBy('reportedAt', 'desc').limit(QUIZ_REPORTS_LIMIT);
 
 export class QuizzBankCalls {
   /** `langue`: the app's language, in which the backend words its refusals. */
