@@ -16,6 +16,7 @@ import {
   healthCheckContracts,
   type SondeSante,
 } from '../../shared/functions/health-check';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { BANK_GROUPS, type BankLanguage } from '../../src/rules/quiz/quiz-banks/bank-row';
 import { screenMission } from '../ai/moderation';
 import { PaymentError } from '../payments/types';
@@ -126,11 +127,9 @@ const quizBankProbe: Probe = {
   libelle: 'Banque de quiz',
   async run(deps) {
     const keys = BANK_LANGUAGES.flatMap((lang) => BANK_GROUPS.map((group) => `${lang}_${group}`));
-    const docs = await Promise.all(keys.map((key) => deps.db.doc(`quizz_groups/${key}`).get()));
-    const missing = keys.filter((_, i) => {
-      const questions = docs[i]?.data()?.questions;
-      return !Array.isArray(questions) || questions.length === 0;
-    });
+    const docs = await Promise.all(keys.map((key) => deps.db.collection(QUIZZ_GROUPS).doc(key).get()));
+    // A list of questions that holds no question map serves none.
+    const missing = keys.filter((_, i) => (docs[i]?.data()?.questions.length ?? 0) === 0);
     if (missing.length === 0) return { etat: 'ok', detail: `Les ${keys.length} groupes sont publiés.` };
     if (missing.length === keys.length) {
       return {

@@ -9,6 +9,7 @@ import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
 import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
 import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
@@ -109,17 +110,12 @@ const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? 
  */
 async function servedBanks(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[][]> {
   const stored: QuizzQuestion[] = [];
-  const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
-  const questions = snap.data()?.questions;
-  if (Array.isArray(questions)) {
-    for (const element of questions) {
-      try {
-        if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-          stored.push(QuizzQuestion.fromMap(element as DocumentData));
-        }
-      } catch {
-        // A malformed element can be drawn by no device.
-      }
+  const served = (await deps.db.collection(QUIZZ_GROUPS).doc(`${lang}_${group}`).get()).data();
+  for (const element of served?.questions ?? []) {
+    try {
+      stored.push(QuizzQuestion.fromMap(element));
+    } catch {
+      // A malformed element can be drawn by no device.
     }
   }
   const builtIn = [...(await quizzRegistry()).getGroupQuestions(group, lang)];

@@ -4,7 +4,7 @@
  */
 import type { CallInput } from '../../../shared/functions/table';
 import { QUIZ_REPORTS } from '../../models/quiz-report-case';
-import { servedQuizzDocFrom } from '../../models/quizz-bank';
+import { QUIZZ_GROUPS, QUIZZ_OVERRIDES } from '../../models/quizz-bank';
 import type { Db, DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { type Functions, FunctionsError } from '../../platform/functions/functions';
@@ -26,10 +26,10 @@ export function callableMessage(error: unknown): string | null | undefined {
 }
 
 export const servedQuizzDocRef = (db: Db, lang: string, group: string) =>
-  db.doc(`quizz_groups/${quizzDocKey(lang, group)}`);
+  db.collection(QUIZZ_GROUPS).doc(quizzDocKey(lang, group));
 
 export const quizzOverridesRef = (db: Db, lang: string, group: string) =>
-  db.doc(`quizz_overrides/${quizzDocKey(lang, group)}`);
+  db.collection(QUIZZ_OVERRIDES).doc(quizzDocKey(lang, group));
 
 /** How many of the newest reports the triage follows. */
 export const QUIZ_REPORTS_LIMIT = 150;
@@ -46,7 +46,7 @@ export class QuizzBankCalls {
 
   async servedQuestions(lang: string, group: string): Promise<DocumentData[]> {
     const snap = await servedQuizzDocRef(this.db, lang, group).get();
-    return servedQuizzDocFrom(snap.data()).questions;
+    return snap.data()?.questions ?? [];
   }
 
   upsert(input: UpsertQuestionInput): Promise<unknown> {
