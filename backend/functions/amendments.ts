@@ -7,10 +7,12 @@
  * The mission's new amount is the backend's own reckoning: validation bills from the price keys
  * written here.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { amendmentContracts } from '../../shared/functions/amendments';
 import { AMENDMENT_TEXT_MIN } from '../../shared/functions/limits';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../src/models/mission-parties';
 import { statusText } from '../../src/models/mission-status';
 import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from '../../src/rules/fees/amendment-amounts';
@@ -180,9 +182,9 @@ export const signalerEcartDeclaration = defineCallable(
     const worker = signedUp(caller, lang);
     const ref = deps.db.doc(missionPath(data.missionId));
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const features = (await tx.get(deps.db.doc('config/features'))).data();
+      const features = (await tx.get(deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID))).data();
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
-      if (features?.avenant !== true) refuse('failed-precondition', 'switchOff', lang);
+      if (!features?.values.avenant) refuse('failed-precondition', 'switchOff', lang);
       withWorker(mission, lang);
       if (pendingId(mission.avenantEnCours) !== null) refuse('failed-precondition', 'pending', lang);
       const ecart = textAtLeast(data.ecart, 'ecart', 'ecartShort', lang);

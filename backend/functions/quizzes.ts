@@ -5,9 +5,11 @@
  * draw could have given, the psychotechnical test only on the questions the backend drew for it. The
  * certified skill, the locks and the clearance are written here only.
  */
+
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
 import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { QuizzQuestion } from '../../src/models/quizz-question';
@@ -186,8 +188,9 @@ export const enregistrerResultatQuizz = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    const features = (await deps.db.doc('config/features').get()).data();
-    if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    const features = (await deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID).get()).data();
+    if (features?.values.certificationQuiz === false)
+      throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
     if (!(await quizzRegistry()).isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }

@@ -4,14 +4,16 @@
  * refuses. Both work from the backend's own record of the mission: the new pay is computed or checked
  * here, inside the transaction that writes it, whatever the app showed.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { missionWorkerId } from '../../src/models/mission-parties';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { coordinateOf } from '../../src/rules/map/mission-area';
 import {
   estForfait,
@@ -233,9 +235,6 @@ export const augmenterSalaireMission = defineCallable(
 
 // --- proposerMajoration -----------------------------------------------------------------------------
 
-const RULES_PATH = 'config/urssaf_rules';
-const FEATURES_PATH = 'config/features';
-
 export const proposerMajoration = defineCallable(
   raiseContracts.proposerMajoration,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -250,8 +249,8 @@ export const proposerMajoration = defineCallable(
       const m = (await tx.get(ref)).data();
       if (!m) notFound(lang);
       if (m.authorId !== me.uid) notAuthor(lang);
-      const features = (await tx.get(deps.db.doc(FEATURES_PATH))).data();
-      if (features?.majoration !== true) {
+      const features = (await tx.get(deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID))).data();
+      if (!features?.values.majoration) {
         refuse(
           'fonction',
           say(
@@ -285,7 +284,9 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      const rules = UrssafRules.resolve((await tx.get(deps.db.doc(RULES_PATH))).data() ?? null);
+      const rules = urssafRuleValues(
+        (await tx.get(deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID))).data(),
+      );
       const cadre = cadreMajoration(m, Number(rules.smicHourlyFloor) || 0);
       const metiers = metiersMajorables(cadre.titreMission, cadre.regime, textOf(m.sector));
       const offered =

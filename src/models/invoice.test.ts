@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../platform/db/values';
 import {
   byIssueNewestFirst,
   CREDIT_NOTE_COUNTERS,
@@ -110,7 +110,7 @@ describe('the backend’s bookkeeping of invoices', () => {
     expect(creditNoteFrom('f1', map)).toEqual({ id: 'f1', ...expected });
   });
 
-  it.each<[Record<string, unknown>, string | null]>([
+  it.each<[DocumentData, string | null]>([
     [{ invoiceId: 'f1' }, 'f1'],
     [{ invoiceId: '' }, null],
     [{ invoiceId: 3 }, null],
@@ -119,7 +119,7 @@ describe('the backend’s bookkeeping of invoices', () => {
     expect(INVOICE_LINKS.decode('m1', map)).toEqual({ missionId: 'm1', invoiceId });
   });
 
-  it.each<[Record<string, unknown>, number]>([
+  it.each<[DocumentData, number]>([
     [{ next: 42 }, 42],
     [{ next: 4.7 }, 4],
     [{ next: 0 }, 1],
