@@ -2,6 +2,7 @@
  * What the control tower follows live: its counters and the administrators' notes. A counter shows
  * the true number of matching documents, however many there are, without reading them all.
  */
+import { ADMIN_NOTES } from '../../models/admin-note';
 import { QUIZ_REPORTS } from '../../models/quiz-report-case';
 import type { Db, Query } from '../../platform/db';
 import type { SnapshotSource } from '../../ui';
@@ -10,7 +11,7 @@ import { openReportsQuery, pendingChecksQuery } from './moderation';
 /** The documents a counter follows live; past this many it asks the backend for the count. */
 export const COUNTER_WINDOW = 100;
 
-export const adminNotesQuery = (db: Db) => db.collection('admin_notes');
+export const adminNotesQuery = (db: Db) => db.collection(ADMIN_NOTES);
 
 /** How often a count past the followed window is asked again, for changes outside that window. */
 export const RECOUNT_MS = 30_000;
