@@ -4,8 +4,14 @@ import { VERIFIER_SIGNATURES, verifierInvitationFrom } from './verifier-invitati
 describe('a proposal to become a verifier', () => {
   it.each([
     [{ status: 'pending' }, { status: 'pending', revocations: 0 }],
-    [{ status: 'revoked', revocations: 2 }, { status: 'revoked', revocations: 2 }],
-    [{ status: 4, revocations: '2' }, { status: null, revocations: 0 }],
+    [
+      { status: 'revoked', revocations: 2 },
+      { status: 'revoked', revocations: 2 },
+    ],
+    [
+      { status: 4, revocations: '2' },
+      { status: null, revocations: 0 },
+    ],
     [{}, { status: null, revocations: 0 }],
   ])('reads %j', (data, expected) => {
     expect(verifierInvitationFrom('u1', data)).toEqual({ id: 'u1', ...expected });

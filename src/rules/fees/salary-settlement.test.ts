@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lireVersement } from '../../models/versement-indemnite';
 import { euros, type SettlementItem, salarySettlementItems, settlementAmount } from './salary-settlement';
-import { lireVersement } from './versement-indemnite';
 
 const wage = { finalPrice: 80, tipAmount: 5 };
 const indemnity = { cancellationIndemnityEuros: 40, finalPrice: 80, tipAmount: 5 };
