@@ -10,6 +10,7 @@
  * own in the transaction that reads whether the invoice was cancelled already, and frees the invoice's
  * missions so a corrected invoice can bill them. Administrators only; the console speaks French.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
@@ -30,6 +31,7 @@ import {
   SEQUENCE_ID,
 } from '../../src/models/invoice';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { MONTH_TAKINGS, type MonthTakings } from '../../src/models/month-takings';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import { invoiceMonthOf, monthStartMillis, nextMonthOf } from '../../src/rules/payments/invoice-period';
 import { ACCOUNTING_ACKS } from '../invoices/accounting-ack';
@@ -38,7 +40,6 @@ import { HttpsError } from './errors';
 import { billable } from './invoices';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
-import { REVENUE_MONTHS } from './takings';
 
 /** The last report, read live by the consoles; backend only. */
 export const CONFORMITE_PATH = 'admin_stats/conformite';
@@ -54,7 +55,9 @@ const RANG: Record<EtatControle, number> = { ok: 0, info: 1, attention: 2, erreu
 const pire = (etats: readonly EtatControle[]): EtatControle =>
   etats.reduce<EtatControle>((a, b) => (RANG[b] > RANG[a] ? b : a), 'ok');
 
-const cents = (euros: unknown): number => toCents(finiteOrZero(euros));
+const cents = (euros: number): number => toCents(euros);
+/** A mission's fees in cents; 0 when the mission holds none as a number. */
+const feesCents = (mission: DocumentData): number => cents(finiteOrZero(mission.serviceFees));
 
 /** An amount in cents as the console writes it: "1234,56 €", with a minus sign before a negative one. */
 function euros(c: number): string {
@@ -111,14 +114,10 @@ function ledgerOf(deps: CallableDeps, from: number | null, to: number | null): {
   return { net: lines.reduce((n, l) => n + l.amountCents, 0) - fees, fees };
 }
 
-const takenOf = (m: DocumentData): number =>
-  ['commissionsCentimes', 'urgencesCentimes', 'annulationsCentimes'].reduce(
-    (n, k) => n + Math.round(finiteOrZero(m[k])),
-    0,
-  );
+const takenOf = (m: MonthTakings): number => m.commissionsCentimes + m.urgencesCentimes + m.annulationsCentimes;
 
 async function stripeControl(deps: CallableDeps): Promise<{ controle: Controle; chiffres: Figures }> {
-  const months = (await deps.db.collection(REVENUE_MONTHS).get()).docs;
+  const months = (await deps.db.collection(MONTH_TAKINGS).get()).docs;
   const titre = 'Appli et Stripe';
   let ledger: { net: number; fees: number };
   try {
@@ -192,7 +191,7 @@ async function amountsControl(deps: CallableDeps, r: Records): Promise<Controle>
         });
         continue;
       }
-      const due = cents(mission.serviceFees);
+      const due = feesCents(mission);
       if (due !== lineCents) {
         lignes.push({
           etat: 'erreur',
@@ -251,7 +250,7 @@ async function billedControl(deps: CallableDeps): Promise<Controle> {
     if ((await deps.db.collection(INVOICE_LINKS).doc(d.id).get()).exists) continue;
     lignes.push({
       etat: 'attention',
-      message: `Commission de ${euros(cents(m.serviceFees))} non facturée (employeur ${missionAuthorId(m) || 'inconnu'}).`,
+      message: `Commission de ${euros(feesCents(m))} non facturée (employeur ${missionAuthorId(m) || 'inconnu'}).`,
       missionId: d.id,
     });
   }
@@ -384,7 +383,7 @@ export const adminVerifierConformite = defineCallable(
 export const creditNoteNumberOf = (rank: number, issuedMillis: number): string =>
   `AV-${invoiceMonthOf(issuedMillis).slice(0, 4)}-${String(rank).padStart(6, '0')}`;
 
-const negated = (euro: unknown): number => fromCents(-cents(euro));
+const negated = (euro: number): number => fromCents(-cents(euro));
 
 export const adminEmettreAvoir = defineCallable(
   adminComplianceContracts.adminEmettreAvoir,
