@@ -5,6 +5,7 @@ import { createBackend } from './backend';
 import { fixedClock } from './clock';
 import type { CallableDeps } from './functions/deps';
 import { defineCallable } from './functions/registry';
+import { silentLogger } from './log';
 
 /** A promise the test settles when it chooses. */
 function gate() {
@@ -24,7 +25,7 @@ describe('closing the backend', () => {
       await deps.db.doc('notes/a').set({ n: 1 });
       return { ok: true };
     });
-    const backend = createBackend({ startScheduler: false, log: () => {}, callables: [slowWrite] });
+    const backend = createBackend({ startScheduler: false, log: silentLogger(), callables: [slowWrite] });
     const copies: unknown[] = [];
     backend.store.onCommit(async (changes) => {
       if (!changes.some((c) => c.path === 'notes/a')) return;
@@ -55,7 +56,7 @@ describe('closing the backend', () => {
 
   it('waits for a scheduled run under way', async () => {
     const clock = fixedClock();
-    const backend = createBackend({ clock, startScheduler: false, log: () => {} });
+    const backend = createBackend({ clock, startScheduler: false, log: silentLogger() });
     // Every job falls due.
     clock.advance(365 * 24 * 3600_000);
     const tick = backend.scheduler.tick();

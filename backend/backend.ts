@@ -12,6 +12,7 @@ import { HttpsError } from './functions/errors';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { drain, InFlight } from './in-flight';
 import { createInvoiceLinks, type InvoiceLinks } from './invoices/links';
+import { createLogger, type Logger, subsystemLog } from './log';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { installInvoiceWebhooks } from './partner-api/webhooks';
 import { type CustomerPortalWithRoutes, createCustomerPortal } from './payments/portal';
@@ -21,8 +22,10 @@ import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
 import { secureRandom } from './secure-random';
 import {
+  DEFAULT_DEPLOYMENT,
   DEFAULT_PUBLIC_URL,
   DEFAULT_WEBHOOK_SETTINGS,
+  type DeploymentSettings,
   type IceSettings,
   NO_ICE_SERVERS,
   type SocketLimits,
@@ -73,7 +76,10 @@ export interface BackendOptions {
   webhooks?: Partial<WebhookSettings>;
   /** The secret the accountant's acknowledgements carry; without it none is accepted. */
   accountingAckSecret?: string;
-  log?: (line: string) => void;
+  /** The publisher, the pilot zone and the platform's own accounts; the defaults when absent. */
+  deployment?: DeploymentSettings;
+  /** The logger of the run; each subsystem logs through its child. One at `info` when absent. */
+  log?: Logger;
 }
 
 export interface Backend {
@@ -103,6 +109,10 @@ export interface Backend {
   ice: IceSettings;
   /** The secret the accountant's acknowledgements carry; none accepted without it. Never logged. */
   accountingAckSecret: string | null;
+  /** The publisher, the pilot zone and the platform's own accounts. */
+  deployment: DeploymentSettings;
+  /** The log of the run. */
+  log: Logger;
   functions: CallableRegistry;
   /** Runs work after a callable has answered; closing waits for it. */
   later(task: () => Promise<void>): void;
@@ -118,6 +128,7 @@ export interface Backend {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
+  const log = options.log ?? createLogger();
   // The functions are most of the backend's code and none of what answers a first request: they load
   // after it, or with their first use, once.
   let subsystem: Promise<typeof import('./functions/subsystem')> | null = null;
@@ -132,7 +143,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ? openDatabase({ dataDir: options.dataDir, exclusive: options.exclusive })
     : openDatabase({ memory: true });
   const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
-  const store = createStore({ db: sqlite, clock, rules: options.rules ?? createAppPolicy({ publicUrl }) });
+  const store = createStore({
+    db: sqlite,
+    clock,
+    rules: options.rules ?? createAppPolicy({ publicUrl }),
+    log: subsystemLog(log, 'store'),
+  });
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
   installCompanyRegister(store);
@@ -145,7 +161,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     db,
     clock,
     settings: webhooks,
-    log: options.log ?? ((line) => console.error(line)),
+    log: subsystemLog(log, 'webhooks'),
   });
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;
@@ -156,7 +172,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl,
     // A struck-off address gets no new account, whatever the app checked before.
     allowNewAccountEmail: async (email) => !(await (await functionsCode()).isStruckOffEmail(deps, email)),
-    log: options.log,
+    log: subsystemLog(log, 'auth'),
   });
   const storage = createFileStorage({
     db: sqlite,
@@ -178,8 +194,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     onSessionsEnded: (listener) => auth.onSessionsEnded(listener),
     quotas: socketQuotas,
+    log: subsystemLog(log, 'messaging'),
   });
-  const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
+  const payments = createPaymentsSimulator({ db: sqlite, clock, log: subsystemLog(log, 'payments') });
   const portal = createCustomerPortal({
     db: sqlite,
     clock,
@@ -190,8 +207,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
   // Work that callables leave running after their answer, counted like the calls so closing waits for it.
   const work = new InFlight();
+  const functionsLog = subsystemLog(log, 'functions');
   const later = (task: () => Promise<void>) => {
-    void work.track(task().catch((err) => (options.log ?? console.error)(`background work failed: ${String(err)}`)));
+    void work.track(task().catch((err) => functionsLog.error({ err }, 'background work failed')));
   };
   deps = {
     db,
@@ -209,6 +227,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     webhooks,
     later,
     accountingAckOpen: Boolean(options.accountingAckSecret),
+    deployment: options.deployment ?? DEFAULT_DEPLOYMENT,
+    log: functionsLog,
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
@@ -218,7 +238,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       (async () => {
         if ((await auth.getUser(uid)) !== null) return;
         await (await functionsCode()).deleteAccountData(deps, uid);
-      })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`)),
+      })().catch((err) => functionsLog.error({ err }, `account clean-up failed for ${uid}`)),
     );
   });
   // Payment events wait for their handler's code rather than being missed while it loads.
@@ -231,7 +251,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
   let loadedRegistry: CallableRegistry | null = null;
   const callables = () => {
     registry ??= functionsCode().then(
-      (code) => (loadedRegistry = createCallableRegistry(deps, [...code.allCallables, ...(options.callables ?? [])])),
+      (code) =>
+        (loadedRegistry = createCallableRegistry(deps, [...code.allCallables, ...(options.callables ?? [])], {
+          log: functionsLog,
+        })),
     );
     return registry;
   };
@@ -244,8 +267,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return work.track(callables().then((r) => r.callFunction(name, data, caller)));
     },
   };
-  const log = options.log ?? ((line: string) => console.log(line));
-  const scheduler = createScheduler({ clock, jobs: async () => (await functionsCode()).allJobs(deps, log) });
+  const scheduler = createScheduler({
+    clock,
+    jobs: async () => (await functionsCode()).allJobs(deps, subsystemLog(log, 'jobs')),
+    log: subsystemLog(log, 'scheduler'),
+  });
   if (options.startScheduler !== false) scheduler.start();
   return {
     publicUrl,
@@ -265,6 +291,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     invoiceLinks,
     ice,
     accountingAckSecret: options.accountingAckSecret || null,
+    deployment: deps.deployment,
+    log,
     functions,
     later,
     scheduler,

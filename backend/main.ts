@@ -3,8 +3,9 @@ import { readSettings } from './settings';
 
 const settings = readSettings();
 const server = await startServer(settings);
-console.log(`VexaVorb is running at ${server.url} (data in ${settings.dataDir})`);
-console.log(`Mails sent by the app (verification, password reset): ${server.url}/outbox`);
+const log = server.app.log;
+log.info(`VexaVorb is running at ${server.url} (data in ${settings.dataDir})`);
+log.info(`Mails sent by the app (verification, password reset): ${server.url}/outbox`);
 
 /** Closing ends every connection promptly; should anything still hold on, the process ends anyway. */
 const STOP_DEADLINE_MS = 10_000;
@@ -13,15 +14,15 @@ let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
-  console.log(`\n${signal} received, stopping…`);
+  log.info(`${signal} received, stopping…`);
   setTimeout(() => {
-    console.error('The backend did not stop in time; ending it.');
+    log.error('The backend did not stop in time; ending it.');
     process.exit(1);
   }, STOP_DEADLINE_MS).unref();
   try {
     await server.close();
   } catch (err) {
-    console.error('The backend did not close cleanly:', err);
+    log.error({ err }, 'The backend did not close cleanly');
     process.exitCode = 1;
   }
   process.exit();

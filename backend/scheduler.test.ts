@@ -1,15 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixedClock } from './clock';
 import { createScheduler } from './scheduler';
+import { memoryLog } from './testing';
 
 describe('the scheduler', () => {
   it('runs each job once per interval of its clock, and a failing job neither stops the others nor itself', async () => {
     const clock = fixedClock(0);
     const runs: string[] = [];
-    const logger = { error: vi.fn() };
+    const { log, messages } = memoryLog();
     const scheduler = createScheduler({
       clock,
-      logger,
+      log,
       jobs: [
         { name: 'often', everyMs: 10, run: async () => void runs.push('often') },
         { name: 'broken', everyMs: 10, run: () => Promise.reject(new Error('boom')) },
@@ -23,7 +24,7 @@ describe('the scheduler', () => {
       await scheduler.tick();
     }
     expect(runs).toEqual(['often', 'often', 'often', 'rare']);
-    expect(logger.error).toHaveBeenCalledTimes(3);
+    expect(messages).toEqual(Array(3).fill('Scheduled job broken failed'));
   });
 
   it('loads jobs given by a loader at the first tick, due from when the scheduler was made', async () => {

@@ -4,6 +4,7 @@
  */
 import type { Clock } from './clock';
 import { type Drainable, InFlight } from './in-flight';
+import { type Logger, silentLogger } from './log';
 
 export interface ScheduledJob {
   name: string;
@@ -30,12 +31,13 @@ export interface SchedulerOptions {
   jobs: readonly ScheduledJob[] | (() => Promise<readonly ScheduledJob[]>);
   /** How often the timer looks for due jobs. */
   pollMs?: number;
-  logger?: { error(message: string, err: unknown): void };
+  /** Where a failed job is told; nowhere when left out. */
+  log?: Logger;
 }
 
 export function createScheduler(options: SchedulerOptions): Scheduler {
   const { clock } = options;
-  const logger = options.logger ?? { error: (message, err) => console.error(message, err) };
+  const log = options.log ?? silentLogger();
   const pollMs = options.pollMs ?? 30_000;
   const madeAt = clock.now();
   type Entry = { job: ScheduledJob; dueAt: number; running: boolean };
@@ -66,7 +68,7 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
     try {
       await entry.job.run();
     } catch (err) {
-      logger.error(`Scheduled job ${entry.job.name} failed`, err);
+      log.error({ err }, `Scheduled job ${entry.job.name} failed`);
     } finally {
       entry.running = false;
     }

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { silentLogger } from './log';
 import { type RunningServer, type ServerOptions, startServer } from './server';
+import { memoryLog } from './testing';
 
 const running: RunningServer[] = [];
 const folders: string[] = [];
@@ -23,7 +25,7 @@ async function start(over: Partial<ServerOptions> = {}): Promise<RunningServer> 
     host: '127.0.0.1',
     dataDir: path.join(dir, 'data'),
     staticDir: path.join(dir, 'app'),
-    log: () => {},
+    log: silentLogger(),
     ...over,
   });
   running.push(server);
@@ -218,5 +220,24 @@ describe('request body limits', () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: { code: 'resource-exhausted', message: expect.stringMatching(/1 KB/) } });
+  });
+});
+
+describe('the log', () => {
+  it('gives each request its id and its address without the query, where signatures and codes travel', async () => {
+    const { log, records } = memoryLog();
+    const server = await start({ log });
+    await fetch(`${server.url}/api/invoices/i1/pdf?expires=1&signature=s3cr3t-signature`);
+    await fetch(`${server.url}/__/auth/action?mode=resetPassword&oobCode=s3cr3t-code`);
+    await expect.poll(() => records.filter((r) => r.msg === 'request completed').length).toBe(2);
+    const incoming = records.filter((r) => r.msg === 'incoming request');
+    expect(incoming.map((r) => r.req)).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/api/invoices/i1/pdf' }),
+      expect.objectContaining({ method: 'GET', url: '/__/auth/action' }),
+    ]);
+    const ids = incoming.map((r) => r.reqId);
+    expect(new Set(ids).size).toBe(2);
+    expect(records.filter((r) => r.msg === 'request completed').map((r) => r.reqId)).toEqual(ids);
+    expect(JSON.stringify(records)).not.toContain('s3cr3t');
   });
 });

@@ -11,6 +11,7 @@ import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerAccountingAckRoute } from './invoices/accounting-ack';
 import { registerInvoiceRoutes } from './invoices/routes';
+import { createLogger, type Logger, type LogLevel, subsystemLog } from './log';
 import { registerMarketingRoutes } from './marketing/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
@@ -22,6 +23,7 @@ import { registerStaticFiles } from './serving/static-files';
 import {
   DEFAULT_HTTP_LIMITS,
   DEFAULT_SOCKET_LIMITS,
+  type DeploymentSettings,
   type HttpLimits,
   type IceSettings,
   type SocketLimits,
@@ -55,11 +57,16 @@ export interface ServerOptions {
   webhooks?: Partial<WebhookSettings>;
   /** The file holding the downloadable package's version (APK_VERSION_FILE); none published when absent. */
   apkVersionFile?: string;
-  log?: (line: string) => void;
+  /** The least severe records the log writes; `info` by default. */
+  logLevel?: LogLevel;
+  /** The logger of the run, in place of one at `logLevel` on standard output (tests). */
+  log?: Logger;
   /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
   clock?: Clock;
   /** The Android package served at "/vexavorb.apk"; none is published without it. */
   apkFile?: string;
+  /** The publisher, the pilot zone and the platform's own accounts; the defaults when absent. */
+  deployment?: DeploymentSettings;
 }
 
 export interface RunningServer {
@@ -93,10 +100,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = options.publicUrl ?? `http://${host}:${port}`;
   const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
   const sockets: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.sockets };
+  const log = options.log ?? createLogger(options.logLevel);
   const backend = createBackend({
     dataDir: options.dataDir,
     publicUrl: url,
-    log: options.log,
+    log,
     maxUploadBytes: options.maxUploadBytes,
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
@@ -104,10 +112,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock: options.clock,
     ice: options.ice,
     webhooks: options.webhooks,
+    deployment: options.deployment,
   });
 
   const app = Fastify({
-    logger: false,
+    // Each request's records carry its id; its address is logged without the query (see ./log).
+    loggerInstance: log,
     bodyLimit: http.jsonBodyMaxBytes,
     // Slow or idle clients are let go, so they cannot hold the server's connections for ever.
     requestTimeout: http.requestTimeoutMs,
@@ -142,12 +152,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
-  await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
+  await registerPaymentRoutes(app, { payments: backend.payments });
   await backend.portal.register(app);
-  registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
+  registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db });
   registerAccountingAckRoute(app, { db: backend.db, secret: backend.accountingAckSecret });
-  registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
-  registerMarketingRoutes(app, { db: backend.db, clock: backend.clock, log: options.log });
+  registerPartnerApiRoutes(app, { db: backend.db });
+  registerMarketingRoutes(app, { db: backend.db, clock: backend.clock });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
   registerPackageFile(app, { file: options.apkFile });
@@ -162,7 +172,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     setImmediate(() => {
       backend
         .loadFunctions()
-        .catch((err) => (options.log ?? console.error)(`the functions did not load: ${String(err)}`));
+        .catch((err) => subsystemLog(log, 'functions').error({ err }, 'the functions did not load'));
     });
   });
   app.setNotFoundHandler((_request, reply) =>

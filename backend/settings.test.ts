@@ -91,3 +91,58 @@ describe('server limits', () => {
     );
   });
 });
+
+describe('the deployment', () => {
+  it('starts from the same publisher, pilot zone and platform accounts as the app’s build', () => {
+    expect(readSettings({}).deployment).toEqual({
+      publisher: {
+        tradeName: 'VexaVorb',
+        entrepreneurName: "l'entrepreneur individuel exploitant VexaVorb",
+        businessAddress: 'communiqué sur demande',
+        siret: 'communiqué sur demande',
+        contactEmail: 'contact@vexavorb.fr',
+      },
+      pilot: { city: 'Marseille', departments: ['13'] },
+      platformAccounts: {
+        reviewVorbeur: 'revue.vorbeur@vexavorb.fr',
+        reviewVorbiste: 'revue.vorbiste@vexavorb.fr',
+        demoCaptures: 'demo@vexavorb.fr',
+      },
+    });
+  });
+
+  it.each([
+    ['PUBLISHER_TRADE_NAME', ' Vorb Services ', (s: Settings) => s.deployment.publisher.tradeName, 'Vorb Services'],
+    ['PUBLISHER_SIRET', '12345678900010', (s: Settings) => s.deployment.publisher.siret, '12345678900010'],
+    ['PUBLISHER_ADDRESS', '4 quai du Port', (s: Settings) => s.deployment.publisher.businessAddress, '4 quai du Port'],
+    ['CONTACT_EMAIL', 'aide@vorb.example', (s: Settings) => s.deployment.publisher.contactEmail, 'aide@vorb.example'],
+    ['PILOT_CITY', 'Lyon', (s: Settings) => s.deployment.pilot.city, 'Lyon'],
+    ['PILOT_DEPARTMENTS', ' 69, 974 ', (s: Settings) => s.deployment.pilot.departments, ['69', '974']],
+    [
+      'REVIEW_VORBEUR_EMAIL',
+      ' Revue@Vorb.example ',
+      (s: Settings) => s.deployment.platformAccounts.reviewVorbeur,
+      'revue@vorb.example',
+    ],
+    ['PUBLISHER_SIRET', '  ', (s: Settings) => s.deployment.publisher.siret, 'communiqué sur demande'],
+  ])('reads %s=%j', (name, value, read, expected) => {
+    expect(read(readSettings({ [name]: value }))).toEqual(expected);
+  });
+
+  it.each([
+    ['PILOT_DEPARTMENTS', 'Bouches-du-Rhône'],
+    ['PILOT_DEPARTMENTS', ', ,'],
+    ['DEMO_CAPTURES_EMAIL', 'demo'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the log level', () => {
+  it('is info unless LOG_LEVEL names another, and a name it does not know is refused', () => {
+    expect(readSettings({}).logLevel).toBe('info');
+    expect(readSettings({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(readSettings({ LOG_LEVEL: 'silent' }).logLevel).toBe('silent');
+    expect(() => readSettings({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/);
+  });
+});

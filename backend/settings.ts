@@ -1,4 +1,13 @@
 import path from 'node:path';
+import {
+  DEFAULT_PILOT_CITY,
+  DEFAULT_PILOT_DEPARTMENTS,
+  DEFAULT_PLATFORM_ACCOUNTS,
+  DEFAULT_PUBLISHER,
+  type PlatformAccountAddresses,
+  type PublisherIdentity,
+} from '../shared/deployment-defaults';
+import { LOG_LEVELS, type LogLevel } from './log';
 
 /** The address of a backend started without one, in tests and tools. */
 export const DEFAULT_PUBLIC_URL = 'http://localhost:8787';
@@ -83,7 +92,36 @@ export interface Settings {
   apkFile?: string;
   /** The file holding the downloadable package's version (APK_VERSION_FILE); none published when absent. */
   apkVersionFile?: string;
+  /** The publisher, the pilot zone and the platform's own accounts, as the backend names them. */
+  deployment: DeploymentSettings;
+  /** The least severe records the log writes (LOG_LEVEL): `info` by default, `silent` for none. */
+  logLevel: LogLevel;
 }
+
+/**
+ * What the deployment is, as the backend needs it: the publisher that invoices name as seller and that
+ * refusals give the contact address of, the pilot zone missions are published in, and the addresses of
+ * the accounts the platform makes for itself. The app's build has settings of the same names, with
+ * `VITE_` in front, for what it shows; both start from the same defaults.
+ */
+export interface DeploymentSettings {
+  /** PUBLISHER_TRADE_NAME, PUBLISHER_ENTREPRENEUR, PUBLISHER_ADDRESS, PUBLISHER_SIRET, CONTACT_EMAIL. */
+  publisher: PublisherIdentity;
+  pilot: {
+    /** The pilot city, that the platform's accounts and missions are in (PILOT_CITY). */
+    city: string;
+    /** The departments missions may be published in (PILOT_DEPARTMENTS, codes separated by commas). */
+    departments: readonly string[];
+  };
+  /** REVIEW_VORBEUR_EMAIL, REVIEW_VORBISTE_EMAIL, DEMO_CAPTURES_EMAIL. */
+  platformAccounts: PlatformAccountAddresses;
+}
+
+export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
+  publisher: DEFAULT_PUBLISHER,
+  pilot: { city: DEFAULT_PILOT_CITY, departments: DEFAULT_PILOT_DEPARTMENTS },
+  platformAccounts: DEFAULT_PLATFORM_ACCOUNTS,
+};
 
 /**
  * Where the two devices of a video call find a path to each other. Without any, calls connect on one
@@ -189,7 +227,61 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     apkFile: env.APK_FILE ? path.resolve(env.APK_FILE) : undefined,
     apkVersionFile: env.APK_VERSION_FILE ? path.resolve(env.APK_VERSION_FILE) : undefined,
+    deployment: readDeploymentSettings(env),
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
+}
+
+function readLogLevel(value: string | undefined): LogLevel {
+  if (value === undefined || value === '') return 'info';
+  const level = LOG_LEVELS.find((l) => l === value);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level;
+}
+
+/** A variable that is missing or blank keeps the default; an account address or a department list that is not one is refused. */
+function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
+  const text = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const address = (name: string, fallback: string) => {
+    const value = env[name]?.trim().toLowerCase();
+    if (!value) return fallback;
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value))
+      throw new Error(`${name} must be a mail address, got "${env[name]}"`);
+    return value;
+  };
+  const p = DEFAULT_DEPLOYMENT.publisher;
+  const a = DEFAULT_DEPLOYMENT.platformAccounts;
+  return {
+    publisher: {
+      tradeName: text('PUBLISHER_TRADE_NAME', p.tradeName),
+      entrepreneurName: text('PUBLISHER_ENTREPRENEUR', p.entrepreneurName),
+      businessAddress: text('PUBLISHER_ADDRESS', p.businessAddress),
+      siret: text('PUBLISHER_SIRET', p.siret),
+      contactEmail: text('CONTACT_EMAIL', p.contactEmail),
+    },
+    pilot: {
+      city: text('PILOT_CITY', DEFAULT_DEPLOYMENT.pilot.city),
+      departments: readDepartments(env.PILOT_DEPARTMENTS),
+    },
+    platformAccounts: {
+      reviewVorbeur: address('REVIEW_VORBEUR_EMAIL', a.reviewVorbeur),
+      reviewVorbiste: address('REVIEW_VORBISTE_EMAIL', a.reviewVorbiste),
+      demoCaptures: address('DEMO_CAPTURES_EMAIL', a.demoCaptures),
+    },
+  };
+}
+
+function readDepartments(value: string | undefined): readonly string[] {
+  if (value === undefined || value.trim() === '') return DEFAULT_DEPLOYMENT.pilot.departments;
+  const codes = value
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean);
+  // A department is what a postcode starts with: two digits, three overseas, "20" for Corsica.
+  if (codes.length === 0 || !codes.every((d) => /^\d{2,3}$/.test(d))) {
+    throw new Error(`PILOT_DEPARTMENTS must list department codes separated by commas, got "${value}"`);
+  }
+  return codes;
 }
 
 function readSwitch(value: string | undefined, name: string): boolean {

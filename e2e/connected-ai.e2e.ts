@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, switchOn } from './fixtures';
 
 const SHOTS = process.env.SHOTS;
 
@@ -22,7 +22,7 @@ describe('the connected AIs', () => {
   const db = () => server.backend.db;
 
   it('lists a connected assistant and cuts it off', async () => {
-    await db().doc('config/features').set({ connecteurIa: true });
+    await switchOn(server, 'connecteurIa');
     const { page } = await phones.signedInPage({
       prepare: async (id) => {
         await db().doc('ai_grants/g1').set({ uid: id, nom: 'Assistant', hote: 'assistant.example', connecteLeMs: 1 });
@@ -44,7 +44,7 @@ describe('the connected AIs', () => {
     ['en', 'Settings & Theme', 'Connected AIs', 'No AI is connected to your account.'],
     ['es', 'Ajustes y Tema', 'IA conectadas', 'Ninguna IA está conectada a tu cuenta.'],
   ])('reads in "%s"', async (code, settingsLabel, rowLabel, none) => {
-    await db().doc('config/features').set({ connecteurIa: true });
+    await switchOn(server, 'connecteurIa');
     const { page } = await phones.signedInPage();
     await inLanguage(page, code);
     await openConnectedAis(page, settingsLabel, rowLabel);

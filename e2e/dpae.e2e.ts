@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { missionOf } from '../src/platform/testing/documents';
-import { aCompany, applyAndHire, launchWaiterMission, WAITER as TITLE } from './company-road';
-import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { aCompany, applyAndHire, certifyDpae, launchWaiterMission, WAITER as TITLE } from './company-road';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, switchOn } from './fixtures';
 import { reach, tapLandsOn } from './gestures';
 import { openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
@@ -12,7 +12,7 @@ describe('the DPAE filed through VexaVorb', () => {
   const db = () => server.backend.db;
 
   it('the employer signs the mandate, the worker gives his identity, the filing is answered live, then the start', async () => {
-    await db().doc('config/features').set({ dpaeApi: true });
+    await switchOn(server, 'dpaeApi');
     const employer = await aCompany(phones);
     // The company's register record, as the SIRET verification leaves it.
     await db().doc(`users/${employer.uid}`).update({
@@ -116,11 +116,7 @@ describe('the DPAE filed through VexaVorb', () => {
     await start.getByTestId('dpae_confirm').waitFor();
 
     // The employer certifies; the arrival code appears and the worker checks in with it.
-    await start.getByTestId('dpae_confirm').tap();
-    const certify = employer.page.getByTestId('dpae_dialog');
-    await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
-    await certify.getByRole('button', { name: 'Confirmer' }).tap();
-    await start.getByText('DPAE confirmée').waitFor({ timeout: 10_000 });
+    await certifyDpae(employer.page, start);
     await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
     const shown = start.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
     await shown.waitFor({ timeout: 10_000 });

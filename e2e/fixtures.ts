@@ -10,9 +10,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import type { Clock } from '../backend/clock';
+import { anIdentity } from '../backend/functions/test-fixtures';
+import { silentLogger } from '../backend/log';
 import { type RunningServer, startServer } from '../backend/server';
 import type { WebhookSettings } from '../backend/settings';
 import { textPreferenceEntry } from '../src/platform/prefs';
+import type { FeatureSwitchKey } from '../src/rules/admin/feature-switches';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { launchBrowser } from './chromium';
@@ -72,7 +75,7 @@ export function backendForFile(
       dataDir: folder,
       // The app as `vite build` wrote it, where VEXAVORB_STATIC sends it as for `npm start`.
       staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
-      log: () => {},
+      log: silentLogger(),
       clock: options.clock,
       webhooks: options.webhooks,
       apkVersionFile: options.apkVersionFile,
@@ -227,6 +230,16 @@ export async function signInAsGuest(page: Page): Promise<void> {
     null,
   );
   await page.reload();
+}
+
+/**
+ * Turns server feature switches on through the operation an administrator's switch card runs, so the
+ * backend holds them as it does in use, with the time of the change and its audit entry.
+ */
+export async function switchOn(server: FileBackend, ...keys: FeatureSwitchKey[]): Promise<void> {
+  const admin = anIdentity('switchAdmin1', { claims: { isAdmin: true } });
+  for (const cle of keys)
+    await server.backend.functions.callFunction('adminSetFeatureSwitch', { cle, valeur: true }, admin);
 }
 
 /** The app bar's tooltip of the console's entry, by language. */

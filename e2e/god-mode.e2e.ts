@@ -69,13 +69,18 @@ describe('the god-mode sheet', () => {
         const code = (e: { code: string }) => e.code;
         const call = (data: Record<string, unknown>) =>
           p.functions
-            .httpsCallable('adminGodMode')({ userId: uid, ...data } as never)
+            .httpsCallable('adminGodMode')({ userId: uid, idempotencyToken: `send-${data.action}`, ...data } as never)
             .then(() => 'done', code);
         return [
           await call({ action: 'xp_add', xp: 1000 }),
           await call({ action: 'vip_add', jours: 365 }),
           await p.functions
-            .httpsCallable('adminCrediterPieces')({ userId: uid, montant: 500, motif: 'x' } as never)
+            .httpsCallable('adminCrediterPieces')({
+              userId: uid,
+              montant: 500,
+              motif: 'x',
+              idempotencyToken: 'send-coins',
+            } as never)
             .then(() => 'done', code),
           await p.db
             .doc(`users/${uid}`)

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../shared/db/values';
 import { backendForFile, phonesFor, recordedNotifications } from './fixtures';
-import { aMissionOnTheMap } from './mission-fixtures';
+import { aMissionOnTheMap, cardHold } from './mission-fixtures';
 
 const SHOTS = process.env.HIRE_SHOTS;
 
@@ -32,9 +32,10 @@ describe('hiring an applicant', () => {
 
     // A published mission with its launch hold, and two applications.
     const chosen = 'chosen-worker';
+    const launchHold = await cardHold(server.backend, employer.uid, 870);
     const missionRef = await aMissionOnTheMap(
       server.backend,
-      { authorId: employer.uid, titre: 'Serveur du Port', paymentIntentId: 'pi_launch_hold' },
+      { authorId: employer.uid, titre: 'Serveur du Port', paymentIntentId: launchHold },
       { from: 72, to: 76 },
     );
     const mission = missionRef.id;
@@ -82,7 +83,7 @@ describe('hiring an applicant', () => {
     await leo.getByTestId('accept_button').tap();
     const fees = employer.page.getByTestId('fees_dialog');
     await fees.waitFor();
-    await fees.getByText('8.70 €').waitFor();
+    await fees.getByText('8,70 €').waitFor();
     await shot(employer.page, 'hire-fees');
     await fees.getByTestId('fees_confirm').tap();
     await employer.page.getByTestId('chat_messages').waitFor({ timeout: 10_000 });
@@ -94,7 +95,7 @@ describe('hiring an applicant', () => {
       assignedTo: chosen,
       status: 'assigned',
       amountPaid: 8.7,
-      paymentIntentId: 'pi_launch_hold',
+      paymentIntentId: launchHold,
     });
     expect((await db().doc(`chats/${mission}`).get()).data()?.participants).toEqual([employer.uid, chosen]);
   });

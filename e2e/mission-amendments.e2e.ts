@@ -65,7 +65,8 @@ describe('amendments of a hired mission, on both phones', () => {
   const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).first().tap();
   const amount = (view: Locator) => view.getByTestId('mission_header');
   /** The pay the header shows for the mission as stored: the worker's estimated net. */
-  const payText = (mission: Record<string, unknown>) => `${payFigures(mission, true).net.toFixed(2)} €`;
+  const payText = (mission: Record<string, unknown>) =>
+    `${payFigures(mission, true).net.toFixed(2).replace('.', ',')} €`;
 
   it('a gap is corrected and accepted, a worker leaves at no cost, a raise is accepted and another withdrawn', async () => {
     await switches(db(), { avenant: true });

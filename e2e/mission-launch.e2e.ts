@@ -64,7 +64,7 @@ describe('launching a mission from its summary', () => {
     const { page, uid } = await employerWithAnOldMission(phones, server);
     await openSummary(page);
     // 4 h at 14.50 €/h and 10 % paid leave: a waiter's short contract has no end-of-contract bonus.
-    await page.getByText('63.80 €', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByText('63,80 €', { exact: true }).first().waitFor({ timeout: 10_000 });
     await expectNoSidewaysScroll(page, 'the launch summary');
     // The strip shows the mission's place on the map, with one marker.
     await page.getByTestId('static_map_strip').locator('.leaflet-marker-icon').waitFor({ timeout: 10_000 });

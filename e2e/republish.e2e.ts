@@ -187,7 +187,14 @@ describe('republishing a favourite mission', () => {
     // The launch's thirty minutes are made to have passed, and the publication's job runs as at its turn.
     await created.ref.update({ publishAt: Timestamp.fromMillis(Date.now() - 1000) });
     const { backend } = server;
-    expect(await publishDueMissions({ db: backend.db, clock: backend.clock, messaging: backend.messaging })).toBe(1);
+    expect(
+      await publishDueMissions({
+        db: backend.db,
+        clock: backend.clock,
+        messaging: backend.messaging,
+        log: backend.log,
+      }),
+    ).toBe(1);
     const marker = worker.locator(`.marker_${created.id}`);
     await marker.waitFor({ timeout: 15_000 });
     await marker.tap();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../shared/db/values';
-import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, switchOn } from './fixtures';
 import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
@@ -107,7 +107,7 @@ describe('the video interview', () => {
 
   /** A published mission of the employer with the worker's application; its first interview is due. */
   async function applied(employerId: string, worker: { uid: string; name: string }, startIn: number) {
-    await db().doc('config/features').set({ entretienVideo: true }, { merge: true });
+    await switchOn(server, 'entretienVideo');
     const ref = await aMissionOnTheMap(
       server.backend,
       { authorId: employerId, paymentIntentId: await cardHold(server.backend, employerId, 1500) },

@@ -11,23 +11,25 @@ import { AppLinks } from './platform/app-links';
 import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
 import { CrashReporter } from './platform/crash-reporter';
+import { browserLog } from './platform/log';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
 import { paymentsConfig } from './platform/payments-config';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
-// The page's links and the crash reporter's stand-in, one each for the page.
+// The page's links, its log and the crash reporter's stand-in, one each for the page.
 const appLinks = new AppLinks();
+const log = browserLog();
 const crashReporter = new CrashReporter();
 // The run's state that start-up fills before the app scope exists; the scope then holds it.
 const journal = new JournalSignalement();
 const consent = new ConsentementMesure();
 const pilotBypass = new Store(false);
-const voiceCommand = new CommandeVocaleEntrante(appLinks);
+const voiceCommand = new CommandeVocaleEntrante(appLinks, log.debug);
 const stripeReturn = new RetourStripeEntrant(appLinks);
 /** The payment provider's publishable key once start-up has accepted it. */
 const publishableKey = new Store<string | null>(null);
-const platformOptions = { publishableKey: publishableKey.getSnapshot };
+const platformOptions = { publishableKey: publishableKey.getSnapshot, log };
 const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
@@ -92,7 +94,10 @@ void startUp({
       .authStateReady()
       .then(() => import('./services/cleanup-service'))
       .then(({ CleanupService }) =>
-        new CleanupService({ db: ports.db, auth: ports.auth }, { now: ports.clock.now }).runAutoCleanup(),
+        new CleanupService(
+          { db: ports.db, auth: ports.auth },
+          { now: ports.clock.now, log: ports.log.info },
+        ).runAutoCleanup(),
       );
   },
   screen: {
@@ -129,5 +134,5 @@ void startUp({
     // The first frame is drawn now, in this task, rather than in one scheduled after whatever else is waiting.
     flushSync(() => root.render(<VexaVorbApp services={services} initialRouteName={appLinks.initialRouteName()} />));
   },
-  log: (line) => console.log(line),
+  log: log.info,
 }).catch((e) => zone(e, e instanceof Error ? e.stack : null));

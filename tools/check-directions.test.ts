@@ -172,3 +172,62 @@ describe('module-level mutable state', () => {
     ).toEqual([]);
   });
 });
+
+describe('widgets below the screens, page tables within their groups', () => {
+  const SCREENS: Record<string, string> = {
+    'src/screens/mission/pages.tsx': 'export const missionDetailPage = () => null;',
+    'src/screens/mission/mission-detail-screen.tsx': 'export interface MissionDetailProps { id: string }',
+    'src/screens/chat/pages.tsx': 'export const chatPage = () => null;',
+    'src/screens/wallet/wallet-screen.tsx': 'export function WalletScreen() { return null; }',
+    'src/widgets/mission/status-chip.tsx': 'export function StatusChip() { return null; }',
+    'src/ui/index.ts': 'export const currentNavigator = () => null;',
+  };
+  const found = (files: Record<string, string>) => findings({ ...SCREENS, ...files });
+
+  it.each([
+    ['a page table', "import { missionDetailPage } from '../../screens/mission/pages';"],
+    ["a screen's types", "import type { MissionDetailProps } from '../../screens/mission/mission-detail-screen';"],
+    ['a re-export', "export { chatPage } from '../../screens/chat/pages';"],
+    ['a lazy import()', "export const load = () => import('../../screens/wallet/wallet-screen');"],
+    [
+      'an import() type',
+      "export type Props = import('../../screens/mission/mission-detail-screen').MissionDetailProps;",
+    ],
+  ])('refuses a widget that imports %s', (_, line) => {
+    expect(found({ 'src/widgets/mission/a-card.tsx': line })).toEqual([
+      { file: 'src/widgets/mission/a-card.tsx', rule: 'screen-import', name: expect.stringMatching(/^src\/screens\//) },
+    ]);
+  });
+
+  it.each([
+    ['a static import', "import { chatPage } from '../chat/pages';"],
+    ['a lazy import()', "export const load = () => import('../chat/pages').then((m) => m.chatPage);"],
+    ['a re-export', "export { chatPage } from '../chat/pages';"],
+  ])("refuses a page table that reaches another group's table by %s", (_, line) => {
+    expect(found({ 'src/screens/home/pages.tsx': line })).toEqual([
+      { file: 'src/screens/home/pages.tsx', rule: 'page-table-import', name: 'src/screens/chat/pages.tsx' },
+    ]);
+  });
+
+  it('lets widgets import widgets and the toolkit, screens import any table, and tables load screens', () => {
+    expect(
+      found({
+        'src/widgets/mission/a-card.tsx': `
+          import { StatusChip } from './status-chip';
+          import { currentNavigator } from '../../ui';
+        `,
+        'src/widgets/mission/a-card.test.tsx': "import { missionDetailPage } from '../../screens/mission/pages';",
+        'src/screens/home/home-screen.tsx': `
+          import { chatPage } from '../chat/pages';
+          import { missionDetailPage } from '../mission/pages';
+          import { StatusChip } from '../../widgets/mission/status-chip';
+        `,
+        'src/screens/home/pages.tsx': `
+          export const load = () => import('./home-screen');
+          export const wallet = () => import('../wallet/wallet-screen');
+        `,
+        'src/screens/mission/pages.tsx': "export const detail = () => import('./mission-detail-screen');",
+      }),
+    ).toEqual([]);
+  });
+});

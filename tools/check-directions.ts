@@ -12,7 +12,12 @@
  * - services, rule tables, utilities, the platform's adapters, screens and widgets keep no module-level
  *   mutable state: no `let` or `var`, and no module-level `Map`, `Set`, `WeakMap` or `WeakSet` that the
  *   module changes (a cache). What lives for the run is a member of the app scope or of a port; what lives
- *   with a view is its component's state. A collection filled once where it is made is a table, and free.
+ *   with a view is its component's state. A collection filled once where it is made is a table, and free;
+ * - widgets sit below the screens: a widget imports no module of `src/screens/` in any form (a value, a
+ *   type, a re-export, a lazy `import()`). It opens a page by name (`navigator.open`) or is handed the
+ *   action by the screen that draws it;
+ * - a group's page table (`src/screens/<group>/pages.tsx`) builds its own group's pages and imports no
+ *   other group's page table, in any form: a screen that opens pages of two groups imports both tables.
  *
  * Run from the repository's root (`npm run lint`); it prints each finding and exits with 1 when there is one.
  */
@@ -23,7 +28,7 @@ import ts from 'typescript';
 export interface Finding {
   file: string;
   line: number;
-  rule: 'adapter-import' | 'service-singleton' | 'module-state';
+  rule: 'adapter-import' | 'service-singleton' | 'module-state' | 'screen-import' | 'page-table-import';
   message: string;
 }
 
@@ -31,6 +36,9 @@ export interface Finding {
 export type SourceTree = ReadonlyMap<string, string>;
 
 const VIEW_FILE = /^src\/(screens|widgets|app_widgets)\//;
+const WIDGET_FILE = /^src\/(widgets|app_widgets)\//;
+/** A group's page table, with the group's name. */
+const PAGE_TABLE = /^src\/screens\/([^/]+)\/pages\.tsx?$/;
 const SERVICE_FILE = /^src\/services\//;
 const STATELESS_FILE = /^src\/(services|rules|texts|settings|platform\/(?!testing\/))/;
 const TEST_FILE = /\.test\.tsx?$|(^|\/)test-helpers\.tsx?$/;
@@ -210,6 +218,54 @@ function importedValues(tree: SourceTree, file: string, source: ts.SourceFile): 
   return out;
 }
 
+/**
+ * Every module a file names, in any form: imports and re-exports (of types too), `import x = require()`,
+ * `import()` calls and `import('…')` types, each with its node.
+ */
+function moduleReferences(source: ts.SourceFile): Array<{ specifier: string; node: ts.Node }> {
+  const found: Array<{ specifier: string; node: ts.Node }> = [];
+  const visit = (node: ts.Node): void => {
+    let name: ts.Node | undefined;
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) name = node.moduleSpecifier;
+    else if (ts.isExternalModuleReference(node)) name = node.expression;
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+      name = node.arguments[0];
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) name = node.argument.literal;
+    if (name && ts.isStringLiteralLike(name)) found.push({ specifier: name.text, node });
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Widgets import no screen; a group's page table imports no other group's. */
+function checkViewLayers(tree: SourceTree, file: string, source: ts.SourceFile, findings: Finding[]): void {
+  const widget = WIDGET_FILE.test(file);
+  const group = PAGE_TABLE.exec(file)?.[1];
+  if (!widget && group === undefined) return;
+  for (const { specifier, node } of moduleReferences(source)) {
+    const target = resolveImport(tree, file, specifier);
+    if (!target) continue;
+    if (widget && target.startsWith('src/screens/')) {
+      findings.push({
+        file,
+        line: lineOf(source, node),
+        rule: 'screen-import',
+        message: `\`${target}\` is a screen's module: a widget opens a page by name (navigator.open) or is handed the action by the screen that draws it.`,
+      });
+    }
+    const other = PAGE_TABLE.exec(target)?.[1];
+    if (group !== undefined && other !== undefined && other !== group) {
+      findings.push({
+        file,
+        line: lineOf(source, node),
+        rule: 'page-table-import',
+        message: `\`${target}\` is the page table of another group: a page table builds its own group's pages; the screen that opens both imports both.`,
+      });
+    }
+  }
+}
+
 function lineOf(source: ts.SourceFile, node: ts.Node): number {
   return source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
 }
@@ -370,7 +426,10 @@ export function checkTree(tree: SourceTree): Finding[] {
     if (!view && !service && !stateless) continue;
     const source = sourceOf(tree, file);
     if (!source) continue;
-    if (view) checkView(tree, file, source, findings);
+    if (view) {
+      checkView(tree, file, source, findings);
+      checkViewLayers(tree, file, source, findings);
+    }
     if (service) checkService(tree, file, source, findings);
     if (stateless || view) checkModuleState(file, source, view, findings);
   }

@@ -4,6 +4,7 @@
  */
 
 import { FieldValue } from '../../shared/db/values';
+import { parisDay } from '../../shared/paris-time';
 import { AI_USAGE } from '../../src/models/ai-access-records';
 import type { Db } from '../admin-db';
 import { HttpsError } from '../functions/errors';
@@ -13,24 +14,12 @@ export const SUPPORT_DAILY_CAP = 30;
 export const SUPPORT_MAX_IN_FLIGHT_PER_USER = 2;
 export const SUPPORT_MAX_IN_FLIGHT = 20;
 
-const parisDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Paris',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** "2026-12-21": the calendar day in Paris of a moment. */
-export function jourParis(millis: number): string {
-  return parisDay.format(new Date(millis));
-}
-
 /**
  * Counts one message for the user today, or refuses it with "resource-exhausted" and {plafond: "jour"}
  * once the day's allowance is used up.
  */
 export async function countDailyMessage(db: Db, uid: string, now: number, cap = SUPPORT_DAILY_CAP): Promise<number> {
-  const jour = jourParis(now);
+  const jour = parisDay(now);
   // Backend-only: no client rule reads or writes it.
   const ref = db.collection(AI_USAGE).doc(uid);
   return db.runTransaction(async (tx) => {

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { mailCode } from '../../src/platform/testing/codes';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
+import { silentLogger } from '../log';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { type Auth, createAuth, RECENT_LOGIN_MS } from './auth';
 import type { OutboxMail } from './outbox';
 import { hashPassword } from './passwords';
@@ -15,8 +17,8 @@ const HOUR = 3600 * 1000;
 function setup() {
   const clock = fixedClock();
   const db = openDatabase({ memory: true });
-  const lines: string[] = [];
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: (line) => lines.push(line) });
+  const { log, messages: lines } = memoryLog();
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log });
   return { auth, clock, db, lines };
 }
 
@@ -353,7 +355,7 @@ describe('account states', () => {
   });
 });
 
-describe('guests and custom tokens', () => {
+describe('guests', () => {
   it('links an e-mail credential to a guest, keeping the uid', async () => {
     const { auth, clock } = setup();
     const guest = await auth.signInAnonymously();
@@ -381,24 +383,6 @@ describe('guests and custom tokens', () => {
     );
     expect((await auth.getUser(guest.user.uid))?.isAnonymous).toBe(true);
   });
-
-  it('signs in with a custom token, creating the account once, with its claims in the session', async () => {
-    const { auth, clock } = setup();
-    const token = await auth.createCustomToken('linkedin:42', { via: 'linkedin' });
-    const first = await auth.signInWithCustomToken(token);
-    expect(first.user).toMatchObject({ uid: 'linkedin:42', isAnonymous: false, providerData: [] });
-    const identity = await auth.verifyIdToken(first.idToken);
-    expect(identity).toMatchObject({ uid: 'linkedin:42', signInProvider: 'custom', claims: { via: 'linkedin' } });
-    expect((await auth.verifyIdToken((await auth.refresh(first.refreshToken)).idToken)).claims).toEqual({
-      via: 'linkedin',
-    });
-    expect((await auth.signInWithCustomToken(token)).user.createdAt).toBe(first.user.createdAt);
-
-    clock.advance(HOUR);
-    expect(await codeOf(auth.signInWithCustomToken(token))).toBe('auth/invalid-custom-token');
-    const idAsCustom = first.idToken;
-    expect(await codeOf(auth.signInWithCustomToken(idAsCustom))).toBe('auth/invalid-custom-token');
-  });
 });
 
 describe('the signing key', () => {
@@ -407,7 +391,7 @@ describe('the signing key', () => {
     try {
       const clock = fixedClock();
       const db = openDatabase({ memory: true });
-      const log = () => {};
+      const log = silentLogger();
       const first = createAuth({ db, clock, dataDir, publicUrl: 'http://localhost:8787', log });
       const session = await first.signUp('lea@example.fr', 'Vexavorb-test-1');
       const files = fs.readdirSync(dataDir);

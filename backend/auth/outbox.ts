@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import type { Logger } from '../log';
 import type { Sqlite } from '../sqlite';
 
 /**
@@ -35,7 +36,7 @@ export interface Outbox {
   list(limit?: number): OutboxMail[];
 }
 
-export function createOutbox(db: Sqlite, clock: Clock, log: (line: string) => void): Outbox {
+export function createOutbox(db: Sqlite, clock: Clock, log: Logger): Outbox {
   const insert = db.prepare(
     'INSERT INTO auth_outbox (kind, to_address, bcc, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -52,7 +53,7 @@ export function createOutbox(db: Sqlite, clock: Clock, log: (line: string) => vo
         mail.link,
         createdAt,
       );
-      log(
+      log.info(
         mail.kind === 'sms'
           ? `[outbox] text message to ${mail.to}`
           : mail.bcc?.length

@@ -14,7 +14,7 @@ const ORIGIN = 'http://localhost:8787';
 function setup() {
   const clock = fixedClock();
   const db = openDatabase({ memory: true });
-  const auth = createAuth({ db, clock, publicUrl: ORIGIN, log: () => {} });
+  const auth = createAuth({ db, clock, publicUrl: ORIGIN });
   // Through the same checked entry the HTTP routes use, so the answers' shapes are tried too.
   const call = <K extends AuthCallName>(name: K, body: AuthCalls[K]['req'], idToken: string | null = null) =>
     callAuthApi(auth, name, body, { idToken, language: 'fr' });

@@ -9,7 +9,7 @@ import { PHONE_CODE_LIFETIME_MS, PHONE_CODE_TRIES, PHONE_CODES_PER_WINDOW } from
 function setup() {
   const clock = fixedClock();
   const db = openDatabase({ memory: true });
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: () => {} });
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787' });
   return { auth, clock };
 }
 

@@ -9,6 +9,7 @@ import {
   LINKEDIN_CLIENT_ID,
   OAUTH_CALLBACK_PATH,
 } from '../../shared/auth/providers';
+import { silentLogger } from '../log';
 import { type RunningServer, startServer } from '../server';
 
 let server: RunningServer;
@@ -22,7 +23,7 @@ beforeAll(async () => {
     host: '127.0.0.1',
     dataDir: path.join(dir, 'data'),
     staticDir: path.join(dir, 'app'),
-    log: () => {},
+    log: silentLogger(),
   });
 });
 afterAll(async () => {

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { createAuth, PASSWORD_MAIL_LIMIT, RESET_PASSWORD_CODE_LIFETIME_MS } from './auth';
 import { registerAuthRoutes } from './routes';
 
@@ -12,12 +13,12 @@ afterEach(async () => {
 
 function setup(publicUrl = 'http://localhost:8787') {
   const clock = fixedClock();
-  const lines: string[] = [];
+  const { log, messages: lines } = memoryLog();
   const auth = createAuth({
     db: openDatabase({ memory: true }),
     clock,
     publicUrl,
-    log: (line) => lines.push(line),
+    log,
   });
   const app = Fastify({ logger: false });
   registerAuthRoutes(app, auth);

@@ -13,7 +13,7 @@ const PASSWORD = 'Vexavorb-test-1';
 function setup() {
   const clock = fixedClock();
   const db = openDatabase({ memory: true });
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: () => {} });
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787' });
   return { auth, clock, db };
 }
 

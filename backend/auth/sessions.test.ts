@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { createAuth } from './auth';
 import { REFRESH_REUSE_GRACE_MS, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions';
 
@@ -10,16 +11,16 @@ const DAY = 24 * 3600 * 1000;
 
 function setup() {
   const clock = fixedClock();
-  const lines: string[] = [];
+  const { log, messages: lines, records } = memoryLog();
   const auth = createAuth({
     db: openDatabase({ memory: true }),
     clock,
     publicUrl: 'http://localhost:8787',
-    log: (line) => lines.push(line),
+    log,
   });
   const ended: string[] = [];
   auth.onSessionsEnded((uid) => ended.push(uid));
-  return { auth, clock, ended, lines };
+  return { auth, clock, ended, lines, records };
 }
 
 const good = (auth: ReturnType<typeof setup>['auth'], idToken: string) =>
@@ -30,7 +31,7 @@ const good = (auth: ReturnType<typeof setup>['auth'], idToken: string) =>
 
 describe('refresh tokens', () => {
   it('rotate at each use; the replaced one answers with the current pair for a short while only', async () => {
-    const { auth, clock, ended, lines } = setup();
+    const { auth, clock, ended, lines, records } = setup();
     const session = await auth.signUp('lea@example.fr', PASSWORD);
     const first = await auth.refresh(session.refreshToken);
     expect(first.refreshToken).not.toBe(session.refreshToken);
@@ -50,7 +51,7 @@ describe('refresh tokens', () => {
     expect(await good(auth, second.idToken)).toBe(false);
     expect(ended).toEqual([session.user.uid]);
     expect(lines.join('\n')).toContain('replaced refresh token');
-    expect(lines.join('\n')).not.toContain(first.refreshToken);
+    expect(JSON.stringify(records)).not.toContain(first.refreshToken);
   });
 
   it('ends only the session a replaced token belongs to', async () => {

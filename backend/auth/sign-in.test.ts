@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastMailCode } from '../../src/platform/testing/codes';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
+import { silentLogger } from '../log';
 import { openDatabase } from '../sqlite';
 import { callAuthApi, errorBody } from './api';
 import { createAuth } from './auth';
@@ -30,7 +31,7 @@ function setup() {
     db: openDatabase({ memory: true }),
     clock,
     publicUrl: 'http://localhost:8787',
-    log: () => {},
+    log: silentLogger(),
   });
   return { auth, clock };
 }

@@ -13,6 +13,7 @@ import { launchBrowser } from '../../e2e/chromium';
 import { phoneStorageEntries } from '../../e2e/phone-storage';
 import { probe } from '../../e2e/probe/bundle';
 import { Timestamp } from '../../shared/db/values';
+import { silentLogger } from '../log';
 import { type RunningServer, startServer } from '../server';
 import { median } from './baselines';
 
@@ -132,7 +133,7 @@ export async function benchAmbianceFrames(browser: Browser, server: RunningServe
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const appDir = path.resolve(process.argv[2] ?? 'dist');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-ambiance-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: appDir, log: () => {} });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: appDir, log: silentLogger() });
   const browser = await launchBrowser();
   try {
     await benchAmbianceFrames(browser, server);

@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { createBackend } from '../backend';
 import { BROADCASTS_COLLECTION } from '../functions/broadcast';
+import { silentLogger } from '../log';
 import { collectionQuery } from '../store';
 import { person } from './baselines';
 
@@ -67,7 +68,7 @@ async function probe(run: () => Promise<unknown>, stop: () => boolean): Promise<
 }
 
 export async function benchBroadcast(dataDir: (name: string) => string): Promise<void> {
-  const backend = createBackend({ dataDir: dataDir('broadcast'), startScheduler: false, log: () => {} });
+  const backend = createBackend({ dataDir: dataDir('broadcast'), startScheduler: false, log: silentLogger() });
   try {
     const writes: WireWrite[] = [];
     for (let i = 0; i < TARGETED + OTHERS; i++) {

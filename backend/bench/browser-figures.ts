@@ -16,6 +16,7 @@ import { Timestamp } from '../../shared/db/values';
 import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
 import { kTrophies } from '../../src/rules/trophies/trophies';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
+import { silentLogger } from '../log';
 import { type RunningServer, startServer } from '../server';
 import { benchAmbianceFrames } from './ambiance-frames';
 
@@ -138,7 +139,7 @@ async function scriptsOnceQuiet(page: Page): Promise<Scripts> {
 }
 
 async function serve(staticDir: string, work: string, name: string): Promise<RunningServer> {
-  return startServer({ port: 0, host: '127.0.0.1', dataDir: path.join(work, name), staticDir, log: () => {} });
+  return startServer({ port: 0, host: '127.0.0.1', dataDir: path.join(work, name), staticDir, log: silentLogger() });
 }
 
 // ---------------------------------------------------------------------------------------------

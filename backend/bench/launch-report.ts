@@ -19,9 +19,10 @@ import {
   LAUNCH_WINDOW_MS,
   type ZoneLancement,
 } from '../../src/rules/admin/launch-report';
-import { PILOT_ZONE_NAME, PilotZoneConfig } from '../../src/settings/pilot-zone-config';
+import { departmentOfPostcode } from '../../src/rules/mission/pilot-zone';
 import { systemClock } from '../clock';
 import { appPolicy } from '../rules';
+import { DEFAULT_DEPLOYMENT } from '../settings';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { median, person } from './baselines';
@@ -34,11 +35,13 @@ const GOAL_MS = 1_000;
 const DAY = 86_400_000;
 const STATUSES = ['published', 'completed', 'paid', 'cancelled', 'expired', 'confirmed', 'disputed', 'ongoing'];
 
+/** The default pilot zone, as the console names it. */
+const departements = DEFAULT_DEPLOYMENT.pilot.departments;
 const zone: ZoneLancement = {
-  nom: PILOT_ZONE_NAME,
-  code: PilotZoneConfig.departments.join('/'),
-  departements: PilotZoneConfig.departments,
-  extractDepartment: PilotZoneConfig.extractDepartment,
+  nom: 'Bouches-du-Rhône',
+  code: departements.join('/'),
+  departements,
+  extractDepartment: departmentOfPostcode,
 };
 const ts = (ms: number) => ({ $t: 'ts', s: Math.floor(ms / 1000), n: 0 }) as const;
 

@@ -7,6 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { invoiceMonthOf, monthStartMillis } from '../../src/rules/payments/invoice-period';
 import { createBackend } from '../backend';
+import { silentLogger } from '../log';
 import { median, person } from './baselines';
 
 const MISSIONS = 100_000;
@@ -23,7 +24,7 @@ function capture(i: number): { cents: number; at: number } {
 }
 
 export async function benchRevenue(dataDir: (name: string) => string): Promise<void> {
-  const backend = createBackend({ dataDir: dataDir('revenue'), startScheduler: false, log: () => {} });
+  const backend = createBackend({ dataDir: dataDir('revenue'), startScheduler: false, log: silentLogger() });
   await backend.loadFunctions();
   // What 100,000 captures leave: the provider's ledger rows and the platform's totals by month.
   const byMonth = new Map<string, { cents: number; missions: number }>();

@@ -9,6 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { silentLogger } from '../log';
 import { freePort, startServer } from '../server';
 import type { BenchBuilds } from './builds';
 
@@ -170,7 +171,7 @@ async function firstPageBytes(appDir: string, work: string): Promise<void> {
     host: '127.0.0.1',
     dataDir: path.join(work, 'wire'),
     staticDir: appDir,
-    log: () => {},
+    log: silentLogger(),
   });
   try {
     const files = firstPageFiles(appDir);

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 import type { ListenTarget, WireMap, WireWrite } from '../../shared/db/wire';
+import { silentLogger } from '../log';
 import { type RunningServer, startServer } from '../server';
 import { CITY_PAGE } from './baselines';
 import type { FromClients, ToClients } from './socket-fanout-clients';
@@ -187,7 +188,7 @@ async function realServer(work: string): Promise<{ server: RunningServer; tokens
     host: '127.0.0.1',
     dataDir: path.join(work, 'backend'),
     staticDir,
-    log: () => {},
+    log: silentLogger(),
     sockets: { maxSocketsPerAddress: largest, maxSocketsPerUser: Math.ceil(largest / ACCOUNTS) },
   });
   const { store, auth } = server.backend;

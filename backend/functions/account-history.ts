@@ -17,6 +17,7 @@ import {
   type HistoryProfileWire,
   type RawValue,
 } from '../../shared/functions/admin-history';
+import { parisDay } from '../../shared/paris-time';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
@@ -26,14 +27,8 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : finite(v) ? v : null);
 /** dd/MM/yy, in Paris time: the console is French and so are the dates it reads in a detail. */
 function day(ms: number): string {
-  const parts = new Intl.DateTimeFormat('fr-FR', {
-    timeZone: 'Europe/Paris',
-    day: '2-digit',
-    month: '2-digit',
-    year: '2-digit',
-  }).formatToParts(new Date(ms));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}/${part('month')}/${part('year')}`;
+  const [year, month, date] = parisDay(ms).split('-');
+  return `${date}/${month}/${year.slice(2)}`;
 }
 /** Euros with two decimals and a decimal comma. */
 const euros = (v: number) => `${v.toFixed(2).replace('.', ',')} €`;

@@ -76,7 +76,6 @@ describe('a deleted account', () => {
     await registerStorageRoutes(app, {
       storage: t.backend.storage,
       verifyIdToken: (token) => t.backend.auth.verifyIdToken(token),
-      logger: { error: () => {} },
     });
     return app;
   }

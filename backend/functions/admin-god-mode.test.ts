@@ -18,6 +18,9 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const DAY = 24 * 60 * 60 * 1000;
+let sends = 0;
+/** A fresh send of the sheet: its own token. */
+const aSend = () => `send-${++sends}`;
 const nowMs = () => t.backend.clock.now();
 const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
 const setProfile = (data: WriteData) => t.adminDb.doc(`users/${worker.uid}`).set(data, { merge: true });
@@ -37,7 +40,7 @@ describeCallable('adminGodMode', {
       ([label, actor, code]): CallableScenario => ({
         name: `refuses ${label}, without the claim, and changes nothing`,
         actor,
-        input: () => ({ userId: worker.uid, action: 'xp_add', xp: 100 }),
+        input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'xp_add', xp: 100 }),
         expected: code,
         unchanged: () => [`users/${worker.uid}`],
         check: async () => expect(await audits()).toEqual([]),
@@ -57,7 +60,7 @@ describeCallable('adminGodMode', {
       ([label, data]): CallableScenario => ({
         name: `refuses ${label}`,
         actor: () => admin,
-        input: () => ({ userId: worker.uid, ...data }),
+        input: () => ({ userId: worker.uid, idempotencyToken: aSend(), ...data }),
         expected: 'invalid-argument',
         unchanged: () => [`users/${worker.uid}`],
       }),
@@ -65,7 +68,7 @@ describeCallable('adminGodMode', {
     {
       name: 'adds XP to the stored total and records the before and the after',
       actor: () => admin,
-      input: () => ({ userId: worker.uid, action: 'xp_add', xp: 100 }),
+      input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'xp_add', xp: 100 }),
       expected: { result: { xp: 140, isVip: false, vipExpiresAtMs: null, prolonge: false } },
       after: () => ({ [`users/${worker.uid}`]: { xp: 140 } }),
       check: async () =>
@@ -81,21 +84,21 @@ describeCallable('adminGodMode', {
     {
       name: 'resets XP to 0',
       actor: () => admin,
-      input: () => ({ userId: worker.uid, action: 'xp_reset' }),
+      input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'xp_reset' }),
       expected: 'ok',
       after: () => ({ [`users/${worker.uid}`]: { xp: 0 } }),
     },
     {
       name: 'unlocking replaces the list by exactly the nine trophies, in order',
       actor: () => admin,
-      input: () => ({ userId: worker.uid, action: 'trophies_unlock' }),
+      input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'trophies_unlock' }),
       expected: 'ok',
       after: () => ({ [`users/${worker.uid}`]: { unlockedTrophies: [...GOD_MODE_TROPHIES] } }),
     },
     {
       name: 'resetting leaves an empty list, not a missing key',
       actor: () => admin,
-      input: () => ({ userId: worker.uid, action: 'trophies_reset' }),
+      input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'trophies_reset' }),
       expected: 'ok',
       after: () => ({ [`users/${worker.uid}`]: { unlockedTrophies: [] } }),
     },
@@ -109,7 +112,7 @@ describeCallable('adminGodMode', {
           vipSource: 'admin',
         }),
       actor: () => admin,
-      input: () => ({ userId: worker.uid, action: 'vip_remove' }),
+      input: () => ({ userId: worker.uid, idempotencyToken: aSend(), action: 'vip_remove' }),
       expected: { result: { xp: 40, isVip: false, vipExpiresAtMs: null, prolonge: false } },
       after: () => ({ [`users/${worker.uid}`]: { isVip: false, vipExpiresAt: null, vipPlan: null } }),
       check: async () => expect('vipSource' in (await stored())).toBe(false),
@@ -117,11 +120,27 @@ describeCallable('adminGodMode', {
     {
       name: 'refuses an account that does not exist',
       actor: () => admin,
-      input: { userId: 'nobody', action: 'xp_reset' },
+      input: { userId: 'nobody', idempotencyToken: 'send-nobody', action: 'xp_reset' },
       expected: 'not-found',
       after: () => ({ 'users/nobody': undefined }),
     },
   ],
+});
+
+describe('a send of the sheet', () => {
+  it('changes the account once whatever its copies, each answering as the first, and refuses its token for other values', async () => {
+    await setProfile({ xp: 40 });
+    const send = { userId: worker.uid, idempotencyToken: 'send-once', action: 'xp_add', xp: 100 };
+    const first = await callAs(admin, 'adminGodMode', send);
+    expect(await callAs(admin, 'adminGodMode', send)).toEqual(first);
+    expect((await stored()).xp).toBe(140);
+    expect(await audits()).toHaveLength(1);
+    await expect(callAs(admin, 'adminGodMode', { ...send, xp: 200 })).rejects.toMatchObject({
+      code: 'failed-precondition',
+      details: { idempotencyToken: 'reused with different values' },
+    });
+    expect((await stored()).xp).toBe(140);
+  });
 });
 
 describe('VIP days granted from the console', () => {
@@ -131,7 +150,12 @@ describe('VIP days granted from the console', () => {
     ['an account never VIP starts now', null, 30, false],
   ] as const)('%s', async (_label, offset, days, prolonge) => {
     await setProfile({ vipExpiresAt: offset === null ? null : Timestamp.fromMillis(nowMs() + offset) });
-    const answer = await callAs(admin, 'adminGodMode', { userId: worker.uid, action: 'vip_add', jours: 30 });
+    const answer = await callAs(admin, 'adminGodMode', {
+      userId: worker.uid,
+      idempotencyToken: aSend(),
+      action: 'vip_add',
+      jours: 30,
+    });
     expect(answer).toMatchObject({ isVip: true, vipExpiresAtMs: nowMs() + days * DAY, prolonge });
     const profile = await stored();
     expect(profile).toMatchObject({ isVip: true, vipSource: 'admin' });
@@ -140,8 +164,18 @@ describe('VIP days granted from the console', () => {
   });
 
   it('a second grant adds its days to the expiry the first one stored, and says it extended', async () => {
-    await callAs(admin, 'adminGodMode', { userId: worker.uid, action: 'vip_add', jours: 30 });
-    const second = await callAs(admin, 'adminGodMode', { userId: worker.uid, action: 'vip_add', jours: 30 });
+    await callAs(admin, 'adminGodMode', {
+      userId: worker.uid,
+      idempotencyToken: aSend(),
+      action: 'vip_add',
+      jours: 30,
+    });
+    const second = await callAs(admin, 'adminGodMode', {
+      userId: worker.uid,
+      idempotencyToken: aSend(),
+      action: 'vip_add',
+      jours: 30,
+    });
     expect(second).toMatchObject({ prolonge: true, vipExpiresAtMs: nowMs() + 60 * DAY });
     expect(await expiryMs()).toBe(nowMs() + 60 * DAY);
     expect(

@@ -70,12 +70,16 @@ const refundsOf = (hold: string) => t.backend.payments.listRefunds(hold).map((r)
 const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
 const ledger = () => storedIn(t.adminDb, `users/${worker.uid}/coinLedger`);
 const setProfile = (data: WriteData) => t.adminDb.doc(`users/${worker.uid}`).set(data, { merge: true });
+let sends = 0;
+/** A fresh send of the console: its own token. */
+const aSend = () => `send-${++sends}`;
 const credit =
   (montant: unknown, motif: unknown = 'Répétition depuis la tour de contrôle') =>
   () => ({
     userId: worker.uid,
     montant,
     motif,
+    idempotencyToken: aSend(),
   });
 
 describeCallable('adminCrediterPieces', {
@@ -133,16 +137,31 @@ describeCallable('adminCrediterPieces', {
     },
     {
       name: 'a repeated credit is its own ledger entry',
-      given: () => callAs(admin, 'adminCrediterPieces', { userId: worker.uid, montant: 50, motif: 'Crédit' }),
+      given: () =>
+        callAs(admin, 'adminCrediterPieces', {
+          userId: worker.uid,
+          montant: 50,
+          motif: 'Crédit',
+          idempotencyToken: aSend(),
+        }),
       actor: () => admin,
       input: credit(50),
       expected: { result: { solde: 140 } },
       check: async () => expect((await ledger()).map((e) => e.amount)).toEqual([50, 50]),
     },
     {
+      name: 'a copy of one send credits nothing more and answers as the first',
+      given: () =>
+        callAs(admin, 'adminCrediterPieces', { userId: worker.uid, montant: 50, motif: 'x', idempotencyToken: 'one' }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, montant: 50, motif: 'x', idempotencyToken: 'one' }),
+      expected: { result: { solde: 90 } },
+      check: async () => expect((await ledger()).map((e) => e.amount)).toEqual([50]),
+    },
+    {
       name: 'refuses an account that does not exist',
       actor: () => admin,
-      input: { userId: 'nobody', montant: 50, motif: 'x' },
+      input: { userId: 'nobody', montant: 50, motif: 'x', idempotencyToken: 'send-nobody' },
       expected: 'not-found',
       after: () => ({ 'users/nobody': undefined }),
     },
@@ -481,7 +500,7 @@ describeCallable('adminOffrirMissions', {
       ([label, actor, code]): CallableScenario => ({
         name: `refuses ${label} and offers nothing`,
         actor,
-        input: () => ({ userId: worker.uid, nombre: 3, motif: 'x' }),
+        input: () => ({ userId: worker.uid, nombre: 3, motif: 'x', idempotencyToken: aSend() }),
         expected: code,
         unchanged: () => [`users/${worker.uid}`],
       }),
@@ -490,7 +509,7 @@ describeCallable('adminOffrirMissions', {
       (nombre): CallableScenario => ({
         name: `refuses ${nombre} missions`,
         actor: () => admin,
-        input: () => ({ userId: worker.uid, nombre, motif: 'x' }),
+        input: () => ({ userId: worker.uid, nombre, motif: 'x', idempotencyToken: aSend() }),
         expected: 'invalid-argument',
         unchanged: () => [`users/${worker.uid}`],
       }),
@@ -498,7 +517,12 @@ describeCallable('adminOffrirMissions', {
     {
       name: 'adds the missions to those already offered, tells the account and records the before and the after',
       actor: () => admin,
-      input: () => ({ userId: worker.uid, nombre: 5, motif: 'Geste commercial depuis la tour de contrôle' }),
+      input: () => ({
+        userId: worker.uid,
+        nombre: 5,
+        motif: 'Geste commercial depuis la tour de contrôle',
+        idempotencyToken: aSend(),
+      }),
       expected: { result: { missionsOffertes: 6 } },
       after: () => ({ [`users/${worker.uid}`]: { missionsOffertes: 6 } }),
       check: async () => {

@@ -15,6 +15,7 @@ import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import { capturedPenaltyOf, historyEntries, historyProfile, pendingCertificate } from './account-history';
+import { oncePerRequest } from './console-requests';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { AUDIT_COLLECTION, audit, isAdmin, PIECE_URL_LIFETIME_MS, requireCaller } from './moderation';
@@ -53,40 +54,43 @@ export const adminCrediterPieces = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const ref = deps.db.doc(`users/${data.userId}`);
-    return deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(ref)).data();
-      if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
-      const before = coinsOf(profile.goldCoins);
-      const solde = before + data.montant;
-      tx.update(ref, { goldCoins: solde });
-      tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {
-        amount: data.montant,
-        reason: 'credit_console',
-        motif: data.motif,
-        by: admin.uid,
-        createdAt: Timestamp.fromMillis(deps.clock.now()),
-      });
-      tx.set(deps.db.collection(`users/${data.userId}/notifications`).doc(), {
-        type: 'pieces_creditees',
-        title: 'Pièces créditées',
-        body: `L\u2019équipe VexaVorb vous a crédité ${data.montant} pièces d\u2019or.`,
-        isRead: false,
-        read: false,
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      audit(deps, tx, admin, {
-        action: 'pieces_creditees',
-        caseId: data.userId,
-        targetUid: data.userId,
-        detail: {
-          montant: data.montant,
+    const { idempotencyToken, ...input } = data;
+    return deps.db.runTransaction((tx) =>
+      oncePerRequest(tx, deps, admin, { action: 'pieces', idempotencyToken, input }, async () => {
+        const profile = (await tx.get(ref)).data();
+        if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
+        const before = coinsOf(profile.goldCoins);
+        const solde = before + data.montant;
+        tx.update(ref, { goldCoins: solde });
+        tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {
+          amount: data.montant,
+          reason: 'credit_console',
           motif: data.motif,
-          before: { goldCoins: before },
-          after: { goldCoins: solde },
-        },
-      });
-      return { solde };
-    });
+          by: admin.uid,
+          createdAt: Timestamp.fromMillis(deps.clock.now()),
+        });
+        tx.set(deps.db.collection(`users/${data.userId}/notifications`).doc(), {
+          type: 'pieces_creditees',
+          title: 'Pièces créditées',
+          body: `L\u2019équipe VexaVorb vous a crédité ${data.montant} pièces d\u2019or.`,
+          isRead: false,
+          read: false,
+          createdAt: FieldValue.serverTimestamp(),
+        });
+        audit(deps, tx, admin, {
+          action: 'pieces_creditees',
+          caseId: data.userId,
+          targetUid: data.userId,
+          detail: {
+            montant: data.montant,
+            motif: data.motif,
+            before: { goldCoins: before },
+            after: { goldCoins: solde },
+          },
+        });
+        return { solde };
+      }),
+    );
   },
 );
 
@@ -304,30 +308,33 @@ export const adminOffrirMissions = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const ref = deps.db.doc(`users/${data.userId}`);
-    return deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(ref)).data();
-      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      const before = Math.max(0, intOf(profile.missionsOffertes));
-      const after = before + data.nombre;
-      tx.update(ref, { missionsOffertes: after });
-      notice(deps, tx, data.userId, {
-        type: 'missions_offertes',
-        title: 'Missions offertes',
-        body: `L\u2019équipe VexaVorb vous offre ${data.nombre} mission(s) : vos prochaines publications seront en VIP et sans commission.`,
-      });
-      audit(deps, tx, admin, {
-        action: 'missions_offertes',
-        caseId: data.userId,
-        targetUid: data.userId,
-        detail: {
-          nombre: data.nombre,
-          motif: data.motif,
-          before: { missionsOffertes: before },
-          after: { missionsOffertes: after },
-        },
-      });
-      return { missionsOffertes: after };
-    });
+    const { idempotencyToken, ...input } = data;
+    return deps.db.runTransaction((tx) =>
+      oncePerRequest(tx, deps, admin, { action: 'missions_offertes', idempotencyToken, input }, async () => {
+        const profile = (await tx.get(ref)).data();
+        if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+        const before = Math.max(0, intOf(profile.missionsOffertes));
+        const after = before + data.nombre;
+        tx.update(ref, { missionsOffertes: after });
+        notice(deps, tx, data.userId, {
+          type: 'missions_offertes',
+          title: 'Missions offertes',
+          body: `L\u2019équipe VexaVorb vous offre ${data.nombre} mission(s) : vos prochaines publications seront en VIP et sans commission.`,
+        });
+        audit(deps, tx, admin, {
+          action: 'missions_offertes',
+          caseId: data.userId,
+          targetUid: data.userId,
+          detail: {
+            nombre: data.nombre,
+            motif: data.motif,
+            before: { missionsOffertes: before },
+            after: { missionsOffertes: after },
+          },
+        });
+        return { missionsOffertes: after };
+      }),
+    );
   },
 );
 

@@ -6,7 +6,7 @@ import { type CallableScenario, describeCallable } from '../../src/platform/test
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { AGENT_ACKNOWLEDGED_PATH, AGENT_REVIEW_PATH, morningReviewDue } from './management-agent';
 import { AUDIT_COLLECTION } from './moderation';
-import { aHold } from './test-fixtures';
+import { aHold, aSavedCard } from './test-fixtures';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -165,6 +165,39 @@ describe('adminForcePayment', () => {
     },
   ];
   describeCallable('adminForcePayment', { db: () => t.adminDb, scenarios });
+
+  it.each<[string, () => Promise<unknown>, { reason: string; dueCents: number }]>([
+    [
+      'a demonstration, which no card pays',
+      () => anAssignedMission(t, { employer, worker, startsIn: -2 * HOUR }, { status: 'assigned', isDemo: true }),
+      { reason: 'demo', dueCents: 0 },
+    ],
+    [
+      'an employer billed monthly, whose fees join the month',
+      async () => {
+        await aSavedCard(t, employer);
+        await call(employer, 'enrollMonthlyBilling', {});
+        await held({ status: 'assigned' })();
+      },
+      { reason: 'monthly', dueCents: 900 },
+    ],
+    [
+      'a hold that lapsed, with no card saved, whose fees stay due',
+      async () => {
+        await held({ status: 'assigned' })();
+        t.clock.advance(8 * DAY);
+      },
+      { reason: 'unpaid', dueCents: 900 },
+    ],
+  ])('says nothing was captured, and why, for %s', async (_, given, uncaptured) => {
+    await given();
+    expect(await call(admin, 'adminForcePayment', { missionId: 'm1' })).toEqual({
+      status: 'paid',
+      capturedCents: 0,
+      uncaptured,
+    });
+    expect((await noticesOf(employer.uid)).find((n) => n.type === 'mission_paid')?.body).not.toContain('réglé');
+  });
 
   it('reports a refused card as a failure, keeps the mission waiting for its validation, and a retry takes it up', async () => {
     await held({ status: 'ongoing', actualStartTime: ago(2 * HOUR) })();

@@ -7,7 +7,7 @@
  */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
+import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
 import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID } from '../../src/models/agent-review';
 import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { statusText } from '../../src/models/mission-status';
@@ -17,10 +17,12 @@ import { broadcastToUsers } from './broadcast';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { ALERT_FINDING_PREFIX, agentReviewRef, findingIdsOf, runManagementReview } from './management-agent';
+import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
+import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
-import { endFigures, finalizeMissionValidation, rulesRef, smicFloorOf } from './working-day';
+import { endFigures, rulesRef, smicFloorOf } from './working-day';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -120,17 +122,31 @@ export const adminForcePayment = defineCallable(
       { data: { missionId: data.missionId, finalHours: closed.hours, langue: 'fr' }, caller },
       deps,
     )) as { status: string; capturedCents: number };
+    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data() ?? {});
     if (closed.author !== '') {
+      const title = closed.title || 'Mission VexaVorb';
       await notifyUser(deps, closed.author, {
         type: 'mission_paid',
         title: 'Mission clôturée par VexaVorb',
-        body: `L’équipe VexaVorb a clôturé « ${closed.title || 'Mission VexaVorb'} » et réglé ses frais.`,
+        body: uncaptured
+          ? `L’équipe VexaVorb a clôturé « ${title} ».`
+          : `L’équipe VexaVorb a clôturé « ${title} » et réglé ses frais.`,
         data: { missionId: data.missionId },
       });
     }
-    return { status: paid.status, capturedCents: paid.capturedCents };
+    return { status: paid.status, capturedCents: paid.capturedCents, ...(uncaptured ? { uncaptured } : {}) };
   },
 );
+
+/** Why a paid mission's card gave nothing, from what its validation recorded; the fees left due with it. */
+function uncapturedOf(mission: DocumentData): { reason: UncapturedReason; dueCents: number } {
+  const due = num(mission[FEES_DUE_CENTS]);
+  if (mission.isDemo === true) return { reason: 'demo', dueCents: 0 };
+  if (mission.missionOfferte === true) return { reason: 'offered', dueCents: 0 };
+  if (num(mission.feesDeferredCents) > 0) return { reason: 'monthly', dueCents: num(mission.feesDeferredCents) };
+  if (due > 0) return { reason: 'unpaid', dueCents: due };
+  return { reason: 'nothingDue', dueCents: 0 };
+}
 
 // --- the management agent --------------------------------------------------------------------------
 

@@ -10,6 +10,8 @@ beforeEach(async () => {
   t = await createTestPlatform();
   owner = await t.signIn('worker');
   other = await t.signIn('employer');
+  // The connector switched off: whatever it says, a person lists and cuts what may read his account.
+  await t.adminDb.doc('config/features').set({ connecteurIa: false });
   const grants = t.adminDb.collection('ai_grants');
   await grants.doc('g2').set({ uid: owner.uid, nom: 'ChatGPT', hote: 'openai.com', connecteLeMs: 2000 });
   await grants.doc('g1').set({

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parisDay } from '../../shared/paris-time';
 import { FunctionsError } from '../../src/platform/functions/functions';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMission } from '../../src/platform/testing/factories';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
-import { ConcurrencyGate, jourParis, SUPPORT_DAILY_CAP } from '../ai/limits';
+import { ConcurrencyGate, SUPPORT_DAILY_CAP } from '../ai/limits';
 import { UNTRANSLATED_MARKER } from '../ai/translation';
 import { refusalOf } from './test-fixtures';
 
@@ -148,7 +149,7 @@ describe('aiSupportChat', () => {
 
   /** The account has sent its whole day's allowance already. */
   const usedUp = (uid: string) =>
-    t.adminDb.doc(`ai_usage/${uid}`).set({ jour: jourParis(t.clock.now()), supportMessages: SUPPORT_DAILY_CAP });
+    t.adminDb.doc(`ai_usage/${uid}`).set({ jour: parisDay(t.clock.now()), supportMessages: SUPPORT_DAILY_CAP });
 
   describeCallable('aiSupportChat', {
     db: () => t.adminDb,
@@ -313,7 +314,7 @@ describe('aiSupportChat', () => {
     // The worker named in the requests still has a whole day.
     expect((await ask(worker, 'Comment payer ?')).sujet).toBe('paiement');
     const usage = await t.adminDb.doc(`ai_usage/${employer.uid}`).get();
-    expect(usage.data()).toMatchObject({ supportMessages: SUPPORT_DAILY_CAP, jour: jourParis(t.clock.now()) });
+    expect(usage.data()).toMatchObject({ supportMessages: SUPPORT_DAILY_CAP, jour: parisDay(t.clock.now()) });
   });
 
   it('counts screened messages too, so refusals do not go around the daily allowance', async () => {

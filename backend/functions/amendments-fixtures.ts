@@ -17,8 +17,8 @@ export interface Parties {
 /** A childminding evening at a 60 € fixed price for three hours, its worker chosen and confirmed. */
 export const aHiredMission = (db: Store, p: Parties, fields: WriteData = {}, id = 'm1') =>
   db.doc(`missions/${id}`).set({
-    title: 'Garde d’enfants',
-    titre: 'Garde d’enfants',
+    title: "Garde d'enfants",
+    titre: "Garde d'enfants",
     description: 'Garder un enfant de 6 ans le soir.',
     authorId: p.employer,
     assignedTo: p.worker,
@@ -72,8 +72,8 @@ export async function aRaiseProposal(db: Store, p: Parties, fields: WriteData = 
   await db.doc(`missions/${missionId}/avenants/${id}`).set({
     type: 'majoration',
     statut: 'propose',
-    texte: 'Garde d’enfants + repassage : 80.00 € au forfait.',
-    metier: 'Garde d’enfants',
+    texte: "Garde d'enfants + repassage : 80.00 € au forfait.",
+    metier: "Garde d'enfants",
     tache: 'Garder l’enfant et repasser le linge de la semaine.',
     montant: 80,
     montantAvant: 60,

@@ -141,21 +141,24 @@ describeCallable('signalerEcartDeclaration', {
         unchanged: () => ['missions/m1'],
       }),
     ),
-    {
-      name: 'refuses a gap of nine characters once trimmed, in the caller’s language',
-      given: async () => {
-        await gapOn();
-        await hired();
-      },
-      actor: () => worker,
-      input: { missionId: 'm1', ecart: '  2 enfant  ', langue: 'en' },
-      expected: {
-        code: 'invalid-argument',
-        message: 'Describe the gap in a few words (10 characters min).',
-        details: { ecart: 'too short' },
-      } as never,
-      unchanged: () => ['missions/m1'],
-    },
+    ...(
+      [
+        ['fr', "Décrivez l'écart en quelques mots (10 caractères min)."],
+        ['en', 'Describe the gap in a few words (10 characters min).'],
+      ] as const
+    ).map(
+      ([langue, message]): CallableScenario => ({
+        name: `refuses a gap of nine characters once trimmed, in the caller’s language (${langue})`,
+        given: async () => {
+          await gapOn();
+          await hired();
+        },
+        actor: () => worker,
+        input: { missionId: 'm1', ecart: '  2 enfant  ', langue },
+        expected: { code: 'invalid-argument', message, details: { ecart: 'too short' } } as never,
+        unchanged: () => ['missions/m1'],
+      }),
+    ),
     {
       name: 'refuses a mission that does not exist',
       given: gapOn,
@@ -451,7 +454,7 @@ describeCallable('repondreMajoration', {
         'missions/m1/avenants/r1': { statut: 'accepte' },
         'missions/m1': {
           description: 'Garder l’enfant et repasser le linge de la semaine.',
-          title: 'Garde d’enfants',
+          title: "Garde d'enfants",
           fixedPrice: 80,
           totalPrice: 80,
           prix: 80,

@@ -12,7 +12,6 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { amendmentContracts } from '../../shared/functions/amendments';
 import { AMENDMENT_TEXT_MIN } from '../../shared/functions/limits';
-import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../src/models/mission-parties';
 import { statusText } from '../../src/models/mission-status';
 import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from '../../src/rules/fees/amendment-amounts';
@@ -22,6 +21,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { switchedOn } from './feature-switches';
 import { releaseHoldAfterWithdrawal, workerWithdrawal } from './mission-follow-up';
 import { notifyUser } from './notify';
 import { refusePhoneNumber } from './party-text';
@@ -62,7 +62,7 @@ const MESSAGES = {
     'Ya se ha notificado una diferencia en esta misión.',
   ],
   ecartShort: [
-    'Décrivez l’écart en quelques mots (10 caractères min).',
+    "Décrivez l'écart en quelques mots (10 caractères min).",
     'Describe the gap in a few words (10 characters min).',
     'Describe la diferencia en pocas palabras (10 caracteres mín.).',
   ],
@@ -182,9 +182,9 @@ export const signalerEcartDeclaration = defineCallable(
     const worker = signedUp(caller, lang);
     const ref = deps.db.doc(missionPath(data.missionId));
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const features = (await tx.get(deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID))).data();
+      const open = await switchedOn(tx, deps, 'avenant');
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
-      if (!features?.values.avenant) refuse('failed-precondition', 'switchOff', lang);
+      if (!open) refuse('failed-precondition', 'switchOff', lang);
       withWorker(mission, lang);
       if (pendingId(mission.avenantEnCours) !== null) refuse('failed-precondition', 'pending', lang);
       const ecart = textAtLeast(data.ecart, 'ecart', 'ecartShort', lang);

@@ -19,6 +19,7 @@ import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { notifyUser } from './notify';
 import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
@@ -66,28 +67,44 @@ export const getFeesRegularisation = defineCallable(
   },
 );
 
+/** The mission key naming the saved-card charge that took its fees when the hold could not. */
+export const FEES_CHARGE_INTENT = 'feesChargeIntentId';
+
 /**
  * Charges a mission's fees to the author's saved card when the hold can no longer give them; answers
- * what was charged, or why nothing was. One charge per mission and card, whatever the retries.
+ * what was charged and by which payment, or why nothing was. One charge per mission and card,
+ * whatever the retries.
  */
 export async function chargeBackup(
   deps: CallableDeps,
   uid: string,
   missionId: string,
   amountCents: number,
-): Promise<{ chargedCents: number; reason: string }> {
+): Promise<{ chargedCents: number; paymentIntentId: string; reason: string }> {
   const card = savedCardOf(deps, uid, (await deps.db.doc(`users/${uid}`).get()).data());
-  if (!card) return { chargedCents: 0, reason: 'no_saved_method' };
+  if (!card) return { chargedCents: 0, paymentIntentId: '', reason: 'no_saved_method' };
   try {
     const intent = await deps.payments.chargeOffSession(
       { ...card, amount: amountCents, currency: 'eur', metadata: { uid, purpose: 'fees_backup', missionId } },
       { idempotencyKey: `backup:${missionId}:${card.paymentMethod}`, idempotencyScope: uid },
     );
-    return { chargedCents: intent.amountReceived, reason: '' };
+    return { chargedCents: intent.amountReceived, paymentIntentId: intent.id, reason: '' };
   } catch (err) {
-    if (err instanceof PaymentError && err.type === 'card_error') return { chargedCents: 0, reason: err.code };
+    if (err instanceof PaymentError && err.type === 'card_error') {
+      return { chargedCents: 0, paymentIntentId: '', reason: err.code };
+    }
     throw err;
   }
+}
+
+/** Tells the author that a mission's fees could not be taken and must be paid before publishing again. */
+export async function tellFeesUnpaid(deps: CallableDeps, uid: string, missionId: string, mission: DocumentData) {
+  await notifyUser(deps, uid, {
+    type: 'fees_unpaid',
+    title: 'Frais de mise en relation impayés',
+    body: `Les frais de « ${missionTitle(mission) || 'Mission VexaVorb'} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
+    data: { missionId },
+  });
 }
 
 // --- monthly billing: gathering ------------------------------------------------------------------

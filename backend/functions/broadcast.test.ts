@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
+import { parisDay } from '../../shared/paris-time';
 import {
   createTestPlatform,
   type SignedInPorts,
@@ -8,7 +9,6 @@ import {
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { BROADCASTS_COLLECTION, DAILY_EMAIL_LIMIT, EMAIL_DAYS_COLLECTION } from './broadcast';
 import { AUDIT_COLLECTION } from './moderation';
-import { parisDay } from './paris-morning';
 
 let t: TestPlatform;
 let admin: SignedInPorts;

@@ -12,10 +12,10 @@
 
 import { FieldPath, FieldValue, type WriteData } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
+import { parisDay } from '../../shared/paris-time';
 import { BROADCAST_EMAIL_DAYS } from '../../src/models/broadcast-email-day';
 import type { CallableDeps } from './deps';
 import { audit, isAdmin, requireCaller } from './moderation';
-import { parisDay } from './paris-morning';
 import { defineCallable } from './registry';
 
 /** Addresses one day's announcements may mail, all together: what the mail provider lets through. */
@@ -136,7 +136,7 @@ async function deliver(
         });
         pushed += 1;
       } catch (err) {
-        console.error(`Push broadcast not sent to ${uid}`, err);
+        deps.log.error({ err }, `Push broadcast not sent to ${uid}`);
       }
     }
     await nextTurn();

@@ -8,6 +8,7 @@ import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { dataPrivacyContracts } from '../../shared/functions/data-privacy';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { SYSTEM } from '../identity';
+import type { Logger } from '../log';
 import type { ScheduledJob } from '../scheduler';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
@@ -118,7 +119,7 @@ export const requestDataDeletion = defineCallable(
 export const dataPrivacyCallables = [exportMyData, requestDataDeletion] as const;
 
 /** Deletes the accounts whose scheduled date has come, and the export files whose link has run out. */
-export function dataPrivacyJob(deps: CallableDeps, log: (line: string) => void): ScheduledJob {
+export function dataPrivacyJob(deps: CallableDeps, log: Logger): ScheduledJob {
   return {
     name: 'dataPrivacy',
     everyMs: 15 * 60 * 1000,
@@ -132,9 +133,9 @@ export function dataPrivacyJob(deps: CallableDeps, log: (line: string) => void):
         try {
           if (await deps.auth.getUser(doc.id)) await deps.auth.deleteUser(doc.id);
           await deleteAccountData(deps, doc.id);
-          log(`account ${doc.id} deleted at its scheduled date`);
+          log.info(`account ${doc.id} deleted at its scheduled date`);
         } catch (err) {
-          log(`scheduled deletion of ${doc.id} failed: ${String(err)}`);
+          log.error({ err }, `scheduled deletion of ${doc.id} failed`);
         }
       }
       const spent = await deps.db.collection(DATA_EXPORTS_COLLECTION).where('expiresAt', '<=', now).limit(200).get();

@@ -8,7 +8,6 @@ import { demoMissionContracts } from '../../shared/functions/demo-missions';
 import { statusText } from '../../src/models/mission-status';
 import { MissionArea } from '../../src/rules/map/mission-area';
 import { SHOWCASE_ROWS } from '../../src/rules/map/showcase-rows';
-import { PILOT_CITY_NAME } from '../../src/settings/app-translations-settings';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -69,13 +68,14 @@ const KINDS = {
 export type PlatformMissionKind = keyof typeof KINDS;
 
 /**
- * The missions of one platform account, taken from the showcase table, each under a fixed id: making
- * the account again writes the same missions, never more of them.
+ * The missions of one platform account in the pilot `city`, taken from the showcase table, each under a
+ * fixed id: making the account again writes the same missions, never more of them.
  */
 export function platformDemoMissions(
   kind: PlatformMissionKind,
   author: { uid: string; name: string },
   nowMs: number,
+  city: string,
 ): { id: string; data: WriteData }[] {
   const { prefix, count, keys } = KINDS[kind];
   const firstHour = Math.ceil(nowMs / HOUR_MS) * HOUR_MS;
@@ -90,8 +90,8 @@ export function platformDemoMissions(
         titre: row.job,
         sector: row.sector,
         description: row.description,
-        city: PILOT_CITY_NAME,
-        zoneLabel: MissionArea.label(null, PILOT_CITY_NAME, place.lat, place.lng),
+        city,
+        zoneLabel: MissionArea.label(null, city, place.lat, place.lng),
         lieuPrive: true,
         lat: place.lat,
         lng: place.lng,

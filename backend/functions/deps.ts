@@ -2,10 +2,11 @@ import type { Db } from '../admin-db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
 import type { InvoiceLinks } from '../invoices/links';
+import type { Logger } from '../log';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
-import type { IceSettings, WebhookSettings } from '../settings';
+import type { DeploymentSettings, IceSettings, WebhookSettings } from '../settings';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -40,4 +41,8 @@ export interface CallableDeps {
   later(task: () => Promise<void>): void;
   /** Whether the accountant can acknowledge what it received: a secret is set for its address. */
   accountingAckOpen?: boolean;
+  /** The publisher invoices and refusals name, the pilot zone and the platform's own accounts. */
+  deployment: DeploymentSettings;
+  /** The functions' log; a callable's records name it. */
+  log: Logger;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type WriteData } from '../../shared/db/values';
+import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { MANDAT_DPAE_VERSION } from '../../src/rules/legal/dpae-mandat';
 import type { PaymentsTestPlatform } from '../payments/testing';
@@ -130,8 +130,12 @@ const IDENTITY = {
   majLe: Timestamp.fromMillis(0),
 };
 
-/** A TESE mission three days ahead, the company on record, the mandate signed and the identity given. */
+/**
+ * A TESE mission three days ahead, the company on record, the mandate signed, the identity given and
+ * the platform's filing switched on.
+ */
 async function readyToFile(mission: WriteData = {}, opts: { identity?: boolean; company?: WriteData } = {}) {
+  await t.adminDb.doc('config/features').set({ dpaeApi: true });
   await anAssignedMission(t, { employer, worker, startsIn: 3 * DAY }, { regimeUrssaf: 'tese', ...mission });
   await t.adminDb.doc(`users/${employer.uid}`).set({ ...COMPANY, ...opts.company }, { merge: true });
   await callAs(employer, 'signerMandatDpae', sign());
@@ -155,11 +159,41 @@ describeCallable('envoyerDpae', {
       after: () => ({ 'missions/m1': { dpaeApi: { statut: 'acceptee_test', test: true } } }),
       check: async () => {
         const notes = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
-        expect(notes.docs.map((d) => d.data().type)).toEqual(['dpae_reponse']);
+        expect(notes.docs.map((d) => [d.data().type, d.data().title])).toEqual([
+          ['dpae_reponse', "DPAE enregistrée par l'URSSAF"],
+        ]);
         // The certification stays the employer's own: the start is still blocked.
         expect((await t.adminDb.doc('missions/m1').get()).data()?.dpaeConfirmee).toBeUndefined();
       },
     },
+    ...(
+      [
+        ['switched off', { dpaeApi: false }],
+        ['never switched on', {}],
+      ] satisfies [string, WriteData][]
+    ).map(
+      ([label, features]): CallableScenario => ({
+        name: `with the platform’s filing ${label}, nothing is filed and the employer still certifies his own`,
+        ...filing(async () => {
+          await readyToFile();
+          await t.adminDb.doc('config/features').set(features);
+        }),
+        input: { missionId: 'm1', confirmation: true, langue: 'en' },
+        expected: {
+          code: 'failed-precondition',
+          message: 'Filing the DPAE through VexaVorb is not available right now.',
+          details: { raison: 'fonction' },
+        },
+        unchanged: () => ['missions/m1', `users/${employer.uid}`],
+        check: async () => {
+          expect((await t.adminDb.collection(`users/${employer.uid}/notifications`).get()).empty).toBe(true);
+          await employer.db
+            .doc('missions/m1')
+            .update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() });
+          expect((await t.adminDb.doc('missions/m1').get()).data()).toMatchObject({ dpaeConfirmee: true });
+        },
+      }),
+    ),
     {
       name: 'a filing URSSAF refused may be sent again',
       ...filing(() => readyToFile({ dpaeApi: { statut: 'rejetee', code: '05', motif: 'Adresse inconnue' } })),

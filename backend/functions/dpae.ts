@@ -17,6 +17,7 @@ import {
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { switchedOn } from './feature-switches';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -119,6 +120,19 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
     const mission = (await tx.get(missionRef)).data();
     // The same answer for another's mission as for a missing one.
     if (!mission || mission.authorId !== who.uid) throw notFound();
+    // Only the platform's filing is switched; the employer's own declaration, certified on the mission,
+    // stays open.
+    if (!(await switchedOn(tx, deps, 'dpaeApi'))) {
+      refuse(
+        'fonction',
+        say(
+          lang,
+          "La DPAE envoyée par VexaVorb n'est pas ouverte pour le moment.",
+          'Filing the DPAE through VexaVorb is not available right now.',
+          'El envío de la DPAE por VexaVorb no está disponible por el momento.',
+        ),
+      );
+    }
     const workerId = workerOf(mission);
     if (!dpaeExigee(mission) || !WORKER_CHOSEN_STATUSES.includes(statusText(mission.status)) || workerId === '') {
       refuse(
@@ -206,7 +220,7 @@ async function standInAnswer(deps: CallableDeps, missionId: string, employerId: 
     return;
   await notifyUser(deps, employerId, {
     type: 'dpae_reponse',
-    title: say(lang, 'DPAE enregistrée par l’URSSAF', 'DPAE registered by URSSAF', 'DPAE registrada por la URSSAF'),
+    title: say(lang, "DPAE enregistrée par l'URSSAF", 'DPAE registered by URSSAF', 'DPAE registrada por la URSSAF'),
     body: say(
       lang,
       `Envoi de TEST pour « ${title} » : rien n'est déclaré pour de vrai, fais aussi la DPAE réelle.`,

@@ -20,6 +20,7 @@ import { HEALTH_RECORD_ID, HEALTH_RECORDS } from '../../src/models/health-check'
 import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { BANK_GROUPS, type BankLanguage } from '../../src/rules/quiz/quiz-banks/bank-row';
 import { screenMission } from '../ai/moderation';
+import type { Logger } from '../log';
 import { PaymentError } from '../payments/types';
 import type { ScheduledJob } from '../scheduler';
 import { REGISTERED_COMPANIES, registerAnswer } from '../triggers/company-register';
@@ -257,7 +258,7 @@ function alertMail(bilan: BilanSante, changes: readonly Change[]): { subject: st
  */
 export async function runMorningHealthCheck(
   deps: CallableDeps,
-  log: (line: string) => void = () => {},
+  log: Logger,
 ): Promise<{ bilan: BilanSante; changes: number }> {
   const bilan = await runProbes(HEALTH_PROBES, deps);
   const ref = recordRef(deps);
@@ -279,7 +280,7 @@ export async function runMorningHealthCheck(
     .filter((email): email is string => typeof email === 'string' && email !== '')
     .sort();
   if (administrators.length === 0) {
-    log('health check: a state changed, but no administrator has an address to mail it to');
+    log.warn('health check: a state changed, but no administrator has an address to mail it to');
     return { bilan, changes: changes.length };
   }
   deps.auth.outbox.send({ kind: 'healthAlert', to: administrators.join(', '), link: '', ...alertMail(bilan, changes) });
@@ -287,7 +288,7 @@ export async function runMorningHealthCheck(
 }
 
 /** Each quarter of an hour: the morning run, once a day from 7:00 (Paris time). */
-export function healthCheckJob(deps: CallableDeps, log: (line: string) => void): ScheduledJob {
+export function healthCheckJob(deps: CallableDeps, log: Logger): ScheduledJob {
   return {
     name: 'health-check',
     everyMs: 15 * 60_000,

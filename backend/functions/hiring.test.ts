@@ -124,6 +124,71 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     ),
   });
 
+  describe('a pay raised after the launch hold', () => {
+    // 3 h at 12 €/h were held 5.40 € at the launch; the raise to 13.20 €/h makes 5.94 € of fees.
+    const aRaisedMission = async (rate: number) => {
+      const launchHold = await aHold(t, employer, 540);
+      await aMission({ hourlyRate: rate, haussesSalaire: 1, paymentIntentId: launchHold });
+      await t.adminDb.doc(`payment_holds/${launchHold}`).set({ missionId: 'm1', uid: employer.uid, use: 'launch' });
+      return launchHold;
+    };
+
+    it('is not hired on a hold that no longer covers its fees, and nothing changes', async () => {
+      const launchHold = await aRaisedMission(13.2);
+      expect(await failure(accept({ langue: 'en' }))).toMatchObject({
+        code: 'failed-precondition',
+        message:
+          'The card hold placed at publication no longer covers the introduction fees: authorise the new amount on the card.',
+        details: { hire: 'holdShort', dueCents: '594' },
+      });
+      // Naming the launch hold again is no fresh hold.
+      expect(await failure(accept({ paymentIntentId: launchHold }))).toMatchObject({ details: { hire: 'holdShort' } });
+      expect(await missionOf(t.adminDb)).toMatchObject({ status: 'published', paymentIntentId: launchHold });
+      expect(t.backend.payments.retrievePaymentIntent(launchHold)?.status).toBe('requires_capture');
+    });
+
+    it('takes a fresh hold for the whole fees in place of the launch hold, which is released, and validates on it', async () => {
+      const launchHold = await aRaisedMission(13.2);
+      const fresh = await aHold(t, employer, 594);
+      await accept({ paymentIntentId: fresh });
+      expect(await missionOf(t.adminDb)).toMatchObject({
+        status: 'assigned',
+        paymentIntentId: fresh,
+        amountPaid: 5.94,
+        feesCommittedAmount: 5.94,
+      });
+      expect(t.backend.payments.retrievePaymentIntent(launchHold)?.status).toBe('canceled');
+      expect(await stored(t.adminDb, `payment_holds/${launchHold}`)).toMatchObject({
+        missionId: null,
+        use: 'released',
+      });
+      expect(await stored(t.adminDb, `payment_holds/${fresh}`)).toMatchObject({ missionId: 'm1', use: 'hire' });
+
+      // Worked as planned: the validation takes the fees the hire recorded, with no complement.
+      await t.adminDb.doc('missions/m1').update({ status: 'pendingValidation', calculatedHours: 3 });
+      expect(await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 })).toMatchObject({
+        status: 'paid',
+        capturedCents: 594,
+      });
+      expect(t.backend.payments.retrievePaymentIntent(fresh)).toMatchObject({
+        status: 'succeeded',
+        amountReceived: 594,
+      });
+    });
+
+    it('keeps the launch hold when the fees grew by no more than the validation waives, recording what it holds', async () => {
+      // 12.50 €/h: 37.50 € of pay, 5.63 € of fees, 0.23 € over the hold.
+      const launchHold = await aRaisedMission(12.5);
+      await accept({});
+      expect(await missionOf(t.adminDb)).toMatchObject({
+        status: 'assigned',
+        paymentIntentId: launchHold,
+        amountPaid: 5.4,
+        feesCommittedAmount: 5.63,
+      });
+    });
+  });
+
   it('lets a mission skip the card only where its own records say so: a demo, or nothing due', async () => {
     await aMission({ isDemo: true, demoLevel: 'payment' });
     await accept({ paymentIntentId: 'free_bypass_1' });
@@ -266,7 +331,12 @@ const slot = () => t.clock.now() + 24 * 3_600_000;
 const proposal = () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [slot()] });
 const propose = (data: WriteData = {}) => call(employer, 'proposerEntretien', { ...proposal(), ...data });
 
+/** Video interviews, off until an administrator turns them on. */
+const interviewsOn = () => t.adminDb.doc('config/features').set({ entretienVideo: true });
+
 describe('proposerEntretien', () => {
+  beforeEach(interviewsOn);
+
   it('commits the fees with the first interview only, then needs no more hold', async () => {
     await aMission();
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
@@ -289,6 +359,7 @@ describe('proposerEntretien', () => {
 
 describeCallable('proposerEntretien', {
   db: () => t.adminDb,
+  setup: interviewsOn,
   scenarios: [
     ...(
       [

@@ -60,3 +60,14 @@ export async function releaseUnclaimedHold(deps: CallableDeps, intentId: string,
     throw err;
   }
 }
+
+/** Releases a hold that is still authorised; one that lapsed or was captured is left as it is. */
+export async function releaseHeld(deps: CallableDeps, intentId: string): Promise<void> {
+  if (intentId === '' || deps.payments.retrievePaymentIntent(intentId)?.status !== 'requires_capture') return;
+  try {
+    await deps.payments.cancelPaymentIntent(intentId);
+  } catch (err) {
+    // Released or captured by a concurrent call meanwhile.
+    if (!(err instanceof PaymentError)) throw err;
+  }
+}

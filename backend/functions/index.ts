@@ -2,7 +2,6 @@ export { callerFromAuthorization, type VerifyIdToken } from './bearer';
 export { HttpsError, httpStatusOf, type PublicError } from './errors';
 export {
   type CallableDefinition,
-  type CallableLogger,
   type CallableRegistry,
   type CallableRequest,
   createCallableRegistry,
@@ -57,6 +56,8 @@ import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
 // Before the start: deposit, presence, sobriety, no-show.
 import { missionStartCallables } from './mission-start';
+// The working day: arrival code, check-in, pauses, end, validation and capture.
+import { validationCallables } from './mission-validation';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { occupationalHealthCallables } from './occupational-health';
@@ -83,7 +84,6 @@ import { verifierAgreementCallables } from './verifier-agreement';
 // The files of employers who let wage declarations lapse, and the console's decisions on them.
 import { vigilanceDeclarationCallables } from './vigilance-declarations';
 import { vipCallables } from './vip';
-// The working day: arrival code, check-in, pauses, end, validation and capture.
 import { workingDayCallables } from './working-day';
 
 /**
@@ -130,6 +130,7 @@ export const allCallables = [
   ...dataPrivacyCallables,
   ...ratingCallables,
   ...workingDayCallables,
+  ...validationCallables,
   ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,

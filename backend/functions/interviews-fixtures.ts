@@ -19,9 +19,13 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
-/** A published mission starting three days after `now`, the worker among its applicants. */
-export const anInterviewMission = (db: Store, p: InterviewParties, now: number, fields: WriteData = {}) =>
-  db.doc('missions/m1').set({
+/**
+ * A published mission starting three days after `now`, the worker among its applicants, with video
+ * interviews switched on.
+ */
+export async function anInterviewMission(db: Store, p: InterviewParties, now: number, fields: WriteData = {}) {
+  await db.doc('config/features').set({ entretienVideo: true }, { merge: true });
+  await db.doc('missions/m1').set({
     title: 'Serveur / Serveuse',
     authorId: p.employer,
     status: 'published',
@@ -31,6 +35,7 @@ export const anInterviewMission = (db: Store, p: InterviewParties, now: number, 
     startDate: Timestamp.fromMillis(now + 3 * DAY),
     ...fields,
   });
+}
 
 /**
  * Interview e1 of mission m1, the employer's offer of two slots (tomorrow and the day after) by default;

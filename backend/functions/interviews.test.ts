@@ -5,7 +5,7 @@ import { type CallableScenario, describeCallable } from '../../src/platform/test
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { iceServersFor } from './interviews';
 import { anAgreedInterview, anInterview, anInterviewMission, DAY, HOUR, MINUTE } from './interviews-fixtures';
-import { callAs as call, type Device, threeParties } from './test-fixtures';
+import { callAs as call, type Device, failureOf, threeParties } from './test-fixtures';
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -474,6 +474,51 @@ describe('ouvrirSalleEntretien', () => {
     });
     await expect(room(stranger).get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
+});
+
+describe('every interview move while video interviews are switched off', () => {
+  const admin = () => t.signIn('admin');
+  /** What an interview move could write: the mission, its interviews, rooms, meetings and notices. */
+  const world = async () => {
+    const all = async (path: string) => (await t.adminDb.collection(path).get()).docs.map((d) => [d.id, d.data()]);
+    return {
+      mission: (await t.adminDb.doc('missions/m1').get()).data(),
+      interviews: await all('missions/m1/entretiens'),
+      rooms: await all('appels'),
+      meetings: await all('rencontres'),
+      notices: [...(await notices(employer.uid)), ...(await notices(worker.uid))],
+    };
+  };
+
+  it.each<[string, () => Device, () => Promise<void>, () => WriteData]>([
+    [
+      'proposerEntretien',
+      () => employer,
+      () => anInterviewMission(t.adminDb, parties(), now(), { feesCommittedAt: at(now()) }),
+      () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [now() + DAY] }),
+    ],
+    ['repondreEntretien', () => worker, offer(), () => ({ ...ids, creneauIndex: 0, refuser: false })],
+    ['contreProposerEntretien', () => worker, offer(), () => ({ ...ids, creneaux: [now() + 2 * DAY] })],
+    ['confirmerEntretien', () => employer, agreed(-MINUTE), () => ({ ...ids, absent: false })],
+    ['ouvrirSalleEntretien', () => worker, agreed(0), () => ids],
+  ])(
+    '%s is refused in the caller’s language, writes nothing, and works once switched on',
+    async (name, who, given, input) => {
+      await given();
+      for (const features of [{}, { entretienVideo: false }]) {
+        await t.adminDb.doc('config/features').set(features);
+        const before = await world();
+        expect(await failureOf(call(who(), name, { ...input(), langue: 'es' }))).toMatchObject({
+          code: 'failed-precondition',
+          message: 'Las entrevistas por vídeo no están disponibles por el momento.',
+          details: { hire: 'interviewSwitchOff' },
+        });
+        expect(await world()).toEqual(before);
+      }
+      await call(await admin(), 'adminSetFeatureSwitch', { cle: 'entretienVideo', valeur: true });
+      await expect(call(who(), name, input())).resolves.toBeDefined();
+    },
+  );
 });
 
 describe('iceServersFor', () => {

@@ -31,6 +31,7 @@ import {
 import type { HireRefusal } from '../../src/texts/hiring-messages';
 import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
+import { switchedOn } from './feature-switches';
 import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -80,6 +81,7 @@ export const proposerEntretien = defineCallable(
     const title = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
+      await refuseSwitchedOff(tx, deps, lang);
       if (!ASSIGNABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
         hireRefuse('failed-precondition', 'closed', lang);
       }
@@ -158,12 +160,19 @@ function interviewRefs(deps: CallableDeps, missionId: string, entretienId: strin
   };
 }
 
+/** While the administrators keep video interviews switched off, no interview moves. */
+async function refuseSwitchedOff(tx: Transaction, deps: CallableDeps, lang: Lang): Promise<void> {
+  if (!(await switchedOn(tx, deps, 'entretienVideo'))) hireRefuse('failed-precondition', 'interviewSwitchOff', lang);
+}
+
 /**
  * Reads the mission and the interview in the transaction; someone who is neither party is told it does
- * not exist, so an interview's existence leaks to no one else.
+ * not exist, so an interview's existence leaks to no one else. A party is refused while interviews are
+ * switched off.
  */
 async function loadInterview(
   tx: Transaction,
+  deps: CallableDeps,
   refs: ReturnType<typeof interviewRefs>,
   uid: string,
   lang: Lang,
@@ -177,6 +186,7 @@ async function loadInterview(
   const side: Partie | null =
     uid === employerUid && employerUid !== '' ? 'vorbiste' : uid === interview.candidateId ? 'vorbeur' : null;
   if (side === null) hireRefuse('not-found', 'interviewNotFound', lang);
+  await refuseSwitchedOff(tx, deps, lang);
   return { mission, stored, interview, employerUid, side };
 }
 
@@ -200,7 +210,7 @@ export const repondreEntretien = defineCallable(
     const uid = signedUp(caller).uid;
     const refs = interviewRefs(deps, data.missionId, data.entretienId);
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const loaded = await loadInterview(tx, refs, uid, lang);
+      const loaded = await loadInterview(tx, deps, refs, uid, lang);
       checkTurn(loaded, lang);
       const now = FieldValue.serverTimestamp();
       if (data.refuser === true) {
@@ -238,7 +248,7 @@ export const contreProposerEntretien = defineCallable(
     checkSlots(data.creneaux, null, nowMs, lang);
     const refs = interviewRefs(deps, data.missionId, data.entretienId);
     const { loaded, count } = await deps.db.runTransaction(async (tx) => {
-      const loaded = await loadInterview(tx, refs, uid, lang);
+      const loaded = await loadInterview(tx, deps, refs, uid, lang);
       checkTurn(loaded, lang);
       if (!contrePropositionPossible(loaded.interview.contrePropositions, loaded.interview.statut)) {
         hireRefuse('failed-precondition', 'interviewCounterLimit', lang);
@@ -275,7 +285,7 @@ export const confirmerEntretien = defineCallable(
     const refs = interviewRefs(deps, data.missionId, data.entretienId);
     const absent = data.absent === true;
     const statut = await deps.db.runTransaction(async (tx) => {
-      const loaded = await loadInterview(tx, refs, uid, lang);
+      const loaded = await loadInterview(tx, deps, refs, uid, lang);
       if (loaded.side !== 'vorbiste') hireRefuse('permission-denied', 'interviewEmployerOnly', lang);
       const { interview } = loaded;
       if (interview.statut === 'fait' || interview.statut === 'absent') {
@@ -336,7 +346,7 @@ export const ouvrirSalleEntretien = defineCallable(
     const nowMs = deps.clock.now();
     const refs = interviewRefs(deps, data.missionId, data.entretienId);
     const room = await deps.db.runTransaction(async (tx) => {
-      const loaded = await loadInterview(tx, refs, uid, lang);
+      const loaded = await loadInterview(tx, deps, refs, uid, lang);
       const { interview } = loaded;
       if (!STATUTS_SALLE.includes(interview.statut) || interview.creneauChoisi === null) {
         hireRefuse('failed-precondition', 'interviewNotAgreed', lang);

@@ -8,7 +8,8 @@ import { type CallableScenario, describeCallable } from '../../src/platform/test
 import { CII_NAMESPACES, FACTUR_X_BASIC } from '../invoices/factur-x';
 import { INVOICE_LINK_TTL_MS } from '../invoices/links';
 import { registerInvoiceRoutes } from '../invoices/routes';
-import type { PaymentsTestPlatform } from '../payments/testing';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { DEFAULT_DEPLOYMENT } from '../settings';
 import { aBilledMission, IN_DECEMBER, IN_NOVEMBER } from './invoices-fixtures';
 import { callAs, type Device, threeParties } from './test-fixtures';
 
@@ -155,6 +156,32 @@ describeCallable('generateInvoice', {
   ],
 });
 
+describe('the seller an invoice names', () => {
+  it('is the publisher of the backend’s own settings', async () => {
+    const publisher = {
+      tradeName: 'Vorb Services',
+      entrepreneurName: 'Vorb Services SAS',
+      businessAddress: '4 quai du Port, 13002 Marseille',
+      siret: '12345678900010',
+      contactEmail: 'factures@vorb.example',
+    };
+    await t.close();
+    t = await createPaymentsTestPlatform({ deployment: { ...DEFAULT_DEPLOYMENT, publisher } });
+    employer = await t.signIn('employer');
+    await aBilledMission(t.adminDb, 'nov1', employer.uid, IN_NOVEMBER);
+    await callAs(employer, 'generateInvoice', { missionId: 'nov1' });
+    const [invoice] = await invoicesOf(employer.uid);
+    expect(invoice.sellerSnapshot).toEqual({
+      name: 'Vorb Services',
+      legalName: 'Vorb Services SAS',
+      address: '4 quai du Port, 13002 Marseille',
+      country: 'FR',
+      siret: '12345678900010',
+      email: 'factures@vorb.example',
+    });
+  });
+});
+
 /** An invoice between the employer and, on its issuer's side, `issuer`. */
 const anInvoice = (issuer: string | null = null, fields: WriteData = {}) =>
   t.adminDb.doc('invoices/i1').set({
@@ -242,7 +269,7 @@ describe('invoice files', () => {
   let server: FastifyInstance;
   beforeEach(async () => {
     server = Fastify();
-    registerInvoiceRoutes(server, { links: t.backend.invoiceLinks, db: t.adminDb, log: () => {} });
+    registerInvoiceRoutes(server, { links: t.backend.invoiceLinks, db: t.adminDb });
     await anInvoice();
   });
   afterEach(() => server.close());

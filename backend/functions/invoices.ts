@@ -7,6 +7,7 @@
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import type { PublisherIdentity } from '../../shared/deployment-defaults';
 import { type GenerateInvoiceAnswer, invoiceContracts } from '../../shared/functions/invoices';
 import { finiteOrZero, millisOrNull, textOf } from '../../src/models/document-values';
 import { INVOICE_COUNTERS, INVOICE_LINKS, INVOICES, SEQUENCE_ID } from '../../src/models/invoice';
@@ -19,9 +20,9 @@ import {
   monthStartMillis,
   nextMonthOf,
 } from '../../src/rules/payments/invoice-period';
-import { legalSettings } from '../../src/settings/legal-settings';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
+import type { Logger } from '../log';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -77,14 +78,14 @@ function buyerOf(uid: string, profile: DocumentData | undefined): WriteData {
   };
 }
 
-function sellerOf(): WriteData {
+function sellerOf(publisher: PublisherIdentity): WriteData {
   return {
-    name: legalSettings.tradeName,
-    legalName: legalSettings.entrepreneurName,
-    address: legalSettings.businessAddress,
+    name: publisher.tradeName,
+    legalName: publisher.entrepreneurName,
+    address: publisher.businessAddress,
     country: 'FR',
-    siret: legalSettings.siret,
-    email: legalSettings.contactEmail,
+    siret: publisher.siret,
+    email: publisher.contactEmail,
   };
 }
 
@@ -140,7 +141,7 @@ export async function issueInvoice(
       vatRate: 0,
       vatExemption: VAT_EXEMPTION,
       buyerSnapshot: buyerOf(employerId, buyer),
-      sellerSnapshot: sellerOf(),
+      sellerSnapshot: sellerOf(deps.deployment.publisher),
       lines,
       missionIds: lines.map((l) => l.missionId),
     });
@@ -246,7 +247,7 @@ export const getInvoiceDownloadUrl = defineCallable(
  * every hour; a month whose run went through is marked, and a run cut short is taken up again at the
  * next hour without billing a mission twice.
  */
-export function monthlyInvoicesJob(deps: CallableDeps, log: (line: string) => void): ScheduledJob {
+export function monthlyInvoicesJob(deps: CallableDeps, log: Logger): ScheduledJob {
   return {
     name: 'monthly-invoices',
     everyMs: 60 * 60 * 1000,
@@ -267,7 +268,7 @@ export function monthlyInvoicesJob(deps: CallableDeps, log: (line: string) => vo
           await issueInvoice(deps, employer, previous, missions);
         } catch (err) {
           failed += 1;
-          log(`the invoice of ${previous} for ${employer} was not issued: ${String(err)}`);
+          log.error({ err }, `the invoice of ${previous} for ${employer} was not issued`);
         }
       }
       if (failed === 0) await runRef.set({ doneAt: FieldValue.serverTimestamp(), employers: byEmployer.size });

@@ -1,4 +1,5 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
+import type { Logger } from '../log';
 import type { ScheduledJob } from '../scheduler';
 import { earlyAccessJob } from '../triggers/missions-carte';
 import { monthlyBillingJob } from './billing';
@@ -17,10 +18,10 @@ import { vigilanceDeclarationsJob } from './vigilance-declarations';
 import { wageSettlementJob } from './wage-settlement';
 import { automaticPauseJob } from './working-day';
 
-export function allJobs(deps: CallableDeps, log: (line: string) => void): ScheduledJob[] {
+export function allJobs(deps: CallableDeps, log: Logger): ScheduledJob[] {
   return [
     staleMissionsJob(deps, log),
-    publicationJob(deps),
+    publicationJob(deps, log),
     earlyAccessJob(deps.db, deps.clock),
     dataPrivacyJob(deps, log),
     automaticPauseJob(deps),

@@ -4,7 +4,7 @@ import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-
 import { missionOf } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { aHold, codeOf } from './test-fixtures';
+import { aHold, aSavedCard, codeOf } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
@@ -57,13 +57,14 @@ describe('cancelMissionWithPolicy', () => {
     expect((await missionOf(t.adminDb))?.cancellationIndemnityEuros).toBeUndefined();
   });
 
-  it.each<[string, WriteData, number, number, number]>([
+  it.each<[string, WriteData, number, number, number, string]>([
     // fee kept in cents, compensation in euros, hold of 5000 cents
-    ['a hire two days ahead keeps the fees only', { startDate: 48 }, 1200, 0, 5000],
-    ['a hire four hours ahead owes half the wage', { startDate: 4 }, 1200, 40, 5000],
-    ['a fixed-term hire owes the whole wage', { startDate: 168, regimeUrssaf: 'tese' }, 1200, 80, 5000],
-    ['the fee never exceeds the hold', { startDate: 48 }, 800, 0, 800],
-  ])('%s', async (_, over, charged, indemnite, holdCents) => {
+    ['a hire two days ahead keeps the fees only', { startDate: 48 }, 1200, 0, 5000, 'charged'],
+    ['a hire four hours ahead owes half the wage', { startDate: 4 }, 1200, 40, 5000, 'charged'],
+    ['a fixed-term hire owes the whole wage', { startDate: 168, regimeUrssaf: 'tese' }, 1200, 80, 5000, 'charged'],
+    ['a hold short by no more than 0.50 € gives what it holds', { startDate: 48 }, 1150, 0, 1150, 'charged'],
+    ['a hold short beyond that gives what it holds, the rest stays due', { startDate: 48 }, 800, 0, 800, 'due'],
+  ])('%s', async (_, over, charged, indemnite, holdCents, settled) => {
     const pi = await aHold(t, employer, holdCents);
     const { startDate, ...rest } = over as { startDate: number };
     await aMission({
@@ -76,8 +77,9 @@ describe('cancelMissionWithPolicy', () => {
       startDate: Timestamp.fromMillis(t.clock.now() + startDate * HOUR),
     });
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
-    expect(out).toMatchObject({ chargedCents: charged, indemniteEuros: indemnite, outcome: 'charged' });
+    expect(out).toMatchObject({ chargedCents: charged, indemniteEuros: indemnite, outcome: settled });
     expect(intent(pi)).toMatchObject({ status: 'succeeded', amountReceived: charged });
+    expect(out.dueCents).toBe(settled === 'due' ? 1200 - charged : 0);
     const after = await missionOf(t.adminDb);
     expect(after?.status).toBe('cancelled');
     if (indemnite > 0) {
@@ -112,6 +114,72 @@ describe('cancelMissionWithPolicy', () => {
     });
     expect(intent(pi2)?.status).toBe('canceled');
     expect(await missionOf(t.adminDb, 'm2')).toMatchObject({ status: 'cancelled', feesWaived: true });
+  });
+
+  it('charges the fee the estimate announced to the saved card when the hold falls short, and releases the hold', async () => {
+    // Hired before holds were checked against raised fees: 8.00 € held for 12.00 € of fees.
+    const pi = await aHold(t, employer, 800);
+    await aSavedCard(t, employer);
+    await aMission({
+      paymentIntentId: pi,
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      salaireNetVorbeur: 80,
+      feesCommittedAmount: 12,
+    });
+    const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
+    expect(out).toMatchObject({ outcome: 'card', chargedCents: 1200, dueCents: 0 });
+    expect(intent(pi)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+    const after = await missionOf(t.adminDb);
+    expect(intent(after?.feesChargeIntentId as string)).toMatchObject({ amountReceived: 1200 });
+  });
+
+  describe('once the hold has lapsed', () => {
+    // Hired with a 12.50 € fee, the hold placed more than seven days ago; the start `startsIn` hours away.
+    async function lapsed(startsIn = 4) {
+      const pi = await aHold(t, employer, 1250);
+      t.clock.advance(8 * 24 * HOUR);
+      await aMission({
+        paymentIntentId: pi,
+        status: 'confirmed',
+        assignedTo: worker.uid,
+        salaireNetVorbeur: 80,
+        feesCommittedAmount: 12.5,
+        startDate: Timestamp.fromMillis(t.clock.now() + startsIn * HOUR),
+      });
+      return pi;
+    }
+    const notices = async (uid: string) =>
+      (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type);
+
+    it('charges the fee to the saved card under its mandate, refundable from the mission', async () => {
+      await lapsed();
+      await aSavedCard(t, employer);
+      const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
+      expect(out).toMatchObject({ outcome: 'card', chargedCents: 1250, dueCents: 0, indemniteEuros: 40 });
+      const after = await missionOf(t.adminDb);
+      const charge = intent(after?.feesChargeIntentId as string);
+      expect(charge).toMatchObject({ status: 'succeeded', amountReceived: 1250, captureMethod: 'automatic' });
+      expect(after).toMatchObject({
+        cancellationFeeCents: 1250,
+        penaliteCapturee: { paymentIntentId: charge?.id, capture: 12.5 },
+      });
+      expect(after?.feesDueCents).toBeUndefined();
+    });
+
+    it('without a card to charge, records the fee as due, tells the employer and blocks publishing', async () => {
+      // Two days ahead: no compensation, so only the unpaid fee can stand in the way of publishing.
+      await lapsed(48);
+      const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
+      expect(out).toMatchObject({ outcome: 'due', chargedCents: 0, dueCents: 1250, indemniteEuros: 0 });
+      expect(await missionOf(t.adminDb)).toMatchObject({
+        status: 'cancelled',
+        feesDueCents: 1250,
+        feesFailureReason: 'no_saved_method',
+      });
+      expect(await notices(employer.uid)).toContain('fees_unpaid');
+      expect(await codeOf(call(employer, 'assertCanPublishMission', {}))).toBe('failed-precondition');
+    });
   });
 
   it('never touches a hold that is not the author’s own card', async () => {

@@ -11,11 +11,10 @@ import { missionFollowUpContracts } from '../../shared/functions/mission-follow-
 import { statusText } from '../../src/models/mission-status';
 import { CancellationPolicy } from '../../src/rules/fees/cancellation-policy';
 import { proposedForfait } from '../../src/rules/fees/forfait-revision';
-import { missionFees } from '../../src/rules/fees/mission-fees';
-import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
+import { toCents } from '../../src/rules/fees/money';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
-import type { PaymentsSimulator } from '../payments/simulator';
+import { capturedPenaltyValues, liveHold, settleCancellationFee } from './cancellation-fees';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { AUDIT_COLLECTION } from './moderation';
@@ -58,42 +57,6 @@ const notFound = (lang: Lang) =>
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
 const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
-
-/** The id of the card hold the backend recorded, unless the mission skips the card. */
-function holdIdOf(m: DocumentData): string | null {
-  if (m.isDemo === true) return null;
-  const id = text(m.paymentIntentId) || text(m.stripePaymentIntentId);
-  return id !== '' && !id.startsWith('free_bypass') ? id : null;
-}
-
-/** Whether the hold is still authorised on the author's own card. */
-function liveHold(payments: PaymentsSimulator | undefined, m: DocumentData) {
-  const id = holdIdOf(m);
-  if (!id || !payments) return null;
-  const intent = payments.retrievePaymentIntent(id);
-  const owner = payments.customerOfUser(text(m.authorId));
-  if (!intent || !owner || intent.customer !== owner.id || intent.status !== 'requires_capture') return null;
-  return intent;
-}
-
-/**
- * What a captured cancellation fee leaves on the mission, so it can be refunded later from the
- * mission alone: the hold it was taken from, the euros taken, and the share of them that was the
- * matching commission (the rest being the options the fees also carried).
- */
-export function capturedPenaltyValues(mission: DocumentData, holdId: string, chargedCents: number): WriteData {
-  const capture = fromCents(chargedCents);
-  const commission = missionFees(mission, { stage: 'hired' }).serviceFees;
-  return {
-    cancellationFeeCents: chargedCents,
-    penaliteCapturee: {
-      paymentIntentId: holdId,
-      capture,
-      miseEnRelation: roundMoney(Math.min(capture, commission)),
-      captureeLe: FieldValue.serverTimestamp(),
-    },
-  };
-}
 
 async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boolean> {
   const q = await deps.db.collection(`missions/${missionId}/entretiens`).where('statut', '==', 'fait').limit(1).get();
@@ -149,21 +112,8 @@ export const cancelMissionWithPolicy = defineCallable(
       });
       return { cancelled: current, outcome, fee, indemnite, worker };
     });
-    // Then the card: a hold still authorised is captured for the fee kept, or released.
-    const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, cancelled);
-    let chargedCents = 0;
-    if (hold && payments) {
-      const due = Math.min(toCents(fee), hold.amountCapturable);
-      if (due > 0) {
-        chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        const batch = deps.db.batch();
-        batch.update(ref, capturedPenaltyValues(cancelled, hold.id, chargedCents));
-        addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: chargedCents, annulations: 1 });
-        await batch.commit();
-      } else await payments.cancelPaymentIntent(hold.id);
-    }
-    const result = chargedCents > 0 ? 'charged' : 'free';
+    // Then the card: the hold for the fee kept when it covers it, else the saved card, else it stays due.
+    const settled = await settleCancellationFee(deps, data.missionId, cancelled, toCents(fee));
     if (worker !== '') {
       await notifyUser(deps, worker, {
         type: 'mission_cancelled',
@@ -175,7 +125,13 @@ export const cancelMissionWithPolicy = defineCallable(
         data: { missionId: data.missionId },
       });
     }
-    return { outcome: result, chargedCents, indemniteEuros: worker !== '' ? indemnite : 0, category: outcome.category };
+    return {
+      outcome: settled.outcome,
+      chargedCents: settled.chargedCents,
+      dueCents: settled.dueCents,
+      indemniteEuros: worker !== '' ? indemnite : 0,
+      category: outcome.category,
+    };
   },
 );
 

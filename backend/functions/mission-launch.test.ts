@@ -9,6 +9,7 @@ import { dpaeExigee } from '../../src/rules/legal/dpae';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { DEFAULT_DEPLOYMENT } from '../settings';
 import { feesDueOf } from './missions';
 import { launchAs, launchInput, TEST_CARD } from './test-fixtures';
 
@@ -21,8 +22,8 @@ const HOUR = 3_600_000;
 let t: PaymentsTestPlatform;
 let employer: Device;
 
-beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
+async function start(options: Parameters<typeof createPaymentsTestPlatform>[0] = {}) {
+  t = await createPaymentsTestPlatform(options);
   employer = await t.signIn('employer');
   await t.adminDb.doc(`users/${employer.uid}`).set({
     uid: employer.uid,
@@ -32,7 +33,8 @@ beforeEach(async () => {
     vorbisteType: 'entreprise',
     siret: '12345678900012',
   });
-});
+}
+beforeEach(() => start());
 afterEach(() => t.close());
 
 /** A waiter's evening, two days ahead, at 14,50 €/h, drafted by the form as the employer fills it. */
@@ -305,6 +307,17 @@ describe('a mission the console offered', () => {
     expect(doc).not.toHaveProperty('missionOfferte');
     expect(t.payments.retrievePaymentIntent(h.paymentIntentId as string)?.status).toBe('requires_capture');
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.missionsOffertes).toBe(0);
+  });
+});
+
+describe('the pilot zone a mission is published in', () => {
+  it('is the departments of the backend’s own settings', async () => {
+    await t.close();
+    await start({ deployment: { ...DEFAULT_DEPLOYMENT, pilot: { city: 'Lyon', departments: ['69'] } } });
+    expect(await outcomeOf(hold(aDraft({ address: '3 rue Sainte, 69001 Lyon' }), 'launch-lyon'))).toBe('ok');
+    expect(await outcomeOf(hold(aDraft(), 'launch-marseille'))).toMatch(
+      /^failed-precondition: VexaVorb est en phase pilote/,
+    );
   });
 });
 

@@ -26,6 +26,7 @@ import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import { UrssafRegime } from '../../src/rules/legal/urssaf-regime';
 import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { MissionArea } from '../../src/rules/map/mission-area';
+import { addressInZone } from '../../src/rules/mission/pilot-zone';
 import { ConsentementOptions } from '../../src/rules/mission-form/consentement-options';
 import { EnfantsGarde } from '../../src/rules/mission-form/enfants-garde';
 import { ForfaitLegalCheckResult } from '../../src/rules/mission-form/forfait-legal-check';
@@ -37,8 +38,6 @@ import { GardeEvenementGuard } from '../../src/rules/moderation/garde-evenement-
 import { IllicitGuard } from '../../src/rules/moderation/illicit-guard';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
-import { legalSettings } from '../../src/settings/legal-settings';
-import { PilotZoneConfig } from '../../src/settings/pilot-zone-config';
 import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/texts/publication-messages';
 import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';
@@ -82,6 +81,8 @@ interface CheckContext {
   now: number;
   rules: Record<string, number | boolean>;
   pilotBypass: boolean;
+  /** The departments of the backend's pilot zone. */
+  pilotDepartments: readonly string[];
 }
 
 function jobOf(m: MissionRequest): string {
@@ -100,7 +101,7 @@ function checkMission(m: MissionRequest, ctx: CheckContext): void {
   if (!m.sector?.trim()) refuse(PublicationMessages.noSector(lang));
   if (job === '') refuse(PublicationMessages.noJob(lang));
   if (m.address.trim() === '') refuse(PublicationMessages.noAddress(lang));
-  if (!ctx.pilotBypass && !PilotZoneConfig.isAddressAllowed(m.address.trim()))
+  if (!ctx.pilotBypass && !addressInZone(m.address.trim(), ctx.pilotDepartments))
     refuse(PublicationMessages.outsidePilot(lang));
   const illicit = IllicitGuard.detect(`${job}\n${description}`);
   if (!illicit.clean) refuse(illicit.message);
@@ -179,7 +180,7 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: Document
   if (profile?.declarationsSuspendues === true) {
     return new HttpsError(
       'failed-precondition',
-      PublicationMessages.declarationsSuspended(lang, legalSettings.contactEmail),
+      PublicationMessages.declarationsSuspended(lang, deps.deployment.publisher.contactEmail),
       { kind: 'declarations_suspendues' },
     );
   }
@@ -232,7 +233,16 @@ async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Pr
   if (settings?.missionsLocked) refuse(PublicationMessages.locked(lang));
   const rules = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
   const pilotBypass = (await deps.db.collection(PILOT_BYPASS).doc(PILOT_BYPASS_ID).get()).data()?.enabled === true;
-  return { caller, profile: profile as DocumentData, lang, now: deps.clock.now(), rules, pilotBypass };
+  const pilotDepartments = deps.deployment.pilot.departments;
+  return {
+    caller,
+    profile: profile as DocumentData,
+    lang,
+    now: deps.clock.now(),
+    rules,
+    pilotBypass,
+    pilotDepartments,
+  };
 }
 
 function paymentsOf(deps: CallableDeps) {

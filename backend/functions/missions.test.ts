@@ -11,6 +11,7 @@ import { type CallableScenario, describeCallable } from '../../src/platform/test
 import { MissionService } from '../../src/services/mission-service';
 import { buildLegalMessage, buildWelcomeMessage } from '../../src/texts/chat-system-messages';
 import { createScheduler } from '../scheduler';
+import { memoryLog } from '../testing';
 import { expireStaleMissions, staleMissionsJob } from './missions';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -384,7 +385,7 @@ describe('the stale-mission job', () => {
     await t.adminDb.doc('missions/old').set({ status: 'pending', startDate: at(11, 59) });
     await t.adminDb.doc('missions/recent').set({ status: 'pending', startDate: at(12, 1) });
     await t.adminDb.doc('missions/live').set({ status: 'published', startDate: at(-12, 0) });
-    const log = vi.fn();
+    const { log, messages } = memoryLog();
     const scheduler = createScheduler({ clock: t.clock, jobs: [staleMissionsJob(t.backend, log)] });
 
     await scheduler.tick();
@@ -398,7 +399,7 @@ describe('the stale-mission job', () => {
     });
     expect((await missionOf(t.adminDb, 'recent'))?.status).toBe('pending');
     expect((await missionOf(t.adminDb, 'live'))?.status).toBe('published');
-    expect(log).toHaveBeenCalledWith('🧹 AUTO-CLEANUP : 1 missions périmées archivées.');
+    expect(messages).toContain('🧹 AUTO-CLEANUP : 1 missions périmées archivées.');
   });
 
   it('expires more than one commit can hold', async () => {

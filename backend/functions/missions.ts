@@ -10,19 +10,21 @@ import { missionContracts } from '../../shared/functions/missions';
 import { CHATS } from '../../src/models/chat';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import { missionFees } from '../../src/rules/fees/mission-fees';
-import { roundMoney, toCents } from '../../src/rules/fees/money';
+import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { jobKeyOf } from '../../src/rules/hiring/score-candidat';
 import { b3Exige } from '../../src/rules/legal/codes-b3';
 import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
+import { capturePlan } from '../../src/rules/mission/working-day';
 import { DISPUTE_MESSAGE } from '../../src/texts/chat-system-messages';
 import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-messages';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
+import type { Logger } from '../log';
 import { chatRoomValues, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { type HoldUse, holdFreeFor, linkHold, readHoldLink } from './hold-links';
+import { type HoldUse, holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
 import { notifyUser } from './notify';
 import { refusePhoneNumber } from './party-text';
 import { defineCallable } from './registry';
@@ -112,21 +114,39 @@ export function feesDueOf(mission: DocumentData): number {
   return missionFees(mission, { stage: 'hired' }).totalDue;
 }
 
+/** The hold the backend recorded on the mission, under its key or the older one; empty without one. */
+const recordedHoldOf = (mission: DocumentData): string =>
+  text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+
+/** What the hold still gives, in cents: its authorised amount while it holds, nothing once lapsed or taken. */
+function heldCents(deps: CallableDeps, holdId: string): number {
+  const intent = holdId === '' ? null : deps.payments.retrievePaymentIntent(holdId);
+  return intent?.status === 'requires_capture' ? intent.amountCapturable : 0;
+}
+
 /**
- * The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own.
- * That a fresh one serves no other mission is settled by its link, in the transaction that records it.
+ * Whether a hold that still holds falls short of the fees by more than the validation would waive: a
+ * pay raised after the launch hold makes the hire's fees larger than that hold. A hold that lapsed is
+ * not short: the fees then go to the saved card under its mandate, as at the validation.
  */
-export async function holdFor(
+function holdShortOf(deps: CallableDeps, holdId: string, dueCents: number): boolean {
+  const intent = holdId === '' ? null : deps.payments.retrievePaymentIntent(holdId);
+  return intent?.status === 'requires_capture' && capturePlan(dueCents, intent.amountCapturable).complementCents > 0;
+}
+
+/**
+ * A hold the employer has just authorised for this mission: his own, held, uncaptured, in euros, for
+ * at least `dueCents`, and named by no other mission. That no other mission takes it meanwhile is
+ * settled by its link, in the transaction that records it.
+ */
+async function freshHold(
   deps: CallableDeps,
   employerUid: string,
   missionId: string,
-  mission: DocumentData,
   offered: string | undefined,
   dueCents: number,
   lang: Lang,
-): Promise<string | null> {
-  const recorded = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
-  if (recorded !== '') return recorded;
+): Promise<string> {
   const refused = (): never => hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
   if (!offered || !/^pi_[A-Za-z0-9]{1,64}$/.test(offered)) return refused();
   const intent = deps.payments.retrievePaymentIntent(offered);
@@ -150,6 +170,45 @@ export async function holdFor(
     }
   }
   return offered;
+}
+
+/** The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own. */
+export async function holdFor(
+  deps: CallableDeps,
+  employerUid: string,
+  missionId: string,
+  mission: DocumentData,
+  offered: string | undefined,
+  dueCents: number,
+  lang: Lang,
+): Promise<string> {
+  const recorded = recordedHoldOf(mission);
+  if (recorded !== '') return recorded;
+  return freshHold(deps, employerUid, missionId, offered, dueCents, lang);
+}
+
+const holdShort = (lang: Lang, dueCents: number): never =>
+  hireRefuse('failed-precondition', 'holdShort', lang, { paymentIntentId: 'short', dueCents: String(dueCents) });
+
+/**
+ * The hold a hire takes: the recorded one when it covers the fees, else a fresh one of the employer's
+ * for the whole fees, which replaces it; `replaces` names the recorded hold it gives way to.
+ */
+async function hireHold(
+  deps: CallableDeps,
+  employerUid: string,
+  missionId: string,
+  mission: DocumentData,
+  offered: string | undefined,
+  dueCents: number,
+  lang: Lang,
+): Promise<{ hold: string; replaces: string | null }> {
+  const recorded = recordedHoldOf(mission);
+  if (recorded === '' || !holdShortOf(deps, recorded, dueCents)) {
+    return { hold: await holdFor(deps, employerUid, missionId, mission, offered, dueCents, lang), replaces: null };
+  }
+  if (!offered || offered === recorded) holdShort(lang, dueCents);
+  return { hold: await freshHold(deps, employerUid, missionId, offered, dueCents, lang), replaces: recorded };
 }
 
 /**
@@ -192,10 +251,10 @@ export const assignVorbeur = defineCallable(
       hireRefuse('failed-precondition', 'unavailable', lang);
     }
     const dueFirst = feesDueOf(first);
-    const hold =
+    const { hold, replaces } =
       bypassesCard(first, dueFirst) || already
-        ? null
-        : await holdFor(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(dueFirst), lang);
+        ? { hold: null, replaces: null }
+        : await hireHold(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(dueFirst), lang);
 
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
@@ -207,7 +266,9 @@ export const assignVorbeur = defineCallable(
       if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
       const status = statusText(mission.status);
       // A retry of an acceptance that went through: nothing more to do, and no second chat.
-      if (mission.assignedTo === data.candidateId && isWorkerChosen(status)) return { already: true, mission };
+      if (mission.assignedTo === data.candidateId && isWorkerChosen(status)) {
+        return { already: true, mission, released: null };
+      }
       if (!ASSIGNABLE_STATUSES.includes(status) || text(mission.assignedTo) !== '') {
         hireRefuse('failed-precondition', 'closed', lang);
       }
@@ -221,7 +282,13 @@ export const assignVorbeur = defineCallable(
       if (hold === null && !bypass && text(mission.paymentIntentId) === '') {
         hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
       }
-      const fresh = hold !== null && !bypass && text(mission.paymentIntentId) === '' ? hold : null;
+      const recorded = recordedHoldOf(mission);
+      // The fresh hold replaces the recorded one only while the mission still records that one.
+      const replacing = !bypass && replaces !== null && recorded === replaces;
+      if (!bypass && !replacing && recorded !== '' && holdShortOf(deps, recorded, toCents(due))) {
+        holdShort(lang, toCents(due));
+      }
+      const fresh = hold !== null && !bypass && (text(mission.paymentIntentId) === '' || replacing) ? hold : null;
       const tieHold = await claimFreshHold(
         tx,
         deps,
@@ -229,6 +296,7 @@ export const assignVorbeur = defineCallable(
         { missionId: data.missionId, uid: employer.uid, use: 'hire', dueCents: toCents(due) },
         lang,
       );
+      const replacedLink = replacing ? await readHoldLink(tx, deps, replaces) : null;
       const b3Request = mission.b3Demande as DocumentData | undefined;
       const b3ForThisOne = b3Request?.candidateId === data.candidateId && b3Codes.exists;
       // Where the mission asks for the B3, only this applicant's codes, sent and checked, open the hire.
@@ -252,7 +320,11 @@ export const assignVorbeur = defineCallable(
           Array.isArray(attested) && attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
         b3Verifie: b3ForThisOne,
         ...(fresh !== null ? { paymentIntentId: fresh } : {}),
-        amountPaid: bypass ? 0 : fees,
+        ...(replacing && text(mission.stripePaymentIntentId) !== ''
+          ? { stripePaymentIntentId: FieldValue.delete() }
+          : {}),
+        // What the hold really gives, so every reading of the mission plans the capture as the backend does.
+        amountPaid: bypass ? 0 : fromCents(heldCents(deps, fresh ?? recorded)),
         ...(mission.feesCommittedAt === undefined
           ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees }
           : {}),
@@ -260,6 +332,10 @@ export const assignVorbeur = defineCallable(
         updatedAt: now,
       });
       tieHold();
+      // The hold given way to pays for nothing now: it is linked to no mission, and released after the commit.
+      if (replacing) {
+        linkHold(tx, deps, replaces, { missionId: null, uid: replacedLink?.uid || employer.uid, use: 'released' });
+      }
       // The codes were for this decision only.
       if (b3Codes.exists) tx.delete(b3Ref);
       tx.set(
@@ -267,9 +343,10 @@ export const assignVorbeur = defineCallable(
         chatRoomValues(data.missionId, text(mission.title) || 'Mission VexaVorb', data.candidateId, employer.uid),
         { merge: true },
       );
-      return { already: false, mission };
+      return { already: false, mission, released: replacing ? replaces : null };
     });
 
+    if (!outcome.already && outcome.released) await releaseHeld(deps, outcome.released);
     if (!outcome.already) {
       const title = text(outcome.mission.title) || 'Mission VexaVorb';
       await notifyUser(deps, data.candidateId, {
@@ -427,13 +504,13 @@ export async function expireStaleMissions(deps: Pick<CallableDeps, 'db' | 'clock
 }
 
 /** The scheduler's job for stale missions: every ten minutes. */
-export function staleMissionsJob(deps: Pick<CallableDeps, 'db' | 'clock'>, log: (line: string) => void = console.log) {
+export function staleMissionsJob(deps: Pick<CallableDeps, 'db' | 'clock'>, log: Logger) {
   return {
     name: 'expireStaleMissions',
     everyMs: 10 * 60 * 1000,
     async run() {
       const n = await expireStaleMissions(deps);
-      if (n > 0) log(`🧹 AUTO-CLEANUP : ${n} missions périmées archivées.`);
+      if (n > 0) log.info(`🧹 AUTO-CLEANUP : ${n} missions périmées archivées.`);
     },
   };
 }

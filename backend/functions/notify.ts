@@ -15,21 +15,14 @@ export interface Notice {
   data?: Readonly<Record<string, string>>;
 }
 
-export interface NotifyLogger {
-  error(message: string, err: unknown): void;
-}
-
-const consoleLogger: NotifyLogger = { error: (message, err) => console.error(message, err) };
-
 /**
  * Writes the in-app notification, then pushes. Called after the move it reports has been committed;
  * a failure here is logged and never undoes nor fails that move.
  */
 export async function notifyUser(
-  deps: Pick<CallableDeps, 'db' | 'messaging'>,
+  deps: Pick<CallableDeps, 'db' | 'messaging' | 'log'>,
   uid: string,
   notice: Notice,
-  logger: NotifyLogger = consoleLogger,
 ): Promise<void> {
   const data = notice.data ?? {};
   try {
@@ -43,7 +36,7 @@ export async function notifyUser(
       read: false,
     });
   } catch (err) {
-    logger.error(`Notification ${notice.type} not stored for ${uid}`, err);
+    deps.log.error({ err }, `Notification ${notice.type} not stored for ${uid}`);
   }
   try {
     await deps.messaging.sendToUser(uid, {
@@ -51,6 +44,6 @@ export async function notifyUser(
       data: { ...data, type: notice.type },
     });
   } catch (err) {
-    logger.error(`Push ${notice.type} not sent to ${uid}`, err);
+    deps.log.error({ err }, `Push ${notice.type} not sent to ${uid}`);
   }
 }

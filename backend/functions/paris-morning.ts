@@ -1,4 +1,5 @@
 /** Timed work that runs once each morning from a given hour of Paris time, whatever the server's zone. */
+import { parisDay, parisTime } from '../../shared/paris-time';
 
 export interface MorningHour {
   hour: number;
@@ -7,25 +8,8 @@ export interface MorningHour {
 
 /** The day (yyyy-mm-dd) and the minutes since midnight of `ms` in Paris. */
 function parisClock(ms: number): { day: string; minutes: number } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'Europe/Paris',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(ms))
-      .map((p) => [p.type, p.value]),
-  );
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
-}
-
-/** The day (yyyy-mm-dd) of `ms` in Paris. */
-export function parisDay(ms: number): string {
-  return parisClock(ms).day;
+  const t = parisTime(ms);
+  return { day: parisDay(ms), minutes: t.hour * 60 + t.minute };
 }
 
 /** Whether the run of the day of `now` is due: past `at` in Paris and not run since. */

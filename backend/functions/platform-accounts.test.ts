@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
-import { PLATFORM_ACCOUNTS } from '../../src/settings/platform-accounts';
+import { DEFAULT_DEPLOYMENT } from '../settings';
 import { AUDIT_COLLECTION } from './moderation';
 import { REVIEW_SIRET } from './platform-accounts';
 import { callAs } from './test-fixtures';
 
+const PLATFORM_ACCOUNTS = DEFAULT_DEPLOYMENT.platformAccounts;
 const STRONG_VORBEUR = 'Kestrel9harbour';
 const STRONG_VORBISTE = 'Lantern4orchard';
 const STRONG_DEMO = 'Meadow7compass';

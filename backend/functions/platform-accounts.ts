@@ -11,10 +11,9 @@
  * did not make is left alone.
  */
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
+import type { PlatformAccountAddresses } from '../../shared/deployment-defaults';
 import { platformAccountContracts } from '../../shared/functions/platform-accounts';
 import { platformPasswordFault } from '../../src/rules/profile/platform-account-password';
-import { PILOT_CITY_NAME } from '../../src/settings/app-translations-settings';
-import { PLATFORM_ACCOUNTS } from '../../src/settings/platform-accounts';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -45,11 +44,11 @@ interface WantedAccount {
   profile: WriteData;
 }
 
-const terms = (): WriteData => ({
+const terms = (city: string): WriteData => ({
   cguVersion: LEGAL_VERSION,
   cguAcceptedAt: FieldValue.serverTimestamp(),
   dateOfBirth: ADULT_BIRTH_DATE,
-  city: PILOT_CITY_NAME,
+  city,
   profileCompleted: true,
 });
 
@@ -59,17 +58,17 @@ const terms = (): WriteData => ({
  */
 const REVIEW_CLAIMS = { isTester: true } as const;
 
-const REVIEW_VORBEUR: WantedAccount = {
+const reviewVorbeur = (accounts: PlatformAccountAddresses): WantedAccount => ({
   kind: 'revue_vorbeur',
-  email: PLATFORM_ACCOUNTS.reviewVorbeur,
+  email: accounts.reviewVorbeur,
   displayName: 'Revue Vorbeur',
   claims: REVIEW_CLAIMS,
   profile: { role: 'vorbeur', prenom: 'Revue' },
-};
+});
 
-const REVIEW_VORBISTE: WantedAccount = {
+const reviewVorbiste = (accounts: PlatformAccountAddresses): WantedAccount => ({
   kind: 'revue_vorbiste',
-  email: PLATFORM_ACCOUNTS.reviewVorbiste,
+  email: accounts.reviewVorbiste,
   displayName: 'Revue Vorbiste',
   claims: REVIEW_CLAIMS,
   profile: {
@@ -81,11 +80,11 @@ const REVIEW_VORBISTE: WantedAccount = {
     siretStatus: 'verified',
     companyNameVerified: 'VEXAVORB DEMO',
   },
-};
+});
 
-const demoCapturesAccount = (nowMs: number): WantedAccount => ({
+const demoCapturesAccount = (nowMs: number, email: string): WantedAccount => ({
   kind: 'demo_captures',
-  email: PLATFORM_ACCOUNTS.demoCaptures,
+  email,
   displayName: 'Camille Démo',
   claims: { isTester: true, isDemoCaptures: true },
   profile: {
@@ -154,7 +153,7 @@ async function readyAccount(
   lang: Lang,
 ): Promise<string> {
   const profile = (email: string): WriteData => ({
-    ...terms(),
+    ...terms(deps.deployment.pilot.city),
     ...wanted.profile,
     email,
     displayName: wanted.displayName,
@@ -214,7 +213,7 @@ async function disable(deps: CallableDeps, uid: string, claimsTaken: readonly st
 
 /** Writes the missions of `kind` that are not there yet; answers how many it wrote. */
 async function addMissing(deps: CallableDeps, kind: PlatformMissionKind, author: { uid: string; name: string }) {
-  const missions = platformDemoMissions(kind, author, deps.clock.now());
+  const missions = platformDemoMissions(kind, author, deps.clock.now(), deps.deployment.pilot.city);
   return deps.db.runTransaction(async (tx) => {
     const refs = missions.map((m) => deps.db.doc(`missions/${m.id}`));
     const there = await Promise.all(refs.map((ref) => tx.get(ref)));
@@ -249,9 +248,10 @@ export const setupReviewerAccounts = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
     const lang = langOf(data.langue);
+    const accounts = deps.deployment.platformAccounts;
     if (data.revoke) {
       const uids: string[] = [];
-      for (const wanted of [REVIEW_VORBEUR, REVIEW_VORBISTE]) {
+      for (const wanted of [reviewVorbeur(accounts), reviewVorbiste(accounts)]) {
         const uid = await platformAccountOf(deps, wanted, lang);
         if (uid === null) continue;
         // Without the tester right, no mission of theirs skips payment any more.
@@ -263,9 +263,10 @@ export const setupReviewerAccounts = defineCallable(
     }
     checkPassword(data.vorbeurPassword, 'revue_vorbeur', 'vorbeurPassword', lang);
     checkPassword(data.vorbistePassword, 'revue_vorbiste', 'vorbistePassword', lang);
-    const worker = await readyAccount(deps, admin, REVIEW_VORBEUR, data.vorbeurPassword, lang);
-    const employer = await readyAccount(deps, admin, REVIEW_VORBISTE, data.vorbistePassword, lang);
-    const missionsCreated = await addMissing(deps, 'review', { uid: employer, name: REVIEW_VORBISTE.displayName });
+    const worker = await readyAccount(deps, admin, reviewVorbeur(accounts), data.vorbeurPassword, lang);
+    const employerAccount = reviewVorbiste(accounts);
+    const employer = await readyAccount(deps, admin, employerAccount, data.vorbistePassword, lang);
+    const missionsCreated = await addMissing(deps, 'review', { uid: employer, name: employerAccount.displayName });
     await record(deps, admin, 'comptes_revue_prets', [worker, employer]);
     return { missionsCreated };
   },
@@ -276,7 +277,7 @@ export const setupDemoCaptures = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
     const lang = langOf(data.langue);
-    const wanted = demoCapturesAccount(deps.clock.now());
+    const wanted = demoCapturesAccount(deps.clock.now(), deps.deployment.platformAccounts.demoCaptures);
     if (data.revoke) {
       const uid = await platformAccountOf(deps, wanted, lang);
       if (uid === null) return { missions: 0 };
@@ -288,7 +289,12 @@ export const setupDemoCaptures = defineCallable(
     checkPassword(data.password, 'demo_captures', 'password', lang);
     const uid = await readyAccount(deps, admin, wanted, data.password, lang);
     // Back to the starting state: the same fixtures, as they were first written, and no other.
-    const missions = platformDemoMissions('capture', { uid, name: wanted.displayName }, deps.clock.now());
+    const missions = platformDemoMissions(
+      'capture',
+      { uid, name: wanted.displayName },
+      deps.clock.now(),
+      deps.deployment.pilot.city,
+    );
     await deleteFixtures(deps, uid, new Set(missions.map((m) => m.id)));
     await deps.db.runTransaction(async (tx) => {
       for (const m of missions) tx.set(deps.db.doc(`missions/${m.id}`), m.data);

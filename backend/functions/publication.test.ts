@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import type { WriteData } from '../../src/platform/db';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
@@ -7,6 +7,7 @@ import { type CallableScenario, describeCallable } from '../../src/platform/test
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';
+import { memoryLog } from '../testing';
 import { BOOST_FEE_CENTS, publicationJob, publishDueMissions } from './publication';
 import { TEST_CARD } from './test-fixtures';
 
@@ -208,7 +209,7 @@ describe('the scheduled publication', () => {
   it('publishes a waiting mission at its publishAt, not before, and tells its author', async () => {
     await aPendingMission();
     await aPendingMission({ status: 'cancelled', publishAt: Timestamp.fromMillis(t.clock.now()) }, 'gone');
-    const log = vi.fn();
+    const { log, messages } = memoryLog();
     const scheduler = createScheduler({ clock: t.clock, jobs: [publicationJob(t.backend, log)] });
 
     t.clock.advance(29 * MINUTE);
@@ -219,7 +220,7 @@ describe('the scheduled publication', () => {
     await scheduler.tick();
     expect(await missionOf(t.adminDb)).toMatchObject({ status: 'published', visibleAt: expect.any(Timestamp) });
     expect((await missionOf(t.adminDb, 'gone'))?.status).toBe('cancelled');
-    expect(log).toHaveBeenCalledWith('🚀 Publication : 1 missions mises en ligne.');
+    expect(messages).toContain('🚀 Publication : 1 missions mises en ligne.');
 
     const inbox = await employer.db.collection(`users/${employer.uid}/notifications`).get();
     expect(inbox.docs.map((d) => d.data())).toEqual([

@@ -11,6 +11,7 @@ import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
 import { type Lang, langOf, PublicationMessages, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
+import type { Logger } from '../log';
 import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
@@ -225,7 +226,9 @@ export const publicationCallables = [publierMissionMaintenant] as const;
  * Puts online every "pendingPublication" mission whose `publishAt` has come, and tells each author.
  * Returns how many went online.
  */
-export async function publishDueMissions(deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging'>): Promise<number> {
+export async function publishDueMissions(
+  deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging' | 'log'>,
+): Promise<number> {
   const due = await deps.db
     .collection('missions')
     .where('status', '==', 'pendingPublication')
@@ -255,15 +258,15 @@ export async function publishDueMissions(deps: Pick<CallableDeps, 'db' | 'clock'
 
 /** The scheduler's job for the publication of paid missions: every minute. */
 export function publicationJob(
-  deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging'>,
-  log: (line: string) => void = console.log,
+  deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging' | 'log'>,
+  log: Logger,
 ): ScheduledJob {
   return {
     name: 'publishPendingMissions',
     everyMs: 60 * 1000,
     async run() {
       const n = await publishDueMissions(deps);
-      if (n > 0) log(`🚀 Publication : ${n} missions mises en ligne.`);
+      if (n > 0) log.info(`🚀 Publication : ${n} missions mises en ligne.`);
     },
   };
 }

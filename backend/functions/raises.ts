@@ -9,7 +9,6 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
-import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { missionWorkerId } from '../../src/models/mission-parties';
 import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { missionFees } from '../../src/rules/fees/mission-fees';
@@ -36,6 +35,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { switchedOn } from './feature-switches';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -249,8 +249,7 @@ export const proposerMajoration = defineCallable(
       const m = (await tx.get(ref)).data();
       if (!m) notFound(lang);
       if (m.authorId !== me.uid) notAuthor(lang);
-      const features = (await tx.get(deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID))).data();
-      if (!features?.values.majoration) {
+      if (!(await switchedOn(tx, deps, 'majoration'))) {
         refuse(
           'fonction',
           say(

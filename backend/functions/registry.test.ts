@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
 import { contract } from '../../shared/functions/contract';
 import { callableTable } from '../../shared/functions/table';
 import type { Identity } from '../identity';
 import { StoreError } from '../store/errors';
+import { memoryLog } from '../testing';
 import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
 import { allCallables } from './index';
 import { createCallableRegistry, defineCallable } from './registry';
@@ -46,9 +47,9 @@ const callables = [
 
 function setUp() {
   const deps: Deps = { balances: new Map([['worker', 10]]) };
-  const logger = { error: vi.fn() };
-  const registry = createCallableRegistry(deps, callables, { logger });
-  return { deps, logger, registry };
+  const { log, records } = memoryLog();
+  const registry = createCallableRegistry(deps, callables, { log });
+  return { deps, records, registry };
 }
 
 describe('callable registry', () => {
@@ -112,7 +113,7 @@ describe('callable registry', () => {
   });
 
   it('turns an unexpected failure into a plain "internal" and logs the cause on the server only', async () => {
-    const { registry, logger } = setUp();
+    const { registry, records } = setUp();
     const error = await registry.callFunction('crashes', {}, worker).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpsError);
     expect(error).toMatchObject({ code: 'internal', message: INTERNAL_MESSAGE });
@@ -122,7 +123,9 @@ describe('callable registry', () => {
     expect(sent).toEqual({ code: 'internal', message: INTERNAL_MESSAGE });
     expect(JSON.stringify(sent)).not.toMatch(/SQL|sqlite|secret|srv/);
     expect((error as Error).cause).toBeUndefined();
-    expect(logger.error).toHaveBeenCalledWith('Callable crashes failed', expect.any(Error));
+    expect(records).toContainEqual(
+      expect.objectContaining({ msg: 'Callable crashes failed', err: expect.objectContaining({ type: 'Error' }) }),
+    );
   });
 
   it('refuses two callables under one name', () => {

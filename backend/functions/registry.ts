@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import type { AnswerOfContract, CallableContract, ParsedInput } from '../../shared/functions/contract';
 import type { Identity } from '../identity';
+import { type Logger, silentLogger } from '../log';
 import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
 
 /** What every handler is given besides its services: the parsed input and who is calling. */
@@ -32,14 +33,6 @@ export function defineCallable<C extends CallableContract, D>(
   return { name, schema: input, handler: handler as CallableDefinition<D>['handler'] };
 }
 
-export interface CallableLogger {
-  error(message: string, err: unknown): void;
-}
-
-const consoleLogger: CallableLogger = {
-  error: (message, err) => console.error(message, err),
-};
-
 export interface CallableRegistry {
   has(name: string): boolean;
   /** Resolves to the handler's result; rejects with an `HttpsError` and nothing else. */
@@ -59,9 +52,9 @@ export function zodDetails(error: z.ZodError): Record<string, string> {
 export function createCallableRegistry<D>(
   deps: D,
   callables: readonly CallableDefinition<D>[],
-  options: { logger?: CallableLogger } = {},
+  options: { log?: Logger } = {},
 ): CallableRegistry {
-  const logger = options.logger ?? consoleLogger;
+  const log = options.log ?? silentLogger();
   const byName = new Map<string, CallableDefinition<D>>();
   for (const c of callables) {
     if (byName.has(c.name)) throw new Error(`Callable "${c.name}" is defined twice`);
@@ -83,7 +76,7 @@ export function createCallableRegistry<D>(
         const known = publicErrorOf(err);
         if (known) throw new HttpsError(known.code, known.message, known.details);
         // The cause stays on the server: its text may hold SQL, paths or values the caller must not see.
-        logger.error(`Callable ${name} failed`, err);
+        log.error({ err }, `Callable ${name} failed`);
         throw new HttpsError('internal', INTERNAL_MESSAGE);
       }
     },

@@ -10,6 +10,7 @@
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { parisTime } from '../../shared/paris-time';
 import { finiteOrNull, millisOrNull, textOf } from '../../src/models/document-values';
 import { missionAuthorId } from '../../src/models/mission-parties';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
@@ -21,28 +22,9 @@ const DAY = 24 * HOUR;
 const MONDAY_HOUR = 6;
 const COMPLETED: readonly string[] = ['paid', 'rated'];
 
-/** The calendar day, weekday (1 Monday to 7 Sunday) and hour of an instant in Paris. */
-function parisDay(ms: number): { year: number; month: number; day: number; weekday: number; hour: number } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Paris',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      weekday: 'short',
-      hour: 'numeric',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(ms))
-      .map((p) => [p.type, p.value]),
-  );
-  const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(parts.weekday) + 1;
-  return { year: +parts.year, month: +parts.month, day: +parts.day, weekday, hour: +parts.hour };
-}
-
 /** The ISO week of an instant's Paris day, "2026-W53". */
 export function weekKeyOf(ms: number): string {
-  const p = parisDay(ms);
+  const p = parisTime(ms);
   // The week belongs to the year of its Thursday.
   const thursday = new Date(Date.UTC(p.year, p.month - 1, p.day + 4 - p.weekday));
   const year = thursday.getUTCFullYear();
@@ -52,7 +34,7 @@ export function weekKeyOf(ms: number): string {
 
 /** The week whose statistics are due at `now`: on a Monday from 6:00 in Paris; null any other time. */
 export function retentionWeekDue(now: number): string | null {
-  const p = parisDay(now);
+  const p = parisTime(now);
   return p.weekday === 1 && p.hour >= MONDAY_HOUR ? weekKeyOf(now) : null;
 }
 

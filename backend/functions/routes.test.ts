@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { decodeValue, encodeValue } from '../../shared/db/wire';
@@ -7,6 +7,7 @@ import { contract } from '../../shared/functions/contract';
 import { createAuth } from '../auth';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
+import { memoryLog } from '../testing';
 import { HttpsError } from './errors';
 import { createCallableRegistry, defineCallable } from './registry';
 import { registerFunctionRoutes } from './routes';
@@ -37,11 +38,11 @@ afterEach(async () => {
 });
 
 async function setUp() {
-  const app = Fastify();
+  const { log, records } = memoryLog();
+  const app = Fastify({ loggerInstance: log });
   apps.push(app);
-  const logger = { error: vi.fn() };
-  const registry = createCallableRegistry({}, callables, { logger });
-  await registerFunctionRoutes(app, { registry, verifyIdToken: fakeVerifyIdToken([worker]), logger });
+  const registry = createCallableRegistry({}, callables, { log });
+  await registerFunctionRoutes(app, { registry, verifyIdToken: fakeVerifyIdToken([worker]) });
   const call = (name: string, body: unknown, headers: Record<string, string> = {}) =>
     app.inject({
       method: 'POST',
@@ -49,7 +50,7 @@ async function setUp() {
       headers: { 'content-type': 'application/json', ...headers },
       payload: typeof body === 'string' ? body : JSON.stringify(body),
     });
-  return { app, call, logger };
+  return { app, call, records };
 }
 
 describe('POST /api/functions/:name', () => {
@@ -111,17 +112,17 @@ describe('POST /api/functions/:name', () => {
   });
 
   it('hides a crash behind "internal" and logs it', async () => {
-    const { call, logger } = await setUp();
+    const { call, records } = await setUp();
     const res = await call('crash', { data: {} });
     expect(res.statusCode).toBe(500);
     expect(res.json().error.code).toBe('internal');
     expect(res.body).not.toMatch(/uid|home|\.ts|TypeError/);
-    expect(logger.error).toHaveBeenCalled();
+    expect(records).toContainEqual(expect.objectContaining({ msg: 'Callable crash failed' }));
   });
 
   it('takes the caller from a real ID token, and refuses it once the account is deleted', async () => {
     const db = openDatabase({ memory: true });
-    const auth = createAuth({ db, clock: fixedClock(Date.now()), publicUrl: 'http://localhost', log: () => {} });
+    const auth = createAuth({ db, clock: fixedClock(Date.now()), publicUrl: 'http://localhost' });
     const app = Fastify();
     apps.push(app);
     const registry = createCallableRegistry({}, callables);

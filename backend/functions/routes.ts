@@ -5,12 +5,11 @@ import { type CallableResponseBody, FUNCTIONS_PATH } from '../../shared/function
 import { tooLargeMessage } from '../body-limits';
 import { callerFromAuthorization, type VerifyIdToken } from './bearer';
 import { HttpsError, httpStatusOf, INTERNAL_MESSAGE, type PublicError, publicErrorOf } from './errors';
-import type { CallableLogger, CallableRegistry } from './registry';
+import type { CallableRegistry } from './registry';
 
 export interface FunctionRoutesDeps {
   registry: CallableRegistry;
   verifyIdToken: VerifyIdToken;
-  logger?: CallableLogger;
 }
 
 function sendError(reply: FastifyReply, error: PublicError) {
@@ -22,8 +21,6 @@ function sendError(reply: FastifyReply, error: PublicError) {
  * Timestamp or a GeoPoint arrives as one; the caller is the bearer of a verified ID token, or nobody.
  */
 export async function registerFunctionRoutes(app: FastifyInstance, deps: FunctionRoutesDeps): Promise<void> {
-  const logger = deps.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
-
   await app.register(async (scope) => {
     // A body that is not JSON, or too large, is the caller's mistake and gets the same answer shape.
     scope.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -38,7 +35,7 @@ export async function registerFunctionRoutes(app: FastifyInstance, deps: Functio
           message: 'The request body must be JSON of the form { "data": ... }.',
         });
       }
-      logger.error('Callable route failed', err);
+      request.log.error({ err }, 'Callable route failed');
       return sendError(reply, { code: 'internal', message: INTERNAL_MESSAGE });
     });
 
@@ -60,14 +57,14 @@ export async function registerFunctionRoutes(app: FastifyInstance, deps: Functio
         try {
           encoded = encodeValue((result ?? null) as WriteValue);
         } catch (err) {
-          logger.error(`Callable ${request.params.name} returned a value that cannot be sent`, err);
+          request.log.error({ err }, `Callable ${request.params.name} returned a value that cannot be sent`);
           throw new HttpsError('internal', INTERNAL_MESSAGE);
         }
         return reply.send({ result: encoded } satisfies CallableResponseBody);
       } catch (err) {
         const known = publicErrorOf(err);
         if (known) return sendError(reply, known);
-        logger.error(`Callable route ${request.params.name} failed`, err);
+        request.log.error({ err }, `Callable route ${request.params.name} failed`);
         return sendError(reply, { code: 'internal', message: INTERNAL_MESSAGE });
       }
     });

@@ -278,7 +278,7 @@ describe('the subscription’s life', () => {
     const customer = t.payments.customerOfUser(employer.uid)!.id;
     const other = t.payments.ensureCustomer(worker.uid).id;
     const app = Fastify();
-    await registerPaymentRoutes(app, { payments: t.payments, log: () => {} });
+    await registerPaymentRoutes(app, { payments: t.payments });
     const ask = (body: object) =>
       app.inject({ method: 'POST', url: '/api/payments/subscriptions/cancel-at-period-end', payload: body });
     const stranger = await ask({

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
-import { legalSettings } from '../../src/settings/legal-settings';
 import { PublicationMessages } from '../../src/texts/publication-messages';
+import { DEFAULT_DEPLOYMENT } from '../settings';
 import { AUDIT_COLLECTION } from './moderation';
 import { callAs } from './test-fixtures';
 
@@ -233,7 +233,7 @@ describeCallable('adminVigilanceDeclarations', {
       check: async () => {
         const [notice] = await notices();
         expect(notice).toMatchObject({ type: 'declarations_justificatif_demande' });
-        expect(notice.body).toContain(legalSettings.contactEmail);
+        expect(notice.body).toContain(DEFAULT_DEPLOYMENT.publisher.contactEmail);
         expect(notice.body).toMatch(/^4 de vos missions/);
       },
     },
@@ -296,7 +296,7 @@ describe('publication while suspended', () => {
       const refused = await callAs(employer, 'assertCanPublishMission', { langue }).catch((e) => e);
       expect(refused).toMatchObject({
         code: 'failed-precondition',
-        message: PublicationMessages.declarationsSuspended(langue, legalSettings.contactEmail),
+        message: PublicationMessages.declarationsSuspended(langue, DEFAULT_DEPLOYMENT.publisher.contactEmail),
         details: { kind: 'declarations_suspendues' },
       });
       await callAs(admin, 'adminVigilanceDeclarations', decision('lever'));

@@ -18,7 +18,6 @@ import {
 import { missionAuthorId } from '../../src/models/mission-parties';
 import { VIGILANCE_DECLARATIONS, type VigilanceDeclaration } from '../../src/models/vigilance-declaration';
 import { declarationDue } from '../../src/rules/legal/declaration-recap';
-import { legalSettings } from '../../src/settings/legal-settings';
 import type { Transaction } from '../admin-db';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
@@ -132,11 +131,13 @@ const refuse = (message: string): never => {
   throw new HttpsError('failed-precondition', message);
 };
 
-/** What one decision does to a file in its current state; a decision that would change nothing is refused. */
-function decide(action: VigilanceAction, file: VigilanceDeclaration): Outcome {
+/**
+ * What one decision does to a file in its current state, the notices naming the publisher's `contact`
+ * address; a decision that would change nothing is refused.
+ */
+function decide(action: VigilanceAction, file: VigilanceDeclaration, contact: string): Outcome {
   const statut = file.statutConnu;
   const suspended = file.publicationSuspendue;
-  const contact = legalSettings.contactEmail;
   const { nombre } = file;
   switch (action) {
     case 'demander_justificatif':
@@ -209,7 +210,7 @@ export const adminVigilanceDeclarations = defineCallable(
       const file = (await tx.get(ref)).data();
       if (!file) throw new HttpsError('not-found', "Ce dossier n'existe pas.");
       const profile = (await tx.get(profileRef)).data();
-      const decided = decide(data.action, file);
+      const decided = decide(data.action, file, deps.deployment.publisher.contactEmail);
       if (decided.gate !== undefined) {
         if (!profile) throw new HttpsError('not-found', "Le compte de cet employeur n'existe plus.");
         tx.update(profileRef, { declarationsSuspendues: decided.gate });

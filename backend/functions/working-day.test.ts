@@ -7,6 +7,7 @@ import { chatRoomValues } from './chat';
 import {
   aHold,
   anAssignedMission,
+  aSavedCard,
   callAs as call,
   type Device,
   failureOf as failure,
@@ -483,6 +484,81 @@ describe('finalizeMissionValidation', () => {
     const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.2 });
     expect(paid).toMatchObject({ capturedCents: 910 });
     expect((await missionOf(t.adminDb))?.feesWaivedCents).toBe(50);
+  });
+
+  describe('the plan the validation card shows', () => {
+    const plan = (finalHours: number, who: Device = employer) =>
+      call(who, 'getValidationPlan', { missionId: 'm1', finalHours });
+    const none = {
+      holdCents: 0,
+      complementCents: 0,
+      complementToAuthoriseCents: 0,
+      waivedCents: 0,
+      savedCardCents: 0,
+      monthlyCents: 0,
+    };
+
+    it.each<[string, number, () => Promise<void>, WriteData]>([
+      ['taken from the hold', 2 * HOUR, async () => {}, { dueCents: 600, holdCents: 600 }],
+      [
+        'a complement beyond 0.50 € over the hold',
+        3 * HOUR + 30 * MIN,
+        async () => {},
+        { dueCents: 1050, holdCents: 900, complementCents: 150, complementToAuthoriseCents: 150 },
+      ],
+      [
+        'waived up to 0.50 € over the hold',
+        3 * HOUR + 12 * MIN,
+        async () => {
+          await t.adminDb.doc('missions/m1').update({ paymentIntentId: await aHold(t, employer, 910) });
+        },
+        { dueCents: 960, holdCents: 910, waivedCents: 50 },
+      ],
+      [
+        'the saved card once the hold lapsed',
+        2 * HOUR,
+        async () => {
+          await aSavedCard(t, employer);
+          t.clock.advance(8 * 24 * HOUR);
+        },
+        { dueCents: 600, savedCardCents: 600 },
+      ],
+      [
+        'the monthly billing of an enrolled employer',
+        2 * HOUR,
+        async () => {
+          await aSavedCard(t, employer);
+          await call(employer, 'enrollMonthlyBilling', {});
+        },
+        { dueCents: 600, monthlyCents: 600 },
+      ],
+    ])('names the fees %s, and the validation then takes what it named', async (_, worked, arrange, expected) => {
+      await workedAndEnded(worked);
+      await arrange();
+      const hours = (await missionOf(t.adminDb))?.calculatedHours as number;
+      const shown = await plan(hours);
+      expect(shown).toEqual({ ...none, ...expected });
+      const complementPaymentIntentId =
+        Number(shown.complementToAuthoriseCents) > 0
+          ? await aHold(t, employer, shown.complementToAuthoriseCents as number)
+          : undefined;
+      await call(employer, 'finalizeMissionValidation', {
+        missionId: 'm1',
+        finalHours: hours,
+        ...(complementPaymentIntentId ? { complementPaymentIntentId } : {}),
+      });
+      const paid = await missionOf(t.adminDb);
+      const taken = Number(shown.holdCents) + Number(shown.complementCents) + Number(shown.savedCardCents);
+      expect(paid).toMatchObject({ status: 'paid', feesCapturedCents: taken });
+    });
+
+    it('is the author’s alone, and only while the hours wait for their validation', async () => {
+      await aHeldMission();
+      expect(await failure(plan(2))).toMatchObject({ code: 'failed-precondition' });
+      await t.adminDb.doc('missions/m1').update({ status: 'pendingValidation', calculatedHours: 2 });
+      expect(await failure(plan(2, worker))).toMatchObject({ code: 'not-found' });
+      expect(await failure(plan(2.5))).toMatchObject({ code: 'invalid-argument' });
+    });
   });
 
   it('refuses a hold that is missing, and a complement from someone else’s card', async () => {

@@ -5,6 +5,7 @@
  */
 import { create } from 'xmlbuilder2';
 import type { XMLBuilder } from 'xmlbuilder2/lib/interfaces';
+import { parisDay } from '../../shared/paris-time';
 import type { InvoiceParty, InvoiceRecord } from '../../src/models/invoice';
 import { toCents } from '../../src/rules/fees/money';
 
@@ -27,14 +28,7 @@ const amount = (euros: number): string => (toCents(euros) / 100).toFixed(2);
 
 /** "20261201": a day in the CII date format 102, in Paris time. */
 export function ciiDate(millis: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Paris',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(millis));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}${part('month')}${part('day')}`;
+  return parisDay(millis).replaceAll('-', '');
 }
 
 function dateElement(parent: XMLBuilder, name: string, millis: number): void {

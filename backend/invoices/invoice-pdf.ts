@@ -6,6 +6,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { parisDay } from '../../shared/paris-time';
 import { type FaceBytes, NUNITO_FILES, type NunitoFace, PdfLayout, pdfSiret, type TextStyle } from '../../shared/pdf';
 import type { InvoiceParty, InvoiceRecord } from '../../src/models/invoice';
 import { toCents } from '../../src/rules/fees/money';
@@ -36,12 +37,8 @@ export function euroText(euros: number): string {
 
 /** "01/12/2026": a day in Paris time, where the invoices are issued. */
 export function dayText(millis: number): string {
-  return new Intl.DateTimeFormat('fr-FR', {
-    timeZone: 'Europe/Paris',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(millis));
+  const [year, month, day] = parisDay(millis).split('-');
+  return `${day}/${month}/${year}`;
 }
 
 const MONTHS = [

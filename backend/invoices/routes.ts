@@ -12,7 +12,6 @@ import type { InvoiceFileKind, InvoiceLinks } from './links';
 export interface InvoiceRoutesDeps {
   links: InvoiceLinks;
   db: Db;
-  log?: (line: string) => void;
 }
 
 const KINDS: readonly string[] = ['pdf', 'xml'];
@@ -51,7 +50,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, deps: InvoiceRoutesD
           .send(Buffer.from(file.bytes))
       );
     } catch (err) {
-      (deps.log ?? console.error)(`the file ${kind} of invoice ${invoiceId} could not be drawn: ${String(err)}`);
+      request.log.error({ err }, `the file ${kind} of invoice ${invoiceId} could not be drawn`);
       return reply.code(500).send({ error: { code: 'internal', message: 'An internal error occurred.' } });
     }
   });

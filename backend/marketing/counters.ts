@@ -9,10 +9,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { parisDay } from '../../shared/paris-time';
 import { PASSAGE_SALT, PASSAGE_SALT_ID, PASSAGE_TALLIES } from '../../src/models/marketing-passage';
 import type { Db } from '../admin-db';
 import type { Clock } from '../clock';
-import { parisDay } from '../functions/paris-morning';
 
 /** Views or scans one address may add to one counter in one day. */
 export const PASSAGES_PAR_ADRESSE_PAR_JOUR = 10;

@@ -9,7 +9,7 @@ let app: FastifyInstance;
 beforeEach(async () => {
   t = await createTestPlatform();
   app = Fastify();
-  registerMarketingRoutes(app, { db: t.backend.db, clock: t.clock, log: () => {} });
+  registerMarketingRoutes(app, { db: t.backend.db, clock: t.clock });
   await app.ready();
 });
 afterEach(async () => {

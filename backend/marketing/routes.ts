@@ -10,10 +10,7 @@ import { createMarketingCounters, passageSchema } from './counters';
 
 export const PASSAGE_PATH = '/api/marketing/passage';
 
-export function registerMarketingRoutes(
-  app: FastifyInstance,
-  deps: { db: Db; clock: Clock; log?: (line: string) => void },
-): void {
+export function registerMarketingRoutes(app: FastifyInstance, deps: { db: Db; clock: Clock }): void {
   const counters = createMarketingCounters(deps);
   app.post(PASSAGE_PATH, async (request, reply) => {
     const parsed = passageSchema.safeParse(request.body);
@@ -27,7 +24,7 @@ export function registerMarketingRoutes(
       const compte = await counters.compter(parsed.data, request.ip, String(request.headers['user-agent'] ?? ''));
       return reply.header('cache-control', 'no-store').send({ compte: compte === 'compte' });
     } catch (err) {
-      (deps.log ?? console.error)(`a marketing counter could not be moved: ${String(err)}`);
+      request.log.error({ err }, 'a marketing counter could not be moved');
       return reply.code(503).send({ code: 503, message: 'The counter is not available; try again.' });
     }
   });

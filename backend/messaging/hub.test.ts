@@ -22,7 +22,6 @@ function setUp() {
     clock,
     store: createStore({ db, clock }),
     verifyIdToken: fakeVerifyIdToken([anIdentity('alice')]),
-    logger: { error: () => {} },
   });
   const sent: unknown[] = [];
   const device = hub.connect((text) => {
@@ -83,7 +82,7 @@ describe('a device whose token stops being good', () => {
     const db = openDatabase({ memory: true });
     const clock = fixedClock(Date.now());
     const store = createStore({ db, clock });
-    const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+    const auth = createAuth({ db, clock, publicUrl: 'http://localhost' });
     const hub = createMessagingHub({
       db,
       clock,

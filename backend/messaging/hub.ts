@@ -12,6 +12,7 @@ import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { type Drainable, InFlight } from '../in-flight';
+import { type Logger, silentLogger } from '../log';
 import { type Release, SocketQuotas, socketsPerAddressMessage, socketsPerUserMessage } from '../socket-quotas';
 import type { Sqlite } from '../sqlite';
 
@@ -65,7 +66,8 @@ export interface MessagingHubOptions {
   onSessionsEnded?: SessionsEndedSource;
   /** Socket caps per account and address. */
   quotas?: SocketQuotas;
-  logger?: { error(message: string, err: unknown): void };
+  /** Where a failed socket message is told; nowhere when left out. */
+  log?: Logger;
 }
 
 interface Device {
@@ -96,7 +98,7 @@ interface AccountSlot {
 
 export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
   const { db, clock } = options;
-  const logger = options.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
+  const log = options.log ?? silentLogger();
   const findToken = db.prepare<[string], { token: string }>('SELECT token FROM messaging_tokens WHERE token = ?');
   const insertToken = db.prepare<[string, number, number]>(
     'INSERT INTO messaging_tokens (token, created_at, last_seen_at) VALUES (?, ?, ?)',
@@ -263,7 +265,7 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
           queue = handling.track(
             queue
               .then(() => (open ? handle(device, message, account) : undefined))
-              .catch((err) => logger.error('Messaging socket message failed', err)),
+              .catch((err) => log.error({ err }, 'Messaging socket message failed')),
           );
         },
         close,

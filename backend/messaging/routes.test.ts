@@ -27,7 +27,7 @@ describe('the push socket', () => {
     const db = openDatabase({ memory: true });
     const clock = fixedClock(Date.now());
     const store = createStore({ db, clock });
-    const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+    const auth = createAuth({ db, clock, publicUrl: 'http://localhost' });
     const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
     const app = Fastify({ forceCloseConnections: true });
     closers.push(() => app.close());

@@ -9,7 +9,7 @@ export async function aHubWithAccounts() {
   const db = openDatabase({ memory: true });
   const clock = fixedClock(Date.now());
   const store = createStore({ db, clock });
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost' });
   const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
   const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
   return { db, store, auth, hub, alice };

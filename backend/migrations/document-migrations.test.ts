@@ -9,6 +9,7 @@ import { createBackend } from '../backend';
 import { fixedClock } from '../clock';
 import { anIdentity } from '../functions/test-fixtures';
 import { SYSTEM } from '../identity';
+import { silentLogger } from '../log';
 import { databaseFile, type Sqlite } from '../sqlite';
 import { createFileStorage } from '../storage/storage';
 import { createStore } from '../store';
@@ -110,7 +111,7 @@ describe('conversations naming a vault photo itself', () => {
       'chats/m2/messages/plain': { type: 'text', senderId: 'w1', text: 'Bonjour' },
       'chats/m1': { lastMessage: `Mon permis : ${licence} (recto)`, participants: ['w1', 'e1'] },
     }));
-    const backend = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
+    const backend = createBackend({ dataDir: dir, startScheduler: false, log: silentLogger() });
     try {
       const text = (p: string) => backend.store.getDoc(`chats/${p}`)?.data.text;
       const [, inM1, token] = copyIn(text('m1/messages/a'))!;

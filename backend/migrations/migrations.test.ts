@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../backend';
 import { fixedClock } from '../clock';
 import { anIdentity } from '../functions/test-fixtures';
+import { silentLogger } from '../log';
 import { openDatabase, type Sqlite } from '../sqlite';
 import { createFileStorage } from '../storage/storage';
 import { baseline } from './202612261620-baseline';
@@ -82,7 +83,7 @@ describe('a new database', () => {
   });
 
   it('is ready for the whole backend', async () => {
-    const backend = createBackend({ startScheduler: false, log: () => {} });
+    const backend = createBackend({ startScheduler: false, log: silentLogger() });
     await backend.db.doc('missions/m1').set({ titre: 'Jardin' });
     expect((await backend.db.doc('missions/m1').get()).data()).toEqual({ titre: 'Jardin' });
     await backend.close();
@@ -99,7 +100,7 @@ describe('a data folder from an earlier build', () => {
 
   it.each(EARLIER_LAYOUTS.map((l) => [l.name, l.tables]))('%s: keeps what it held', async (_name, tables) => {
     const hadAccounts = tables.includes('auth_users');
-    const backend = createBackend({ dataDir: earlierFolder(tables), startScheduler: false, log: () => {} });
+    const backend = createBackend({ dataDir: earlierFolder(tables), startScheduler: false, log: silentLogger() });
     try {
       expect(backend.store.getDoc('c/b')).toEqual({
         path: 'c/b',
@@ -181,11 +182,11 @@ describe('the migration runner', () => {
 
   it('does nothing on re-opening: no migration runs twice, tables and data stay', async () => {
     const dir = dataFolder();
-    const first = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
+    const first = createBackend({ dataDir: dir, startScheduler: false, log: silentLogger() });
     await first.db.doc('missions/m1').set({ titre: 'Jardin' });
     const schema = schemaOf(first.sqlite);
     await first.close();
-    const again = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
+    const again = createBackend({ dataDir: dir, startScheduler: false, log: silentLogger() });
     expect(schemaVersion(again.sqlite)).toBe(MIGRATIONS.length);
     expect(schemaOf(again.sqlite)).toEqual(schema);
     expect((await again.db.doc('missions/m1').get()).data()).toEqual({ titre: 'Jardin' });

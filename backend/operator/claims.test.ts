@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../../shared/db/values';
 import { verifyEmailCode } from '../../src/platform/testing/codes';
 import { type Backend, createBackend } from '../backend';
+import { silentLogger } from '../log';
 import { claimsCommand } from './claims';
 
 const PASSWORD = 'Vexavorb-claims-1';
@@ -31,7 +32,7 @@ function npmClaims(...args: string[]): Promise<Outcome> {
  */
 const claims = (...args: string[]): Promise<Outcome> => claimsCommand(args, () => dataDir);
 
-const open = () => createBackend({ dataDir, startScheduler: false, log: () => {} });
+const open = () => createBackend({ dataDir, startScheduler: false, log: silentLogger() });
 
 async function withBackend<T>(use: (b: Backend) => Promise<T>): Promise<T> {
   const backend = open();

@@ -16,6 +16,7 @@ import type { Transaction } from '../admin-db';
 import { type Backend, createBackend } from '../backend';
 import { AUDIT_COLLECTION } from '../functions/moderation';
 import { changeRight, RIGHTS, withdrawVerifier } from '../functions/rights';
+import { silentLogger } from '../log';
 import { DataFolderInUseError, databaseFile } from '../sqlite';
 
 export type ClaimChange = 'grant' | 'withdraw';
@@ -123,7 +124,7 @@ export async function runClaimsCommand(args: readonly string[], dataDir: string)
   }
   let backend: Backend;
   try {
-    backend = createBackend({ dataDir, exclusive: true, startScheduler: false, log: () => {} });
+    backend = createBackend({ dataDir, exclusive: true, startScheduler: false, log: silentLogger() });
   } catch (error) {
     if (error instanceof DataFolderInUseError) {
       throw new ClaimsCommandError(`${error.message} Stop it, run the command again, then start it.`);

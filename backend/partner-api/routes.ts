@@ -72,7 +72,7 @@ const notFound = () => new ApiRefusal(404, 'not-found', 'Nothing here for this k
 type ListRequest = FastifyRequest<{ Querystring: { limite?: string } }>;
 type OneRequest = FastifyRequest<{ Params: { id: string } }>;
 
-export function registerPartnerApiRoutes(app: FastifyInstance, deps: { db: Db; log?: (line: string) => void }): void {
+export function registerPartnerApiRoutes(app: FastifyInstance, deps: { db: Db }): void {
   const { db } = deps;
   const answer = async (reply: FastifyReply, work: () => Promise<unknown>) => {
     reply.header('cache-control', 'no-store');
@@ -82,7 +82,7 @@ export function registerPartnerApiRoutes(app: FastifyInstance, deps: { db: Db; l
       if (err instanceof ApiRefusal)
         return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
       // The cause stays on the server: its text may name the store's internals.
-      (deps.log ?? console.error)(`a partner API request failed: ${String(err)}`);
+      reply.log.error({ err }, 'a partner API request failed');
       return reply.code(500).send({ error: { code: 'internal', message: 'An internal error occurred.' } });
     }
   };

@@ -9,6 +9,7 @@ import { INVOICES, type InvoiceRecord } from '../../src/models/invoice';
 import { WEBHOOK_DOCUMENTS, type WebhookDocument } from '../../src/models/partner-api-documents';
 import type { Db, Transaction } from '../admin-db';
 import type { Clock } from '../clock';
+import type { Logger } from '../log';
 import type { WebhookSettings } from '../settings';
 import type { CommitChange, Store } from '../store';
 import { type DeliveryOutcome, deliver } from './delivery';
@@ -40,7 +41,7 @@ const covers = (hook: WebhookDocument, employer: string): boolean =>
 /** Sends each newly stored invoice to the webhooks that listen for it; returns the function that stops it. */
 export function installInvoiceWebhooks(
   store: Store,
-  deps: { db: Db; clock: Clock; settings: WebhookSettings; log: (line: string) => void },
+  deps: { db: Db; clock: Clock; settings: WebhookSettings; log: Logger },
 ): () => void {
   const send = async (invoice: InvoiceRecord) => {
     const hooks = await deps.db
@@ -71,7 +72,7 @@ export function installInvoiceWebhooks(
         // The stored invoice, read through its collection's decoder as any reader of it does.
         await send(INVOICES.decode(id, decodeData(change.after?.data ?? {})));
       } catch (err) {
-        deps.log(`the webhooks of invoice ${id} were not sent: ${String(err)}`);
+        deps.log.error({ err }, `the webhooks of invoice ${id} were not sent`);
       }
     }
   });

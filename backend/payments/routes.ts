@@ -4,12 +4,12 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { ConfirmRequest } from '../../shared/payments/wire';
+import { subsystemLog } from '../log';
 import { PaymentError, type PaymentsSimulator } from './simulator';
 import { registerSubscriptionRoutes } from './subscription-routes';
 
 export interface PaymentRoutesDeps {
   payments: PaymentsSimulator;
-  log?: (line: string) => void;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -42,7 +42,8 @@ export function parseConfirmRequest(body: unknown): ConfirmRequest | null {
 const BAD_REQUEST = { error: { code: 'invalid_request', message: 'The request is not valid.' } };
 
 export async function registerPaymentRoutes(app: FastifyInstance, deps: PaymentRoutesDeps): Promise<void> {
-  const log = deps.log ?? ((line) => console.error(line));
+  // The routes log nothing of a request (their level is silent); their own failures go to the app's log.
+  const log = subsystemLog(app.log, 'payments');
 
   app.post('/api/payments/confirm', { logLevel: 'silent' }, async (request, reply) => {
     const parsed = parseConfirmRequest(request.body);
@@ -52,7 +53,7 @@ export async function registerPaymentRoutes(app: FastifyInstance, deps: PaymentR
     } catch (err) {
       if (err instanceof PaymentError) return reply.code(400).send({ error: err.wire });
       // Only the error's kind: its text could quote what was sent.
-      log(`payments: a confirmation failed (${err instanceof Error ? err.name : typeof err})`);
+      log.error(`payments: a confirmation failed (${err instanceof Error ? err.name : typeof err})`);
       return reply.code(500).send({ error: { code: 'api_error', message: 'The payment could not be processed.' } });
     }
   });
@@ -75,7 +76,7 @@ export async function registerPaymentRoutes(app: FastifyInstance, deps: PaymentR
       };
     } catch (err) {
       if (err instanceof PaymentError) return reply.code(400).send({ error: err.wire });
-      log(`payments: listing cards failed (${err instanceof Error ? err.name : typeof err})`);
+      log.error(`payments: listing cards failed (${err instanceof Error ? err.name : typeof err})`);
       return reply.code(500).send({ error: { code: 'api_error', message: 'The cards could not be listed.' } });
     }
   });

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FixedClock, fixedClock } from '../clock';
 import { openDatabase, type Sqlite } from '../sqlite';
+import { memoryLog } from '../testing';
 import { luhnValid } from './cards';
 import { registerPaymentRoutes } from './routes';
 import { createPaymentsSimulator, HOLD_LIFETIME_MS, PaymentError, type PaymentsSimulator } from './simulator';
@@ -27,7 +28,7 @@ let customer: string;
 beforeEach(() => {
   sqlite = openDatabase({ memory: true });
   clock = fixedClock();
-  payments = createPaymentsSimulator({ db: sqlite, clock, log: () => {} });
+  payments = createPaymentsSimulator({ db: sqlite, clock });
   customer = payments.ensureCustomer('employer').id;
 });
 afterEach(() => sqlite.close());
@@ -330,14 +331,14 @@ describe('storage and the confirmation address', () => {
   });
 
   async function server() {
-    const app = Fastify();
-    const lines: string[] = [];
-    await registerPaymentRoutes(app, { payments, log: (line) => lines.push(line) });
-    return { app, lines };
+    const { log, records } = memoryLog();
+    const app = Fastify({ loggerInstance: log });
+    await registerPaymentRoutes(app, { payments });
+    return { app, records };
   }
 
   it('confirms through POST /api/payments/confirm and answers errors without echoing the card', async () => {
-    const { app, lines } = await server();
+    const { app, records } = await server();
     const hold = aHold();
     const declined = await app.inject({
       method: 'POST',
@@ -365,7 +366,7 @@ describe('storage and the confirmation address', () => {
     });
     expect(malformed.statusCode).toBe(400);
     expect(malformed.body).not.toContain('4242');
-    expect(lines.join('\n')).not.toContain('4242');
+    expect(JSON.stringify(records)).not.toContain('4242');
     await app.close();
   });
 

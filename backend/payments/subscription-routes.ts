@@ -3,6 +3,7 @@
  * for the holder of a live ephemeral key of the subscription's customer (the billing portal's page).
  */
 import type { FastifyInstance } from 'fastify';
+import type { Logger } from '../log';
 import { PaymentError, type PaymentsSimulator } from './simulator';
 
 const BAD_REQUEST = { error: { code: 'invalid_request', message: 'The request is not valid.' } };
@@ -11,7 +12,7 @@ const shortText = (v: unknown): v is string => typeof v === 'string' && v.length
 
 export async function registerSubscriptionRoutes(
   app: FastifyInstance,
-  deps: { payments: PaymentsSimulator; log: (line: string) => void },
+  deps: { payments: PaymentsSimulator; log: Logger },
 ): Promise<void> {
   app.post('/api/payments/subscriptions/cancel-at-period-end', { logLevel: 'silent' }, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
@@ -32,7 +33,7 @@ export async function registerSubscriptionRoutes(
       };
     } catch (err) {
       if (err instanceof PaymentError) return reply.code(400).send({ error: err.wire });
-      deps.log(`payments: a subscription change failed (${err instanceof Error ? err.name : typeof err})`);
+      deps.log.error(`payments: a subscription change failed (${err instanceof Error ? err.name : typeof err})`);
       return reply.code(500).send({ error: { code: 'api_error', message: 'The subscription could not be changed.' } });
     }
   });

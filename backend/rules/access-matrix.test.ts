@@ -1442,6 +1442,8 @@ const matrix: Record<string, MatrixRow> = {
       feesSettled: true,
       feesFailureReason: '',
       feesDeferredCents: 0,
+      // The saved-card charge that took the fees once the hold could not.
+      feesChargeIntentId: 'pi_forged',
       isPaused: true,
       pausedTotalMs: 0,
       actualStartTime: T0,
@@ -1885,6 +1887,17 @@ const matrix: Record<string, MatrixRow> = {
     listed: backendOnly,
     creates: { 'a proof': [{ uid: 'u1', subscriptionId: 'sub2', consentement: { texte: 'x' } }, backendOnly] },
     serverOnly: { uid: 'u2', consentement: null },
+    delete: backendOnly,
+  },
+  // The console's grants already made, by token: the backend's alone, so no copy of a send can be made new.
+  admin_requests: {
+    path: 'admin_requests/h1',
+    stored: { action: 'pieces', by: 'u1', asked: 'x', answer: { solde: 50 }, at: T0 },
+    list: query('admin_requests', { where: { field: 'by', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a record': [{ action: 'pieces', by: 'u1', asked: 'x', answer: {}, at: SERVER_TIME }, backendOnly] },
+    serverOnly: { answer: { solde: 0 } },
     delete: backendOnly,
   },
   // Which mission each card hold pays for: the backend's alone, so no hold can be tied or freed by hand.

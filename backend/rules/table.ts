@@ -1048,7 +1048,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // `ai_grants/{id}`, which outside AI may read whose account, has no row: the owner lists and cuts his
     // own grants through the callables only.
     // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
-    // alone reads and writes it, and every client verb on it is denied.
+    // alone reads and writes it, and every client verb on it is denied. Nor has `admin_requests/{id}`,
+    // the console's grants already made, by the token of their send.
     // `absences/{id}`, a no-show recorded against a worker with the state of its justification, has no
     // row either: its worker reads and justifies it through the callables only.
     // Created and decided by the backend; administrators follow them in the console.

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { silentLogger } from '../log';
 import { type RunningServer, startServer } from '../server';
 import { precompressFolder } from './precompress';
 import { CACHE_IMMUTABLE, CACHE_REVALIDATE, CACHE_SHORT, relativeFileOf } from './static-files';
@@ -40,7 +41,7 @@ beforeAll(async () => {
     host: '127.0.0.1',
     dataDir: path.join(dir, 'data'),
     staticDir: root,
-    log: () => {},
+    log: silentLogger(),
   });
 });
 

@@ -14,14 +14,13 @@ afterEach(async () => {
 async function setUp() {
   const db = openDatabase({ memory: true });
   const clock = fixedClock(Date.now());
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost' });
   const storage = createFileStorage({ db, clock, maxBytes: 64 });
   const app = Fastify();
   apps.push(app);
   await registerStorageRoutes(app, {
     storage,
     verifyIdToken: (t) => auth.verifyIdToken(t),
-    logger: { error: () => {} },
   });
   const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
   const bob = await auth.signUp('bob@example.test', 'Vexavorb-bob-1');

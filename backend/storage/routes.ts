@@ -8,7 +8,6 @@ import type { FileStorage } from './storage';
 export interface StorageRoutesDeps {
   storage: FileStorage;
   verifyIdToken: VerifyIdToken;
-  logger?: { error(message: string, err: unknown): void };
 }
 
 /**
@@ -36,7 +35,6 @@ async function callerOf(request: FastifyRequest, verify: VerifyIdToken): Promise
  */
 export async function registerStorageRoutes(app: FastifyInstance, deps: StorageRoutesDeps): Promise<void> {
   const { storage } = deps;
-  const logger = deps.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
 
   const guarded =
     <R extends FastifyRequest>(handler: (request: R, reply: FastifyReply) => Promise<unknown>) =>
@@ -45,7 +43,7 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageR
         return await handler(request, reply);
       } catch (err) {
         if (err instanceof StorageFailure) return sendFailure(reply, err);
-        logger.error('File request failed', err);
+        request.log.error({ err }, 'File request failed');
         return reply.code(500).send({ error: { code: 'storage/unknown', message: 'An internal error occurred.' } });
       }
     };
@@ -56,12 +54,12 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageR
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: storage.maxBytes }, (_req, body, done) =>
       done(null, body),
     );
-    scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+    scope.setErrorHandler((err: { statusCode?: number }, request, reply) => {
       if (err.statusCode === 413) return sendFailure(reply, StorageFailure.tooLarge(storage.maxBytes));
       if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
         return sendFailure(reply, StorageFailure.invalidArgument('The upload could not be read.'));
       }
-      logger.error('File request failed', err);
+      request.log.error({ err }, 'File request failed');
       return reply.code(500).send({ error: { code: 'storage/unknown', message: 'An internal error occurred.' } });
     });
 

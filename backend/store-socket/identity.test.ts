@@ -10,6 +10,7 @@ import { person, testRules } from '../../src/platform/db/test-helpers';
 import { type Backend, createBackend } from '../backend';
 import { fixedClock } from '../clock';
 import type { Identity } from '../identity';
+import { silentLogger } from '../log';
 import { SocketQuotas } from '../socket-quotas';
 import { eventually } from '../store/testing';
 import { registerDbSocket } from './index';
@@ -35,7 +36,7 @@ async function listen(app: FastifyInstance): Promise<string> {
 /** The db socket over the real accounts and store, with a clock the test moves. */
 async function setup() {
   const clock = fixedClock(Date.now());
-  const backend: Backend = createBackend({ clock, rules: testRules, startScheduler: false, log: () => {} });
+  const backend: Backend = createBackend({ clock, rules: testRules, startScheduler: false, log: silentLogger() });
   closers.push(() => backend.close());
   const app = Fastify();
   await registerDbSocket(app, {
@@ -118,7 +119,7 @@ describe('a db socket whose identity ends', () => {
       if (exp * 1000 <= Date.now()) throw new Error('expired');
       return person('alice');
     };
-    const backend = createBackend({ rules: testRules, startScheduler: false, log: () => {} });
+    const backend = createBackend({ rules: testRules, startScheduler: false, log: silentLogger() });
     closers.push(() => backend.close());
     const app = Fastify();
     await registerDbSocket(app, { store: backend.store, verifyIdToken, quotas: new SocketQuotas() });

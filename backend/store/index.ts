@@ -1,8 +1,9 @@
+export { MAX_TRIGGER_DEPTH } from './after-commit';
 export { collectionQuery } from './collection-query';
 export { deleteTree } from './delete-tree';
 export { ERROR_CODES, type ErrorCode, isErrorCode, StoreError } from './errors';
 export { comparePaths, parseDocPath } from './paths';
-export { createStore, MAX_TRIGGER_DEPTH, MAX_WRITES_PER_COMMIT } from './store';
+export { createStore, MAX_WRITES_PER_COMMIT } from './store';
 export type {
   AccessPolicy,
   AccessRequest,

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../shared/db/wire';
 import { person, testRules } from '../../src/platform/db/test-helpers';
 import { SYSTEM } from '../identity';
+import { memoryLog } from '../testing';
 import { eventually, fv, ids, memoryStore, query, settle } from './testing';
 import type { Store } from './types';
 
@@ -322,8 +323,8 @@ describe('commit observers', () => {
   });
 
   it('cut off a trigger that keeps setting itself off', async () => {
-    const { store } = memoryStore();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { log, messages: errors } = memoryLog();
+    const { store } = memoryStore(undefined, log);
     let runs = 0;
     store.onCommit(async () => {
       runs++;
@@ -331,14 +332,13 @@ describe('commit observers', () => {
       store.commit([{ kind: 'set', path: 'c/loop', data: { n: fv({ op: 'increment', by: 1 }) }, merge: true }]);
     });
     store.commit([set('c/start', {})]);
-    await eventually(() => expect(errors).toHaveBeenCalled());
+    await eventually(() => expect(errors).not.toEqual([]));
     expect(runs).toBeLessThan(20);
-    expect(errors).toHaveBeenCalled();
+    expect(errors).not.toEqual([]);
   });
 
   it('a failing observer does not undo the commit or stop the others', () => {
     const { store } = memoryStore();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     let told = false;
     store.onCommit(() => {
       throw new Error('boom');

@@ -5,6 +5,7 @@
 
 import type { Statement } from 'better-sqlite3';
 import type { WireDoc, WireMap, WireValue } from '../../shared/db/wire';
+import { type Logger, silentLogger } from '../log';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { StoreError } from './errors';
@@ -177,6 +178,7 @@ export class Persistence {
   constructor(
     private readonly db: Sqlite,
     declared: readonly IndexDeclaration[],
+    private readonly log: Logger = silentLogger(),
   ) {
     this.getStmt = db.prepare<[string], RawRow>(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw();
     this.getMany = new Bulk<RawRow>(
@@ -279,7 +281,7 @@ export class Persistence {
       const text = JSON.stringify(w);
       if (this.told.has(text)) continue;
       this.told.add(text);
-      console.warn(
+      this.log.warn(
         `[store] no index reads this query in order, so it reads more than it returns; declare in backend/store/indexes.ts: ${text}`,
       );
     }

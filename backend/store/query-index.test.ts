@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase, type Sqlite } from '../sqlite';
+import { memoryLog } from '../testing';
 import { MAX_AUTOMATIC_INDEXES } from './index-table';
 import { APP_INDEXES } from './indexes';
 import { fromRow, Persistence, type Row } from './persistence';
@@ -21,10 +22,6 @@ const minusZero: WireValue = { $t: 'num', v: '-0' };
 const w = (field: string, op: string, value: unknown) => ({ field, op, value }) as FilterSpec;
 const asc = (field: string): OrderSpec => ({ field, direction: 'asc' });
 const desc = (field: string): OrderSpec => ({ field, direction: 'desc' });
-
-function quiet() {
-  return vi.spyOn(console, 'warn').mockImplementation(() => {});
-}
 
 /** What reading every document and evaluating the query over them gives: the store's reference. */
 function byScan(db: Sqlite, q: QuerySpec): string[] | string {
@@ -222,7 +219,6 @@ const DECLARED: IndexDeclaration[] = [
 
 describe('queries read through indexes', () => {
   it('give what reading every document gives, over random documents, writes and queries', async () => {
-    quiet();
     const r = seeded(2024);
     const db = openDatabase({ memory: true });
     const store = createStore({ db, clock: fixedClock(), indexes: DECLARED });
@@ -305,7 +301,6 @@ describe('queries read through indexes', () => {
       ['d', 'c', 'b', 'a'],
     ],
   ])('%s', (_name, over, expected) => {
-    quiet();
     const db = openDatabase({ memory: true });
     const store = createStore({
       db,
@@ -345,7 +340,6 @@ describe('reading an index page by page', () => {
     ['limitToLast', { where: tagged, orderBy: [asc('n')], limit: 3, limitToLast: true }, ['f', 'h', 'j']],
     ['by id', { where: w('__name__', 'in', ['b', 'd', 'f']), limit: 2 }, ['b', 'd']],
   ])('goes on past rows the query skips, none twice: %s', (_name, over, expected) => {
-    quiet();
     const store = createStore({
       db: openDatabase({ memory: true }),
       clock: fixedClock(),
@@ -465,13 +459,13 @@ const APP_QUERIES: [string, QuerySpec][] = [
 
 describe("the app's queries", () => {
   it.each(APP_QUERIES)('%s: read in order through an index, with nothing to declare', (_name, q) => {
-    const warn = quiet();
-    const persistence = new Persistence(openDatabase({ memory: true }), APP_INDEXES);
+    const { log, messages } = memoryLog();
+    const persistence = new Persistence(openDatabase({ memory: true }), APP_INDEXES, log);
     const { scans, wanted } = planQuery(normaliseQuery(q), persistence.indexes);
     expect(wanted).toEqual([]);
     expect(scans?.every((s) => s.ordered)).toBe(true);
     persistence.query(normaliseQuery(q));
-    expect(warn).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
   });
 });
 
@@ -487,7 +481,6 @@ describe('index upkeep', () => {
   };
 
   it('writes entries only for the fields queries use, and keeps them in step with every write', () => {
-    quiet();
     const db = openDatabase({ memory: true });
     const store = createStore({ db, clock: fixedClock(), indexes: [] });
     const profile = (i: number): WireMap =>
@@ -563,7 +556,6 @@ describe('index upkeep', () => {
   });
 
   it('keeps an index made on first use across a restart, and drops a composite no longer declared', () => {
-    quiet();
     const dir = dataDir();
     const declared: IndexDeclaration[] = [
       {
@@ -591,16 +583,18 @@ describe('index upkeep', () => {
   });
 
   it('tells once which index a query lacks, and still answers it', () => {
-    const warn = quiet();
-    const { store } = { store: createStore({ db: openDatabase({ memory: true }), clock: fixedClock(), indexes: [] }) };
+    const { log, messages } = memoryLog();
+    const { store } = {
+      store: createStore({ db: openDatabase({ memory: true }), clock: fixedClock(), indexes: [], log }),
+    };
     store.commit([
       { kind: 'set', path: 'c/a', data: { g: 1, n: 2 } },
       { kind: 'set', path: 'c/b', data: { g: 1, n: 1 } },
     ]);
     const q = query('c', { where: w('g', '==', 1), orderBy: [desc('n')], limit: 5 });
     for (let i = 0; i < 3; i++) expect(store.runQuery(q).map((d) => d.path)).toEqual(['c/a', 'c/b']);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain(
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(
       JSON.stringify({
         collectionId: 'c',
         fields: [
@@ -612,9 +606,9 @@ describe('index upkeep', () => {
   });
 
   it(`makes at most ${MAX_AUTOMATIC_INDEXES} indexes of its own for a collection, and answers past them by reading it`, () => {
-    const warn = quiet();
+    const { log, messages } = memoryLog();
     const db = openDatabase({ memory: true });
-    const store = createStore({ db, clock: fixedClock(), indexes: [] });
+    const store = createStore({ db, clock: fixedClock(), indexes: [], log });
     const fields = Array.from({ length: MAX_AUTOMATIC_INDEXES + 3 }, (_, i) => `f${i}`);
     store.commit([
       { kind: 'set', path: 'c/a', data: Object.fromEntries(fields.map((f) => [f, 1])) },
@@ -629,8 +623,8 @@ describe('index upkeep', () => {
     expect(made.n).toBe(MAX_AUTOMATIC_INDEXES);
     expect(entries(db)).toBe(2 * MAX_AUTOMATIC_INDEXES);
     // Each field left without its index is told once, as an index to declare.
-    expect(warn).toHaveBeenCalledTimes(3);
-    expect(String(warn.mock.calls[2][0])).toContain(
+    expect(messages).toHaveLength(3);
+    expect(messages[2]).toContain(
       JSON.stringify({ collectionId: 'c', fields: [[`f${MAX_AUTOMATIC_INDEXES + 2}`, 'asc']] }),
     );
   });

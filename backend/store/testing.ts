@@ -2,14 +2,15 @@
 import { vi } from 'vitest';
 import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { type FixedClock, fixedClock } from '../clock';
+import type { Logger } from '../log';
 import { openDatabase } from '../sqlite';
 import { collectionQuery } from './collection-query';
 import { createStore } from './store';
 import type { AccessPolicy, Store } from './types';
 
-export function memoryStore(rules?: AccessPolicy): { store: Store; clock: FixedClock } {
+export function memoryStore(rules?: AccessPolicy, log?: Logger): { store: Store; clock: FixedClock } {
   const clock = fixedClock();
-  return { store: createStore({ db: openDatabase({ memory: true }), clock, rules }), clock };
+  return { store: createStore({ db: openDatabase({ memory: true }), clock, rules, log }), clock };
 }
 
 export function query(collectionId: string, over: Partial<QuerySpec> = {}): QuerySpec {

@@ -12,6 +12,7 @@ import type {
 import type { Clock } from '../clock';
 import type { Caller, Identity } from '../identity';
 import type { Drainable } from '../in-flight';
+import type { Logger } from '../log';
 import type { Sqlite } from '../sqlite';
 
 export type Verb = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -75,6 +76,8 @@ export interface StoreOptions {
   rules?: AccessPolicy;
   /** The composite indexes to keep; the app's own list when left out. */
   indexes?: readonly IndexDeclaration[];
+  /** Where failures of observers and listeners, and indexes to declare, are told; nowhere when left out. */
+  log?: Logger;
 }
 
 /** The transport the app's `db` port uses, and what the db socket needs beside it. */

@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { appRoutes } from '../../src/app/routes';
+import { appPages, appRoutes } from '../../src/app/routes';
 import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { adminDashboardPage, adminUsersPage } from '../../src/screens/admin/pages';
@@ -28,7 +28,12 @@ function Shown({ services, page, name }: { services: AppServices; page: ReactEle
       <AppLocalizationsScope language={language}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
+          <NavigatorHost
+            browserHistory={false}
+            routes={appRoutes}
+            pages={appPages}
+            initialRoutes={[{ element: page, name }]}
+          />
           <SnackBarHost />
         </ThemeProvider>
       </AppLocalizationsScope>

@@ -1,5 +1,6 @@
 /** Contract of the console's direct changes to one account: VIP days, experience points and trophies. */
 import { z } from 'zod';
+import { IDEMPOTENCY_TOKEN } from './common';
 import { contracts, returns } from './contract';
 
 const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
@@ -26,18 +27,20 @@ export const adminGodModeContracts = contracts({
     input: z.discriminatedUnion('action', [
       z.object({
         userId: docId,
+        idempotencyToken: IDEMPOTENCY_TOKEN,
         action: z.literal('vip_add'),
         jours: z.number().int().min(GOD_MODE_VIP_DAYS.min).max(GOD_MODE_VIP_DAYS.max),
       }),
-      z.object({ userId: docId, action: z.literal('vip_remove') }),
+      z.object({ userId: docId, idempotencyToken: IDEMPOTENCY_TOKEN, action: z.literal('vip_remove') }),
       z.object({
         userId: docId,
+        idempotencyToken: IDEMPOTENCY_TOKEN,
         action: z.literal('xp_add'),
         xp: z.number().int().min(GOD_MODE_XP.min).max(GOD_MODE_XP.max),
       }),
-      z.object({ userId: docId, action: z.literal('xp_reset') }),
-      z.object({ userId: docId, action: z.literal('trophies_unlock') }),
-      z.object({ userId: docId, action: z.literal('trophies_reset') }),
+      z.object({ userId: docId, idempotencyToken: IDEMPOTENCY_TOKEN, action: z.literal('xp_reset') }),
+      z.object({ userId: docId, idempotencyToken: IDEMPOTENCY_TOKEN, action: z.literal('trophies_unlock') }),
+      z.object({ userId: docId, idempotencyToken: IDEMPOTENCY_TOKEN, action: z.literal('trophies_reset') }),
     ]),
     // The account as stored once the change is written, so the sheet can say what it now holds.
     output: returns<{ xp: number; isVip: boolean; vipExpiresAtMs: number | null; prolonge: boolean }>(),

@@ -1,5 +1,6 @@
 /** Contracts of an account's history as the console reads it, and of the corrective actions taken from it. */
 import { z } from 'zod';
+import { IDEMPOTENCY_TOKEN } from './common';
 import { contracts, type Empty, returns } from './contract';
 
 const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
@@ -52,6 +53,7 @@ export const adminHistoryContracts = contracts({
       userId: docId,
       montant: z.number().int().min(1, 'Aucune pièce à créditer').max(CONSOLE_CREDIT_MAX),
       motif,
+      idempotencyToken: IDEMPOTENCY_TOKEN,
     }),
     output: returns<{ solde: number }>(),
   },
@@ -80,6 +82,7 @@ export const adminHistoryContracts = contracts({
         .min(1, 'Au moins une mission')
         .max(OFFERED_MISSIONS_MAX, `Au plus ${OFFERED_MISSIONS_MAX} missions à la fois`),
       motif,
+      idempotencyToken: IDEMPOTENCY_TOKEN,
     }),
     output: returns<{ missionsOffertes: number }>(),
   },

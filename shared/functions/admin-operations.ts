@@ -47,6 +47,12 @@ export interface AuditTropheesResult {
   tronque: boolean;
 }
 
+/**
+ * Why a forced payment took nothing from the card: a demonstration, an offered mission, no fees due,
+ * the fees gathered into the employer's monthly billing, or fees the card could not give, left due.
+ */
+export type UncapturedReason = 'demo' | 'offered' | 'nothingDue' | 'monthly' | 'unpaid';
+
 export const adminOperationsContracts = contracts({
   adminSetFeatureSwitch: {
     input: z.object({
@@ -57,7 +63,12 @@ export const adminOperationsContracts = contracts({
   },
   adminForcePayment: {
     input: z.object({ missionId: docId }),
-    output: returns<{ status: string; capturedCents: number }>(),
+    // When the card gave nothing: why, and what the mission still owes (gathered monthly, or unpaid).
+    output: returns<{
+      status: string;
+      capturedCents: number;
+      uncaptured?: { reason: UncapturedReason; dueCents: number };
+    }>(),
   },
   agentGestionRevue: {
     input: z.object({}).nullish(),

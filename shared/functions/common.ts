@@ -8,6 +8,9 @@ export const DOC_ID = z
   .max(200)
   .regex(/^[^/]+$/, 'no "/"');
 
+/** A token the app draws once per request that takes effect: its copies take effect once. */
+export const IDEMPOTENCY_TOKEN = z.string().trim().min(1).max(255);
+
 /** The app's language code, for the refusals' wording. */
 export const LANGUE = z.string().max(16).optional();
 

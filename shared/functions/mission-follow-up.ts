@@ -15,8 +15,11 @@ export const missionFollowUpContracts = contracts({
       waiveFees: z.boolean().optional(),
     }),
     output: returns<{
+      /** "free", the fee taken from the hold ("charged"), from the saved card ("card"), or left due ("due"). */
       outcome: string;
       chargedCents: number;
+      /** The part of the fee no card gave: due on the mission, which blocks publishing until paid. */
+      dueCents: number;
       indemniteEuros: number;
       category: 'demarree' | 'cdd' | 'tardive' | 'veille' | 'aucune';
     }>(),

@@ -1,24 +1,23 @@
 /** Contracts of the callables of card payments, saved cards and the customer portal. */
 import { z } from 'zod';
-import { CONSENTEMENT as consentement, REQUEST_LANGUAGE } from './common';
+import { CONSENTEMENT as consentement, IDEMPOTENCY_TOKEN, REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';
 import { MAX_AMOUNT, MIN_AMOUNT } from './limits';
 
 const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
-const token = z.string().trim().min(1).max(255);
 
 export const paymentContracts = contracts({
   createPaymentIntent: {
     input: z.object({
       amount: z.number().int().min(MIN_AMOUNT).max(MAX_AMOUNT),
       currency: z.literal('eur'),
-      idempotencyToken: token,
+      idempotencyToken: IDEMPOTENCY_TOKEN,
       consentement,
     }),
     output: returns<{ clientSecret: string; paymentIntentId: string }>(),
   },
   createSetupIntent: {
-    input: z.object({ mandateAccepted: z.literal(true), idempotencyToken: token }),
+    input: z.object({ mandateAccepted: z.literal(true), idempotencyToken: IDEMPOTENCY_TOKEN }),
     output: returns<{ clientSecret: string; setupIntentId: string; customer: string; ephemeralKey: string }>(),
   },
   confirmSavedPaymentMethod: {

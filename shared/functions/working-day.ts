@@ -8,6 +8,24 @@ const DEMO_ROLE = z.enum(['vorbiste', 'vorbeur']).optional();
 export type DemoRole = z.infer<typeof DEMO_ROLE>;
 const TIP_MAX = 500;
 
+/** How a validation of given hours would take the fees, in cents, as the backend will decide it. */
+export interface ValidationPlan {
+  /** The fees of those hours. */
+  dueCents: number;
+  /** Taken from the hold. */
+  holdCents: number;
+  /** Beyond the hold by more than the threshold: taken from a second hold. */
+  complementCents: number;
+  /** The part of the complement no second hold covers yet: the card asks for it before validating. */
+  complementToAuthoriseCents: number;
+  /** Left uncharged: the hold falls short by no more than the threshold. */
+  waivedCents: number;
+  /** Charged to the saved card, the hold having lapsed. */
+  savedCardCents: number;
+  /** Gathered into the author's monthly billing. */
+  monthlyCents: number;
+}
+
 export const workingDayContracts = contracts({
   genererCodeArrivee: {
     input: z.object({ missionId: ID, langue: LANGUE }),
@@ -41,6 +59,17 @@ export const workingDayContracts = contracts({
   checkOutMission: {
     input: z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
     output: returns<Empty>(),
+  },
+  getValidationPlan: {
+    input: z.object({
+      missionId: ID,
+      finalHours: z
+        .number()
+        .positive()
+        .max(24 * 7),
+      langue: LANGUE,
+    }),
+    output: returns<ValidationPlan>(),
   },
   finalizeMissionValidation: {
     input: z.object({

@@ -7,7 +7,7 @@ export {
   type FaceBytes,
   type HeaderLine,
   type HeaderMark,
-  logLogoFailure,
+  logoFailureLine,
   NUNITO_FILES,
   type NunitoFace,
   PDF_PALETTE,

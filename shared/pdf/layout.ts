@@ -67,6 +67,8 @@ export interface PdfLayoutOptions {
   /** A one-page document, or one that flows over as many pages as its text needs, each with "Page N sur M". */
   pages: 'one' | 'flowing';
   title?: string;
+  /** Where a logo that cannot be drawn is told (the developer log); nowhere when left out. */
+  log?: (line: string) => void;
 }
 
 /** A line of the header's right-hand column. */
@@ -94,8 +96,8 @@ export function pdfColour(colour: PdfColour): RGB {
 }
 
 /** The logo's failure as the developer log writes it. */
-export function logLogoFailure(error: unknown): void {
-  console.log(`Erreur chargement logo PDF: ${error instanceof Error ? error.message : String(error)}`);
+export function logoFailureLine(error: unknown): string {
+  return `Erreur chargement logo PDF: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 export class PdfLayout {
@@ -111,6 +113,7 @@ export class PdfLayout {
   private readonly fonts: Map<PdfFace, PDFFont>;
   private readonly glyphs = new Map<PDFFont, Set<number> | null>();
   private readonly flowing: boolean;
+  private readonly log: (line: string) => void;
 
   private constructor(doc: PDFDocument, fonts: Map<PdfFace, PDFFont>, options: PdfLayoutOptions) {
     this.doc = doc;
@@ -122,6 +125,7 @@ export class PdfLayout {
     this.width = this.right - this.left;
     this.page = doc.addPage([A4_SIZE.width, A4_SIZE.height]);
     this.y = this.top;
+    this.log = options.log ?? (() => {});
   }
 
   /** Fails, and no document is made, when a face the document uses was not given. */
@@ -382,7 +386,7 @@ export class PdfLayout {
         this.page.drawImage(image, { x: this.left, y: top - height, width: 100, height });
         leftHeight = height;
       } catch (error) {
-        logLogoFailure(error);
+        this.log(logoFailureLine(error));
       }
     }
     if (leftHeight === 0) {

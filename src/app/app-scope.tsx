@@ -104,26 +104,26 @@ export class AppServices {
         snackBar: this.snackBar,
         clock: this.clock,
       },
-      { publishableKey: this.options.publishableKey ?? (() => null) },
+      { publishableKey: this.options.publishableKey ?? (() => null), log: this.log.info },
     );
   });
   private _reportService: ReportService | undefined;
   private readonly _chatService = onDemand(async (): Promise<ChatService> => {
     const { ChatService } = await import('../services/chat-service');
-    return new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
+    return new ChatService({ db: this.db, auth: this.auth, functions: this.functions }, { log: this.log.info });
   });
   private _usageMemory: UsageMemoryService | undefined;
   private readonly _ai = onDemand(async (): Promise<AiService> => {
     const { AiService } = await import('../services/ai-service');
     return new AiService(
       { functions: this.functions, db: this.db, auth: this.auth },
-      { contexteTechnique: (missionId) => this.journal.contexteTechnique(missionId) },
+      { contexteTechnique: (missionId) => this.journal.contexteTechnique(missionId), log: this.log.info },
     );
   });
   private _messaging: Messaging | null | undefined;
   private readonly _sonService = onDemand(async (): Promise<SonService> => {
     const { SonService } = await import('../services/son-service');
-    return new SonService({ prefs: this.prefs, player: this.platform.sounds ?? null });
+    return new SonService({ prefs: this.prefs, player: this.platform.sounds ?? null }, this.log.warn);
   });
 
   /** What shows the pages and dialogs services ask for. */
@@ -170,21 +170,27 @@ export class AppServices {
     this.storageService = new StorageService(platform.storage);
     this.userService = new UserService(
       { db: platform.db, auth: platform.auth, functions: platform.functions },
-      { clock: platform.clock },
+      { clock: platform.clock, log: platform.log.info },
     );
     this.notificationService = options.notificationPages
-      ? new NotificationService({
-          messaging: this.messaging,
-          local: platform.localNotifications ?? createLocalNotifications({ notifications: null }),
-          userService: this.userService,
-          auth: platform.auth,
-          db: platform.db,
-          pages: options.notificationPages,
-          presenter: this.presenter,
-          snackBar: this.snackBar,
-        })
+      ? new NotificationService(
+          {
+            messaging: this.messaging,
+            local: platform.localNotifications ?? createLocalNotifications({ notifications: null }),
+            userService: this.userService,
+            auth: platform.auth,
+            db: platform.db,
+            pages: options.notificationPages,
+            presenter: this.presenter,
+            snackBar: this.snackBar,
+          },
+          { log: platform.log.info },
+        )
       : null;
-    this.missionService = new MissionService({ db: platform.db, auth: platform.auth, functions: platform.functions });
+    this.missionService = new MissionService(
+      { db: platform.db, auth: platform.auth, functions: platform.functions },
+      { log: platform.log.info },
+    );
     this.matchingService = new MatchingService();
     this.showcaseMissions = new ShowcaseMissions(platform.prefs);
   }
@@ -226,6 +232,11 @@ export class AppServices {
     return this.platform.clock;
   }
 
+  /** Where services and screens write their developer log lines. */
+  get log() {
+    return this.platform.log;
+  }
+
   private readonly _screenServices = new Map<(app: AppServices) => unknown, unknown>();
 
   /**
@@ -241,13 +252,17 @@ export class AppServices {
 
   /** On first read: the labour-law numbers, shared by every screen that reads them. */
   get urssafRulesService(): UrssafRulesService {
-    this._urssafRulesService ??= new UrssafRulesService(this.platform.db, { now: () => this.platform.clock.now() });
+    this._urssafRulesService ??= new UrssafRulesService(
+      this.platform.db,
+      { now: () => this.platform.clock.now() },
+      this.log.warn,
+    );
     return this._urssafRulesService;
   }
 
   /** On first read. */
   get fonctionnalitesService(): FonctionnalitesService {
-    this._fonctionnalitesService ??= new FonctionnalitesService(this.platform.db);
+    this._fonctionnalitesService ??= new FonctionnalitesService(this.platform.db, this.log.warn);
     return this._fonctionnalitesService;
   }
 
@@ -272,7 +287,7 @@ export class AppServices {
   /** On first read; the screens speak the language it holds from then on. */
   get languageManager(): LanguageManager {
     if (!this._languageManager) {
-      const manager = new LanguageManager(this.prefs, undefined, this.platform.auth);
+      const manager = new LanguageManager(this.prefs, this.log.warn, this.platform.auth);
       manager.subscribe(() => setActiveLanguage(manager.languageCode));
       setActiveLanguage(manager.languageCode);
       this._languageManager = manager;
@@ -284,7 +299,7 @@ export class AppServices {
   get authService(): AuthService {
     this._authService ??= new AuthService(
       { auth: this.auth, db: this.db, messaging: this.messaging },
-      { enrolment: this.biometricService },
+      { enrolment: this.biometricService, log: this.log.info },
     );
     return this._authService;
   }
@@ -317,7 +332,7 @@ export class AppServices {
 
   /** On first read. */
   get reportService(): ReportService {
-    this._reportService ??= new ReportService({ db: this.db, auth: this.auth });
+    this._reportService ??= new ReportService({ db: this.db, auth: this.auth }, { log: this.log.info });
     return this._reportService;
   }
 

@@ -211,7 +211,7 @@ export function AuthGate() {
     openings.current.add(timer);
   }, [navigator, voiceCommand]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` is read nowhere: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
   useEffect(() => {
     homeShownRef.current = homeShown;
     if (homeShown) openPendingRequest();
@@ -235,7 +235,7 @@ export function AuthGate() {
         if (app.notificationService) await app.notificationService.initialize(uid);
         else await startPushToken(messaging, app.userService, uid);
       } catch (error) {
-        console.log(`❌ Erreur notifications: ${String(error)}`);
+        app.log.info(`❌ Erreur notifications: ${String(error)}`);
       }
     };
     // A deletion the person scheduled is called off only when they say so: they are asked at sign-in.

@@ -14,7 +14,7 @@ export class CommandeVocaleEntrante implements LinkObserver {
 
   constructor(
     private readonly links: AppLinks = new AppLinks(),
-    private readonly log: (line: string) => void = console.debug,
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   get demande(): DemandeNouvelleMission | null {

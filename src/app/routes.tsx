@@ -11,6 +11,9 @@ const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
   import('../screens/legal/accessibility-screen').then((m) => m.AccessibilityScreen),
 );
 
+/** Loads how the pages that views open by name (`navigator.open`) are built. */
+export const appPages = () => import('./named-pages').then((m) => m.namedPages);
+
 /** The nine named routes; each builds a fresh screen with no arguments. */
 export const appRoutes: RouteTable = {
   '/': () => <AuthGate />,

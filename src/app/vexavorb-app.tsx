@@ -10,7 +10,7 @@ import { ForceUpdateChecker } from '../widgets/force-update-checker';
 import { AppScope, type AppServices } from './app-scope';
 import { routeDeDemarrage } from './link-listeners';
 import { ObservateurEcrans } from './observateur-ecrans';
-import { appRoutes } from './routes';
+import { appPages, appRoutes } from './routes';
 
 /** The first routes: always the gate, with the accessibility statement above it when the app opened there. */
 export function startRoutes(requested: string | null | undefined): string[] {
@@ -56,7 +56,12 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
             >
               <BandeauConsentementMesure>
                 <ForceUpdateChecker>
-                  <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
+                  <NavigatorHost
+                    routes={appRoutes}
+                    pages={appPages}
+                    initialRoutes={initialRoutes}
+                    observers={observers}
+                  />
                   <SnackBarHost />
                 </ForceUpdateChecker>
               </BandeauConsentementMesure>

@@ -4,7 +4,7 @@
  * the employer's list reads them whole, so each key reads its default when it is missing or of another
  * type: a damaged application still shows its applicant.
  */
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, finiteOrNull, isKeyedMap, textListOf, textOf } from './document-values';
 
 export interface Application {

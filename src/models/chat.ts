@@ -4,7 +4,7 @@
  * messages, so each key here reads its default when it is missing or of another type.
  */
 import { collectionOf } from '../../shared/db/client';
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, isKeyedMap, textListOf, textOf, textOrNull } from './document-values';
 
 export interface ChatRoom {

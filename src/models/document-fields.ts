@@ -3,7 +3,7 @@
  * another type is refused with a `DocumentFieldError`, so a damaged document fails as a whole instead of
  * turning into a record with silently wrong values.
  */
-import { Bytes, type DocumentData, type DocumentValue, GeoPoint, Timestamp } from '../platform/db/values';
+import { Bytes, type DocumentData, type DocumentValue, GeoPoint, Timestamp } from '../../shared/db/values';
 
 export class DocumentFieldError extends TypeError {
   constructor(

@@ -4,7 +4,7 @@
  * (the strict readers are in `document-fields.ts`). One copy of each rule, so "a number" means the same
  * finite number on every screen.
  */
-import type { Timestamp } from '../platform/db/values';
+import type { Timestamp } from '../../shared/db/values';
 
 /** A text, else the empty text. */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

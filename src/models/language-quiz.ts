@@ -3,7 +3,7 @@
  * profile (`users/{uid}`) holds of the languages, which only the backend writes. Every reader is lenient:
  * a missing or odd value takes its default.
  */
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
 
 /** A question on screen; its right option is not known before the answer. */

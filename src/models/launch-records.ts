@@ -4,7 +4,7 @@
  * Dates count only when they are timestamps; the two candidate keys must be what they claim to be,
  * since a report that silently counted no candidates would raise false alerts.
  */
-import type { Timestamp } from '../platform/db/values';
+import type { Timestamp } from '../../shared/db/values';
 
 export interface MissionLancement {
   readonly id: string;

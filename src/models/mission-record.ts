@@ -4,7 +4,7 @@
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, finiteOrNull, textListOf, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';

@@ -2,7 +2,7 @@
  * The typed reading of a `missions/{id}` document: the values the typed readers need, every key it
  * reads checked for its type. Screens that need more read the document map itself.
  */
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { multiplyMoney } from '../rules/fees/money';
 import { boolOpt, boolOr, dateOpt, intOr, numberOpt, numberOr, textList, textOpt, textOr } from './document-fields';
 import { HOUR_MS } from './profile-rules';

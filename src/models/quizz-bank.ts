@@ -6,7 +6,7 @@
  * entry never hides the others.
  */
 import { collectionOf } from '../../shared/db/client';
-import type { DocumentData } from '../platform/db';
+import type { DocumentData } from '../../shared/db/values';
 import { isMap } from './document-fields';
 import { finiteOrNull, isKeyedMap, listOf, shownText, textListOf, textOf } from './document-values';
 

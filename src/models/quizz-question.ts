@@ -2,7 +2,7 @@
  * One multiple-choice question of the skill quizzes, as the banks, the question documents and the
  * quiz draw know it. `isTechnical` and `answerOrder` live only during a quiz and are never stored.
  */
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { boolOr, textList, textOpt, textOr, truncatedIntOr } from './document-fields';
 
 export interface QuizzQuestionValues {

@@ -4,7 +4,7 @@
  * writes and reads them (the profile's counters and average are what screens show), so each key here
  * reads its default when it is missing or of another type.
  */
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import type { RatingAnswers } from '../rules/trophies/rating-rules';
 import { dateOrNull, textOf } from './document-values';
 

@@ -2,7 +2,7 @@
  * The working-style results kept in a profile under `styleAccompagnement`: whether they may be shown to
  * others, and one entry per domain played. Read leniently: anything of another shape is left out.
  */
-import type { DocumentData } from '../platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
 
 /** One domain's saved result: its main profile and, when there was one, its second. */

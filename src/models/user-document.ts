@@ -1,5 +1,5 @@
-import type { DocumentData, WriteData } from '../platform/db/values';
-import { Timestamp } from '../platform/db/values';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { dateOrLenient, enumByName, textOr } from './document-fields';
 import { CERTIFICATE_TYPES, type CertificateType, DEFAULT_CERTIFICATE_TYPE } from './user-enums';
 

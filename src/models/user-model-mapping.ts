@@ -10,7 +10,7 @@ import {
   GeoPoint,
   Timestamp,
   type WriteData,
-} from '../platform/db/values';
+} from '../../shared/db/values';
 import {
   boolOr,
   DocumentFieldError,

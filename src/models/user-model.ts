@@ -2,7 +2,7 @@
  * One user's profile, read from `users/{uid}` (the signed-in user) or `users_public/{uid}` (anyone
  * else). Immutable: built once from its values or from a document map, and written back as one map.
  */
-import type { DocumentData, WriteData } from '../platform/db/values';
+import type { DocumentData, WriteData } from '../../shared/db/values';
 import { enumByName, isMap } from './document-fields';
 import {
   cooldownTimeLeftText,

@@ -1,5 +1,5 @@
-import type { DocumentData, WriteData } from '../platform/db/values';
-import { Timestamp } from '../platform/db/values';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { dateOpt, textOr, truncatedIntOr } from './document-fields';
 import { SKILL_REEVALUATION_MS, wholeDays } from './profile-rules';
 

@@ -2,7 +2,7 @@
  * What the wallet reads of a settled mission and of its owner's profile. Wages are paid outside the
  * app, so these are informative figures over mission documents, never the balance of an account.
  */
-import { FieldValue, type WriteData } from '../platform/db/values';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, finiteOrNull, isKeyedMap, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 

@@ -20,6 +20,7 @@ import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserHomeShortcut } from './home-shortcut';
 import { browserImagePicker } from './image-picker';
 import { browserLinkOpener } from './link-opener';
+import { type AppLog, browserLog } from './log';
 import { createLocalNotifications } from './messaging/local-notifications';
 import { browserNotificationApi, browserPage } from './messaging/notification-api';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
@@ -49,6 +50,8 @@ export type Platform = AppPorts;
 export interface BrowserPlatformOptions {
   /** The payment provider's publishable key as start-up accepted it; none until then, or when it refused it. */
   publishableKey?: () => string | null;
+  /** The page's log, when start-up made it before the platform; a new one by default. */
+  log?: AppLog;
 }
 
 export function createBrowserPlatform(
@@ -78,6 +81,7 @@ export function createBrowserPlatform(
     geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,
+    log: options.log ?? browserLog(),
     analytics: new AnalyticsSink(),
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),

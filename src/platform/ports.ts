@@ -16,6 +16,7 @@ import type { Functions } from './functions/functions';
 import type { HomeShortcutChannel } from './home-shortcut';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
+import type { AppLog } from './log';
 import type { LocalNotifications } from './messaging/local-notifications';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
@@ -40,6 +41,8 @@ export interface AppPorts {
   prefs: Prefs;
   /** The time every decision of the app reads. */
   clock: Clock;
+  /** Where services and screens write their developer log lines. */
+  log: AppLog;
   /** Where the app's business events go, while the user consents to audience measurement. */
   analytics: AnalyticsSink;
   /** The app's own payment sheet; absent where a device has none. */

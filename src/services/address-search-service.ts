@@ -22,7 +22,7 @@ export type SearchOutcome =
 export class AddressSearchService {
   constructor(
     private readonly places: Places | undefined,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** The form's suggestions for a query of three characters or more. */

@@ -57,6 +57,7 @@ export interface AiServicePorts {
 }
 
 export interface AiServiceOptions {
+  /** Where its developer log lines go (the app's log); nowhere when left out. */
   log?: (line: string) => void;
   /** The technical context joined to a ticket. */
   contexteTechnique?: (missionId: string | null) => Promise<Record<string, unknown>>;
@@ -139,7 +140,7 @@ export class AiService {
     this.functions = ports.functions;
     this.db = ports.db;
     this.auth = ports.auth;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
     // The app scope hands its journal's context; alone, the service reports the device facts only.
     const journal = new JournalSignalement();
     this.technicalContext = options.contexteTechnique ?? ((id) => journal.contexteTechnique(id));

@@ -40,7 +40,7 @@ export class AuthService {
     this.auth = ports.auth;
     this.db = ports.db;
     this.messaging = ports.messaging ?? null;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
   }
 
   /** Signs in as an anonymous guest; null when that failed, after `onError` is told why. */

@@ -31,6 +31,7 @@ export interface LiveList<T> {
 }
 
 interface ChatServiceOptions {
+  /** Where its developer log lines go (the app's log); nowhere when left out. */
   log?: (line: string) => void;
 }
 
@@ -50,7 +51,7 @@ export class ChatService {
     this.db = ports.db;
     this.auth = ports.auth;
     this.functions = ports.functions;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
   }
 
   /**

@@ -26,7 +26,7 @@ export class CleanupService {
     this.db = ports.db;
     this.auth = ports.auth;
     this.now = options.now ?? (() => Date.now());
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
   }
 
   /** Never raises: a failure is logged and start-up goes on. Resolves with how many were expired. */

@@ -37,7 +37,7 @@ export interface CreateMissionFormPorts {
 export class CreateMissionFormService {
   constructor(
     private readonly ports: CreateMissionFormPorts,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** The loaded rate table, or null to keep the built-in one (no document, or a failed read). */

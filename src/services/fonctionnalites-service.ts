@@ -39,7 +39,7 @@ export class FonctionnalitesService {
 
   constructor(
     db: FeatureSwitchesDb,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {
     try {
       this.unsubscribe = db

@@ -89,7 +89,7 @@ export const ForceUpdateService = {
     db: ForceUpdateDb,
     options: { running?: RunningVersion; timeoutMs?: number; debug?: (line: string) => void } = {},
   ): Promise<ForceUpdateResult | null> {
-    const debug = options.debug ?? ((line: string) => console.debug(line));
+    const debug = options.debug ?? (() => {});
     try {
       const { version, build } = options.running ?? runningVersionFromEnv();
       const ref = db.collection(APP_VERSION).doc(APP_VERSION_ID);

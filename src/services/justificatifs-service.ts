@@ -40,7 +40,7 @@ export class JustificatifsService {
   constructor(
     private readonly db: Db,
     private readonly storage: Storage,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** Uploads the photo of document `name` and answers its download address. */

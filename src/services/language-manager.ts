@@ -31,7 +31,7 @@ export class LanguageManager {
 
   constructor(
     private readonly prefs: LanguagePrefs,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
     /** Kept in step with the interface language, so the backend answers in it. */
     private readonly follower: LanguageFollower | null = null,
   ) {

@@ -3,6 +3,7 @@
 import { numberOrNumericText, shownText, textOf, textOrNull } from '../models/document-values';
 import type { MissionMap } from '../models/mission-parties';
 import type { Db } from '../platform/db';
+import type { AppLog } from '../platform/log';
 import { coordinateOf, MissionArea } from '../rules/map/mission-area';
 
 export interface LieuMission {
@@ -60,13 +61,18 @@ export const LieuMissionService = {
     );
   },
 
-  async lire(db: Db, missionId: string, mission: MissionMap): Promise<LieuMission | null> {
+  async lire(
+    db: Db,
+    missionId: string,
+    mission: MissionMap,
+    log: AppLog['warn'] = () => {},
+  ): Promise<LieuMission | null> {
     try {
       const snapshot = await db.doc(`missions/${missionId}/prive/lieu`).get();
       const lieu = placeOf(snapshot.data());
       if (lieu) return lieu;
     } catch (error) {
-      console.warn('📍 lieu privé illisible : ', error);
+      log('📍 lieu privé illisible : ', error);
     }
     return mission.lieuPrive === true ? null : placeOf(mission);
   },

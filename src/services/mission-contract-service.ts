@@ -14,6 +14,7 @@ import type { Db } from '../platform/db';
 import type { FileHandOff } from '../platform/file-hand-off';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
+import type { AppLog } from '../platform/log';
 import { serviceContractOf } from '../rules/legal/mission-contract';
 import { LieuMissionService } from './lieu-mission-service';
 import { loadPdfFaces } from './pdf/pdf-assets';
@@ -22,6 +23,7 @@ export interface ContractPorts {
   functions: Pick<Functions, 'httpsCallable'>;
   db: Db;
   clock: Clock;
+  log: AppLog;
   /** Where the finished file goes; a device without one cannot be given the contract. */
   files: FileHandOff | undefined;
   /** The app's own files, where the contract's faces are read; a device without them cannot print it. */
@@ -46,8 +48,8 @@ const dateOf = (v: unknown): Date | null => {
 };
 
 /** The place the contract names: the private place's address, else the mission's public area. */
-async function contractPlace(db: Db, missionId: string, mission: MissionMap): Promise<string> {
-  const lieu = await LieuMissionService.lire(db, missionId, mission);
+async function contractPlace(ports: ContractPorts, missionId: string, mission: MissionMap): Promise<string> {
+  const lieu = await LieuMissionService.lire(ports.db, missionId, mission, ports.log.warn);
   return lieu && lieu.address.trim() !== '' ? lieu.address : LieuMissionService.zone(mission);
 }
 
@@ -61,7 +63,7 @@ export async function downloadContract(ports: ContractPorts, missionId: string, 
   const worker = UserModel.fromPartyDetails(mapOf(answer.vorbeur), now);
   if (client.uid === '' || worker.uid === '') throw new ContractError('contract/parties-missing');
   if (!ports.files || !ports.assets) throw new ContractError('contract/no-hand-off');
-  const place = await contractPlace(ports.db, missionId, mission);
+  const place = await contractPlace(ports, missionId, mission);
   const contract = serviceContractOf(
     missionId,
     mission,

@@ -166,7 +166,7 @@ export class MissionLaunch {
     try {
       await this.ports.afterCreation?.(missionIds, input);
     } catch (error) {
-      (this.ports.log ?? console.warn)(`après création : ${String(error)}`);
+      this.ports.log?.(`après création : ${String(error)}`);
     }
     return { kind: 'launched', missionIds };
   }

@@ -45,7 +45,7 @@ export class MissionService {
   constructor(ports: MissionPorts, options: { log?: (line: string) => void } = {}) {
     this.ports = ports;
     this.functions = ports.functions;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
   }
 
   /** The chat the system messages go through; its code loads with the first accepted candidate. */

@@ -50,6 +50,7 @@ export interface NotificationServicePorts<Page = unknown> {
 export interface NotificationServiceOptions {
   /** The phone's locale ("es-ES"); the browser's language by default. */
   locale?: () => string;
+  /** Where its developer log lines go (the app's log); nowhere when left out. */
   log?: (line: string) => void;
 }
 
@@ -134,7 +135,7 @@ export class NotificationService<Page = unknown> {
   constructor(ports: NotificationServicePorts<Page>, options: NotificationServiceOptions = {}) {
     this.ports = ports;
     this.locale = options.locale ?? defaultLocale;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
     this.routing = { db: ports.db, pages: ports.pages, presenter: ports.presenter, log: this.log };
   }
 

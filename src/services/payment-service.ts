@@ -90,7 +90,7 @@ export class PaymentService {
     this.snackBars = ports.snackBar;
     this.clock = ports.clock;
     this.publishableKey = options.publishableKey ?? (() => null);
-    this.log = options.log ?? ((message, details) => (details ? console.log(message, details) : console.log(message)));
+    this.log = options.log ?? (() => {});
   }
 
   private snackBar(text: string, tone: 'plain' | 'error'): void {

@@ -118,7 +118,6 @@ describe('the registration certificate', () => {
   });
 
   it('prints the product name, and logs why, when the logo cannot be loaded', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const assets = device.assets;
     device.assets = {
       read: (url) =>
@@ -127,7 +126,7 @@ describe('the registration certificate', () => {
     await PdfService.generateRegistrationCertificate(device, new Date(2025, 2, 4), '', 'Atelier Durand');
     const { pages } = await handed();
     expect(pages[0]?.startsWith('VexaVorb VexaVorb')).toBe(true);
-    expect(log).toHaveBeenCalledWith('Erreur chargement logo PDF: HTTP 404');
+    expect(device.log.lines).toContain('Erreur chargement logo PDF: HTTP 404');
   });
 
   it('is not made, and nothing is handed over, when a face cannot be loaded', async () => {

@@ -9,12 +9,14 @@ import type { NunitoFace } from '../../shared/pdf';
 import type { AppAssets } from '../platform/app-assets';
 import type { Clock } from '../platform/clock';
 import type { FileHandOff } from '../platform/file-hand-off';
+import type { AppLog } from '../platform/log';
 import type { DocumentContext } from './pdf/document-context';
 import type { ExperienceDistinction } from './pdf/experience-certificate';
 
 /** What making a document needs of the device. */
 export interface PdfPorts {
   clock: Clock;
+  log: AppLog;
   files?: FileHandOff;
   assets?: AppAssets;
 }
@@ -50,8 +52,8 @@ async function make(
   if (!assets || !files) throw new Error('This device cannot make documents.');
   const { loadPdfFaces, loadPdfLogo, pdfPublisher } = await import('./pdf/pdf-assets');
   const faces = await loadPdfFaces(assets, uses);
-  const logo = await loadPdfLogo(assets);
-  const bytes = await build({ faces, logo, publisher: pdfPublisher(), now: ports.clock.date() });
+  const logo = await loadPdfLogo(assets, ports.log.info);
+  const bytes = await build({ faces, logo, publisher: pdfPublisher(), now: ports.clock.date(), log: ports.log.info });
   await files.handOver({ name: fileName, type: 'application/pdf', bytes });
 }
 

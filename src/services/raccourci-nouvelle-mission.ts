@@ -33,7 +33,7 @@ class NoAnswer extends Error {}
 export class RaccourciNouvelleMission {
   constructor(
     private readonly channel: HomeShortcutChannel | undefined,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** Whether the device's side is a browser's, so the notices say what happens there. */

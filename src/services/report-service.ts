@@ -28,7 +28,7 @@ export class ReportService {
   ) {
     this.db = ports.db;
     this.auth = ports.auth;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
   }
 
   async createReport(input: ReportInput): Promise<void> {

@@ -26,7 +26,7 @@ export class SonService {
 
   constructor(
     private readonly ports: { prefs: Prefs; player: SoundPlayer | null },
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** Whether sounds are on: read once, then kept; an unreadable switch counts as on. */

@@ -38,7 +38,7 @@ export class UrssafRulesService {
   constructor(
     private readonly db: UrssafRulesDb,
     private readonly clock: UrssafRulesClock = systemClock,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** The current values of the twelve rules (the defaults until a load succeeds). */

@@ -36,6 +36,7 @@ export interface UserServicePorts {
 
 export interface UserServiceOptions {
   clock?: UserServiceClock;
+  /** Where its developer log lines go (the app's log); nowhere when left out. */
   log?: (line: string) => void;
 }
 
@@ -79,7 +80,7 @@ export class UserService {
     this.auth = ports.auth;
     this.functions = ports.functions;
     this.clock = options.clock ?? systemClock;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? (() => {});
     this._init();
   }
 

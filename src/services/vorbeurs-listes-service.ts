@@ -65,7 +65,7 @@ export async function basculerFavori(
   on: boolean,
   count: number,
   timers: { setTimeout(fn: () => void, ms: number): unknown } = globalThis,
-  log: (line: string) => void = (line) => console.warn(line),
+  log: (line: string) => void = () => {},
 ): Promise<FavoriOutcome> {
   if (on && count >= MAX_FAVORIS) return 'cap';
   try {

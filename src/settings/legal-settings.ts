@@ -4,6 +4,7 @@
  * environment; the defaults are the public bodies' current details, and for the publisher's own
  * identity a neutral wording until the real values are configured.
  */
+import { DEFAULT_PUBLISHER } from '../../shared/deployment-defaults';
 import { PILOT_CITY_NAME } from './app-translations-settings';
 
 export interface LegalSettings {
@@ -43,14 +44,14 @@ export interface LegalSettings {
 }
 
 export const defaultLegalSettings: LegalSettings = {
-  contactEmail: 'contact@vexavorb.fr',
+  contactEmail: DEFAULT_PUBLISHER.contactEmail,
   defenderFormUrl: 'https://formulaire.defenseurdesdroits.fr/',
   defenderPhone: '09 69 39 00 00',
   defenderPostalAddress: 'Défenseur des droits, Libre réponse 71120, 75342 Paris CEDEX 07',
-  tradeName: 'VexaVorb',
-  entrepreneurName: "l'entrepreneur individuel exploitant VexaVorb",
-  businessAddress: 'communiqué sur demande',
-  siret: 'communiqué sur demande',
+  tradeName: DEFAULT_PUBLISHER.tradeName,
+  entrepreneurName: DEFAULT_PUBLISHER.entrepreneurName,
+  businessAddress: DEFAULT_PUBLISHER.businessAddress,
+  siret: DEFAULT_PUBLISHER.siret,
   rcsRegistration: 'dispensé d’immatriculation au RCS (micro-entrepreneur)',
   publisherPhone: 'communiqué sur demande',
   publisherPhoneHours: 'du lundi au vendredi, de 9h à 18h',

@@ -3,9 +3,11 @@
  * deployment setting (`VITE_PILOT_DEPARTMENTS`, comma-separated); operators can open the service
  * everywhere at run time (`settings/pilot_bypass`), which the caller passes in as `bypass`.
  */
+import { DEFAULT_PILOT_DEPARTMENTS } from '../../shared/deployment-defaults';
+import { addressInZone, departmentOfPostcode, postcodeInZone } from '../rules/mission/pilot-zone';
 
 function pilotDepartments(): string[] {
-  const raw = (import.meta.env?.VITE_PILOT_DEPARTMENTS as string | undefined) ?? '13';
+  const raw = (import.meta.env?.VITE_PILOT_DEPARTMENTS as string | undefined) ?? DEFAULT_PILOT_DEPARTMENTS.join(',');
   return raw
     .split(',')
     .map((d) => d.trim())
@@ -34,24 +36,13 @@ export const PilotZoneConfig = {
   /** The pilot department codes (two digits, three overseas). */
   departments: pilotDepartments(),
 
-  extractDepartment(postcode: string): string | null {
-    const code = postcode.replace(/\s/g, '');
-    if (code.length !== 5 || !/^\d{5}$/.test(code)) return null;
-    if (code.startsWith('97') || code.startsWith('98')) return code.slice(0, 3);
-    if (code.startsWith('20')) return '20';
-    return code.slice(0, 2);
-  },
+  extractDepartment: departmentOfPostcode,
 
   isPostalCodeAllowed(postcode: string | null | undefined, bypass = false): boolean {
-    if (bypass) return true;
-    if (postcode == null || postcode.trim() === '') return false;
-    const dept = PilotZoneConfig.extractDepartment(postcode.trim());
-    return dept !== null && PilotZoneConfig.departments.includes(dept);
+    return bypass || postcodeInZone(postcode, PilotZoneConfig.departments);
   },
 
   isAddressAllowed(address: string, bypass = false): boolean {
-    if (bypass) return true;
-    const match = /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(address);
-    return match ? PilotZoneConfig.isPostalCodeAllowed(match[0]) : false;
+    return bypass || addressInZone(address, PilotZoneConfig.departments);
   },
 };

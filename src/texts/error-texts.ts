@@ -259,6 +259,8 @@ export type ErrorContext =
   | 'checkOutEmployer'
   /** The validation of the hours and the capture of the fees. */
   | 'validation'
+  /** The backend's plan of how the fees of a validation will be taken, read for the validation card. */
+  | 'validationPlan'
   /** The dispute opened by refusing the overtime. */
   | 'overtimeDispute'
   /** A side's rating of a demonstration mission. */
@@ -1345,6 +1347,19 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   checkOutEmployer: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
   validation: {
     default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
+  },
+  validationPlan: {
+    default: (e, l) =>
+      e.code !== null && !UNREACHED_CODES.has(e.code) && !UNWORDED_CODES.has(e.code) && e.message !== ''
+        ? e.message
+        : pick(
+            [
+              "Le prélèvement prévu n'a pas pu être lu. Vérifiez votre connexion.",
+              'The planned charge could not be read. Check your connection.',
+              'No se ha podido leer el cobro previsto. Comprueba tu conexión.',
+            ],
+            l,
+          ),
   },
   overtimeDispute: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
   // --- before and at the start of a mission ---

@@ -15,6 +15,7 @@ export type HireRefusal =
   | 'alreadyChosen'
   | 'hold'
   | 'holdTaken'
+  | 'holdShort'
   | 'b3Required'
   | 'b3Other'
   | 'b3Pending'
@@ -35,6 +36,7 @@ export type HireRefusal =
   | 'interviewNotAgreed'
   | 'interviewNotBegun'
   | 'interviewRecorded'
+  | 'interviewSwitchOff'
   | 'roomClosed';
 
 const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = {
@@ -65,6 +67,11 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     'Cette empreinte bancaire est déjà rattachée à une autre mission. Relancez le paiement.',
     'This card hold is already tied to another mission. Please start the payment again.',
     'Esta retención bancaria ya está vinculada a otra misión. Vuelve a iniciar el pago.',
+  ],
+  holdShort: [
+    'L’empreinte bancaire posée à la publication ne couvre plus les frais de mise en relation : autorisez le nouveau montant sur la carte.',
+    'The card hold placed at publication no longer covers the introduction fees: authorise the new amount on the card.',
+    'La retención bancaria hecha al publicar ya no cubre los gastos de puesta en contacto: autoriza el nuevo importe en la tarjeta.',
   ],
   b3Required: [
     'Les codes du B3 de ce candidat doivent être vérifiés avant de le valider.',
@@ -152,6 +159,11 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     "L'issue de cet entretien est déjà enregistrée.",
     'The outcome of this interview is already recorded.',
     'El resultado de esta entrevista ya está registrado.',
+  ],
+  interviewSwitchOff: [
+    'Les entretiens vidéo ne sont pas ouverts pour le moment.',
+    'Video interviews are not available right now.',
+    'Las entrevistas por vídeo no están disponibles por el momento.',
   ],
   roomClosed: [
     "La salle d'entretien ouvre 10 min avant le créneau et ferme 60 min après.",

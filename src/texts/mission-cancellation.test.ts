@@ -95,6 +95,21 @@ describe('the message after the cancellation', () => {
       { outcome: 'late', chargedCents: 1250, indemniteEuros: 40 },
       "Mission annulée — 12.50 € de frais de mise en relation retenus (CGV art. 7.1). Versez 40.00 € d'indemnité à votre Vorbeur : vous pourrez publier à nouveau dès qu'il en aura confirmé la réception.",
     ],
+    [
+      'the hold lapsed, the saved card charged',
+      { outcome: 'card', chargedCents: 1250, dueCents: 0 },
+      "Mission annulée — l'empreinte bancaire ayant expiré, 12.50 € de frais de mise en relation sont prélevés sur votre carte enregistrée (CGV art. 7.1).",
+    ],
+    [
+      'the hold lapsed and no card could be charged',
+      { outcome: 'due', chargedCents: 0, dueCents: 1250 },
+      "Mission annulée — 12.50 € de frais de mise en relation restent dus : l'empreinte bancaire a expiré et aucune carte enregistrée n'a pu être débitée. Réglez-les pour publier une nouvelle mission.",
+    ],
+    [
+      'the hold gave part of the fee, the rest is due',
+      { outcome: 'due', chargedCents: 800, dueCents: 400 },
+      "Mission annulée — 8.00 € de frais de mise en relation retenus sur l'empreinte bancaire, qui ne couvrait pas tout : 4.00 € restent dus. Réglez-les pour publier une nouvelle mission.",
+    ],
   ])('%s', (_, answer, expected) => {
     expect(cancellationResultMessage(answer, 'fr')).toBe(expected);
   });

@@ -85,30 +85,61 @@ export function cancellationSummary(
   return { costly, paragraphs: out };
 }
 
-/** The message after the backend's answer: what it kept and what the employer owes the worker. */
+/** What the fee became: released, kept on the hold, charged to the saved card, or left due in part or whole. */
+function feeSentence(outcome: string, kept: number, due: number, l: Language): string {
+  if (due > 0 && kept > 0) {
+    return pick(
+      l,
+      `Mission annulée — ${e2(kept)} € de frais de mise en relation retenus sur l'empreinte bancaire, qui ne couvrait pas tout : ${e2(due)} € restent dus. Réglez-les pour publier une nouvelle mission.`,
+      `Mission cancelled — €${e2(kept)} in introduction fees withheld from the card authorisation, which did not cover them all: €${e2(due)} remain due. Pay them to publish a new mission.`,
+      `Misión cancelada: ${e2(kept)} € de gastos de puesta en contacto retenidos de la preautorización bancaria, que no los cubría todos: quedan ${e2(due)} € pendientes. Págalos para publicar otra misión.`,
+    );
+  }
+  if (due > 0) {
+    return pick(
+      l,
+      `Mission annulée — ${e2(due)} € de frais de mise en relation restent dus : l'empreinte bancaire a expiré et aucune carte enregistrée n'a pu être débitée. Réglez-les pour publier une nouvelle mission.`,
+      `Mission cancelled — €${e2(due)} in introduction fees remain due: the card authorisation has expired and no saved card could be charged. Pay them to publish a new mission.`,
+      `Misión cancelada: quedan ${e2(due)} € de gastos de puesta en contacto pendientes: la preautorización bancaria ha caducado y no se ha podido cobrar ninguna tarjeta guardada. Págalos para publicar otra misión.`,
+    );
+  }
+  if (outcome === 'card' && kept > 0) {
+    return pick(
+      l,
+      `Mission annulée — l'empreinte bancaire ayant expiré, ${e2(kept)} € de frais de mise en relation sont prélevés sur votre carte enregistrée (CGV art. 7.1).`,
+      `Mission cancelled — the card authorisation having expired, €${e2(kept)} in introduction fees are charged to your saved card (T&Cs art. 7.1).`,
+      `Misión cancelada: como la preautorización bancaria ha caducado, se cobran ${e2(kept)} € de gastos de puesta en contacto en tu tarjeta guardada (CGV art. 7.1).`,
+    );
+  }
+  return outcome === 'free' || kept <= 0
+    ? pick(
+        l,
+        'Mission annulée — la caution bancaire est libérée.',
+        'Mission cancelled — the card authorisation has been released.',
+        'Misión cancelada: se ha liberado la fianza bancaria.',
+      )
+    : pick(
+        l,
+        `Mission annulée — ${e2(kept)} € de frais de mise en relation retenus (CGV art. 7.1).`,
+        `Mission cancelled — €${e2(kept)} in introduction fees withheld (T&Cs art. 7.1).`,
+        `Misión cancelada: ${e2(kept)} € de gastos de puesta en contacto retenidos (CGV art. 7.1).`,
+      );
+}
+
+/** The message after the backend's answer: what it kept, what stays due, and what the employer owes the worker. */
 export function cancellationResultMessage(
-  answer: { outcome?: unknown; chargedCents?: unknown; indemniteEuros?: unknown } | null | undefined,
+  answer:
+    | { outcome?: unknown; chargedCents?: unknown; dueCents?: unknown; indemniteEuros?: unknown }
+    | null
+    | undefined,
   l: Language,
 ): string {
   const outcome = typeof answer?.outcome === 'string' ? answer.outcome : 'free';
-  const cents = typeof answer?.chargedCents === 'number' ? Math.trunc(answer.chargedCents) : 0;
-  const kept = cents / 100;
+  const cents = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+  const kept = cents(answer?.chargedCents) / 100;
+  const due = cents(answer?.dueCents) / 100;
   const indemnite = typeof answer?.indemniteEuros === 'number' ? answer.indemniteEuros : 0;
-  const parts = [
-    outcome === 'free' || kept <= 0
-      ? pick(
-          l,
-          'Mission annulée — la caution bancaire est libérée.',
-          'Mission cancelled — the card authorisation has been released.',
-          'Misión cancelada: se ha liberado la fianza bancaria.',
-        )
-      : pick(
-          l,
-          `Mission annulée — ${e2(kept)} € de frais de mise en relation retenus (CGV art. 7.1).`,
-          `Mission cancelled — €${e2(kept)} in introduction fees withheld (T&Cs art. 7.1).`,
-          `Misión cancelada: ${e2(kept)} € de gastos de puesta en contacto retenidos (CGV art. 7.1).`,
-        ),
-  ];
+  const parts = [feeSentence(outcome, kept, due, l)];
   if (indemnite > 0) {
     parts.push(
       pick(

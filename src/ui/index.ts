@@ -41,6 +41,8 @@ export {
   currentNavigator,
   type DialogRouteOptions,
   type ModalBuilder,
+  type NamedPageBuilders,
+  type NamedPages,
   type NavigatorKey,
   type NavigatorObserver,
   type NavigatorOptions,

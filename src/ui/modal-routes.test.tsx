@@ -219,6 +219,18 @@ describe('showModalBottomSheet', () => {
     await expect(answer).resolves.toBe('wallet');
   });
 
+  it('takes a sheet its content’s scroll grew part of the way to its highest by a drag up', () => {
+    renderHost();
+    void openSheet({ heights: { initial: 0.7, max: 0.95 } });
+    paper().scrollTop = window.innerHeight * 0.05;
+    act(() => {
+      fireEvent.scroll(paper());
+    });
+    expect(paper().style.height).toBe('calc(75dvh)');
+    act(() => drag(-40));
+    expect(paper().style.height).toBe('calc(95dvh)');
+  });
+
   it('opens at its first height, grows with its content’s scroll up to its highest, and comes back down', async () => {
     renderHost();
     const answer = openSheet({ heights: { initial: 0.7, max: 0.95 } });

@@ -39,7 +39,7 @@ export interface NavigatorHostProps extends NavigatorOptions {
  * The app's navigator: draws the stack (pages below the top page kept mounted but hidden, dialogs and
  * sheets in their place in it) and makes itself `navigatorKey.current` while it is shown. A see-through
  * page leaves the pages under it drawn but out of reach, and hides the dialogs and sheets under it. The
- * route table, initial routes and observers are read once, when it is first drawn.
+ * route table, named pages, initial routes and observers are read once, when it is first drawn.
  */
 export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHostProps) {
   const [navigator] = useState(() => new NavigatorState(options));

@@ -67,6 +67,22 @@ export interface SheetRouteOptions {
 export type RouteBuilder = (args: unknown) => ReactElement;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
+/**
+ * The app's pages that views open by name, each with what it is built from (`undefined` for nothing).
+ * Empty in the toolkit: the app adds its names to it (`declare module`) and hands the navigator how each
+ * page is built, so a view asks for a page without importing the screen that draws it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the app adds its pages to it
+export interface NamedPages {}
+
+/** How each named page is built from its arguments. */
+export type NamedPageBuilders = { readonly [K in keyof NamedPages]: (args: NamedPages[K]) => PageInput };
+
+/** What `open` takes after a page's name: its arguments, which a page built from nothing goes without. */
+type NamedPageArgs<K extends keyof NamedPages> = undefined extends NamedPages[K]
+  ? [args?: NamedPages[K]]
+  : [args: NamedPages[K]];
+
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
@@ -176,6 +192,8 @@ export function pageRoute(input: PageInput): Route {
 
 export interface NavigatorOptions {
   routes?: RouteTable;
+  /** Loads how the app's named pages are built, for `open`; asked at each, a failed load is tried again. */
+  pages?: () => Promise<NamedPageBuilders>;
   /** Route names or pages to start with, bottom first. Default: the route "/". */
   initialRoutes?: ReadonlyArray<string | PageInput>;
   observers?: readonly NavigatorObserver[];
@@ -191,11 +209,14 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
   private readonly _bottomInsets = new Map<Route, number>();
   private readonly _changes = new Changes();
   private readonly _table: RouteTable;
+  private readonly _pages: (() => Promise<NamedPageBuilders>) | undefined;
+  private _opening = false;
   private readonly _observers: readonly NavigatorObserver[];
   private _started = false;
 
   constructor(options: NavigatorOptions = {}) {
     this._table = options.routes ?? {};
+    this._pages = options.pages;
     this._observers = options.observers ?? [];
     const initial = (options.initialRoutes ?? ['/']).map((entry) =>
       typeof entry === 'string' ? this._namedRoute(entry, undefined) : pageRoute(entry),
@@ -285,6 +306,24 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.pushRoute(this._namedRoute(name, args)) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes the app's page called `name`, built from `args`, once the builders of the named pages have
+   * loaded. Resolves with the page's result, as `push` does. A page asked for while they load (a second
+   * tap) opens nothing and answers undefined.
+   */
+  async open<K extends keyof NamedPages>(name: K, ...[args]: NamedPageArgs<K>): Promise<unknown> {
+    if (!this._pages) throw new Error(`No named pages to open "${String(name)}"`);
+    if (this._opening) return undefined;
+    this._opening = true;
+    let build: (args: unknown) => PageInput;
+    try {
+      build = (await this._pages())[name] as typeof build;
+    } finally {
+      this._opening = false;
+    }
+    return this.push(build(args));
   }
 
   /**

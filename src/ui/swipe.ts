@@ -18,7 +18,10 @@ export interface SwipeDown {
 
 /** A sheet with a larger size: a drag up grows it to that size, a drag down takes it back before closing it. */
 export interface SheetGrowth {
+  /** Taller than it opened, by a drag or by its content's scroll. */
   expanded: boolean;
+  /** At its largest size already. */
+  full: boolean;
   expand(): void;
   collapse(): void;
 }
@@ -56,7 +59,7 @@ export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold 
     if (dy >= threshold) {
       if (growth?.expanded) growth.collapse();
       else onDismiss();
-    } else if (growth && !growth.expanded && -dy >= GROW_DRAG_PX) growth.expand();
+    } else if (growth && !growth.full && -dy >= GROW_DRAG_PX) growth.expand();
   };
   const mouse = (event: PointerEvent) => event.pointerType !== 'touch';
 
@@ -98,6 +101,7 @@ export function useGrowingSheet(heights: { initial: number; max: number } | unde
   // A drag up takes it to its highest at once; a drag down takes it back to where it opened before closing it.
   const growth: SheetGrowth = {
     expanded: size > heights.initial,
+    full: size >= heights.max,
     expand: () => resize(heights.max),
     collapse: () => resize(heights.initial),
   };

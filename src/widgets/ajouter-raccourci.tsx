@@ -15,7 +15,7 @@ import { AppTokens } from '../theme/app-tokens';
 import { hideCurrentSnackBar, navigatorKey, showDialog, showSnackBar, t3 } from '../ui';
 
 /** The one service of the scope that asks the device about the shortcut. */
-const raccourciDe = (app: AppServices) => new RaccourciNouvelleMission(app.platform.homeShortcut);
+const raccourciDe = (app: AppServices) => new RaccourciNouvelleMission(app.platform.homeShortcut, app.log.info);
 export const raccourciNouvelleMission = (app: AppServices): RaccourciNouvelleMission => app.screenService(raccourciDe);
 
 /** The shortcut's name as the phone shows it, else the default one of the language. */

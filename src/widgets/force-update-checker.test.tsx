@@ -12,7 +12,6 @@ let opened: string[];
 beforeEach(async () => {
   t = await createTestPlatform();
   opened = [];
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -33,7 +32,8 @@ function AppUnderneath() {
 
 function renderChecker(version = '1.4.2', build = 12) {
   builds = 0;
-  const services = new AppServices(t.device());
+  const device = t.device();
+  const services = new AppServices(device);
   render(
     <AppScope services={services}>
       <ForceUpdateChecker running={{ version, build }} openLink={(url) => opened.push(url)} publisherHost="vexavorb.fr">
@@ -43,6 +43,7 @@ function renderChecker(version = '1.4.2', build = 12) {
       </ForceUpdateChecker>
     </AppScope>,
   );
+  return device;
 }
 
 describe('ForceUpdateChecker', () => {
@@ -102,9 +103,8 @@ describe('ForceUpdateChecker', () => {
     ['a malformed document', { minVersion: 150 }],
   ])('lets the app through for %s', async (_, doc) => {
     await versionDoc(doc);
-    const read = vi.spyOn(console, 'debug');
-    renderChecker();
-    await waitFor(() => expect(read).toHaveBeenCalled());
+    const device = renderChecker();
+    await waitFor(() => expect(device.log.entries.map((e) => e.level)).toContain('debug'));
     expect(screen.getByText('Carte des missions')).toBeTruthy();
     expect(screen.queryByText('Mise à jour requise')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -24,12 +24,13 @@ export function openUpdate(
   result: ForceUpdateResult,
   openLink: (url: string) => void,
   publisherHost: string = PUBLISHER_HOST,
+  log: (line: string) => void = () => {},
 ): void {
   const link = lienMiseAJour(result);
   if (link === '') return;
   // A link from a run-time document may point anywhere: only the publisher's secure site is opened.
   if (!isAllowedLink(link, publisherHost)) {
-    console.debug('ForceUpdate: lien refusé (https sur le site de l’éditeur uniquement)');
+    log('ForceUpdate: lien refusé (https sur le site de l’éditeur uniquement)');
     return;
   }
   try {

@@ -1,7 +1,7 @@
 /** The console's announcements, ten at once: the day's e-mail limit holds whatever the race. */
 import { expect, vi } from 'vitest';
+import { parisDay } from '../../../shared/paris-time';
 import { BROADCASTS_COLLECTION, DAILY_EMAIL_LIMIT, EMAIL_DAYS_COLLECTION } from '../broadcast';
-import { parisDay } from '../paris-morning';
 import { callAs as call } from '../test-fixtures';
 import { noticesOf, read } from './money-fixtures';
 import { type ParallelCase, parallelCase, refusalsAreClear, successes } from './runner';

@@ -13,6 +13,7 @@ export const dpaeCases: ParallelCase[] = [
   parallelCase({
     name: 'ten filings of one mission’s DPAE send one',
     async arrange(w) {
+      await w.t.adminDb.doc('config/features').set({ dpaeApi: true });
       await w.t.adminDb.doc('missions/m1').set({
         title: 'Serveur / Serveuse',
         authorId: w.employer.uid,

@@ -133,16 +133,38 @@ export const historyCases: ParallelCase[] = [
     },
   }),
   parallelCase({
-    name: 'ten offers of 2 missions to one account offer 20, none lost',
+    name: 'ten offers of 2 missions to one account, each its own send, offer 20, none lost',
     arrange: async (w) => {
       await w.t.adminDb.doc(`users/${w.worker.uid}`).set({ missionsOffertes: 0 }, { merge: true });
       return anAdmin(w);
     },
-    call: (w, admin: Device) => call(admin, 'adminOffrirMissions', { userId: w.worker.uid, nombre: 2, motif: 'x' }),
+    call: (w, admin: Device, i) =>
+      call(admin, 'adminOffrirMissions', {
+        userId: w.worker.uid,
+        nombre: 2,
+        motif: 'x',
+        idempotencyToken: `send-${i}`,
+      }),
     async check(w, _c, outcomes) {
       expect(successes(outcomes)).toBe(10);
       expect((await read(w, `users/${w.worker.uid}`)).missionsOffertes).toBe(20);
       expect(await audited(w, 'missions_offertes')).toBe(10);
+    },
+  }),
+  parallelCase({
+    name: 'ten copies of one send offering 2 missions offer them once, and each copy answers the same',
+    arrange: async (w) => {
+      await w.t.adminDb.doc(`users/${w.worker.uid}`).set({ missionsOffertes: 0 }, { merge: true });
+      return anAdmin(w);
+    },
+    call: (w, admin: Device) =>
+      call(admin, 'adminOffrirMissions', { userId: w.worker.uid, nombre: 2, motif: 'x', idempotencyToken: 'send-1' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      for (const o of outcomes) if (o.status === 'fulfilled') expect(o.value).toEqual({ missionsOffertes: 2 });
+      expect((await read(w, `users/${w.worker.uid}`)).missionsOffertes).toBe(2);
+      expect(await audited(w, 'missions_offertes')).toBe(1);
+      expect(await noticesOf(w, 'missions_offertes')).toBe(1);
     },
   }),
   parallelCase({

@@ -158,6 +158,7 @@ const holds: ParallelCase[] = [
   parallelCase({
     name: 'ten interview proposals on ten missions naming one hold commit its fees to one mission',
     arrange: async (w) => {
+      await w.t.adminDb.doc('config/features').set({ entretienVideo: true });
       for (const [i, id] of IDS.entries()) await aMission(w, id, {}, 3 + i);
       return { hold: await aHold(w.t, w.employer, 900), slot: w.t.clock.now() + 86_400_000 };
     },
@@ -192,6 +193,30 @@ const holds: ParallelCase[] = [
         paymentIntentId: c.hold,
         amountPaid: 9,
       });
+      expect(await noticesOf(w, w.worker.uid, 'mission_assigned')).toBe(1);
+      await expectMoneyBalanced(w);
+    },
+  }),
+  parallelCase({
+    name: 'ten hires of a mission raised past its launch hold, naming one fresh hold, replace that hold once',
+    arrange: async (w) => {
+      // Held 9.00 € at the launch, the pay raised to 22 €/h: 9.90 € of fees.
+      const launchHold = await aHold(w.t, w.employer, 900);
+      await aMission(w, 'm1', { hourlyRate: 22, haussesSalaire: 1, paymentIntentId: launchHold });
+      await w.t.adminDb.doc(`payment_holds/${launchHold}`).set({ missionId: 'm1', uid: w.employer.uid, use: 'launch' });
+      return { launchHold, fresh: await aHold(w.t, w.employer, 990) };
+    },
+    call: (w, c) =>
+      call(w.employer, 'assignVorbeur', { missionId: 'm1', candidateId: w.worker.uid, paymentIntentId: c.fresh }),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      expect(await read(w, 'missions/m1')).toMatchObject({
+        status: 'assigned',
+        paymentIntentId: c.fresh,
+        amountPaid: 9.9,
+      });
+      expect(w.t.payments.retrievePaymentIntent(c.launchHold)?.status).toBe('canceled');
+      expect(w.t.payments.retrievePaymentIntent(c.fresh)?.status).toBe('requires_capture');
       expect(await noticesOf(w, w.worker.uid, 'mission_assigned')).toBe(1);
       await expectMoneyBalanced(w);
     },
@@ -307,6 +332,42 @@ const captures: ParallelCase[] = [
       await expectMoneyBalanced(w);
     },
   }),
+  ...(['saved card', 'no card'] as const).map((card) =>
+    parallelCase({
+      name:
+        card === 'saved card'
+          ? 'ten cancellations of a mission whose hold lapsed charge its fee to the saved card once'
+          : 'ten cancellations of a mission whose hold lapsed, with no card saved, leave its fee due once',
+      arrange: async (w) => {
+        await anEmployerProfile(w);
+        if (card === 'saved card') await aSavedCard(w);
+        const hold = await aHold(w.t, w.employer, 1200);
+        w.t.clock.advance(8 * DAY);
+        await anAssignedMission(
+          w.t,
+          { ...w, id: 'm1', hold, startsIn: 2 * DAY },
+          { status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 },
+        );
+        return {};
+      },
+      call: (w) => call(w.employer, 'cancelMissionWithPolicy', { missionId: 'm1' }),
+      async check(w, _c, outcomes) {
+        expect(successes(outcomes)).toBe(1);
+        const mission = await read(w, 'missions/m1');
+        if (card === 'saved card') {
+          expect(chargesOf(w).map((i) => [i.amount, i.status])).toEqual([[1200, 'succeeded']]);
+          expect(mission).toMatchObject({ cancellationFeeCents: 1200 });
+          expect(mission.feesDueCents).toBeUndefined();
+        } else {
+          expect(chargesOf(w)).toEqual([]);
+          expect(mission).toMatchObject({ feesDueCents: 1200, feesFailureReason: 'no_saved_method' });
+          expect(await noticesOf(w, w.employer.uid, 'fees_unpaid')).toBe(1);
+        }
+        expect(await noticesOf(w, w.worker.uid, 'mission_cancelled')).toBe(1);
+        await expectMoneyBalanced(w);
+      },
+    }),
+  ),
   parallelCase({
     name: 'ten deletions of a hired mission by an administrator remove it once and release the hold once',
     arrange: async (w) => {
@@ -460,6 +521,7 @@ const fees: ParallelCase[] = [
     async check(w) {
       expect(chargesOf(w).map((i) => [i.amount, i.status])).toEqual([[600, 'succeeded']]);
       expect(await read(w, 'missions/m1')).toMatchObject({ status: 'paid', feesCapturedCents: 600 });
+      await expectMoneyBalanced(w);
     },
   }),
   parallelCase({

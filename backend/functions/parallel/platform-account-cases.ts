@@ -3,9 +3,11 @@
  * demonstration missions are written once, not once per call.
  */
 import { expect } from 'vitest';
-import { PLATFORM_ACCOUNTS } from '../../../src/settings/platform-accounts';
+import { DEFAULT_DEPLOYMENT } from '../../settings';
 import { callAs as call, type Device } from '../test-fixtures';
 import { type ParallelCase, parallelCase, successes, type World } from './runner';
+
+const PLATFORM_ACCOUNTS = DEFAULT_DEPLOYMENT.platformAccounts;
 
 async function anAdmin(w: World): Promise<Device> {
   await w.t.backend.auth.setCustomUserClaims(w.stranger.uid, { isAdmin: true });

@@ -53,8 +53,16 @@ export function intentsOf(w: World, who: Device = w.employer): PaymentIntent[] {
   return rows.flatMap((r) => w.t.payments.retrievePaymentIntent(r.id) ?? []);
 }
 
-/** The mission keys that name a card hold: the fees' hold and the overtime complement. */
-const HOLD_KEYS = ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const;
+/**
+ * The mission keys that name a payment of its fees: the fees' hold, the overtime complement, and the
+ * saved-card charge that took them when the hold could not.
+ */
+const HOLD_KEYS = [
+  'paymentIntentId',
+  'stripePaymentIntentId',
+  'complementPaymentIntentId',
+  'feesChargeIntentId',
+] as const;
 /** A mission in these states has nothing left to take from a hold. */
 const FINISHED = ['cancelled', 'worker_cancelled', 'expired', 'paid', 'rated'];
 const cents = (v: unknown) => (typeof v === 'number' ? v : 0);

@@ -5,6 +5,7 @@ import { FAILED_SIGN_INS_BEFORE_LOCK } from '../../../backend/auth/limits';
 import { registerAuthRoutes } from '../../../backend/auth/routes';
 import { REFRESH_REUSE_GRACE_MS } from '../../../backend/auth/sessions';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
+import { silentLogger } from '../../../backend/log';
 import { openDatabase } from '../../../backend/sqlite';
 import { lastMailCode } from '../testing/codes';
 import { codeOf, refusalOf } from '../testing/refusals';
@@ -53,7 +54,7 @@ function setup() {
     db: openDatabase({ memory: true }),
     clock: base,
     publicUrl: 'http://localhost:8787',
-    log: () => {},
+    log: silentLogger(),
   });
   const clock = manualClock(base);
   const persistence = memoryPersistence();
@@ -400,7 +401,7 @@ describe('over HTTP', () => {
       db: openDatabase({ memory: true }),
       clock: fixedClock(),
       publicUrl: 'http://localhost',
-      log: () => {},
+      log: silentLogger(),
     });
     const app = Fastify({ logger: false });
     registerAuthRoutes(app, backend);

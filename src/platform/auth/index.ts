@@ -1,7 +1,7 @@
+export { type AuthClock, systemAuthClock } from './auth-clock';
 export {
   type AuthClient,
   type AuthClientOptions,
-  type AuthClock,
   type AuthCredential,
   createAuthClient,
   EmailAuthProvider,
@@ -15,7 +15,6 @@ export {
   type Passkeys,
   type PhoneAuthCredential,
   PhoneAuthProvider,
-  systemAuthClock,
   type User,
   type UserCredential,
   type UserMetadata,

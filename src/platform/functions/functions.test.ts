@@ -15,27 +15,23 @@ import { createHttpFunctionsTransport } from './http-transport';
 
 const worker = anIdentity('worker');
 
-const registry = createCallableRegistry(
-  {},
-  [
-    defineCallable(
-      contract('greet', z.object({ name: z.string(), at: z.instanceof(Timestamp) })),
-      ({ data, caller }) => ({
-        text: `Bonjour ${data.name}`,
-        uid: caller?.uid ?? null,
-        at: data.at,
-      }),
-    ),
-    defineCallable(contract('refuse', z.object({})), () => {
-      throw new HttpsError('resource-exhausted', 'Limite du jour atteinte.', { plafond: 'jour' });
+const registry = createCallableRegistry({}, [
+  defineCallable(
+    contract('greet', z.object({ name: z.string(), at: z.instanceof(Timestamp) })),
+    ({ data, caller }) => ({
+      text: `Bonjour ${data.name}`,
+      uid: caller?.uid ?? null,
+      at: data.at,
     }),
-    defineCallable(contract('slow', z.object({ ms: z.number() })), async ({ data }) => {
-      await new Promise((r) => setTimeout(r, data.ms));
-      return { done: true };
-    }),
-  ],
-  { logger: { error: () => {} } },
-);
+  ),
+  defineCallable(contract('refuse', z.object({})), () => {
+    throw new HttpsError('resource-exhausted', 'Limite du jour atteinte.', { plafond: 'jour' });
+  }),
+  defineCallable(contract('slow', z.object({ ms: z.number() })), async ({ data }) => {
+    await new Promise((r) => setTimeout(r, data.ms));
+    return { done: true };
+  }),
+]);
 
 const tokens = (token: string | null): TokenSource => ({
   getIdToken: async () => token,

@@ -13,9 +13,9 @@ let app: ReturnType<typeof Fastify>;
 
 beforeEach(async () => {
   sqlite = openDatabase({ memory: true });
-  sim = createPaymentsSimulator({ db: sqlite, clock: fixedClock(), log: () => {} });
+  sim = createPaymentsSimulator({ db: sqlite, clock: fixedClock() });
   app = Fastify();
-  await registerPaymentRoutes(app, { payments: sim, log: () => {} });
+  await registerPaymentRoutes(app, { payments: sim });
 });
 afterEach(async () => {
   await app.close();

@@ -19,7 +19,7 @@ let key: string | null;
 beforeEach(() => {
   setActiveLanguage('fr');
   sqlite = openDatabase({ memory: true });
-  sim = createPaymentsSimulator({ db: sqlite, clock: fixedClock(), log: () => {} });
+  sim = createPaymentsSimulator({ db: sqlite, clock: fixedClock() });
   customer = sim.ensureCustomer('employer').id;
   key = 'pk_test_vexavorb_local';
   production = false;

@@ -13,7 +13,7 @@ import { createStorage, type Storage, StorageError } from './storage';
 
 const db = openDatabase({ memory: true });
 const clock = fixedClock(Date.now());
-const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+const auth = createAuth({ db, clock, publicUrl: 'http://localhost' });
 const files = createFileStorage({ db, clock });
 const app = Fastify({ forceCloseConnections: true });
 let baseUrl = '';

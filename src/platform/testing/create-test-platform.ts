@@ -13,6 +13,7 @@ import '../../../backend/functions/subsystem';
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
+import { silentLogger } from '../../../backend/log';
 import { translateText } from '../../../backend/translate/stand-in';
 import type { DbTransport } from '../../../shared/db/transport';
 import { AnalyticsSink } from '../analytics';
@@ -34,8 +35,10 @@ import {
   diskAssets,
   type MemoryClipboard,
   type MemoryFiles,
+  type MemoryLog,
   memoryClipboard,
   memoryFiles,
+  memoryLog,
   memorySiteFiles,
 } from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
@@ -75,8 +78,8 @@ export const TEST_USERS = {
 export type TestUserName = keyof typeof TEST_USERS;
 export const TEST_PASSWORD = 'Vexavorb-test-1';
 
-/** A device of the tests: its clipboard tells what was copied, its files what was handed over. */
-export type TestPorts = AppPorts & { clipboard: MemoryClipboard; files: MemoryFiles };
+/** A device of the tests: its clipboard tells what was copied, its files what was handed over, its log what was noted. */
+export type TestPorts = AppPorts & { clipboard: MemoryClipboard; files: MemoryFiles; log: MemoryLog };
 
 /** A device of the tests with its signed-in user. */
 export type SignedInPorts = TestPorts & { uid: string };
@@ -197,7 +200,7 @@ export async function createTestPlatform(
     ...options,
     clock,
     startScheduler: false,
-    log: options.log ?? (() => {}),
+    log: options.log ?? silentLogger(),
   });
   const appClock: Clock = clockOf(() => clock.now(), clock.after);
   const authClock = {
@@ -254,6 +257,7 @@ export async function createTestPlatform(
       translator: directTranslator,
       prefs: memoryPrefs(),
       clock: appClock,
+      log: memoryLog(),
       analytics: new AnalyticsSink(() => appClock.now()),
       imagePicker: closedImagePicker,
       clipboard: memoryClipboard(),

@@ -36,9 +36,11 @@ export {
   closedImagePicker,
   type MemoryClipboard,
   type MemoryFiles,
+  type MemoryLog,
   memoryBrowser,
   memoryClipboard,
   memoryFiles,
+  memoryLog,
   memorySiteFiles,
 } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';

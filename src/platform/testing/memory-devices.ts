@@ -1,6 +1,6 @@
 /**
  * The device facilities of a test device that have nothing to reach: a clipboard that keeps the last
- * text copied, the app's own files read from the repository, a hand-off that keeps the files given to the person,
+ * text copied, a log that keeps its lines, the app's own files read from the repository, a hand-off that keeps the files given to the person,
  * a browser that keeps the pages it was asked to open, and a picture chooser that the person closes at once.
  * A test that picks a picture gives its device a picker of its own.
  */
@@ -12,11 +12,45 @@ import type { Clipboard } from '../clipboard';
 import type { ExternalPages } from '../external-pages';
 import type { FileHandOff, MadeFile } from '../file-hand-off';
 import type { ImagePicker } from '../image-picker';
+import type { AppLog } from '../log';
 import type { SiteFiles } from '../site-files';
 
 export interface MemoryClipboard extends Clipboard {
   /** The last text copied; null before any. */
   readonly text: string | null;
+}
+
+export interface LoggedLine {
+  level: 'debug' | 'info' | 'warn' | 'error';
+  line: string;
+  cause?: unknown;
+}
+
+export interface MemoryLog extends AppLog {
+  /** Every line written, oldest first. */
+  readonly lines: readonly string[];
+  /** The same, with their level and cause. */
+  readonly entries: readonly LoggedLine[];
+}
+
+/** A log that keeps its lines, so a test reads what the app noted and the run stays quiet. */
+export function memoryLog(): MemoryLog {
+  const entries: LoggedLine[] = [];
+  const at =
+    (level: LoggedLine['level']) =>
+    (line: string, cause?: unknown): void => {
+      entries.push(cause === undefined ? { level, line } : { level, line, cause });
+    };
+  return {
+    debug: at('debug'),
+    info: at('info'),
+    warn: at('warn'),
+    error: at('error'),
+    entries,
+    get lines() {
+      return entries.map((e) => e.line);
+    },
+  };
 }
 
 export function memoryClipboard(): MemoryClipboard {

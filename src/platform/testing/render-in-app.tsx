@@ -1,13 +1,13 @@
 /**
  * For component tests: screens rendered as the app renders them, inside the scope of a test device,
- * on the app's navigator with its named routes, and its snack bars.
+ * on the app's navigator with its named routes and pages, and its snack bars.
  */
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { act, type Matcher, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
-import { appRoutes } from '../../app/routes';
+import { appPages, appRoutes } from '../../app/routes';
 import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
 import {
@@ -56,7 +56,7 @@ export function renderInApp(
   const app = (
     <AppScope services={services}>
       <LocalizedMessages>
-        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={initialRoutes} />
+        <NavigatorHost browserHistory={false} routes={appRoutes} pages={appPages} initialRoutes={initialRoutes} />
         <SnackBarHost />
       </LocalizedMessages>
     </AppScope>

@@ -2,8 +2,9 @@
  * What a cancellation costs: the platform fees kept, the compensation owed to the worker (paid by the
  * employer directly, like a wage) and the category the mission screen explains it with.
  */
+
+import type { DocumentData } from '../../../shared/db/values';
 import { missionWorkerId } from '../../models/mission-parties';
-import type { DocumentData } from '../../platform/db/values';
 import { CATEGORY_RATES, type CancellationCategory, cancellationCategory, PlatformFees } from './platform-fees';
 
 export class CancellationOutcome {

@@ -4,11 +4,52 @@
  * that recorded no capture, to the fees the rules charge for its wage.
  */
 import { Timestamp } from '../../../shared/db/values';
+import { t3 } from '../../l10n/active-language';
 import { finiteOrNull } from '../../models/document-values';
+import { missionTitle } from '../../models/mission-parties';
+import { regimeOf } from '../../texts/validation-message';
+import { type ComplementsSalaire, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
+import { eurosLocaux } from './format-montant';
 import { type MissionFees, missionFees } from './mission-fees';
+import { roundMoney } from './money';
 
 type Data = Readonly<Record<string, unknown>>;
+
+/**
+ * The legal complements owed on top of what the worker takes home (wage and VIP bonus): paid leave, and
+ * the end-of-contract bonus where the scheme and the job carry it. One reckoning for every screen that
+ * names them, as the validation's message does.
+ */
+export function legalComplementsOf(mission: Data, takeHome: number): ComplementsSalaire {
+  return ObligationsEmployeur.complements(missionTitle(mission), regimeOf(mission), takeHome);
+}
+
+/** The rows naming the legal complements, in the active language: the end-of-contract bonus, then paid leave. */
+export function complementLines(c: ComplementsSalaire): { label: string; value: string }[] {
+  return [
+    ...(c.finDeContrat > 0
+      ? [
+          {
+            label: t3(
+              'Prime de fin de contrat (10 %)',
+              'End-of-contract bonus (10%)',
+              'Indemnización de fin de contrato (10 %)',
+            ),
+            value: `+${eurosLocaux(c.finDeContrat)}`,
+          },
+        ]
+      : []),
+    ...(c.congesPayes > 0
+      ? [
+          {
+            label: t3('Congés payés (10 %)', 'Paid leave (10%)', 'Vacaciones pagadas (10 %)'),
+            value: `+${eurosLocaux(c.congesPayes)}`,
+          },
+        ]
+      : []),
+  ];
+}
 
 export interface RecapFigures {
   readonly hours: number;
@@ -19,6 +60,8 @@ export interface RecapFigures {
   readonly tip: number;
   readonly paid: number;
   readonly vipBonus: number;
+  /** Owed on top of `paid`, paid directly with it. */
+  readonly complements: ComplementsSalaire;
   readonly start: Timestamp | null;
   readonly end: Timestamp | null;
   readonly fixed: boolean;
@@ -39,11 +82,17 @@ export function recapFigures(d: Data): RecapFigures {
     tip: finiteOrNull(d.tipAmount) ?? 0,
     paid,
     vipBonus: bonus > 0.01 ? bonus : 0,
+    complements: legalComplementsOf(d, paid),
     start: d.actualStartTime instanceof Timestamp ? d.actualStartTime : null,
     end: d.actualEndTime instanceof Timestamp ? d.actualEndTime : null,
     fixed: d.pricingMode === 'fixed',
     hourlyRate: finiteOrNull(d.hourlyRate),
   };
+}
+
+/** Everything the worker receives directly: the wage and VIP bonus, the legal complements, the tip. */
+export function receivedOf(f: RecapFigures): number {
+  return roundMoney(f.paid + f.complements.congesPayes + f.complements.finDeContrat + f.tip);
 }
 
 /** The time actually worked: clocked in and out when both are known, else the stored hours. */
@@ -52,11 +101,12 @@ export function actualDuration(d: Data, f: RecapFigures = recapFigures(d)): stri
   return `${f.hours.toFixed(1)}h`;
 }
 
-/** "12.50 €". */
-export const euros = (amount: number): string => `${amount.toFixed(2)} €`;
+/** An amount as every money screen writes it: "12,50 €", "12.50 €" in English. */
+export const euros = eurosLocaux;
 
-/** A stored rate in its plain form: 14 €/h, 14.5 €/h. */
-export const plainRate = (rate: number): string => `${String(rate)} €/h`;
+/** A stored rate in its plain form, in the language's decimal mark: 14 €/h, 14,5 €/h (14.5 €/h in English). */
+export const plainRate = (rate: number): string =>
+  `${t3(String(rate).replace('.', ','), String(rate), String(rate).replace('.', ','))} €/h`;
 
 /** "HH:mm – dd/MM" in local time. */
 export function clockDate(t: Timestamp): string {

@@ -136,9 +136,9 @@ describe('the stage a screen shows', () => {
     [
       'hired, the boost paid apart',
       hired,
-      'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5.00 €)',
+      'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5,00 €)',
       'Fees committed at hiring, on the planned wage, not counting the VIP boost paid at publication (5.00 €)',
-      'Gastos comprometidos al contratar, sobre el salario previsto, sin contar el impulso VIP pagado al publicar (5.00 €)',
+      'Gastos comprometidos al contratar, sobre el salario previsto, sin contar el impulso VIP pagado al publicar (5,00 €)',
     ],
     [
       'validated, the boost with the fees',

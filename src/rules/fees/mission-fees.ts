@@ -16,6 +16,7 @@ import { boostFeeToCaptureFrom, MAX_BOOST_FEE_EUROS } from '../../models/mission
 import type { MissionMap } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { isFixedPrice, wageFor } from '../mission/working-day';
+import { eurosLocaux } from './format-montant';
 import { fromCents, multiplyMoney, roundMoney } from './money';
 import { PlatformFees, URGENCY_FEE } from './platform-fees';
 
@@ -173,7 +174,7 @@ export function feeStageText(fees: MissionFees): string {
   }[fees.stage];
   if (fees.boostFee > 0) return stage + t3(', boost VIP inclus', ', VIP boost included', ', impulso VIP incluido');
   if (fees.boostPaidApart > 0) {
-    const paid = `${fees.boostPaidApart.toFixed(2)} €`;
+    const paid = eurosLocaux(fees.boostPaidApart);
     return (
       stage +
       t3(

@@ -15,6 +15,20 @@ describe('the base amount of the mission page header', () => {
     ['fixed price', { fixedPrice: 80 }, true, 80],
     ['fixed price under its older key', { prix: 65 }, true, 65],
     ['nothing priced', {}, false, 0],
+    // 3 h planned at 12 €/h, ended after 2 h 15: the billed wage from then on.
+    [
+      'the billed wage once the work has ended early',
+      { salaireNetVorbeur: 36, hourlyRate: 12, status: 'pendingValidation', calculatedBasePrice: 27 },
+      false,
+      27,
+    ],
+    ['the billed wage once paid', { salaireNetVorbeur: 36, status: 'paid', calculatedBasePrice: 27 }, false, 27],
+    [
+      'the plan while the work goes on',
+      { salaireNetVorbeur: 36, status: 'ongoing', calculatedBasePrice: 27 },
+      false,
+      36,
+    ],
   ])('%s', (_, mission, fixed, expected) => {
     expect(totalPercu(mission, fixed)).toBe(expected);
   });

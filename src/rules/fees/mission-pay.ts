@@ -1,10 +1,11 @@
 /**
- * The worker's pay as the mission page's header shows it: the base amount, the VIP bonus, the legal
- * complements, the gross total and the estimated net.
+ * The worker's pay as the mission page's header shows it: the base amount (planned, then billed once the
+ * work has ended), the VIP bonus, the legal complements, the gross total and the estimated net.
  */
 import { finiteOrZero, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionTitle } from '../../models/mission-parties';
+import { statusText } from '../../models/mission-status';
 import { ObligationsEmployeur } from '../legal/obligations-employeur';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { multiplyMoney, roundMoney } from './money';
@@ -21,8 +22,16 @@ export interface PayFigures {
   net: number;
 }
 
-/** The base amount: the agreed net wage when set, else the fixed price, else rate × hours × quantity. */
+/** Once the work has ended, the header shows what it is billed, not what was planned. */
+const ENDED: readonly string[] = ['pendingValidation', 'completed', 'paid', 'rated'];
+
+/**
+ * The base amount: once the work has ended, the wage billed for it (an early end bills less than the
+ * plan); before that the agreed net wage when set, else the fixed price, else rate × hours × quantity.
+ */
 export function totalPercu(mission: MissionMap, fixedPrice: boolean): number {
+  const billed = finiteOrZero(mission.calculatedBasePrice);
+  if (ENDED.includes(statusText(mission.status)) && billed > 0) return billed;
   const net = finiteOrZero(mission.salaireNetVorbeur);
   if (net > 0) return net;
   if (fixedPrice) return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);

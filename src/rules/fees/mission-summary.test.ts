@@ -113,7 +113,7 @@ describe('summary figures', () => {
       false,
       NOW,
     );
-    expect(cancellationRules(f)[2]).toMatchObject({ amount: '12.00 € + 40.00 € (50 %)', colour: 'deepOrange' });
+    expect(cancellationRules(f)[2]).toMatchObject({ amount: '12,00 € + 40,00 € (50 %)', colour: 'deepOrange' });
     setActiveLanguage('en');
     expect(cancellationRules(f)[2].amount).toBe('€12.00 + €40.00 (50%)');
   });
@@ -160,7 +160,7 @@ describe('the wage and fees rows', () => {
       'fr',
       fixed({ deadlineAt: deadline, estimatedHours: 3, payFullIfEarly: false }),
       [
-        ['Montant forfait', '120.00 €'],
+        ['Montant forfait', '120,00 €'],
         ['Échéance', 'avant le 20/06/2026'],
         ['Durée estimée (non facturée)', '3 h'],
         ['⚡ Si fini en avance', 'Recalcul proportionnel', 'orange'],
@@ -171,7 +171,7 @@ describe('the wage and fees rows', () => {
       'fr',
       fixed({ estimatedHours: 2.5 }),
       [
-        ['Montant forfait', '120.00 €'],
+        ['Montant forfait', '120,00 €'],
         ['Échéance', 'dès que possible'],
         ['Durée estimée (non facturée)', '2.5 h'],
       ],
@@ -190,7 +190,7 @@ describe('the wage and fees rows', () => {
       'es',
       fixed(),
       [
-        ['Importe fijo', '120.00 €'],
+        ['Importe fijo', '120,00 €'],
         ['Plazo', 'lo antes posible'],
       ],
     ],
@@ -199,8 +199,8 @@ describe('the wage and fees rows', () => {
       'fr',
       hourly(15, 4),
       [
-        ['Taux Horaire × 4.0 h', '15.00 €/h'],
-        ['Salaire brut', '60.00 €'],
+        ['Taux Horaire × 4.0 h', '15,00 €/h'],
+        ['Salaire brut', '60,00 €'],
       ],
     ],
   ])('%s', (_name, lang, draft, rows) => {
@@ -211,7 +211,7 @@ describe('the wage and fees rows', () => {
 
   it.each<[string, Record<string, unknown>, string | null, string | undefined]>([
     ['urgent and VIP: offered', { isUrgent: true, isVip: true }, 'OFFERT (VIP)', 'green'],
-    ['urgent only: its fee', { isUrgent: true }, '+5.00 €', undefined],
+    ['urgent only: its fee', { isUrgent: true }, '+5,00 €', undefined],
     ['neither: no row', {}, null, undefined],
   ])('urgency row, %s', (_name, over, value, colour) => {
     const draft = hourly(15, 4, over);

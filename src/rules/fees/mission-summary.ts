@@ -9,6 +9,7 @@ import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { type CoutTotalEstime, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { ConsentementOptions } from '../mission-form/consentement-options';
+import { eurosLocaux, nombreLocal } from './format-montant';
 import { cautionDeferred, draftMillis, type LaunchMoney, launchMoney } from './mission-launch';
 import { multiplyMoney } from './money';
 import { PlatformFees } from './platform-fees';
@@ -77,8 +78,8 @@ export function toPayWorkerText(f: SummaryFigures): string {
   );
 }
 
-/** 12.50 €: two decimals and a point. */
-export const euros = (x: number) => `${x.toFixed(2)} €`;
+/** An amount as every money screen writes it: "12,50 €", "12.50 €" in English. */
+export const euros = eurosLocaux;
 
 export interface CancelRule {
   label: string;
@@ -87,12 +88,12 @@ export interface CancelRule {
 }
 
 export function cancellationRules(f: SummaryFigures): CancelRule[] {
-  const fees = f.totalDue.toFixed(2);
+  const fees = nombreLocal(f.totalDue, 2);
   const row = (compensation: number, share: number) =>
     t3(
-      `${fees} € + ${compensation.toFixed(2)} € (${share} %)`,
-      `€${fees} + €${compensation.toFixed(2)} (${share}%)`,
-      `${fees} € + ${compensation.toFixed(2)} € (${share} %)`,
+      `${fees} € + ${nombreLocal(compensation, 2)} € (${share} %)`,
+      `€${fees} + €${nombreLocal(compensation, 2)} (${share}%)`,
+      `${fees} € + ${nombreLocal(compensation, 2)} € (${share} %)`,
     );
   const cdd = f.regime === 'tese';
   const ind = (started: boolean, hours: number) =>
@@ -168,7 +169,7 @@ export function wageRows(draft: Draft, f: SummaryFigures): SummaryRow[] {
     return [
       {
         label: `${t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')} × ${f.duration.toFixed(1)} h`,
-        value: `${f.hourlyRate.toFixed(2)} €/h`,
+        value: `${nombreLocal(f.hourlyRate, 2)} €/h`,
       },
       { label: t3('Salaire brut', 'Gross wage', 'Salario bruto'), value: euros(f.wage) },
     ];

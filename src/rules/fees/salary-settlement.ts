@@ -5,6 +5,8 @@
  */
 import { finiteOrNull } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { legalComplementsOf } from './completion-recap';
+import { roundMoney } from './money';
 
 /** A text in French, English and Spanish, in that order. */
 export type Trio = readonly [fr: string, en: string, es: string];
@@ -18,11 +20,17 @@ export type SettlementItem =
 /** Whether the amount is a cancellation indemnity rather than a wage. */
 export const isIndemnity = (m: MissionMap): boolean => finiteOrNull(m.cancellationIndemnityEuros) !== null;
 
-/** The indemnity alone, or the final wage (else the net wage) with its tip. */
+/**
+ * The indemnity alone, or the final wage (else the net wage) with the legal complements owed on top of
+ * it (paid leave, and the end-of-contract bonus where due) and its tip: what the validation's message
+ * gives as the total and the worker's gains add up to.
+ */
 export function settlementAmount(m: MissionMap): number {
   const indemnity = finiteOrNull(m.cancellationIndemnityEuros);
   if (indemnity !== null) return indemnity;
-  return (finiteOrNull(m.finalPrice) ?? finiteOrNull(m.salaireNetVorbeur) ?? 0) + (finiteOrNull(m.tipAmount) ?? 0);
+  const wage = finiteOrNull(m.finalPrice) ?? finiteOrNull(m.salaireNetVorbeur) ?? 0;
+  const { congesPayes, finDeContrat } = legalComplementsOf(m, wage);
+  return roundMoney(wage + congesPayes + finDeContrat + (finiteOrNull(m.tipAmount) ?? 0));
 }
 
 /** "85.50 €": two decimals and a decimal point in every language. */

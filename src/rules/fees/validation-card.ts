@@ -1,18 +1,21 @@
 /**
  * The end-of-mission card's figures, worked out again from the mission as last read: the billed and
- * the actual durations, the wage the employer pays directly, the estimated contributions, the fees
- * taken by card (through `missionFees`, as the backend validates with them), what a second card
- * payment must add, and the option of paying the whole planned time.
+ * the actual durations, the wage the employer pays directly with the legal complements it carries, the
+ * estimated contributions, the fees taken by card (through `missionFees`, as the backend validates with
+ * them), how the backend will take them (its own plan, read from it), and the option of paying the
+ * whole planned time.
  */
 import { Timestamp } from '../../../shared/db/values';
+import type { ValidationPlan } from '../../../shared/functions/working-day';
 import { finiteOrZero } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { regimeOf } from '../../texts/validation-message';
 import { type ControleForfait, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
-import { capturePlan, isFixedPrice, missionHourlyFloor, plannedHoursOf } from '../mission/working-day';
+import { isFixedPrice, missionHourlyFloor, plannedHoursOf } from '../mission/working-day';
+import { legalComplementsOf } from './completion-recap';
 import { type MissionFees, missionFees } from './mission-fees';
-import { fromCents, toCents } from './money';
+import { fromCents, roundMoney } from './money';
 
 /** The estimated employer contributions: a household's under CESU, a company's otherwise. */
 export const CHARGES_RATES = { cesu: 0.4, tese: 0.45 } as const;
@@ -27,23 +30,30 @@ export interface ValidationFigures {
   totalDue: number;
   /** Estimated, not rounded. */
   chargesSociales: number;
-  /** What the worker receives: the wage and the VIP bonus. */
+  /** What the worker receives before the legal complements: the wage and the VIP bonus. */
   workerTotal: number;
-  /** Charged on a second card payment. */
+  /** The paid-leave indemnity owed on top of it. */
+  congesPayes: number;
+  /** The end-of-contract bonus owed on top of it (0 where the job or the scheme carries none). */
+  finDeContrat: number;
+  /** Everything paid directly to the worker: `workerTotal` and the legal complements. */
+  toPay: number;
+  /** Charged on a second card payment, as the backend plans it (0 until its plan is read). */
   complement: number;
-  /** Left uncharged, under the threshold. */
+  /** Left uncharged, under the threshold, as the backend plans it. */
   waived: number;
   fees: MissionFees;
 }
 
-/** The figures of validating `hours` of the mission, as the backend will take them. */
-export function validationFigures(mission: MissionMap, hours: number, smicFloor: number): ValidationFigures {
+/** The figures of validating `hours` of the mission; what the card gives and from where, from the backend's `plan`. */
+export function validationFigures(
+  mission: MissionMap,
+  hours: number,
+  smicFloor: number,
+  plan: ValidationPlan | null = null,
+): ValidationFigures {
   const fees = missionFees(mission, { stage: 'validated', hours, smicFloor });
-  // A demonstration touches no card: the backend takes nothing, so nothing more is asked for.
-  const plan =
-    mission.isDemo === true
-      ? { complementCents: 0, waivedCents: 0 }
-      : capturePlan(toCents(fees.totalDue), toCents(finiteOrZero(mission.amountPaid)));
+  const complements = legalComplementsOf(mission, fees.takeHome);
   return {
     hours,
     baseTotal: fees.wage,
@@ -51,15 +61,21 @@ export function validationFigures(mission: MissionMap, hours: number, smicFloor:
     totalDue: fees.totalDue,
     chargesSociales: fees.wage * CHARGES_RATES[regimeOf(mission)],
     workerTotal: fees.takeHome,
-    complement: fromCents(plan.complementCents),
-    waived: fromCents(plan.waivedCents),
+    congesPayes: complements.congesPayes,
+    finDeContrat: complements.finDeContrat,
+    toPay: roundMoney(fees.takeHome + complements.congesPayes + complements.finDeContrat),
+    complement: fromCents(plan?.complementCents ?? 0),
+    waived: fromCents(plan?.waivedCents ?? 0),
     fees,
   };
 }
 
-/** Which wording the fees row takes: the minimum, the VIP rate, or the plain 15 %. */
-export function feesRule(fees: MissionFees): 'minimum' | 'vip' | 'standard' {
-  if (fees.minimumApplies) return 'minimum';
+/**
+ * Which wording the fees row takes: the minimum, the minimum less the VIP bonus (which takes the fees
+ * under the minimum it names), the VIP rate, or the plain 15 %.
+ */
+export function feesRule(fees: MissionFees): 'minimum' | 'minimumVip' | 'vip' | 'standard' {
+  if (fees.minimumApplies) return fees.isVip && fees.vipBonus > 0 ? 'minimumVip' : 'minimum';
   return fees.isVip ? 'vip' : 'standard';
 }
 

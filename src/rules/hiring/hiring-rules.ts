@@ -1,12 +1,15 @@
 /**
  * What the applicant list decides before the employer hires: which step a tap on the accept button
  * runs, what the criminal-record banners say, the compensation a cancellation would owe once a worker
- * is validated, the interview a card shows and when the codes are due.
+ * is validated, the interview a card shows, when the codes are due, and whether the hold the launch
+ * left still covers the fees a hire makes due.
  */
-import { isKeyedMap, millisOrNull } from '../../models/document-values';
+import { finiteOrNull, isKeyedMap, millisOrNull, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { toCents } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
 import { b3Exige } from '../legal/codes-b3';
+import { capturePlan } from '../mission/working-day';
 
 type Trio = readonly [fr: string, en: string, es: string];
 
@@ -178,3 +181,23 @@ export const MOTIFS_REFUS: readonly Trio[] = [
   ['Poste déjà pourvu', 'Position already filled', 'Puesto ya cubierto'],
   ['Pas de réponse', 'No reply', 'Sin respuesta'],
 ];
+
+/**
+ * What the mission's record says its hold gives, euros: the amount a hire or a deposit recorded, else
+ * the deposit the launch held; null when the record does not say.
+ */
+export function recordedHeld(mission: MissionMap): number | null {
+  const paid = finiteOrNull(mission.amountPaid);
+  if (paid !== null) return paid;
+  return textOf(mission.cautionStatus) === 'held' ? finiteOrNull(mission.cautionAmount) : null;
+}
+
+/**
+ * Whether a hire needs a fresh hold for the fees `due` in place of the recorded one: the recorded hold
+ * falls short of them by more than the validation would waive (a pay raised after the launch).
+ */
+export function hireNeedsFreshHold(mission: MissionMap, due: number): boolean {
+  const held = recordedHeld(mission);
+  if (textOf(mission.paymentIntentId) === '' || held === null) return false;
+  return capturePlan(toCents(due), toCents(held)).complementCents > 0;
+}

@@ -4,6 +4,7 @@
  * amount is euros, rounded to the cent with halves away from zero.
  */
 import { t3 } from '../../l10n/active-language';
+import { eurosLocaux, nombreLocal } from '../fees/format-montant';
 import { multiplyMoney, roundMoney } from '../fees/money';
 import { ForfaitLegalCheckResult } from '../mission-form/forfait-legal-check';
 
@@ -162,8 +163,11 @@ export const ObligationsEmployeur = {
   },
 };
 
-/** The sentence of one reminder, in the active language. */
-export function texteRappel(rappel: RappelEmployeur): string {
+/**
+ * The sentence of one reminder, in the active language. `finDeContratDue` false (a job whose short
+ * contracts carry no end-of-contract indemnity) words the paid leave without it, and says so.
+ */
+export function texteRappel(rappel: RappelEmployeur, finDeContratDue = true): string {
   switch (rappel) {
     case 'cesuConvention':
       return t3(
@@ -208,6 +212,13 @@ export function texteRappel(rappel: RappelEmployeur): string {
         'Indemnización de fin de contrato: 10 % además del salario indicado (art. L.1243-8), salvo excepciones (CDD de uso, empleo de temporada, estudiante durante sus vacaciones…).',
       );
     case 'teseCongesPayes':
+      if (!finDeContratDue) {
+        return t3(
+          "Indemnité de congés payés : 10 % de la rémunération totale, en plus du salaire affiché (art. L.1242-16). Ce métier ne donne pas lieu à l'indemnité de fin de contrat (CDD d'usage).",
+          'Paid-leave allowance: 10% of total pay, on top of the displayed wage (art. L.1242-16). This job carries no end-of-contract allowance (customary fixed-term contract).',
+          'Indemnización por vacaciones pagadas: 10 % de la remuneración total, además del salario indicado (art. L.1242-16). Este oficio no da lugar a la indemnización de fin de contrato (CDD de uso).',
+        );
+      }
       return t3(
         'Indemnité de congés payés : 10 % de la rémunération totale, indemnité de fin de contrat comprise, en plus du salaire affiché (art. L.1242-16).',
         'Paid-leave allowance: 10% of total pay, end-of-contract allowance included, on top of the displayed wage (art. L.1242-16).',
@@ -226,19 +237,6 @@ export function texteRappel(rappel: RappelEmployeur): string {
         'Precio fijo: al menos el SMIC (salario mínimo) por cada hora realmente trabajada. El fichaje es lo que cuenta, incluso más allá de la duración estimada.',
       );
   }
-}
-
-/** An amount with two decimals in the active language's layout, then " €": "1 234,50 €", "1,234.50 €". */
-export function eurosLocaux(amount: number): string {
-  return `${nombreLocal(amount, 2)} €`;
-}
-
-function nombreLocal(value: number, decimals: number): string {
-  return new Intl.NumberFormat(t3('fr', 'en', 'es'), {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    useGrouping: true,
-  }).format(value);
 }
 
 /** The amount line under a reminder, for the wage shown; none for the reminders that carry no amount. */
@@ -298,8 +296,8 @@ export function texteControleForfait(controle: ControleForfait): { sousPlancher:
   };
 }
 
-/** The one line a folded card shows. */
-export function resumeRappels(regime: string | null | undefined, forfait: boolean): string {
+/** The one line a folded card shows; under TESE, the end-of-contract pay only for a job that carries it. */
+export function resumeRappels(regime: string | null | undefined, forfait: boolean, job?: string | null): string {
   const base =
     regime === 'cesu'
       ? t3(
@@ -307,11 +305,17 @@ export function resumeRappels(regime: string | null | undefined, forfait: boolea
           'Minimum wage, +10% paid leave, CESU declaration, written contract depending on the duration.',
           'Salario mínimo, +10 % de vacaciones pagadas, declaración CESU, contrato escrito según la duración.',
         )
-      : t3(
-          'CDD écrit, +10 % de fin de contrat et +10 % de congés payés en plus du salaire affiché.',
-          'Written fixed-term contract, +10% end-of-contract pay and +10% paid leave on top of the displayed wage.',
-          'Contrato temporal por escrito, +10 % de fin de contrato y +10 % de vacaciones pagadas además del salario indicado.',
-        );
+      : ObligationsEmployeur.finDeContratDue(job, regime)
+        ? t3(
+            'CDD écrit, +10 % de fin de contrat et +10 % de congés payés en plus du salaire affiché.',
+            'Written fixed-term contract, +10% end-of-contract pay and +10% paid leave on top of the displayed wage.',
+            'Contrato temporal por escrito, +10 % de fin de contrato y +10 % de vacaciones pagadas además del salario indicado.',
+          )
+        : t3(
+            "CDD écrit et +10 % de congés payés en plus du salaire affiché ; pas de prime de fin de contrat pour ce métier (CDD d'usage).",
+            'Written fixed-term contract and +10% paid leave on top of the displayed wage; no end-of-contract pay for this job (customary fixed-term contract).',
+            'Contrato temporal por escrito y +10 % de vacaciones pagadas además del salario indicado; sin indemnización de fin de contrato para este oficio (CDD de uso).',
+          );
   if (!forfait) return base;
   return `${base} ${t3(
     'Forfait : au moins le SMIC pour chaque heure pointée.',

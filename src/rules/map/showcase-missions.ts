@@ -1,5 +1,5 @@
 /** The twenty fictitious missions the map can show for screenshots; they live only in memory. */
-import { Timestamp } from '../../platform/db/values';
+import { Timestamp } from '../../../shared/db/values';
 import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
 import { SHOWCASE_ROWS } from './showcase-rows';
 

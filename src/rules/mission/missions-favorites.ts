@@ -1,7 +1,8 @@
 /** The employer's favourite missions: the flag, its update, the order of the favourites group. */
+
+import { FieldValue } from '../../../shared/db/values';
 import { millisOrNull } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
-import { FieldValue } from '../../platform/db/values';
 
 export function estFavorite(mission: MissionMap | null | undefined): boolean {
   return mission?.favori === true;

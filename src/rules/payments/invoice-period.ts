@@ -3,9 +3,8 @@
  * billed on the invoice its employer receives on the 1st of the next month. Months are keys such as
  * "2026-11", so every device and the backend agree on them whatever their own time zone.
  */
+import { parisMidnight } from '../../../shared/paris-time';
 import { moisCleParis } from '../vip/mois-cle';
-
-const HOUR_MS = 3_600_000;
 
 /** The month, "2026-11", in which an instant falls in Paris; '' for an instant that is not one. */
 export const invoiceMonthOf = (millis: number): string => moisCleParis(new Date(millis));
@@ -19,8 +18,7 @@ export function nextMonthOf(month: string): string {
 /** The instant the month begins in Paris: midnight of its 1st, whether in summer or winter time. */
 export function monthStartMillis(month: string): number {
   const [year, m] = month.split('-').map(Number);
-  const summer = Date.UTC(year, m - 1, 1) - 2 * HOUR_MS;
-  return invoiceMonthOf(summer) === month ? summer : Date.UTC(year, m - 1, 1) - HOUR_MS;
+  return parisMidnight(year, m, 1);
 }
 
 /** The day, "2026-12-01", on which the grouped invoice of a month's missions is issued. */

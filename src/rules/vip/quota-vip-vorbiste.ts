@@ -2,8 +2,9 @@
  * The boosts included in a VIP employer's plan: 8 a month, counted by the backend in the user
  * document's `vipQuota` ({ mois: Paris month key, utilisees: count }).
  */
+
+import type { DocumentData } from '../../../shared/db/values';
 import { isKeyedMap } from '../../models/document-values';
-import type { DocumentData } from '../../platform/db/values';
 import { moisCleParis } from './mois-cle';
 import { isVipAt } from './vip-status';
 

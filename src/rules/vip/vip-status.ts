@@ -3,7 +3,7 @@
  * that time. A missing expiry, or one that is not a date, does not limit the status. Every allowance
  * that comes with VIP is decided from this one reading, on the backend's own clock.
  */
-import type { DocumentData } from '../../platform/db/values';
+import type { DocumentData } from '../../../shared/db/values';
 
 function millisOf(value: unknown): number | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();

@@ -131,6 +131,27 @@ export const Spinner = () => (
   </Centred>
 );
 
+/** Failures that may have left the backend's answer unheard: the send may have gone through. */
+const UNHEARD = new Set(['unavailable', 'deadline-exceeded', 'cancelled']);
+
+/**
+ * The token of the console's next grant: the same for every copy of one send (a double tap, a retry
+ * after an answer that never came), drawn afresh once the backend has answered, so it grants once.
+ */
+export function useSendToken(): { current(): string; settled(error?: unknown): void } {
+  const token = useRef<string | null>(null);
+  return useRef({
+    current: () => {
+      token.current ??= crypto.randomUUID();
+      return token.current;
+    },
+    settled: (error?: unknown) => {
+      const code = (error as { code?: unknown } | undefined)?.code;
+      if (error === undefined || (typeof code === 'string' && !UNHEARD.has(code))) token.current = null;
+    },
+  }).current;
+}
+
 export const OUTCOME = {
   ok: AppTokens.palette.success,
   refused: AppTokens.palette.orange,

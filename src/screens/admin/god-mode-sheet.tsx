@@ -20,7 +20,7 @@ import { AccountFileCalls } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { showModalBottomSheet, useMounted } from '../../ui';
-import { dire } from './console-parts';
+import { dire, useSendToken } from './console-parts';
 import { CONSOLE_COLOURS, ConsoleSombre } from './console-sombre';
 
 const P = AppTokens.palette;
@@ -61,21 +61,27 @@ export function GodModeSheet({ account }: { account: AdminAccount }) {
   const name = account.displayName.trim() === '' ? 'Inconnu' : account.displayName;
   const level = getLevelFromXp(shown.xp);
 
+  const send = useSendToken();
+
   const apply = async (action: Action) => {
     setBusy(true);
     try {
+      const idempotencyToken = send.current();
       const input: CallInput<'adminGodMode'> =
         action === 'vip_add'
-          ? { userId: account.id, action, jours: days }
+          ? { userId: account.id, idempotencyToken, action, jours: days }
           : action === 'xp_add'
-            ? { userId: account.id, action, xp: xpAmount }
-            : { userId: account.id, action };
+            ? { userId: account.id, idempotencyToken, action, xp: xpAmount }
+            : { userId: account.id, idempotencyToken, action };
       const answer = await calls.godMode(input);
+      // Answered: the next tap is another change.
+      send.settled();
       if (!mounted()) return;
       setShown({ xp: answer.xp, isVip: answer.isVip });
       const [text, colour] = outcome(action, days, xpAmount, answer);
       dire(text, colour, 2000);
     } catch (error) {
+      send.settled(error);
       if (mounted()) dire(errorText('accountStanding', error, 'fr'), P.red, 2000);
     } finally {
       if (mounted()) setBusy(false);

@@ -208,6 +208,7 @@ describe('coins and offered missions', () => {
       userId: worker.uid,
       montant: 50,
       motif: 'x',
+      idempotencyToken: 'first-credit',
     } as never);
     await openHistory(worker.uid);
     expect(await screen.findByText('🪙 90 pièces')).toBeTruthy();

@@ -143,7 +143,7 @@ export function HistoriqueTab({ userId }: { userId: string }) {
         await confirmerPuis(
           'Répéter ce crédit ?',
           `${montant} pièces d'or seront créditées à nouveau sur ce compte.`,
-          () => calls.creditCoins(montant, 'Répétition depuis la tour de contrôle'),
+          () => calls.creditCoins(montant, 'Répétition depuis la tour de contrôle', crypto.randomUUID()),
         );
         return;
       }
@@ -225,7 +225,7 @@ export function HistoriqueTab({ userId }: { userId: string }) {
     const nombre = offeredMissions(typed);
     if (nombre === null) return;
     await corriger(
-      () => calls.offerMissions(nombre, 'Geste commercial depuis la tour de contrôle'),
+      () => calls.offerMissions(nombre, 'Geste commercial depuis la tour de contrôle', crypto.randomUUID()),
       `${nombre} mission(s) offerte(s).`,
     );
   };

@@ -29,7 +29,7 @@ import { homePage } from '../home/pages';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {
-  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'> &
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock' | 'log'> &
     Partial<Pick<AppServices, 'biometricService'>>;
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
   mounted: () => boolean;
@@ -42,7 +42,7 @@ export const SIGN_IN_REPORT = { platform: 'web', client: 'Application' } as cons
 
 function reportLogin(app: AfterSignInContext['app']): void {
   call(app.functions, 'reportLogin', { ...SIGN_IN_REPORT }).catch((error: unknown) =>
-    console.log(`reportLogin ignoré : ${String(error)}`),
+    app.log.info(`reportLogin ignoré : ${String(error)}`),
   );
 }
 

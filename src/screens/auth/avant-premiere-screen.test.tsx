@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../platform/link-opener';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -238,13 +238,13 @@ describe('the footer', () => {
     ['a device that fails', 'fails', [], ['Erreur ouverture lien: no handler']],
     ['a device that opens no links', null, [], [REFUSED]],
   ])('writes to the publisher from "Support / Contact": %s', async (_name, answer, opened, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const device = t.device();
     const app = answer === null ? null : mailApp(answer);
-    showPage({ ports: { ...t.device(), links: app?.links } });
+    showPage({ ports: { ...device, links: app?.links } });
     await heroTitle(/./);
     await userEvent.click(screen.getByRole('button', { name: 'Support / Contact' }));
     await t.settled();
-    await waitFor(() => expect(log.mock.calls.map((c) => c[0])).toEqual(logged));
+    await waitFor(() => expect(device.log.lines).toEqual(logged));
     expect(app?.opened ?? []).toEqual(opened);
     // Nothing is shown to the visitor.
     expect(screen.queryByRole('dialog')).toBeNull();

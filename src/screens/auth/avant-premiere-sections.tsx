@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { LinkOpener } from '../../platform/link-opener';
+import type { AppLog } from '../../platform/log';
 import { legalSettings } from '../../settings/legal-settings';
 import { type Partner, PRE_LAUNCH_PUBLISHER_LINE } from '../../settings/pre-launch-settings';
 import { AppTokens } from '../../theme/app-tokens';
@@ -389,12 +390,12 @@ function showTextDialog(title: () => string, text: string) {
 }
 
 /** Opens a mail to the publisher in the device's mail app; a device that cannot is only logged. */
-async function launchURL(links: LinkOpener | undefined): Promise<void> {
+async function launchURL(links: LinkOpener | undefined, log: AppLog): Promise<void> {
   const url = `mailto:${legalSettings.contactEmail}`;
   try {
     if (!links || !(await links.open(url))) throw new Error(`Could not launch ${url}`);
   } catch (error) {
-    console.log(`Erreur ouverture lien: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Erreur ouverture lien: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -418,7 +419,8 @@ function FooterLink({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 export function Footer() {
-  const { links } = useApp().platform;
+  const app = useApp();
+  const { links } = app.platform;
   const mounted = useMounted();
   // The legal texts are long: their code loads when someone asks to read one, and shows if the page is still here.
   const openLegal = async (title: () => string, pick: 'mentions' | 'cgu') => {
@@ -467,7 +469,7 @@ export function Footer() {
         />
         <FooterLink
           label={t3('Support / Contact', 'Support / Contact', 'Soporte / Contacto')}
-          onTap={() => void launchURL(links)}
+          onTap={() => void launchURL(links, app.log)}
         />
       </Box>
       <Typography sx={{ fontSize: 11, color: white(0.3), maxWidth: 600 }}>

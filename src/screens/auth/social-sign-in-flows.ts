@@ -19,7 +19,7 @@ import { errorMessage, type FormMessage } from './form-message';
 import { askTermsAcceptance } from './login-dialogs';
 
 export interface SocialFlowContext {
-  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock' | 'userService'> & {
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock' | 'userService' | 'log'> & {
     platform: { providerWindow?: ProviderWindow };
   };
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
@@ -94,7 +94,7 @@ export async function dateNaissancePourNouveauCompte(ctx: SocialFlowContext, use
   }
   const birthDate = localMidnight(picked);
   if (Validators.isAdult(birthDate, app.clock.date())) return birthDate;
-  await user.delete().catch((error: unknown) => console.log(`Suppression du compte mineur impossible : ${error}`));
+  await user.delete().catch((error: unknown) => app.log.info(`Suppression du compte mineur impossible : ${error}`));
   await app.auth.signOut().catch(() => {});
   if (mounted()) ctx.patch({ errorMessage: errorMessage('signUp', { code: 'sign-up/adult' }) });
   return null;
@@ -142,7 +142,7 @@ export async function signInWithGoogle(ctx: SocialFlowContext): Promise<void> {
     if (!(await hasProfile(ctx, user.uid)) && !(await firstSocialSignIn(ctx, user, null))) return;
     if (mounted()) await afterSignIn(ctx, user);
   } catch (error) {
-    console.log(`Connexion Google échouée: ${String(error)}`);
+    ctx.app.log.info(`Connexion Google échouée: ${String(error)}`);
     if (mounted()) ctx.patch({ errorMessage: errorMessage('googleSignIn', error) });
   } finally {
     if (mounted()) ctx.patch({ isLoading: false });
@@ -173,7 +173,7 @@ export async function signInWithLinkedIn(ctx: SocialFlowContext): Promise<void> 
     }
     if (mounted()) await afterSignIn(ctx, user);
   } catch (error) {
-    console.log(`Connexion LinkedIn échouée: ${String(error)}`);
+    ctx.app.log.info(`Connexion LinkedIn échouée: ${String(error)}`);
     if (mounted()) ctx.patch({ errorMessage: errorMessage('linkedInSignIn', error) });
   } finally {
     if (mounted()) ctx.patch({ isLoading: false });

@@ -2,7 +2,7 @@
 
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
 import type { WriteData } from '../../platform/db';
 import type { SignedInPorts } from '../../platform/testing';
@@ -145,7 +145,6 @@ describe('who is offered the vault in a mission chat', () => {
     if (documents) {
       await vaultOf(party, { Diplôme: await uploaded(party, `certificates/${party.uid}/1_Diplome.jpg`) });
     }
-    const log = vi.spyOn(console, 'log');
     showParty();
     if (offered) {
       expect(await screen.findByRole('button', { name: 'Mon Coffre-fort' })).toBeTruthy();
@@ -153,7 +152,7 @@ describe('who is offered the vault in a mission chat', () => {
       await screen.findByRole('button', { name: 'Joindre une photo' });
       await t.settled();
       expect(lock()).toBeNull();
-      expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Erreur chargement coffre-fort/));
+      expect(party.log.lines).not.toContainEqual(expect.stringMatching(/^Erreur chargement coffre-fort/));
     }
   });
 

@@ -265,7 +265,7 @@ export function useChatVault(chatId: string, uid: string): ChatVault {
         storage.pathOfDownloadURL(address)?.startsWith(own),
       );
       if (documents.length > 0 && live) setVault({ enabled: true, documents });
-    })().catch((error: unknown) => console.log(`Erreur chargement coffre-fort : ${String(error)}`));
+    })().catch((error: unknown) => app.log.info(`Erreur chargement coffre-fort : ${String(error)}`));
     return () => {
       live = false;
     };

@@ -131,12 +131,14 @@ describe('translating a message of the other party', () => {
     const chatBefore = await chatOf(t.adminDb);
     const messagesBefore = await storedIn(t.adminDb, 'chats/m1/messages');
     const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    const noted = worker.log.entries.length;
 
     view.view.unmount();
     settle(pending[0]!);
     await t.settled();
 
     for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled();
+    expect(worker.log.entries.slice(noted).filter((e) => e.level === 'warn' || e.level === 'error')).toEqual([]);
     expect(await chatOf(t.adminDb)).toEqual(chatBefore);
     expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual(messagesBefore);
     // The chat opened again has no trace of it: the links are back and nothing is under way.

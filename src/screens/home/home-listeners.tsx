@@ -65,7 +65,7 @@ export async function ouvrirListeCandidats(services: AppServices, missionId: str
     navigator.push(missionDetailPage(missionId, snapshot.data() ?? {}));
     if (snapshot.exists) navigator.push(applicantListPage(missionId));
   } catch (error) {
-    console.warn('⚠️ mission illisible : ', error);
+    services.log.warn('⚠️ mission illisible : ', error);
     navigator.push(missionDetailPage(missionId, {}));
   }
 }
@@ -89,13 +89,13 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         try {
           await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {
-          console.warn('workerNotified non enregistré (popup rejouable) : ', error);
+          c.services.log.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }
         if (!c.shown()) return;
         currentNavigator().push(missionGainsPage(change.doc.id, { ...map, finalPrice }));
       }
     },
-    (error) => console.warn('⚠️ paiements listener: ', error),
+    (error) => c.services.log.warn('⚠️ paiements listener: ', error),
   );
 }
 
@@ -124,10 +124,10 @@ export function startCandidatesListener(c: HomeListenerContext): () => void {
           if (c.state.announced?.shown === shown) c.state.announced = null;
         });
       } catch (error) {
-        console.warn('Erreur vérif candidats: ', error);
+        c.services.log.warn('Erreur vérif candidats: ', error);
       }
     },
-    (error) => console.warn('⚠️ candidats listener: ', error),
+    (error) => c.services.log.warn('⚠️ candidats listener: ', error),
   );
   return () => {
     stop();
@@ -197,7 +197,7 @@ export function startNotificationsListener(c: HomeListenerContext): () => void {
         if ((title !== '' || body !== '') && c.shown()) annoncerNotification(c.page, title, body);
       }
     },
-    (error) => console.warn('⚠️ notifications listener: ', error),
+    (error) => c.services.log.warn('⚠️ notifications listener: ', error),
   );
 }
 
@@ -229,7 +229,7 @@ export function startCriticalAlertsListener(c: HomeListenerContext): () => void 
           await c.services.db.doc(`missions/${d.id}`).update({ criticalAlertSeen: true });
         } catch (error) {
           // Not shown now: the mission stays in the query and is alerted at a later snapshot or start.
-          console.warn('⚠️ criticalAlertSeen non enregistré : ', error);
+          c.services.log.warn('⚠️ criticalAlertSeen non enregistré : ', error);
           continue;
         }
         if (!c.shown()) return;
@@ -241,7 +241,7 @@ export function startCriticalAlertsListener(c: HomeListenerContext): () => void 
         showCriticalAlert(c, data.status === 'worker_cancelled', title);
       }
     },
-    (error) => console.warn('⚠️ criticalAlerts listener: ', error),
+    (error) => c.services.log.warn('⚠️ criticalAlerts listener: ', error),
   );
 }
 

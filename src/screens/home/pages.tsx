@@ -3,7 +3,6 @@ import type { Db } from '../../platform/db';
 import { fluxNonLues } from '../../services/notification-inbox';
 import type { SnapshotSource } from '../../ui';
 import { lazyScreen } from '../../ui';
-import { preloadProfileTab } from '../profile/pages';
 
 // The home screen, its tabs and what its bar and sheets open, the one way other screens open them; their
 // code loads when they first open, so the first page (welcome or home) downloads less.
@@ -43,10 +42,9 @@ export function trackingTab(): ReactElement {
   return <MyMissionsScreen key="missions" />;
 }
 
-/** Starts loading the code of the home screen's tab `index` (0 tracking, 2 profile), as a finger comes down on it. */
-export function preloadHomeTab(index: number): void {
-  if (index === 0) MyMissionsScreen.preload();
-  else if (index === 2) preloadProfileTab();
+/** Starts loading the tracking tab's code, as a finger comes down on it. */
+export function preloadTrackingTab(): void {
+  MyMissionsScreen.preload();
 }
 
 export function notificationsPage(): ReactElement {

@@ -114,7 +114,7 @@ export async function runPendingLevelUp(step: StartupStepContext): Promise<void>
     const { LevelUpDialog } = await import('../../widgets/gamification/level-up-dialog');
     await inTurn(step, () => LevelUpDialog.show(row, user));
   } catch (error) {
-    console.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
+    services.log.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
   }
 }
 
@@ -131,7 +131,7 @@ export async function runPendingTrophies(step: StartupStepContext): Promise<void
     const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');
     await inTurn(step, () => TrophyUnlockHelper.checkAndShow(ids, [], shown));
   } catch (error) {
-    console.warn(`⚠️ trophées en attente : ${String(error)}`);
+    services.log.warn(`⚠️ trophées en attente : ${String(error)}`);
   }
 }
 
@@ -162,6 +162,6 @@ export async function runProgressionEnAttente(step: StartupStepContext, wait: Wa
     await wait(700);
     await inTurn(step, () => FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil));
   } catch (error) {
-    console.warn(`⚠️ progression en attente : ${String(error)}`);
+    services.log.warn(`⚠️ progression en attente : ${String(error)}`);
   }
 }

@@ -86,7 +86,7 @@ export async function runSmartPopups(
       await montrerAstuceDuJour(services, uid, tip, role, shown);
     }
   } catch (error) {
-    console.warn(`Erreur popups: ${String(error)}`);
+    services.log.warn(`Erreur popups: ${String(error)}`);
   }
 }
 

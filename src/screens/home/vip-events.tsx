@@ -201,7 +201,7 @@ export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepC
       { isDismissible: false, enableDrag: false, backgroundColor: 'transparent', name: 'vip_renouvellement' },
     );
   } catch (error) {
-    console.warn(`_checkVipRenewalPrompt: ${String(error)}`);
+    services.log.warn(`_checkVipRenewalPrompt: ${String(error)}`);
   }
 }
 
@@ -214,14 +214,14 @@ export async function runVipOffer({ services, uid, shown }: StartupStepContext, 
     try {
       await ref.update({ vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() });
     } catch (error) {
-      console.warn(`⚠️ offre VIP non marquée, on n'affiche pas : ${String(error)}`);
+      services.log.warn(`⚠️ offre VIP non marquée, on n'affiche pas : ${String(error)}`);
       return;
     }
     await wait(800);
     if (!shown()) return;
     await currentNavigator().push(vipOfferPage('first_mission_promo'));
   } catch (error) {
-    console.warn(`_checkVipOffer: ${String(error)}`);
+    services.log.warn(`_checkVipOffer: ${String(error)}`);
   }
 }
 
@@ -240,6 +240,6 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
       vipCancelledMonths: FieldValue.delete(),
     });
   } catch (error) {
-    console.warn(`_logVipCancellationIfPending: ${String(error)}`);
+    services.log.warn(`_logVipCancellationIfPending: ${String(error)}`);
   }
 }

@@ -68,7 +68,7 @@ function DeclarationSheet({
   mission: MissionMap;
   close: () => void;
 }) {
-  const { db, functions, platform } = useApp();
+  const { db, functions, platform, log } = useApp();
   const theme = useTheme();
   const mounted = useMounted();
   const language = useActiveLanguage();
@@ -85,9 +85,10 @@ function DeclarationSheet({
   const facts = declarationFacts(mission, worker, language);
   const cesu = facts.regime === 'cesu';
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: fetched once, for the snapshot the sheet was opened with
+  // Fetched for the mission the sheet was opened with, once it has a worker.
+  const hasWorker = mission.assignedTo != null || mission.workerId != null;
   useEffect(() => {
-    if (mission.assignedTo == null && mission.workerId == null) return;
+    if (!hasWorker) return;
     call(functions, 'getMissionPartyDetails', { missionId }).then(
       (result) => {
         const name = workerNameOf(result);
@@ -96,7 +97,7 @@ function DeclarationSheet({
       // The name is a convenience: "—" stays.
       () => {},
     );
-  }, []);
+  }, [functions, missionId, hasWorker, mounted]);
 
   const copyToClipboard = async (value: string, message: string) => {
     if (!(await copyText(platform.clipboard, value))) return false;
@@ -126,12 +127,12 @@ function DeclarationSheet({
     );
 
   const openPortal = () => {
-    console.info(`[declaration] ouverture portail — regime=${facts.regime} url=${facts.portalUrl}`);
+    log.info(`[declaration] ouverture portail — regime=${facts.regime} url=${facts.portalUrl}`);
     let opened = false;
     try {
       opened = openExternal(facts.portalUrl);
     } catch (e) {
-      console.info(`[declaration] échec ouverture portail: ${String(e)}`);
+      log.info(`[declaration] échec ouverture portail: ${String(e)}`);
     }
     if (opened || !mounted()) return;
     showSnackBar({
@@ -151,12 +152,12 @@ function DeclarationSheet({
   };
 
   const openUrl = (url: string) => {
-    console.info(`[declaration] ouverture aide — url=${url}`);
+    log.info(`[declaration] ouverture aide — url=${url}`);
     let opened = false;
     try {
       opened = openExternal(url);
     } catch (e) {
-      console.info(`[declaration] échec ouverture aide: ${String(e)}`);
+      log.info(`[declaration] échec ouverture aide: ${String(e)}`);
     }
     if (!opened && mounted()) void copyToClipboard(url, linkCopied());
   };

@@ -76,6 +76,7 @@ export class MarkerIcons {
   constructor(
     private readonly origin: string,
     private readonly drawIcon: (inputs: MarkerInputs, origin: string) => Promise<MarkerBitmap>,
+    private readonly log: (line: string) => void = () => {},
   ) {}
 
   /** The icon of `key`, drawn once; null when it cannot be drawn (the stock pin then stands, unstored). */
@@ -110,7 +111,7 @@ export class MarkerIcons {
         const icon = this.missionIcons.get(key);
         entries.push({ hit, inputs, key, icon: icon ?? quickMarkerBitmap(inputs), drawn: icon !== undefined });
       } catch (error) {
-        console.warn(`Marker error (${hit.id}): ${String(error)}`);
+        this.log(`Marker error (${hit.id}): ${String(error)}`);
       }
     }
     const markers = () =>

@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, TEST_START, type TestPlatform } from '../../platform/testing';
+import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
+import { aHold, aMission, TEST_START, type TestPlatform } from '../../platform/testing';
+import { withPaymentSheet } from '../../platform/testing/payment-sheet';
 import { pickDayAndTime } from '../../platform/testing/pick-day-and-time';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -94,23 +96,66 @@ describe('the applicant card', () => {
 
 describe('hiring from the list', () => {
   it('accepts after the fee confirmation and opens the mission chat, the backend recording its own fees', async () => {
-    await missionWithApplicant();
+    const launchHold = await aHold(t, employer, 840);
+    await missionWithApplicant({ paymentIntentId: launchHold });
     renderInApp(employer, applicantListPage('m1'));
     await userEvent.click(within(await card()).getByTestId('accept_button'));
     const dialog = await screen.findByTestId('fees_dialog');
-    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('8.40 €');
+    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('8,40 €');
     expect(within(dialog).getByText('Entre 24 h et 5 h avant le début')).toBeTruthy();
     await userEvent.click(within(dialog).getByTestId('fees_confirm'));
 
     expect(await screen.findByTestId('chat_messages', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Candidat accepté ! Mission validée ✅')).toBeTruthy();
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: 'pi_launch' });
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: launchHold });
     await waitFor(async () => expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(3));
   });
+
+  it.each([
+    ['its record says what it holds', { cautionStatus: 'held', cautionAmount: 7 }, true],
+    ['only the backend knows what it holds', {}, false],
+  ])(
+    'asks for a fresh hold of the whole fees when the pay was raised past the launch hold (%s), and hires on it',
+    async (_, record, told) => {
+      // The launch held 7.00 €; the pay since raised to 56 € makes 8.40 € of fees.
+      const launchHold = await aHold(t, employer, 700);
+      await missionWithApplicant({ paymentIntentId: launchHold, ...record });
+      renderInApp(withPaymentSheet(employer, t.backend.payments), applicantListPage('m1'), {
+        services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
+      });
+      await userEvent.click(within(await card()).getByTestId('accept_button'));
+      const dialog = await screen.findByTestId('fees_dialog');
+      expect(within(dialog).queryByTestId('fees_new_hold')?.textContent ?? null).toBe(
+        told
+          ? 'Le salaire a été augmenté : l’empreinte bancaire posée à la publication (7,00 €) ne couvre plus ces frais. Une nouvelle empreinte de 8,40 € la remplace, et l’ancienne est libérée.'
+          : null,
+      );
+      await userEvent.click(within(dialog).getByTestId('fees_confirm'));
+      await screen.findByText('Confirmation de paiement');
+      await userEvent.click(await screen.findByRole('checkbox'));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
+      await userEvent.type(await screen.findByLabelText('Numéro de carte'), '4242424242424242');
+      await userEvent.type(screen.getByLabelText('Expiration (MM/AA)'), '12/30');
+      await userEvent.type(screen.getByLabelText('Code de sécurité'), '123');
+      await userEvent.click(screen.getByRole('button', { name: 'Payer' }));
+      await waitFor(async () => expect(await mission()).toMatchObject({ status: 'assigned', amountPaid: 8.4 }), {
+        timeout: 8000,
+      });
+      const fresh = (await mission())?.paymentIntentId as string;
+      expect(fresh).not.toBe(launchHold);
+      expect(t.backend.payments.retrievePaymentIntent(fresh)).toMatchObject({
+        amount: 840,
+        status: 'requires_capture',
+      });
+      expect(t.backend.payments.retrievePaymentIntent(launchHold)?.status).toBe('canceled');
+    },
+    20_000,
+  );
 
   it('shows the fees the launch held, says at which stage, and the backend commits the same', async () => {
     // Three hours between start and end: the launch held the fees of 42 €, whatever `durationHours` says.
     await missionWithApplicant({
+      paymentIntentId: await aHold(t, employer, 420),
       endDate: Timestamp.fromMillis(TEST_START + 75 * HOUR),
       isVip: true,
       isUrgent: true,
@@ -121,12 +166,12 @@ describe('hiring from the list', () => {
     await userEvent.click(within(await card()).getByTestId('accept_button'));
     const dialog = await screen.findByTestId('fees_dialog');
     // 6.30 € of commission less the 2.10 € VIP bonus; the boost was paid at publication.
-    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('4.20 €');
+    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('4,20 €');
     expect(
       within(dialog).getByText(/^Dus dès maintenant, prélevés à la fin de la mission sur l'empreinte bancaire/),
     ).toBeTruthy();
     expect(within(dialog).getByTestId('fees_stage').textContent).toBe(
-      'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5.00 €)',
+      'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5,00 €)',
     );
     await userEvent.click(within(dialog).getByTestId('fees_confirm'));
     await waitFor(async () => expect(await mission()).toMatchObject({ amountPaid: 4.2, feesCommittedAmount: 4.2 }));
@@ -137,9 +182,9 @@ describe('hiring from the list', () => {
       'an hourly mission owes more the closer the start',
       {},
       [
-        ['Entre 24 h et 5 h avant le début', '14.00'],
-        ['Moins de 5 h avant le début', '28.00'],
-        ['Mission commencée', '56.00'],
+        ['Entre 24 h et 5 h avant le début', '14,00'],
+        ['Moins de 5 h avant le début', '28,00'],
+        ['Mission commencée', '56,00'],
       ],
       "Plus de 24 h avant le début : aucune indemnité. Tant qu'une indemnité n'est pas réglée, vous ne pouvez plus publier de mission.",
     ],
@@ -147,9 +192,9 @@ describe('hiring from the list', () => {
       'an agreed net wage is what the compensation is worked out on',
       { salaireNetVorbeur: 70 },
       [
-        ['Entre 24 h et 5 h avant le début', '17.50'],
-        ['Moins de 5 h avant le début', '35.00'],
-        ['Mission commencée', '70.00'],
+        ['Entre 24 h et 5 h avant le début', '17,50'],
+        ['Moins de 5 h avant le début', '35,00'],
+        ['Mission commencée', '70,00'],
       ],
       'Plus de 24 h avant le début : aucune indemnité.',
     ],
@@ -157,15 +202,15 @@ describe('hiring from the list', () => {
       'a fixed price owes a quarter before the start',
       { pricingMode: 'fixed', fixedPrice: 80 },
       [
-        ['Avant le début de la mission', '20.00'],
-        ['Mission commencée', '80.00'],
+        ['Avant le début de la mission', '20,00'],
+        ['Mission commencée', '80,00'],
       ],
       'Plus de 24 h avant le début : aucune indemnité.',
     ],
     [
       'a fixed-term contract owes the whole wage at any time',
       { regimeUrssaf: 'tese' },
-      [['Annulation à tout moment après la validation (CDD)', '56.00']],
+      [['Annulation à tout moment après la validation (CDD)', '56,00']],
       "C'est un CDD : le rompre, même avant le premier jour,",
     ],
   ])('before accepting, says what a cancellation would owe: %s', async (_, fields, lines, caption) => {

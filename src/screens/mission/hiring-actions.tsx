@@ -21,20 +21,23 @@ import { applicationFrom } from '../../models/application';
 import { isCddRegime, salaireTotalOf } from '../../models/mission';
 import type { MissionMap } from '../../models/mission-parties';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import { eurosLocaux } from '../../rules/fees/format-montant';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
   echeanceDemandeB3,
   etapeB3,
   formatJourHeure,
+  hireNeedsFreshHold,
   type LigneAnnulation,
   lignesAnnulation,
   MOTIFS_REFUS,
+  recordedHeld,
 } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { EntretienService } from '../../services/entretien-service';
-import { errorText } from '../../texts/error-texts';
+import { errorFacts, errorText } from '../../texts/error-texts';
 import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
@@ -118,6 +121,8 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
 
   const fees = feesDue(map);
   const due = fees.totalDue;
+  // A pay raised after the launch: the launch hold no longer covers the fees, a fresh one replaces it.
+  const shortHold = !mission.isDemo && due > 0 && hireNeedsFreshHold(map, due) ? recordedHeld(map) : null;
   if (!mission.isDemo && due > 0) {
     let committed = ctx.interviewCount() > 0;
     if (!committed) {
@@ -129,36 +134,46 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       }
       if (!ctx.mounted()) return;
     }
-    if (!(await confirmFeesBeforeAccept(name, committed, fees, mission))) return;
+    if (!(await confirmFeesBeforeAccept(name, committed, fees, mission, shortHold))) return;
     if (!ctx.mounted()) return;
   }
 
   ctx.setBusy(true);
   try {
-    let paymentId: string | null;
-    if (due > 0 && !mission.isDemo) {
-      paymentId = mission.paymentIntentId
-        ? mission.paymentIntentId
-        : await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due);
-    } else {
-      paymentId = bypassId(ctx);
+    const authorize = async () => {
+      const id = await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due);
+      if (!id)
+        throw new Error(t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'));
+      return id;
+    };
+    const hire = (paymentIntentId: string) =>
+      ctx.app.missionService.acceptCandidate({
+        b3Verified,
+        candidateId,
+        candidateName: name,
+        authorId: mission.authorId,
+        diplomasVerified: diplomas.length > 0,
+        amountPaid: due,
+        jobId: mission.jobId || job,
+        language: languageCode,
+        missionId: ctx.missionId,
+        missionTitle: job,
+        paymentIntentId,
+        requiredDocuments: mission.requiredDocuments,
+      });
+    const paymentId =
+      due > 0 && !mission.isDemo
+        ? mission.paymentIntentId && shortHold === null
+          ? mission.paymentIntentId
+          : await authorize()
+        : bypassId(ctx);
+    try {
+      await hire(paymentId);
+    } catch (error) {
+      // The backend reads the hold itself: when it finds it short, the fees are authorised afresh once.
+      if (errorFacts(error).details?.hire !== 'holdShort' || !ctx.mounted()) throw error;
+      await hire(await authorize());
     }
-    if (!paymentId)
-      throw new Error(t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'));
-    await ctx.app.missionService.acceptCandidate({
-      b3Verified,
-      candidateId,
-      candidateName: name,
-      authorId: mission.authorId,
-      diplomasVerified: diplomas.length > 0,
-      amountPaid: due,
-      jobId: mission.jobId || job,
-      language: languageCode,
-      missionId: ctx.missionId,
-      missionTitle: job,
-      paymentIntentId: paymentId,
-      requiredDocuments: mission.requiredDocuments,
-    });
     const hours = mission.publishAt
       ? Math.max(0, Math.trunc((ctx.app.clock.now() - mission.publishAt.getTime()) / 3_600_000))
       : 0;
@@ -300,13 +315,20 @@ function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
         {t3(...line.label)}
       </Typography>
       <Typography variant="body2" sx={{ color: colour, fontWeight: 800, whiteSpace: 'nowrap' }}>
-        {line.amount.toFixed(2)} €
+        {eurosLocaux(line.amount)}
       </Typography>
     </Box>
   );
 }
 
-async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: MissionFees, mission: MissionRecord) {
+async function confirmFeesBeforeAccept(
+  name: string,
+  committed: boolean,
+  fees: MissionFees,
+  mission: MissionRecord,
+  /** What the launch hold gives when it no longer covers the fees; null when it does. */
+  shortHold: number | null,
+) {
   const estCdd = isCddRegime(mission.regimeUrssaf);
   const lines = lignesAnnulation({ estCdd, pricingMode: mission.pricingMode, salaireTotal: salaireTotalOf(mission) });
   const answer = await showDialog<boolean>((close) => (
@@ -330,7 +352,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
             {t3('Frais de mise en relation', 'Service fee', 'Comisión de puesta en contacto')}
           </Typography>
           <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }} data-testid="fees_amount">
-            {fees.totalDue.toFixed(2)} €
+            {eurosLocaux(fees.totalDue)}
           </Typography>
         </Box>
         <Typography variant="caption" color="text.secondary" data-testid="fees_stage">
@@ -349,6 +371,15 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
                 'Debida desde ahora, cobrada al final de la misión sobre la retención bancaria ya hecha. El salario se sigue pagando directamente al Vorbeur.',
               )}
         </Typography>
+        {shortHold !== null && (
+          <Typography variant="body2" sx={{ mt: 0.5, fontWeight: 600 }} data-testid="fees_new_hold">
+            {t3(
+              `Le salaire a été augmenté : l’empreinte bancaire posée à la publication (${eurosLocaux(shortHold)}) ne couvre plus ces frais. Une nouvelle empreinte de ${eurosLocaux(fees.totalDue)} la remplace, et l’ancienne est libérée.`,
+              `The pay was raised: the card hold placed at publication (${eurosLocaux(shortHold)}) no longer covers these fees. A new hold of ${eurosLocaux(fees.totalDue)} replaces it, and the old one is released.`,
+              `El salario se ha subido: la retención bancaria hecha al publicar (${eurosLocaux(shortHold)}) ya no cubre estos gastos. Una nueva retención de ${eurosLocaux(fees.totalDue)} la sustituye y la anterior se libera.`,
+            )}
+          </Typography>
+        )}
       </Box>
       <Typography variant="body2" sx={{ mt: 1.5 }}>
         {t3(

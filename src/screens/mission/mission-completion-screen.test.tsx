@@ -13,19 +13,25 @@ const row = (label: string) => screen.getByText(label).parentElement?.textConten
 describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
   it('shows the worker the base, the VIP bonus and the tip in what they receive, over the stored mission', async () => {
     const worker = await t.signedInDevice();
-    await t.adminDb.doc('missions/m1').set({ status: 'paid', assignedTo: worker.uid, tipAmount: 2, hourlyRate: 14.5 });
+    // A household job: paid leave on top of the 105 € taken home, no end-of-contract bonus.
+    await t.adminDb
+      .doc('missions/m1')
+      .set({ status: 'paid', assignedTo: worker.uid, tipAmount: 2, hourlyRate: 14.5, regimeUrssaf: 'cesu' });
     const opener = { calculatedBasePrice: 100, finalPrice: 105, tipAmount: 0, finalHours: 2 };
     renderInApp(
       worker,
       <MissionCompletionScreen missionId="m1" missionData={opener} isRatingVorbeur={false} targetUserId="e1" />,
     );
     await screen.findByText('Mission terminée !');
-    expect(row('Salaire de base')).toBe('Salaire de base100.00 €');
-    expect(row('👑 Bonus VIP')).toBe('👑 Bonus VIP+5.00 €');
-    expect(row('🙏 Pourboire')).toBe('🙏 Pourboire+2.00 €');
-    expect(row('VOUS RECEVEZ')).toBe('VOUS RECEVEZ107.00 €');
+    expect(row('Salaire de base')).toBe('Salaire de base100,00 €');
+    expect(row('👑 Bonus VIP')).toBe('👑 Bonus VIP+5,00 €');
+    expect(row('Congés payés (10 %)')).toBe('Congés payés (10 %)+10,50 €');
+    expect(screen.queryByText('Prime de fin de contrat (10 %)')).toBeNull();
+    expect(row('🙏 Pourboire')).toBe('🙏 Pourboire+2,00 €');
+    // What the validation's message announces: the wage, its paid leave, and the tip.
+    expect(row('VOUS RECEVEZ')).toBe('VOUS RECEVEZ117,50 €');
     expect(row('Durée réelle')).toBe('Durée réelle2.0h');
-    expect(row('Taux Horaire')).toBe('Taux Horaire14.5 €/h');
+    expect(row('Taux Horaire')).toBe('Taux Horaire14,5 €/h');
   });
 
   it('shows the employer the fee the rules charge when none is stored, and leads to the rating in place of the recap', async () => {
@@ -45,7 +51,7 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
       },
     ]);
     await screen.findByText('Mission terminée !');
-    expect(row('Frais de mise en relation')).toBe('Frais de mise en relation3.50 €');
+    expect(row('Frais de mise en relation')).toBe('Frais de mise en relation3,50 €');
     expect(row('Mode')).toBe('Mode🎯 FORFAIT FIXE');
     expect(screen.queryByText('Salaire de base')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /NOTER LE VORBEUR/ }));
@@ -81,6 +87,28 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
     expect(
       screen.getByText('Fees charged at validation, not counting the VIP boost paid at publication (5.00 €)'),
     ).toBeTruthy();
+  });
+
+  it('shows the employer a company job’s end-of-contract bonus and paid leave beside the wage paid', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    await t.adminDb.doc('missions/m1').set({
+      status: 'paid',
+      authorId: employer.uid,
+      title: 'Manutentionnaire',
+      regimeUrssaf: 'tese',
+      calculatedBasePrice: 100,
+      finalPrice: 100,
+      feesCapturedCents: 1500,
+    });
+    renderInApp(
+      employer,
+      <MissionCompletionScreen missionId="m1" missionData={{}} isRatingVorbeur targetUserId="w1" />,
+      { language: 'es' },
+    );
+    await screen.findByText('¡Misión completada!');
+    expect(row('Salario pagado al Vorbeur (en directo)')).toBe('Salario pagado al Vorbeur (en directo)100,00 €');
+    expect(row('Indemnización de fin de contrato (10 %)')).toBe('Indemnización de fin de contrato (10 %)+10,00 €');
+    expect(row('Vacaciones pagadas (10 %)')).toBe('Vacaciones pagadas (10 %)+11,00 €');
   });
 
   it('does not open a rating with nobody to rate', async () => {

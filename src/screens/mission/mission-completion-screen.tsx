@@ -13,9 +13,17 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { actualDuration, clockDate, euros, plainRate, recapFigures } from '../../rules/fees/completion-recap';
+import {
+  actualDuration,
+  clockDate,
+  complementLines,
+  euros,
+  plainRate,
+  recapFigures,
+  receivedOf,
+} from '../../rules/fees/completion-recap';
 import { feeStageText } from '../../rules/fees/mission-fees';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -50,18 +58,19 @@ export function MissionCompletionScreen({
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
+  // Read as the page opens; what it was opened with fills in what the document does not hold.
+  const withOpening = useEffectEvent((stored: Data): Data => ({ ...missionData, ...stored }));
   useEffect(() => {
     setShot(1);
     app.db
       .doc(`missions/${missionId}`)
       .get()
       .then(
-        (snap) => mounted() && setData({ ...missionData, ...(snap.data() ?? {}) }),
-        () => mounted() && setData({ ...missionData }),
+        (snap) => mounted() && setData(withOpening(snap.data() ?? {})),
+        () => mounted() && setData(withOpening({})),
       )
       .finally(() => mounted() && setLoading(false));
-  }, []);
+  }, [app, missionId, mounted]);
 
   const goToRating = () => {
     // Nobody to rate: the rating could never be sent, so it is not opened.
@@ -134,6 +143,9 @@ export function MissionCompletionScreen({
                     )}
                     value={euros(f.paid)}
                   />
+                  {complementLines(f.complements).map((line) => (
+                    <Row key={line.label} label={line.label} value={line.value} />
+                  ))}
                   {f.tip > 0 && (
                     <Row
                       label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
@@ -168,6 +180,9 @@ export function MissionCompletionScreen({
                       colour={AppTokens.colours.trophyGold}
                     />
                   )}
+                  {complementLines(f.complements).map((line) => (
+                    <Row key={line.label} label={line.label} value={line.value} />
+                  ))}
                   {f.tip > 0 && (
                     <Row
                       label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
@@ -178,7 +193,7 @@ export function MissionCompletionScreen({
                   <Divider sx={{ my: 1 }} />
                   <Row
                     label={t3('VOUS RECEVEZ', 'YOU RECEIVE', 'RECIBES')}
-                    value={euros(f.paid + f.tip)}
+                    value={euros(receivedOf(f))}
                     colour={accent}
                     large
                   />

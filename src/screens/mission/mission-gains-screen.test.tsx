@@ -12,13 +12,23 @@ const t = platformPerTest();
 
 describe('gainsAmounts', () => {
   it.each([
+    // Paid leave on what is taken home, in every scheme; the end-of-contract bonus only where it is due.
     [
-      { finalPrice: 100, tipAmount: 5, calculatedBasePrice: 90 },
-      { base: 90, tip: 5, total: 105 },
+      { finalPrice: 100, tipAmount: 5, calculatedBasePrice: 90, regimeUrssaf: 'cesu' },
+      { base: 90, tip: 5, complements: { congesPayes: 10, finDeContrat: 0 }, total: 115 },
     ],
     [
-      { calculatedBasePrice: 80, vipVorbeurBonus: 4 },
-      { base: 80, vipBonus: 4, total: 84 },
+      { calculatedBasePrice: 80, vipVorbeurBonus: 4, title: 'Serveur / Serveuse', regimeUrssaf: 'tese' },
+      { base: 80, vipBonus: 4, complements: { congesPayes: 8.4, finDeContrat: 0 }, total: 92.4 },
+    ],
+    // A boosted mission's validation stores the take-home alone: its bonus line is what the lines add up from.
+    [
+      { finalPrice: 47.25, calculatedBasePrice: 45, isVip: true, title: 'Serveur / Serveuse', regimeUrssaf: 'tese' },
+      { base: 45, vipBonus: 2.25, takeHome: 47.25, complements: { congesPayes: 4.73, finDeContrat: 0 }, total: 51.98 },
+    ],
+    [
+      { calculatedBasePrice: 100, title: 'Manutentionnaire', regimeUrssaf: 'tese' },
+      { complements: { congesPayes: 11, finDeContrat: 10 }, total: 121 },
     ],
     [{ finalPrice: 0, tipAmount: 3, calculatedBasePrice: 50 }, { total: 3 }],
   ])('%o', (mission, expected) => {
@@ -41,6 +51,7 @@ async function paid(salaryStatus: string) {
     assignedTo: uid,
     authorId: 'e1',
     title: 'Garde du soir',
+    regimeUrssaf: 'cesu',
     calculatedBasePrice: 60,
     finalPrice: 63,
     salaryStatus,
@@ -65,7 +76,7 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
       { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
     ]);
     expect(await screen.findByText('Mission terminée')).toBeTruthy();
-    expect(screen.getByText('TU AS TOUCHÉ').parentElement?.textContent).toBe('TU AS TOUCHÉ63.00 €');
+    expect(screen.getByText('TU AS TOUCHÉ').parentElement?.textContent).toBe('TU AS TOUCHÉ69,30 €');
     expect(screen.getByText(/Ne confirme que si/)).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" }));

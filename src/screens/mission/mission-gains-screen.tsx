@@ -23,7 +23,9 @@ import { finiteOrNull, textOf } from '../../models/document-values';
 import { missionRecordFrom } from '../../models/mission-record';
 import type { DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
-import { euros } from '../../rules/fees/completion-recap';
+import { complementLines, euros, legalComplementsOf } from '../../rules/fees/completion-recap';
+import { roundMoney } from '../../rules/fees/money';
+import { PlatformFees } from '../../rules/fees/platform-fees';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
 import { errorText } from '../../texts/error-texts';
@@ -41,14 +43,17 @@ const OR_PIECES = AppTokens.colours.trophyGold;
 
 type Data = Readonly<Record<string, unknown>>;
 
-/** The amounts of the money card. */
+/** The amounts of the money card: the take-home, the legal complements owed on top of it, the tip. */
 export function gainsAmounts(m: Data) {
   const r = missionRecordFrom('', m);
   const base = r.calculatedBasePrice ?? 0;
-  const vipBonus = r.vipVorbeurBonus ?? 0;
+  // The validation stores the take-home with the boost's bonus in it, not the bonus: it is reckoned again.
+  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(m.isVip === true, base);
   const tip = r.tipAmount ?? 0;
   const takeHome = r.finalPrice ?? base + vipBonus;
-  return { base, vipBonus, tip, takeHome, total: takeHome + tip };
+  const complements = legalComplementsOf(m, takeHome);
+  const total = roundMoney(takeHome + complements.congesPayes + complements.finDeContrat + tip);
+  return { base, vipBonus, tip, takeHome, complements, total };
 }
 
 /** The size of the rain for the coins a mission brought. */
@@ -234,6 +239,9 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                   colour={gold}
                 />
               )}
+              {complementLines(a.complements).map((line) => (
+                <Line key={line.label} label={line.label} value={line.value} />
+              ))}
               {a.tip > 0 && (
                 <Line label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')} value={`+${euros(a.tip)}`} colour={gold} />
               )}

@@ -76,10 +76,10 @@ describe('the overtime decision', () => {
   });
 
   it.each([
-    [9.99, '+0.51 €'],
-    [10, null],
-  ])('shows the complement to pay only beyond 0.50 € (%d € held)', async (amountPaid, shown) => {
-    await anOvertimeMission({ amountPaid });
+    [999, '+0,51 €'],
+    [1000, null],
+  ])('shows the complement to pay only beyond 0.50 € (%d cents held)', async (held, shown) => {
+    await anOvertimeMission({ paymentIntentId: await aHold(t, employer, held) });
     const dialog = await openDecision();
     expect(within(dialog).queryByTestId('overtime_complement')?.textContent ?? null).toBe(
       shown && `Complément à régler${shown}`,

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { finiteOrZero } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { eurosLocaux } from '../../rules/fees/format-montant';
 import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -70,7 +71,7 @@ function DecisionDialog({
           <Typography sx={{ flex: 1 }}>
             {t3('Complément à régler', 'Additional amount due', 'Suplemento a pagar')}
           </Typography>
-          <Typography sx={{ fontWeight: 800 }}>{`+${figures.complement.toFixed(2)} €`}</Typography>
+          <Typography sx={{ fontWeight: 800 }}>{`+${eurosLocaux(figures.complement)}`}</Typography>
         </Box>
       )}
       <Typography sx={{ mt: 2, fontWeight: 700 }}>

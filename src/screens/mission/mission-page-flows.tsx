@@ -112,7 +112,7 @@ export async function applyToMission(f: PageFlows): Promise<void> {
  * to ask the employer in the chat.
  */
 export async function goToMissionPlace(f: PageFlows): Promise<void> {
-  const place = await LieuMissionService.lire(f.app.db, f.missionId, f.mission());
+  const place = await LieuMissionService.lire(f.app.db, f.missionId, f.mission(), f.app.log.warn);
   if (!f.mounted()) return;
   if (place !== null && (place.address.trim() !== '' || (place.lat !== null && place.lng !== null))) {
     await openNavigation(f, place.address, place.lat ?? 0, place.lng ?? 0);

@@ -103,7 +103,7 @@ export function useDocumentsNoticeOnce(app: AppServices, missionId: string, miss
     app.db
       .doc(`missions/${missionId}`)
       .update({ workerNotified: true })
-      .catch((error: unknown) => console.warn(`❌ Erreur envoi notifs auto: ${String(error)}`));
+      .catch((error: unknown) => app.log.warn(`❌ Erreur envoi notifs auto: ${String(error)}`));
   });
 }
 

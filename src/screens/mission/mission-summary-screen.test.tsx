@@ -42,10 +42,10 @@ describe('the launch summary', () => {
   it('shows what the worker is paid and the fees, and opens the launch once the box is ticked', async () => {
     renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     // 80 € of wage and 8 € of paid leave; a waiter's contract has no end-of-contract bonus.
-    expect(await screen.findByTestId('to-pay-worker')).toHaveProperty('textContent', '88.00 €');
+    expect(await screen.findByTestId('to-pay-worker')).toHaveProperty('textContent', '88,00 €');
     // The sentence under it says what the breakdown holds, and the fees say they are the planned ones.
     expect(screen.getByText("Brut, congés payés inclus. C'est ce que tu déclares au TESE.")).toBeTruthy();
-    expect(screen.getByRole('region', { name: 'Frais VexaVorb par carte' }).textContent).toContain('12.00 €');
+    expect(screen.getByRole('region', { name: 'Frais VexaVorb par carte' }).textContent).toContain('12,00 €');
     expect(screen.getByTestId('summary_fees_stage').textContent).toBe('Frais prévus, sur le salaire prévu');
     expect(launchButton().disabled).toBe(true);
     await userEvent.click(screen.getByRole('checkbox', { name: /^Je demande l'exécution immédiate/ }));
@@ -103,7 +103,7 @@ describe("the summary's explanations", () => {
       dialogs: [
         [
           'À verser au Vorbeur',
-          'Salaire du Vorbeur : 80.00 €\nCongés payés (10 %) : 8.00 €\n\nTu le verses toi-même au Vorbeur (virement, chèque ou espèces), jamais via VexaVorb, puis tu le déclares sur letese.urssaf.fr.',
+          'Salaire du Vorbeur : 80,00 €\nCongés payés (10 %) : 8,00 €\n\nTu le verses toi-même au Vorbeur (virement, chèque ou espèces), jamais via VexaVorb, puis tu le déclares sur letese.urssaf.fr.',
         ],
         ['Coût total estimé', 'Total pour vous120,00 €'],
         ['Frais VexaVorb par carte', 'Publier ne débite rien.\n\nTVA non applicable, art. 293 B du CGI'],
@@ -136,7 +136,7 @@ describe("the summary's explanations", () => {
       dialogs: [
         [
           'A pagar al Vorbeur',
-          'Salario del Vorbeur: 80.00 €\nVacaciones pagadas (10 %): 8.00 €\n\nSe lo pagas tú mismo al Vorbeur',
+          'Salario del Vorbeur: 80,00 €\nVacaciones pagadas (10 %): 8,00 €\n\nSe lo pagas tú mismo al Vorbeur',
         ],
         ['Coste total estimado', 'Total para ti120,00 €'],
         ['Gastos VexaVorb con tarjeta', 'Publicar no cobra nada.\n\nTVA non applicable, art. 293 B du CGI'],
@@ -170,6 +170,9 @@ describe("the summary's explanations", () => {
     renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     const card = await screen.findByRole('button', { name: "Vos obligations d'employeur — TESE" });
     expect(card.getAttribute('aria-expanded')).toBe('false');
+    // The 88 € paid to the waiter carry no end-of-contract bonus, and the folded line says so.
+    expect(card.textContent).toContain('pas de prime de fin de contrat pour ce métier');
+    expect(card.textContent).not.toContain('+10 % de fin de contrat');
     await userEvent.click(card);
     expect(card.textContent?.replace(/[\u00a0\u202f]/g, ' ')).toContain('Pour cette mission : environ 8,00 €.');
     expect(card.textContent).not.toContain('Indemnité de fin de contrat');

@@ -21,6 +21,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
+import { showDeclarationSheet } from '../legal/pages';
 
 export interface MissionsListProps {
   query: Query;
@@ -127,14 +128,14 @@ function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
 }
 
 export function MissionsList(props: MissionsListProps) {
-  const { clock } = useApp();
+  const { clock, log } = useApp();
   const mounted = useMounted();
   const main = useSnapshot<QuerySnapshot>(props.query);
   const favs = useSnapshot<QuerySnapshot>(props.favouritesQuery);
   const error = main.status === 'error' ? main.error : null;
   useEffect(() => {
-    if (error) console.error('🔥 Erreur Firestore Suivi : ', error);
-  }, [error]);
+    if (error) log.error('🔥 Erreur Firestore Suivi : ', error);
+  }, [log, error]);
 
   if (main.status === 'error') {
     return (
@@ -174,6 +175,7 @@ export function MissionsList(props: MissionsListProps) {
     langCode: props.langCode,
     userId: props.userId,
     listShown: mounted,
+    showDeclarationSheet,
   };
   const groups: { id: string; title: string; colour: string; docs: QueryDocumentSnapshot[] }[] = [];
   if (favourites.length > 0) {

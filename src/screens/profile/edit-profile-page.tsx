@@ -243,7 +243,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     try {
       await app.userService.updateUserProfile(user.uid, update as never);
     } catch (e) {
-      console.warn(`Sauvegarde silencieuse impossible : ${e}`);
+      app.log.warn(`Sauvegarde silencieuse impossible : ${e}`);
     }
   };
 

@@ -169,7 +169,7 @@ export function MesAbsencesSection() {
       });
       await charger();
     } catch (e) {
-      console.warn(`Envoi du justificatif impossible : ${e}`);
+      app.log.warn(`Envoi du justificatif impossible : ${e}`);
       showSnackBar({
         backgroundColor: AppTokens.colours.danger,
         content: t3(

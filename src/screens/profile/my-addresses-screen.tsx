@@ -174,6 +174,7 @@ function showAddressDialog(db: Db, uid: string, edited: Edited) {
 }
 
 function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edited: Edited; onClose: () => void }) {
+  const { log } = useApp();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [name, setName] = useState(edited?.name ?? '');
@@ -208,7 +209,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
       onClose();
       snack(t3('Adresse enregistrée !', 'Address saved!', '¡Dirección guardada!'), AppTokens.colours.success);
     } catch (e) {
-      console.warn(`Erreur sauvegarde adresse: ${e}`);
+      log.warn(`Erreur sauvegarde adresse: ${e}`);
       if (mounted())
         snack(
           t3(
@@ -254,7 +255,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
 export function AddressSearchPage() {
   const app = useApp();
   const navigator = useNavigator();
-  const service = useMemo(() => new AddressSearchService(app.platform.places), [app.platform.places]);
+  const service = useMemo(() => new AddressSearchService(app.platform.places, app.log.warn), [app]);
   const [query, setQuery] = useState('');
   const [result, setResult] = useState<{ query: string; outcome: SearchOutcome } | null>(null);
   const latest = useRef('');

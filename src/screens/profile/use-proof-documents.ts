@@ -31,7 +31,7 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
   // The save reads the photos as they are when it runs, not as they were when it was drawn.
   const latest = useRef(docs);
   latest.current = docs;
-  const service = useMemo(() => new JustificatifsService(app.db, app.storage), [app.db, app.storage]);
+  const service = useMemo(() => new JustificatifsService(app.db, app.storage, app.log.warn), [app]);
   const picker = app.platform.imagePicker;
 
   // The stored documents load while the person may already be ticking others.
@@ -44,11 +44,11 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
         const stored = documentsDuProfil(snap.data());
         if (shown) setDocs((d) => withStoredDocuments(d, stored));
       })
-      .catch((e: unknown) => console.warn(`Lecture des justificatifs impossible : ${e}`));
+      .catch((e: unknown) => app.log.warn(`Lecture des justificatifs impossible : ${e}`));
     return () => {
       shown = false;
     };
-  }, [app.db, uid]);
+  }, [app.db, app.log, uid]);
 
   const label = (name: string) => libelleJustificatif(language, name);
 
@@ -77,7 +77,7 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
       try {
         await service.retirerJustificatif(uid, name);
       } catch (e) {
-        console.warn(`Suppression du justificatif impossible : ${e}`);
+        app.log.warn(`Suppression du justificatif impossible : ${e}`);
         if (mounted()) showSnackBar({ content: errorText('proofDocument', e, activeLanguage.code) });
         return;
       }

@@ -128,7 +128,7 @@ export function VaultScreen() {
   // The account is taken once: the page keeps following it even if another signs in meanwhile.
   const [uid] = useState(() => app.auth.currentUser?.uid ?? null);
   const profil = useSnapshot(useMemo(() => (uid ? app.db.doc(`users/${uid}`) : null), [app.db, uid]));
-  const service = useMemo(() => new JustificatifsService(app.db, app.storage), [app.db, app.storage]);
+  const service = useMemo(() => new JustificatifsService(app.db, app.storage, app.log.warn), [app]);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
   const label = (name: string) => libelleJustificatif(language, name);
@@ -152,7 +152,7 @@ export function VaultScreen() {
       const address = await service.envoyerPhotoJustificatif(uid, name, image, app.clock.now());
       await service.rangerJustificatif(uid, name, address);
     } catch (e) {
-      console.warn(`Ajout au coffre impossible : ${e}`);
+      app.log.warn(`Ajout au coffre impossible : ${e}`);
       if (shown())
         showSnackBar({
           content: t3("Erreur lors de l'envoi de l'image", 'Error sending image', 'Error al enviar la imagen'),
@@ -170,7 +170,7 @@ export function VaultScreen() {
       await service.retirerJustificatif(uid, name);
       if (shown()) showSnackBar({ content: t3('Document supprimé', 'Document deleted', 'Documento eliminado') });
     } catch (e) {
-      console.warn(`Suppression du coffre impossible : ${e}`);
+      app.log.warn(`Suppression du coffre impossible : ${e}`);
       if (shown())
         showSnackBar({ content: t3('Une erreur est survenue.', 'Something went wrong.', 'Ha ocurrido un error.') });
     }

@@ -126,7 +126,7 @@ export function QuizReportSheet({
         });
         reportId = ref.id;
       } catch (error) {
-        console.warn(`QuizReport Firestore error: ${String(error)}`);
+        app.log.warn(`QuizReport Firestore error: ${String(error)}`);
       }
     }
     let found: AiAnalysis | null = null;
@@ -145,9 +145,9 @@ export function QuizReportSheet({
         AI_TIMEOUT_MS,
       );
       found = aiAnalysisFrom(answer);
-      if (!found) console.warn('QuizReport analyzeQuizQuestion error: not a map');
+      if (!found) app.log.warn('QuizReport analyzeQuizQuestion error: not a map');
     } catch (error) {
-      console.warn(`QuizReport analyzeQuizQuestion error: ${String(error)}`);
+      app.log.warn(`QuizReport analyzeQuizQuestion error: ${String(error)}`);
     }
     if (!mounted()) return;
     setSubmitting(false);

@@ -172,7 +172,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
     try {
       data = (await app.db.doc(`missions/${missionId}`).get()).data() ?? {};
     } catch (error) {
-      console.log(`Mission illisible pour le litige : ${String(error)}`);
+      app.log.info(`Mission illisible pour le litige : ${String(error)}`);
     }
     if (!mounted()) return null;
     const uid = app.auth.currentUser?.uid ?? '';

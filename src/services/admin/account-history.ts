@@ -42,11 +42,13 @@ export class AccountHistoryCalls {
     });
   }
 
-  creditCoins(montant: number, motif: string) {
-    return call(this.functions, 'adminCrediterPieces', { userId: this.userId, montant, motif });
+  /** `idempotencyToken` names this one credit: its copies (a double tap, a retry) credit once. */
+  creditCoins(montant: number, motif: string, idempotencyToken: string) {
+    return call(this.functions, 'adminCrediterPieces', { userId: this.userId, montant, motif, idempotencyToken });
   }
 
-  offerMissions(nombre: number, motif: string) {
-    return call(this.functions, 'adminOffrirMissions', { userId: this.userId, nombre, motif });
+  /** `idempotencyToken` names this one offer: its copies offer once. */
+  offerMissions(nombre: number, motif: string, idempotencyToken: string) {
+    return call(this.functions, 'adminOffrirMissions', { userId: this.userId, nombre, motif, idempotencyToken });
   }
 }

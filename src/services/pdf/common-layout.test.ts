@@ -83,8 +83,14 @@ describe('the common page', () => {
     ['the product name when there is no logo', null, true, false],
     ['the product name, and logs why, when the logo cannot be read', new Uint8Array([1, 2, 3]), true, true],
   ])('heads the page with %s beside the publisher’s lines', async (_, logo, named, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const layout = await PdfLayout.create({ uses: ['regular', 'bold'], faces, margin: 50, pages: 'one' });
+    const log: string[] = [];
+    const layout = await PdfLayout.create({
+      uses: ['regular', 'bold'],
+      faces,
+      margin: 50,
+      pages: 'one',
+      log: (line) => log.push(line),
+    });
     await layout.header({ productName: 'VexaVorb', logo }, [
       { text: 'Entreprise individuelle — micro-entrepreneur', face: 'regular', size: 9, colour: 'grey' },
     ]);
@@ -92,6 +98,6 @@ describe('the common page', () => {
     const [text] = await pdfPages(await layout.save());
     expect(text).toContain('Entreprise individuelle — micro-entrepreneur');
     expect(text.includes('VexaVorb')).toBe(named);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('Erreur chargement logo PDF: '))).toBe(logged);
+    expect(log.some((line) => line.startsWith('Erreur chargement logo PDF: '))).toBe(logged);
   });
 });

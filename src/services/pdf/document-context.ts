@@ -8,4 +8,6 @@ export interface DocumentContext {
   publisher: PdfPublisher;
   /** "Today" on the document. */
   now: Date;
+  /** Where a logo that cannot be drawn is told; nowhere when left out. */
+  log?: (line: string) => void;
 }

@@ -10,7 +10,7 @@ import regular from '@fontsource/nunito/files/nunito-latin-400-normal.woff?url';
 import bold from '@fontsource/nunito/files/nunito-latin-700-normal.woff?url';
 import {
   type FaceBytes,
-  logLogoFailure,
+  logoFailureLine,
   type NunitoFace,
   type PdfPublisher,
   PRODUCT_NAME,
@@ -32,11 +32,11 @@ export async function loadPdfFaces(assets: AppAssets, uses: readonly NunitoFace[
 }
 
 /** The logo's bytes, or null (logged) when it cannot be loaded: the document then prints the product name. */
-export async function loadPdfLogo(assets: AppAssets): Promise<Uint8Array | null> {
+export async function loadPdfLogo(assets: AppAssets, log: (line: string) => void): Promise<Uint8Array | null> {
   try {
     return await assets.read(LOGO_URL);
   } catch (error) {
-    logLogoFailure(error);
+    log(logoFailureLine(error));
     return null;
   }
 }

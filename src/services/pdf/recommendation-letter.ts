@@ -50,6 +50,7 @@ export async function buildRecommendationLetter(
   const page = await PdfLayout.create({
     uses: ['regular', 'bold', 'italic'],
     faces: context.faces,
+    log: context.log,
     margin: 50,
     pages: 'one',
     title: 'ATTESTATION DE FIABILITÉ',

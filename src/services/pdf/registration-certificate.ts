@@ -33,6 +33,7 @@ export async function buildRegistrationCertificate(
   const page = await PdfLayout.create({
     uses: ['regular', 'bold'],
     faces: context.faces,
+    log: context.log,
     margin: 50,
     pages: 'one',
     title: "ATTESTATION D'INSCRIPTION",

@@ -12,7 +12,6 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { JobLabel } from '../../rules/jobs/job-label';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
 import { pickerOpeningShare, quizzJobsOf } from '../../rules/trophies/skill-certificates';
-import { quizzPage } from '../../screens/quiz/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showModalBottomSheet, t3 } from '../../ui';
 
@@ -30,7 +29,7 @@ export function launchQuizzPicker(path: JobProgressionPath, languageCode: string
         onChoose={(job) => {
           close();
           closeCertificate();
-          void currentNavigator().push(quizzPage(job, { isAdminTest: false, isRecruiterPreview: false }));
+          void currentNavigator().open('quizz', { jobId: job, isAdminTest: false, isRecruiterPreview: false });
         }}
       />
     ),

@@ -11,7 +11,6 @@ import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import { CHATS } from '../../models/chat';
 import { chatDotOn } from '../../rules/chat/chat-list';
-import { chatListOverPage } from '../../screens/chat/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { useBlockedUserIds } from './use-blocked-user-ids';
@@ -35,7 +34,7 @@ export function ChatBadgeButton({ color, children, sx, ...button }: ChatBadgeBut
       return;
     }
     void app.usageMemory.recordScreenOpen('chat');
-    void navigator.push(chatListOverPage());
+    void navigator.open('chatListOver');
   };
 
   return (

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { UserModel } from '../../models/user-model';
 import type { VexaLevel } from '../../rules/trophies/levels';
-import { trophiesPage } from '../../screens/profile/pages';
 import { AppTokens } from '../../theme';
 import { cssColor, currentNavigator, showDialog } from '../../ui';
 
@@ -71,13 +70,16 @@ function LevelUpCard({
 }
 
 export const LevelUpDialog = {
-  /** Resolves when it closes; "Voir la collection →" then opens the trophy room of that user. */
+  /**
+   * Resolves when it closes, or, when "Voir la collection →" opened the trophy room of that user, once
+   * the room has closed too: what comes next waits for the member to be back.
+   */
   async show(level: VexaLevel, user: UserModel | null): Promise<void> {
     const collection = await showDialog<boolean>((close) => <LevelUpCard level={level} user={user} close={close} />, {
       name: 'level_up',
       barrierColor: AppTokens.colours.scrim,
       paperSx: { bgcolor: 'transparent', boxShadow: 'none', maxWidth: 400, mx: 2, overflow: 'visible' },
     });
-    if (collection && user) void currentNavigator().push(trophiesPage(user, false, false));
+    if (collection && user) await currentNavigator().open('trophies', { user });
   },
 };

@@ -31,8 +31,6 @@ import {
 } from '../../rules/hiring/application-gates';
 import { SensitiveSectors } from '../../rules/hiring/sensitive-sectors';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
-import { sensitiveVerificationPage } from '../../screens/legal/pages';
-import { quizzPage } from '../../screens/quiz/pages';
 import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -106,7 +104,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
 
   const openQuiz = async () => {
     if (!quizKey) return;
-    const passed = await currentNavigator().push(quizzPage(quizKey));
+    const passed = await currentNavigator().open('quizz', { jobId: quizKey });
     if (passed === true && shown()) {
       close();
       showSnackBar({
@@ -535,7 +533,7 @@ async function showGateDialog(
   if (answer === 'closeSheet') sheet.close();
   else if (answer === 'verify') {
     sheet.close();
-    void currentNavigator().push(sensitiveVerificationPage());
+    void currentNavigator().open('sensitiveVerification');
   } else if (answer === 'quiz') {
     await sheet.openQuiz();
   }

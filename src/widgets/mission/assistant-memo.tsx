@@ -10,7 +10,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type MissionMap, missionTitle } from '../../models/mission-parties';
 import { assistantMemoOf } from '../../rules/mission/mission-documents';
-import { supportChatPage } from '../../screens/support/pages';
 import { withOpacity } from '../../theme';
 import { t3, useNavigator } from '../../ui';
 import { ACCENTS } from './mission-shared-helpers';
@@ -42,7 +41,7 @@ export function AssistantMemo({
   return (
     <ButtonBase
       data-testid="assistant_memo"
-      onClick={() => void navigator.push(supportChatPage({ missionId, missionTitle: missionTitle(mission) }))}
+      onClick={() => void navigator.open('supportChat', { missionId, missionTitle: missionTitle(mission) })}
       sx={{
         width: '100%',
         p: 1.5,

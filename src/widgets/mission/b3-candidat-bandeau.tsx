@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { etatB3Candidat, formatEcheance } from '../../rules/hiring/hiring-rules';
-import { b3CodesFormPage } from '../../screens/mission/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 
@@ -69,7 +68,7 @@ export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string;
           variant="contained"
           startIcon={<Send />}
           sx={{ mt: 1, minHeight: 44 }}
-          onClick={() => void navigator.push(b3CodesFormPage(missionId, deadline === '' ? null : deadline))}
+          onClick={() => void navigator.open('b3CodesForm', { missionId, deadline: deadline === '' ? null : deadline })}
         >
           {t3('Transmettre mes codes', 'Send my codes', 'Enviar mis códigos')}
         </Button>

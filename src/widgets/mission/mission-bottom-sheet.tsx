@@ -32,7 +32,6 @@ import type { MissionMap } from '../../rules/map/map-feed';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../rules/mission/mission-sheet-action';
 import { trophyById } from '../../rules/trophies/trophies';
-import { missionDetailPage } from '../../screens/mission/pages';
 import { checkMissionStatus, type MissionStatusFindings, NO_FINDINGS } from '../../services/mission-status-check';
 import { AppTokens } from '../../theme/app-tokens';
 import { accentFromPhoto } from '../../theme/photo-accent';
@@ -95,7 +94,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
         setChecking(false);
       },
       (error: unknown) => {
-        console.warn(`Erreur check status: ${String(error)}`);
+        services.log.warn(`Erreur check status: ${String(error)}`);
         if (mounted()) setChecking(false);
       },
     );
@@ -137,7 +136,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   };
   const openPage = () => {
     p.close();
-    void currentNavigator().push(missionDetailPage(missionId, mission));
+    void currentNavigator().open('missionDetail', { missionId, mission });
   };
 
   return (

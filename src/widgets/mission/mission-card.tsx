@@ -17,9 +17,6 @@ import { type MissionRecord, missionRecordFrom } from '../../models/mission-reco
 import { formatMontant } from '../../rules/fees/format-montant';
 import { shownStatus, workerOf } from '../../rules/mission/mission-sections';
 import { champsFavori, estFavorite, peutRepublier } from '../../rules/mission/missions-favorites';
-import { chatPage } from '../../screens/chat/pages';
-import { showDeclarationSheet } from '../../screens/legal/pages';
-import { missionDetailPage } from '../../screens/mission/pages';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -40,6 +37,11 @@ export interface MissionList {
   userId: string;
   /** Whether the list is still shown, for what a card opens after a wait. */
   listShown: () => boolean;
+  /**
+   * Opens the wage-declaration sheet of a finished mission, if what asked for it is still `shown` once
+   * the sheet's code is there; resolves when it closes.
+   */
+  showDeclarationSheet: (missionId: string, mission: MissionMap, shown: () => boolean) => Promise<void>;
 }
 
 const FINISHED = ['completed', 'paid', 'rated'];
@@ -109,14 +111,14 @@ export function MissionCard({
     salary !== null &&
     salary !== 'settled';
 
-  const openDetail = () => navigator.push(missionDetailPage(missionId, mission));
-  const openChat = () => navigator.push(chatPage(missionId, title, other));
+  const openDetail = () => navigator.open('missionDetail', { missionId, mission });
+  const openChat = () => navigator.open('chat', { chatId: missionId, title, otherUserId: other });
   const republish = () => showRepublishDialog(services, missionId, mission, list.listShown);
   const toggleFavourite = async () => {
     try {
       await services.db.doc(`missions/${missionId}`).update(champsFavori(!favourite));
     } catch (error) {
-      console.warn(`⭐ favori ${missionId} : ${String(error)}`);
+      services.log.warn(`⭐ favori ${missionId} : ${String(error)}`);
       showSnackBar({ content: errorText('favourite', error, activeLanguage.code) });
     }
   };
@@ -175,7 +177,7 @@ export function MissionCard({
           ink={AppTokens.colours.black}
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
-          onTap={() => void showDeclarationSheet(missionId, mission, mounted)}
+          onTap={() => void list.showDeclarationSheet(missionId, mission, mounted)}
         />
       )}
       {wageToConfirm && !demo && (

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { textOrNull } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { eurosLocaux, nombreLocal } from '../../rules/fees/format-montant';
 import { type PayFigures, payFigures } from '../../rules/fees/mission-pay';
 import { AppTokens, withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
@@ -55,7 +56,7 @@ export function statusChip(status: string, primary: string, dark: boolean): { la
 
 /** The net as the header writes it, by language. */
 function netText(net: number): string {
-  const n = net.toFixed(2);
+  const n = nombreLocal(net, 2);
   switch (languageOf(activeLanguage.code)) {
     case 'fr':
       return `≈ ${n} € net`;
@@ -152,7 +153,7 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
           data-testid="price_pill"
           sx={{ px: 2, py: 0.5, borderRadius: '100px', bgcolor: withOpacity(chip.color, 0.15) }}
         >
-          {pay.base.toFixed(2)}
+          {nombreLocal(pay.base, 2)}
           {fixedPrice ? ' € (Forfait)' : ' € total'}
         </Box>
       ) : (
@@ -221,7 +222,7 @@ function BreakdownDialog({
 }) {
   const theme = useTheme();
   const ink = withOpacity(theme.palette.text.primary, 0.75);
-  const e = (v: number) => `${v.toFixed(2)} €`;
+  const e = eurosLocaux;
   return (
     <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle>{t3('Détail du salaire', 'Pay breakdown', 'Detalle del salario')}</DialogTitle>

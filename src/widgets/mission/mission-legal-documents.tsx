@@ -52,6 +52,7 @@ async function downloadContract(page: LegalDocumentsPage): Promise<void> {
           functions: app.functions,
           db: app.db,
           clock: app.clock,
+          log: app.log,
           files: app.platform.files,
           assets: app.platform.assets,
         },

@@ -1,8 +1,9 @@
 /**
  * The employer's end-of-mission card: what was clocked and what will be billed, the wage he pays the
- * worker directly, the fees taken on the card, and his consent. Validating (the clocked hours, or the
- * whole planned time) runs the backend's one validation: it captures the fees once, never above the
- * hold, and asks here for a second card payment only when the fees exceed the hold by the threshold.
+ * worker directly with its legal complements, the fees taken on the card and how the backend will take
+ * them, and his consent. Validating (the clocked hours, or the whole planned time) reads the backend's
+ * plan for those hours, asks for a second card payment when that plan names a complement beyond the
+ * hold, then runs the backend's one validation, which captures the fees once.
  */
 import CheckIcon from '@mui/icons-material/Check';
 import GavelIcon from '@mui/icons-material/Gavel';
@@ -12,19 +13,18 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { missionRecordFrom } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
-import { feeStageText } from '../../rules/fees/mission-fees';
-import { roundMoney } from '../../rules/fees/money';
+import { eurosLocaux, nombreLocal } from '../../rules/fees/format-montant';
+import { fromCents } from '../../rules/fees/money';
 import {
   billedHoursOf,
   cardDurations,
   cardForfaitCheck,
   cardRate,
   clockStamp,
-  feesRule,
   fullPlannedTime,
   type ValidationFigures,
   validationFigures,
@@ -33,8 +33,19 @@ import { isFixedPrice, plannedHoursOf } from '../../rules/mission/working-day';
 import { errorText } from '../../texts/error-texts';
 import { regimeOf } from '../../texts/validation-message';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useActiveLanguage, useFuture, useMounted } from '../../ui';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
+import {
+  ChargedBox,
+  ComplementRows,
+  FeesRows,
+  FullTimeBlock,
+  frame,
+  Note,
+  Row,
+  ToPayRow,
+  WageRows,
+} from './validation-card-parts';
 
 export type { ValidationFigures } from '../../rules/fees/validation-card';
 
@@ -53,8 +64,6 @@ export interface MissionValidationCardProps {
   onDispute?: () => void;
 }
 
-const euros = (v: number) => `${roundMoney(v).toFixed(2)} €`;
-
 /** The legal hourly floor as the rules are loaded, redrawn when they load. */
 function useSmicFloor(): number {
   const rules = useApp().urssafRulesService;
@@ -68,29 +77,7 @@ function useSmicFloor(): number {
   return floor;
 }
 
-/** A label on the left taking the free width, its value on the right, for the card's dark surface. */
-function Row({ label, value, color }: { label: ReactNode; value: string; color?: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5, py: 0.75, alignItems: 'flex-start' }}>
-      <Box
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: AppTokens.colours.whiteMutedSoft, overflowWrap: 'anywhere' }}
-      >
-        {label}
-      </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right', color: color ?? AppTokens.colours.white }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function Note({ children, sx }: { children: ReactNode; sx?: object }) {
-  return (
-    <Typography sx={{ fontSize: 12.5, color: AppTokens.colours.whiteSecondary, mt: 0.5, ...sx }}>{children}</Typography>
-  );
-}
-
-const frame = { borderRadius: 2, p: 1.5, mt: 1.5, bgcolor: AppTokens.colours.whiteTint } as const;
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function MissionValidationCard({
   missionId,
@@ -110,8 +97,19 @@ export function MissionValidationCard({
   const overtime = mission.isOvertime === true;
   const forfait = isFixedPrice(mission);
   const regime = regimeOf(mission);
-  const figures = validationFigures(mission, hours, smicFloor);
-  const { fees } = figures;
+  // How the backend will take the fees of these hours: read again whenever the hold or the status moves.
+  const plan = useFuture(
+    () => call(app.functions, 'getValidationPlan', { missionId, finalHours: hours, langue: activeLanguage.code }),
+    [
+      app.functions,
+      missionId,
+      hours,
+      text(mission.status),
+      text(mission.paymentIntentId),
+      text(mission.complementPaymentIntentId),
+    ],
+  );
+  const figures = validationFigures(mission, hours, smicFloor, plan.status === 'ready' ? plan.data : null);
   const full = fullPlannedTime(mission, hours, smicFloor);
   const durations = cardDurations(mission, hours, app.clock.now());
   const record = missionRecordFrom(missionId, mission);
@@ -133,13 +131,16 @@ export function MissionValidationCard({
     }
     setBusy(true);
     try {
+      const langue = activeLanguage.code;
+      // The backend's plan for these hours, as it stands now, decides whether a second payment is due.
+      const due = await call(app.functions, 'getValidationPlan', { missionId, finalHours: f.hours, langue });
       let complementPaymentIntentId: string | undefined;
-      if (f.complement > 0) {
+      if (due.complementToAuthoriseCents > 0) {
         // The second payment is authorised before anything is captured.
         const payments = await app.paymentService;
         const id = await payments.authorizeMissionPayment(
           { mounted },
-          f.complement,
+          fromCents(due.complementToAuthoriseCents),
           null,
           t3('Complément frais heures sup.', 'Additional overtime fees', 'Suplemento por horas extra'),
         );
@@ -152,8 +153,10 @@ export function MissionValidationCard({
       await call(app.functions, 'finalizeMissionValidation', {
         missionId,
         finalHours: f.hours,
-        ...(complementPaymentIntentId ? { complementPaymentIntentId, complementAmount: f.complement } : {}),
-        langue: activeLanguage.code,
+        ...(complementPaymentIntentId
+          ? { complementPaymentIntentId, complementAmount: fromCents(due.complementToAuthoriseCents) }
+          : {}),
+        langue,
       });
       // The page follows up (the completion screen, or a demonstration's notice) even when the
       // mission's new status has already taken this card off it.
@@ -174,41 +177,6 @@ export function MissionValidationCard({
       if (mounted()) setBusy(false);
     }
   };
-
-  const complementRows = figures.complement > 0 && (
-    <>
-      <Row
-        label={t3('Complément à payer', 'Additional amount to pay', 'Complemento a pagar')}
-        value={`+${euros(figures.complement)}`}
-        color={AppTokens.colours.dangerSoftOnDark}
-      />
-      <Note>
-        {t3(
-          'Un second paiement Stripe sera demandé pour les frais de service sur les heures supplémentaires.',
-          'A second Stripe payment will be requested for the service fees on the overtime hours.',
-          'Se solicitará un segundo pago con Stripe para los gastos de servicio de las horas extra.',
-        )}
-      </Note>
-    </>
-  );
-
-  const feesLabel = {
-    minimum: t3(
-      'Frais de service (minimum 3.50 €) — via Stripe',
-      'Service fees (3.50 € minimum) — via Stripe',
-      'Gastos de servicio (mínimo 3.50 €) — vía Stripe',
-    ),
-    vip: t3(
-      'Frais de service (10% — bonus VIP déduit) — via Stripe',
-      'Service fees (10% — VIP bonus deducted) — via Stripe',
-      'Gastos de servicio (10% — bono VIP deducido) — vía Stripe',
-    ),
-    standard: t3(
-      'Frais de service (15%) — via Stripe',
-      'Service fees (15%) — via Stripe',
-      'Gastos de servicio (15%) — vía Stripe',
-    ),
-  }[feesRule(fees)];
 
   return (
     <Box
@@ -255,7 +223,7 @@ export function MissionValidationCard({
               `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${(record.overtimeHours ?? 0).toFixed(2)}h no planificadas).`,
             )}
           </Note>
-          {complementRows}
+          <ComplementRows figures={figures} />
         </Box>
       )}
 
@@ -289,136 +257,24 @@ export function MissionValidationCard({
           value={durations.billedText}
         />
         {forfait ? (
-          <Row label={t3('Montant forfait', 'Fixed amount', 'Importe fijo')} value={euros(figures.baseTotal)} />
+          <Row label={t3('Montant forfait', 'Fixed amount', 'Importe fijo')} value={eurosLocaux(figures.baseTotal)} />
         ) : (
           <Row
             label={t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')}
-            value={`${roundMoney(cardRate(mission)).toFixed(2)} €/h`}
+            value={`${nombreLocal(cardRate(mission), 2)} €/h`}
           />
         )}
       </Box>
 
       <Box sx={{ mt: 1 }}>
-        <Row
-          label={
-            fees.isVip
-              ? t3('Salaire de base Vorbeur', 'Vorbeur base wage', 'Salario base del Vorbeur')
-              : t3(
-                  'Salaire Vorbeur — à verser en direct',
-                  'Vorbeur wage — to be paid directly',
-                  'Salario del Vorbeur — a pagar directamente',
-                )
-          }
-          value={euros(figures.baseTotal)}
-        />
-        {fees.isVip && fees.vipBonus > 0 && (
-          <>
-            <Row
-              label={t3(
-                '👑 Bonus VIP reversé au Vorbeur',
-                '👑 VIP bonus paid to the Vorbeur',
-                '👑 Bono VIP para el Vorbeur',
-              )}
-              value={`+${euros(fees.vipBonus)}`}
-              color={AppTokens.colours.goldSoft}
-            />
-            <Row
-              label={t3(
-                '💰 Le Vorbeur touche — à verser en direct',
-                '💰 The Vorbeur receives — to be paid directly',
-                '💰 El Vorbeur recibe — a pagar directamente',
-              )}
-              value={euros(figures.workerTotal)}
-            />
-          </>
-        )}
-        <Row
-          label={
-            regime === 'cesu'
-              ? t3(
-                  'Estim. cotisations URSSAF (variable) ⚠️',
-                  'Est. URSSAF contributions (variable) ⚠️',
-                  'Estim. cotizaciones URSSAF (variable) ⚠️',
-                )
-              : t3(
-                  'Estim. cotisations URSSAF (~45%) ⚠️',
-                  'Est. URSSAF contributions (~45%) ⚠️',
-                  'Estim. cotizaciones URSSAF (~45%) ⚠️',
-                )
-          }
-          value={`~${euros(figures.chargesSociales)}`}
-        />
-        <Row label={feesLabel} value={`+${euros(figures.serviceFees)}`} />
-        {fees.urgencyFee > 0 && (
-          <Row
-            label={t3('Option urgence — via Stripe', 'Urgency option — via Stripe', 'Opción urgencia — vía Stripe')}
-            value={`+${euros(fees.urgencyFee)}`}
-          />
-        )}
-        {fees.boostFee > 0 && (
-          <Row label={t3('Booster en VIP', 'Boost to VIP', 'Impulsar a VIP')} value={`+${euros(fees.boostFee)}`} />
-        )}
-        <Typography
-          sx={{ textAlign: 'right', fontSize: 11, fontStyle: 'italic', color: AppTokens.colours.whiteMutedSoft }}
-        >
-          {t3(
-            'TVA non applicable, art. 293 B du CGI',
-            'VAT not applicable, art. 293 B French Tax Code',
-            'IVA no aplicable, art. 293 B del CGI francés',
-          )}
-        </Typography>
+        <WageRows figures={figures} />
+        <FeesRows figures={figures} regime={regime} />
       </Box>
 
-      <Box sx={{ ...frame, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1, color: AppTokens.colours.brandLight }}>
-          {t3('PRÉLEVÉ VIA STRIPE', 'CHARGED VIA STRIPE', 'COBRADO VÍA STRIPE')}
-        </Typography>
-        <Typography data-testid="validation_total_due" sx={{ fontSize: 30, fontWeight: 800 }}>
-          {euros(figures.totalDue)}
-        </Typography>
-        <Note sx={{ mt: 0 }}>{feeStageText(fees)}</Note>
-        {mission.feesCommittedAt !== undefined && (
-          <Note>
-            {t3(
-              "Frais de mise en relation engagés lors de la validation du candidat, prélevés maintenant sur l'empreinte bancaire déjà posée.",
-              'Connection fees committed when the candidate was approved, charged now against the card authorisation already in place.',
-              'Gastos de puesta en contacto comprometidos al validar al candidato, cobrados ahora sobre la preautorización bancaria ya realizada.',
-            )}
-          </Note>
-        )}
-        <Box sx={{ textAlign: 'left' }}>
-          {!overtime && complementRows}
-          {figures.waived > 0 && (
-            <Row
-              label={t3(
-                'Offert (écart sous 0.50 €)',
-                'Waived (difference under €0.50)',
-                'Condonado (diferencia inferior a 0.50 €)',
-              )}
-              value={`-${euros(figures.waived)}`}
-            />
-          )}
-        </Box>
-      </Box>
+      <ChargedBox figures={figures} plan={plan} committed={mission.feesCommittedAt !== undefined} overtime={overtime} />
 
       <Box sx={{ mt: 1 }}>
-        <Row
-          label={
-            fees.isVip
-              ? t3(
-                  'À verser au Vorbeur (base + bonus VIP)',
-                  'To be paid to the Vorbeur (base + VIP bonus)',
-                  'A pagar al Vorbeur (base + bono VIP)',
-                )
-              : t3(
-                  'À verser au Vorbeur (en direct)',
-                  'To be paid to the Vorbeur (directly)',
-                  'A pagar al Vorbeur (directamente)',
-                )
-          }
-          value={euros(figures.workerTotal)}
-          color={AppTokens.colours.brandLight}
-        />
+        <ToPayRow figures={figures} />
       </Box>
 
       <Box data-testid="validation_payment_hint" sx={{ ...frame, border: `1px solid ${AppTokens.colours.whiteGlow}` }}>
@@ -486,48 +342,7 @@ export function MissionValidationCard({
           : t3('VALIDER ET PAYER LES FRAIS', 'VALIDATE AND PAY THE FEES', 'VALIDAR Y PAGAR LOS GASTOS')}
       </Button>
 
-      {full && (
-        <Box data-testid="validation_full_time_block" sx={frame}>
-          <Typography sx={{ fontWeight: 700 }}>
-            {t3(
-              'Option : Payer le temps prévu complet',
-              'Option: Pay the full scheduled time',
-              'Opción: Pagar todo el tiempo previsto',
-            )}
-          </Typography>
-          <Note>
-            {t3(
-              `Le Vorbeur a terminé en avance. Vous pouvez choisir de lui payer les ${planned.toFixed(1)}h prévues au contrat.`,
-              `The Vorbeur finished early. You may choose to pay them the ${planned.toFixed(1)}h agreed in the contract.`,
-              `El Vorbeur terminó antes de lo previsto. Puede elegir pagarle las ${planned.toFixed(1)}h previstas en el contrato.`,
-            )}
-          </Note>
-          {/* What this choice charges by card, stated before the consent it needs too. */}
-          <Row
-            label={t3('PRÉLEVÉ VIA STRIPE', 'CHARGED VIA STRIPE', 'COBRADO VÍA STRIPE')}
-            value={euros(full.totalDue)}
-          />
-          <Button
-            data-testid="validation_full_time"
-            fullWidth
-            variant="outlined"
-            disabled={busy}
-            sx={{
-              mt: 1,
-              color: AppTokens.colours.white,
-              borderColor: AppTokens.colours.whiteBorder,
-              textTransform: 'none',
-            }}
-            onClick={() => void validate(full)}
-          >
-            {t3(
-              `PAYER ${planned.toFixed(1)}H PRÉVUES — salaire ${euros(full.workerTotal)} en direct`,
-              `PAY THE ${planned.toFixed(1)}H SCHEDULED — ${euros(full.workerTotal)} wage paid directly`,
-              `PAGAR ${planned.toFixed(1)}H PREVISTAS — salario ${euros(full.workerTotal)} en directo`,
-            )}
-          </Button>
-        </Box>
-      )}
+      {full && <FullTimeBlock full={full} planned={planned} busy={busy} onPay={() => void validate(full)} />}
       {/* In overtime the employer refuses the hours through the overtime decision instead. */}
       {onDispute && !overtime && (
         <Button

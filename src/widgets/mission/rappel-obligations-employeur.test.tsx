@@ -103,6 +103,26 @@ describe('the employer-obligations card', () => {
     expect(bullets(region)).toEqual([]);
   });
 
+  it('says a job exempt from the end-of-contract pay carries none, folded and open', async () => {
+    const region = card({
+      regime: 'tese',
+      forfait: false,
+      metier: 'Serveur / Serveuse',
+      salaire: 31.5,
+      repliable: true,
+    });
+    expect(region.textContent).toContain(
+      "CDD écrit et +10 % de congés payés en plus du salaire affiché ; pas de prime de fin de contrat pour ce métier (CDD d'usage).",
+    );
+    expect(region.textContent).not.toContain('+10 % de fin de contrat');
+    await userEvent.click(within(region).getByText('Voir le détail'));
+    const leave = region.querySelector('[data-rappel="teseCongesPayes"]') as HTMLElement;
+    expect(leave.textContent).toContain(
+      "Indemnité de congés payés : 10 % de la rémunération totale, en plus du salaire affiché (art. L.1242-16). Ce métier ne donne pas lieu à l'indemnité de fin de contrat (CDD d'usage).",
+    );
+    expect(leave.textContent).not.toContain('indemnité de fin de contrat comprise');
+  });
+
   it('keeps a card that is not collapsible open, whatever is tapped', async () => {
     const region = card({ regime: 'cesu', forfait: false, metier: 'Ménage' });
     expect(region.getAttribute('role')).toBeNull();

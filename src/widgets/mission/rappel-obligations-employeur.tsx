@@ -62,6 +62,7 @@ export function RappelObligationsEmployeur({
   const wage = typeof salaire === 'number' && salaire > 0 ? salaire : null;
   const complements = wage !== null ? ObligationsEmployeur.complements(metier, regime, wage) : null;
   const rappels = ObligationsEmployeur.rappels(forfait, metier, regime);
+  const finDeContrat = ObligationsEmployeur.finDeContratDue(metier, regime);
   const open = !repliable || deplie;
   const title = cesu
     ? t3(
@@ -83,7 +84,9 @@ export function RappelObligationsEmployeur({
       <Box component="li" key={rappel} data-rappel={rappel} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
         <Box sx={{ width: 6, height: 6, mt: '7px', borderRadius: '50%', bgcolor: accent, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12.5, color: body, lineHeight: 1.4 }}>{texteRappel(rappel)}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: body, lineHeight: 1.4 }}>
+            {texteRappel(rappel, finDeContrat)}
+          </Typography>
           {montant && (
             <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: accent, mt: 0.25 }}>{montant}</Typography>
           )}
@@ -180,7 +183,7 @@ export function RappelObligationsEmployeur({
           )}
         </>
       ) : (
-        <Typography sx={{ fontSize: 12.5, color: body }}>{resumeRappels(regime, forfait)}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: body }}>{resumeRappels(regime, forfait, metier)}</Typography>
       )}
       {repliable && (
         <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: accent, mt: 0.75 }}>

@@ -29,7 +29,6 @@ import {
   preparerReprise,
   type TimeOfDay,
 } from '../../rules/mission/mission-republish';
-import { missionSummaryPage } from '../../screens/mission/pages';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
@@ -51,7 +50,7 @@ export function slotAt(date: Date, time: TimeOfDay): Date {
 
 /** The draft of the new mission: the old one without its previous run, on the new slot. */
 export async function republishDraft(
-  services: Pick<AppServices, 'db'>,
+  services: Pick<AppServices, 'db' | 'log'>,
   missionId: string,
   mission: MissionMap,
   start: Date,
@@ -65,7 +64,7 @@ export async function republishDraft(
   map.isVip = boost;
   map.status = 'draft';
   map.republishedFromMissionId = missionId;
-  const lieu = await LieuMissionService.lire(services.db, missionId, mission);
+  const lieu = await LieuMissionService.lire(services.db, missionId, mission, services.log.warn);
   if (lieu) {
     map.address = lieu.address;
     if (lieu.lat !== null && lieu.lng !== null) {
@@ -164,7 +163,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     const map = await republishDraft(services, missionId, mission, slot, boost);
     if (!mounted() || !listShown()) return;
     close();
-    currentNavigator().push(missionSummaryPage(map));
+    currentNavigator().open('missionSummary', { mission: map });
   }
 
   const possibleA = timeText(

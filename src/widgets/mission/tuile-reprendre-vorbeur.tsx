@@ -23,7 +23,7 @@ export function TuileReprendreVorbeur({ workerId, textColour }: { workerId: stri
   const toggle = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await basculerFavori(service, workerId, !favourite, ids.length);
+    const outcome = await basculerFavori(service, workerId, !favourite, ids.length, globalThis, app.log.warn);
     setBusy(false);
     if (outcome === 'cap')
       showSnackBar({ content: t3('50 favoris maximum.', '50 favourites at most.', '50 favoritos como máximo.') });

@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
 import { basculerFavori, type VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useMounted } from '../../ui';
@@ -42,13 +43,14 @@ export function EtoileVorbeurFavori(p: {
   favori: boolean;
   count: number;
 }) {
+  const app = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const tap = async () => {
     if (busy) return;
     setBusy(true);
     const on = !p.favori;
-    const outcome = await basculerFavori(p.service, p.workerId, on, p.count);
+    const outcome = await basculerFavori(p.service, p.workerId, on, p.count, globalThis, app.log.warn);
     if (mounted()) setBusy(false);
     if (outcome === 'cap') {
       showSnackBar({

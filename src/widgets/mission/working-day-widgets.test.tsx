@@ -4,9 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
+import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
 import { missionOf } from '../../platform/testing/documents';
 import { anAssignedMission } from '../../platform/testing/factories';
+import { withPaymentSheet } from '../../platform/testing/payment-sheet';
 import { aHold } from '../../platform/testing/payments';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -33,8 +35,8 @@ const call = (who: AppPorts, name: string, data: WriteData) =>
     .httpsCallable(name)(data)
     .then((r) => r.data as Record<string, unknown>);
 
-async function ongoing() {
-  await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
+async function ongoing(heldCents = 900, fields: WriteData = {}) {
+  await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, heldCents) }, fields);
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
   await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
 }
@@ -158,8 +160,8 @@ describe('the working-day controls', () => {
 });
 
 describe('the validation card', () => {
-  async function ended(workedMs: number) {
-    await ongoing();
+  async function ended(workedMs: number, heldCents = 900, fields: WriteData = {}) {
+    await ongoing(heldCents, fields);
     t.clock.advance(workedMs);
     await call(worker, 'checkOutMission', { missionId: 'm1' });
   }
@@ -171,8 +173,8 @@ describe('the validation card', () => {
     expect(await screen.findByText('Cochez la case de confirmation avant de valider.')).toBeTruthy();
     expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation');
     // 2 h at 20 €: 40 € of wage paid directly, 6.00 € of fees by card.
-    expect(screen.getAllByText('40.00 €').length).toBeGreaterThan(0);
-    expect(screen.getByText('6.00 €')).toBeTruthy();
+    expect(screen.getAllByText('40,00 €').length).toBeGreaterThan(0);
+    expect(screen.getByText('6,00 €')).toBeTruthy();
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }));
     await waitFor(async () =>
@@ -183,9 +185,9 @@ describe('the validation card', () => {
   it('pays the full planned time only with the consent, stating its fees and wage', async () => {
     await ended(2 * HOUR);
     renderInApp(employer, <Live who={employer} render={(m) => <MissionValidationCard missionId="m1" mission={m} />} />);
-    const full = await screen.findByRole('button', { name: 'PAYER 3.0H PRÉVUES — salaire 60.00 € en direct' });
+    const full = await screen.findByRole('button', { name: 'PAYER 3.0H PRÉVUES — salaire 60,00 € en direct' });
     // What the whole plan charges by card is stated beside it.
-    expect(within(screen.getByTestId('validation_full_time_block')).getByText('9.00 €')).toBeTruthy();
+    expect(within(screen.getByTestId('validation_full_time_block')).getByText('9,00 €')).toBeTruthy();
     await userEvent.click(full);
     expect(await screen.findByText('Cochez la case de confirmation avant de valider.')).toBeTruthy();
     expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation');
@@ -196,20 +198,62 @@ describe('the validation card', () => {
 
   it.each([
     // 3 h 12 min make 9.60 € of fees: 0.50 € over a 9.10 € hold, 0.60 € over a 9.00 € one.
-    [9.1, null, 'Offert (écart sous 0.50 €)'],
-    [9, 'Complément à payer', null],
-  ])('shows a complement only beyond the threshold (%d € held)', async (held, complement, waived) => {
-    await ended(3 * HOUR + 12 * MIN);
+    [910, null, 'Offert (écart sous 0,50 €)'],
+    [900, '+0,60 €', null],
+  ])('shows a complement only beyond the threshold (%d cents held)', async (held, complement, waived) => {
+    await ended(3 * HOUR + 12 * MIN, held);
     const m = await missionOf(t.adminDb);
-    renderInApp(
-      employer,
-      <MissionValidationCard missionId="m1" mission={{ ...m, isOvertime: false, amountPaid: held }} />,
-    );
+    renderInApp(employer, <MissionValidationCard missionId="m1" mission={{ ...m, isOvertime: false }} />);
     await screen.findByText('CONFIRMATION DE FIN DE MISSION');
-    expect(screen.queryByText('Complément à payer') !== null).toBe(complement !== null);
+    // The backend's plan decides, once read.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText(complement ?? 'Complément à payer') !== null).toBe(complement !== null);
     expect(screen.queryByText(/^Un second paiement Stripe sera demandé/) !== null).toBe(complement !== null);
     // Up to the threshold the difference is shown as waived, never captured above the hold.
-    expect(screen.queryByText(/^Offert/) !== null).toBe(waived !== null);
+    expect(screen.queryByText(waived ?? /^Offert/) !== null).toBe(waived !== null);
+  });
+
+  it('shows the complement the hold really leaves, whatever the mission records, and has it paid before validating', async () => {
+    // A mission hired before holds were checked against raised fees: it records 9.60 € held on a 9.00 € hold.
+    await ended(3 * HOUR + 12 * MIN, 900, { amountPaid: 9.6, durationHours: 4 });
+    const m = await missionOf(t.adminDb);
+    renderInApp(
+      withPaymentSheet(employer, t.payments),
+      <Live who={employer} render={(live) => <MissionValidationCard missionId="m1" mission={live} />} />,
+      { services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY } },
+    );
+    expect(m?.amountPaid).toBe(9.6);
+    expect(await screen.findByText('+0,60 €')).toBeTruthy();
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }));
+    // The withdrawal-right waiver, then the card for the 0.60 € complement.
+    // The card under the dialog is hidden from the reader: the one box left is the waiver's.
+    await screen.findByText('Confirmation de paiement');
+    await userEvent.click(await screen.findByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
+    await userEvent.type(await screen.findByLabelText('Numéro de carte'), '4242424242424242');
+    await userEvent.type(screen.getByLabelText('Expiration (MM/AA)'), '12/30');
+    await userEvent.type(screen.getByLabelText('Code de sécurité'), '123');
+    await userEvent.click(screen.getByRole('button', { name: 'Payer' }));
+    await waitFor(async () =>
+      expect(await missionOf(t.adminDb)).toMatchObject({
+        status: 'paid',
+        feesCapturedCents: 960,
+        complementAmount: 0.6,
+      }),
+    );
+  }, 20_000);
+
+  it('says where the fees go when the hold has lapsed: the saved card', async () => {
+    await ended(2 * HOUR);
+    t.clock.advance(8 * 24 * HOUR);
+    const m = await missionOf(t.adminDb);
+    renderInApp(employer, <MissionValidationCard missionId="m1" mission={m ?? {}} />, { language: 'en' });
+    expect(
+      await screen.findByText(
+        'The card authorisation has expired: these fees will be charged to your saved card, as you authorised.',
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -272,9 +316,20 @@ describe('the validation card, row by row', () => {
       es: 'Estim. cotizaciones URSSAF (~45%) ⚠️',
     },
     minimum: {
-      fr: 'Frais de service (minimum 3.50 €) — via Stripe',
+      fr: 'Frais de service (minimum 3,50 €) — via Stripe',
       en: 'Service fees (3.50 € minimum) — via Stripe',
-      es: 'Gastos de servicio (mínimo 3.50 €) — vía Stripe',
+      es: 'Gastos de servicio (mínimo 3,50 €) — vía Stripe',
+    },
+    minimumVip: {
+      fr: 'Frais de service (minimum 3,50 €, bonus VIP déduit) — via Stripe',
+      en: 'Service fees (3.50 € minimum, VIP bonus deducted) — via Stripe',
+      es: 'Gastos de servicio (mínimo 3,50 €, bono VIP deducido) — vía Stripe',
+    },
+    paidLeave: { fr: 'Congés payés (10 %)', en: 'Paid leave (10%)', es: 'Vacaciones pagadas (10 %)' },
+    endOfContract: {
+      fr: 'Prime de fin de contrat (10 %)',
+      en: 'End-of-contract bonus (10%)',
+      es: 'Indemnización de fin de contrato (10 %)',
     },
     vip: {
       fr: 'Frais de service (10% — bonus VIP déduit) — via Stripe',
@@ -308,6 +363,11 @@ describe('the validation card, row by row', () => {
       en: 'To be paid to the Vorbeur (base + VIP bonus)',
       es: 'A pagar al Vorbeur (base + bono VIP)',
     },
+    toPayComplements: {
+      fr: 'À verser au Vorbeur (base, bonus VIP et compléments légaux)',
+      en: 'To be paid to the Vorbeur (base, VIP bonus and legal complements)',
+      es: 'A pagar al Vorbeur (base, bono VIP y complementos legales)',
+    },
     toPay: {
       fr: 'À verser au Vorbeur (en direct)',
       en: 'To be paid to the Vorbeur (directly)',
@@ -331,9 +391,9 @@ describe('the validation card, row by row', () => {
       es: 'El Vorbeur terminó antes de lo previsto. Puede elegir pagarle las 3.0h previstas en el contrato.',
     },
     payFull: {
-      fr: 'PAYER 3.0H PRÉVUES — salaire 60.00 € en direct',
+      fr: 'PAYER 3.0H PRÉVUES — salaire 60,00 € en direct',
       en: 'PAY THE 3.0H SCHEDULED — 60.00 € wage paid directly',
-      es: 'PAGAR 3.0H PREVISTAS — salario 60.00 € en directo',
+      es: 'PAGAR 3.0H PREVISTAS — salario 60,00 € en directo',
     },
     dispute: {
       fr: 'Contester les heures pointées',
@@ -342,11 +402,14 @@ describe('the validation card, row by row', () => {
     },
   };
 
+  /** An amount as the card writes it in `lang`: a decimal comma in French and Spanish. */
+  const eur = (lang: Lang, amount: string) => (lang === 'en' ? amount : amount.replace('.', ','));
+
   /** A mission clocked `workedMin` minutes and billed `billed` hours, ending now. */
   const clocked = (workedMin: number, billed: number, extra: Record<string, unknown> = {}) => ({
     title: 'Serveur / Serveuse',
-    authorId: 'e1',
-    assignedTo: 'w1',
+    authorId: employer.uid,
+    assignedTo: worker.uid,
     status: 'pendingValidation',
     hourlyRate: 20,
     durationHours: 3,
@@ -363,13 +426,22 @@ describe('the validation card, row by row', () => {
     return row?.lastElementChild?.textContent ?? '';
   }
 
+  /** The card of the mission, stored with a hold of what it records as held, once the backend's plan is read. */
   const show = async (mission: Record<string, unknown>, language: Lang) => {
+    const hold = await aHold(t, employer, Math.round(Number(mission.amountPaid) * 100));
+    await t.adminDb.doc('missions/m1').set({ ...mission, paymentIntentId: hold });
     renderInApp(
       employer,
-      <MissionValidationCard missionId="m1" mission={mission} onDispute={() => {}} onOvertime={() => {}} />,
+      <MissionValidationCard
+        missionId="m1"
+        mission={{ ...mission, paymentIntentId: hold }}
+        onDispute={() => {}}
+        onOvertime={() => {}}
+      />,
       { language },
     );
     await screen.findByTestId('validation_card');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   };
 
   it.each<Lang>(['fr', 'en', 'es'])('bills 40 minutes an hour, at the minimum fees (%s)', async (lang) => {
@@ -379,10 +451,14 @@ describe('the validation card, row by row', () => {
     expect(rowValue(T.actual[lang])).toBe('0h40');
     expect(within(screen.getByTestId('validation_minimum_badge')).getByText(T.badge[lang])).toBeTruthy();
     expect(rowValue(T.billed[lang])).toBe('1h');
-    expect(rowValue(T.rate[lang])).toBe('20.00 €/h');
-    expect(rowValue(T.minimum[lang])).toBe('+3.50 €');
-    expect(rowValue(T.tese[lang])).toBe('~9.00 €');
-    expect(screen.getByTestId('validation_total_due').textContent).toBe('3.50 €');
+    expect(rowValue(T.rate[lang])).toBe(eur(lang, '20.00 €/h'));
+    expect(rowValue(T.minimum[lang])).toBe(eur(lang, '+3.50 €'));
+    expect(rowValue(T.tese[lang])).toBe(eur(lang, '~9.00 €'));
+    expect(screen.getByTestId('validation_total_due').textContent).toBe(eur(lang, '3.50 €'));
+    // A waiter's job carries no end-of-contract bonus: paid leave alone, on top of the 20 € wage.
+    expect(rowValue(T.paidLeave[lang])).toBe(eur(lang, '+2.00 €'));
+    expect(screen.queryByText(T.endOfContract[lang])).toBeNull();
+    expect(rowValue(T.toPay[lang])).toBe(eur(lang, '22.00 €'));
     expect(screen.getByRole('button', { name: T.validate[lang] })).toBeTruthy();
     expect(screen.getByRole('button', { name: T.dispute[lang] })).toBeTruthy();
     // The whole plan is offered, with what it pays directly.
@@ -391,7 +467,7 @@ describe('the validation card, row by row', () => {
     expect(screen.getByRole('button', { name: T.payFull[lang] })).toBeTruthy();
     // Charged by card for the hour billed, and for the whole plan beside its button.
     expect(screen.getAllByText(T.charged[lang])).toHaveLength(2);
-    expect(within(screen.getByTestId('validation_full_time_block')).getByText('9.00 €')).toBeTruthy();
+    expect(within(screen.getByTestId('validation_full_time_block')).getByText(eur(lang, '9.00 €'))).toBeTruthy();
     for (const k of ['bonus', 'receives', 'base', 'committed', 'urgency', 'boost', 'complement', 'unauthorised'])
       expect(screen.queryByText(T[k][lang])).toBeNull();
   });
@@ -412,15 +488,19 @@ describe('the validation card, row by row', () => {
         }),
         lang,
       );
-      expect(rowValue(T.base[lang])).toBe('100.00 €');
-      expect(rowValue(T.bonus[lang])).toBe('+5.00 €');
-      expect(rowValue(T.receives[lang])).toBe('105.00 €');
-      expect(rowValue(T.cesu[lang])).toBe('~40.00 €');
-      expect(rowValue(T.vip[lang])).toBe('+10.00 €');
-      expect(rowValue(T.boost[lang])).toBe('+5.00 €');
-      expect(rowValue(T.toPayVip[lang])).toBe('105.00 €');
+      expect(rowValue(T.base[lang])).toBe(eur(lang, '100.00 €'));
+      expect(rowValue(T.bonus[lang])).toBe(eur(lang, '+5.00 €'));
+      expect(rowValue(T.receives[lang])).toBe(eur(lang, '105.00 €'));
+      expect(rowValue(T.cesu[lang])).toBe(eur(lang, '~40.00 €'));
+      expect(rowValue(T.vip[lang])).toBe(eur(lang, '+10.00 €'));
+      expect(rowValue(T.boost[lang])).toBe(eur(lang, '+5.00 €'));
+      // Paid leave on the 105 € the worker receives, as the CESU reminder below says.
+      expect(rowValue(T.paidLeave[lang])).toBe(eur(lang, '+10.50 €'));
+      expect(rowValue(T.toPayComplements[lang])).toBe(eur(lang, '115.50 €'));
+      // The CESU reminder names the same total beside its complement.
+      expect(screen.getAllByText(new RegExp(eur(lang, '115.50 €'))).length).toBe(2);
       expect(screen.getByText(T.committed[lang])).toBeTruthy();
-      expect(screen.getByTestId('validation_total_due').textContent).toBe('15.00 €');
+      expect(screen.getByTestId('validation_total_due').textContent).toBe(eur(lang, '15.00 €'));
       // Urgency is part of the VIP boost, never charged on top of it.
       expect(screen.queryByText(T.urgency[lang])).toBeNull();
       expect(screen.queryByText(T.tese[lang])).toBeNull();
@@ -432,20 +512,30 @@ describe('the validation card, row by row', () => {
     for (const k of ['overtimeTitle', 'unauthorised', 'sentence', 'second'])
       expect(screen.getByText(T[k][lang])).toBeTruthy();
     // 80 € of wage make 12.00 € of fees: 3.00 € over the 9.00 € held.
-    expect(rowValue(T.complement[lang])).toBe('+3.00 €');
-    expect(rowValue(T.standard[lang])).toBe('+12.00 €');
+    expect(rowValue(T.complement[lang])).toBe(eur(lang, '+3.00 €'));
+    expect(rowValue(T.standard[lang])).toBe(eur(lang, '+12.00 €'));
     expect(screen.getByRole('button', { name: T.handle[lang] })).toBeTruthy();
     for (const k of ['consent', 'dispute', 'option', 'validate']) expect(screen.queryByText(T[k][lang])).toBeNull();
   });
+
+  it.each<Lang>(['fr', 'en', 'es'])(
+    'names the VIP bonus that takes the fees under the minimum it names (%s)',
+    async (lang) => {
+      // 1 h at 18 €: the 3.50 € minimum, less the 0.90 € VIP bonus.
+      await show(clocked(60, 1, { hourlyRate: 18, isVip: true, feesBoostSettled: true, amountPaid: 2.6 }), lang);
+      expect(rowValue(T.minimumVip[lang])).toBe(eur(lang, '+2.60 €'));
+      expect(screen.queryByText(T.minimum[lang])).toBeNull();
+    },
+  );
 
   it('shows the urgency of a mission that is not VIP, and a fixed amount lifted to the floor', async () => {
     await show(
       clocked(300, 5, { isUrgent: true, hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 50, conventionMinHourly: 15 }),
       'fr',
     );
-    expect(rowValue(T.urgency.fr)).toBe('+5.00 €');
+    expect(rowValue(T.urgency.fr)).toBe('+5,00 €');
     // Five hours under a collective minimum of 15 €/h: 75 € whatever the price said.
-    expect(rowValue(T.fixed.fr)).toBe('75.00 €');
+    expect(rowValue(T.fixed.fr)).toBe('75,00 €');
     expect(screen.queryByText(T.rate.fr)).toBeNull();
     expect(screen.queryByText(T.option.fr)).toBeNull();
   });
@@ -453,7 +543,7 @@ describe('the validation card, row by row', () => {
   it('lifts a fixed amount to the legal floor the rules set, once they are loaded', async () => {
     await t.adminDb.doc('config/urssaf_rules').set({ smicHourlyFloor: 16 });
     await show(clocked(300, 5, { hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 50 }), 'fr');
-    await waitFor(() => expect(rowValue(T.fixed.fr)).toBe('80.00 €'));
-    expect(screen.getByTestId('validation_total_due').textContent).toBe('12.00 €');
+    await waitFor(() => expect(rowValue(T.fixed.fr)).toBe('80,00 €'));
+    expect(screen.getByTestId('validation_total_due').textContent).toBe('12,00 €');
   });
 });

@@ -11,7 +11,6 @@ import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { paymentProfileFrom } from '../../models/payment-method';
 import { displayDay } from '../../rules/time/local-day';
-import { vipOfferPage } from '../../screens/home/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { PortailStripe } from './portail-stripe';
@@ -72,7 +71,7 @@ export function SubscriptionSection({ uid }: { uid: string }) {
           {t3('Gérer sur Stripe', 'Manage on Stripe', 'Gestionar en Stripe')}
         </Button>
       ) : (
-        <Button variant="contained" fullWidth onClick={() => void navigator.push(vipOfferPage('direct'))}>
+        <Button variant="contained" fullWidth onClick={() => void navigator.open('vipOffer', { source: 'direct' })}>
           {t3('PASSER GOLD 🚀', 'GO GOLD 🚀', 'PASAR A GOLD 🚀')}
         </Button>
       )}

@@ -349,6 +349,24 @@ describe('the live missions card', () => {
     expect(t.backend.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'succeeded', amountReceived: 900 });
   });
 
+  it('says that nothing was captured and why when the card gave nothing, never that the payment was forced', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900), startsIn: 2 * HOUR });
+    // The hold lapsed and no card is saved: the fees stay due on the mission.
+    t.clock.advance(8 * 24 * HOUR);
+    renderInApp(admin, <AdminDashboardScreen />);
+    const row = await screen.findByTestId('live_mission_m1');
+    await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
+    await user().click(screen.getByRole('menuitem', { name: '✅ Forcer Paiement' }));
+    expect(
+      await screen.findByText(
+        'Mission clôturée, rien n’a été prélevé : aucune empreinte ni carte enregistrée n’a pu être débitée : 9,00 € de frais restent dus sur la mission.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Paiement forcé ! ✅')).toBeNull();
+    expect(await stored(t.adminDb, 'missions/m1')).toMatchObject({ status: 'paid', feesDueCents: 900 });
+  });
+
   it('asks before removing a mission, keeps it on "Annuler", and removes it with its map copy once confirmed', async () => {
     await seed({
       'missions/m1': { status: 'published', title: 'Inventaire', authorId: worker.uid },

@@ -88,7 +88,7 @@ describe('the targeted announcement', () => {
 
   it('explains a cut e-mail list in a dialog, and sends nothing more until it is closed', async () => {
     const { DAILY_EMAIL_LIMIT, EMAIL_DAYS_COLLECTION } = await import('../../../../backend/functions/broadcast');
-    const { parisDay } = await import('../../../../backend/functions/paris-morning');
+    const { parisDay } = await import('../../../../shared/paris-time');
     await t.adminDb.doc(`${EMAIL_DAYS_COLLECTION}/${parisDay(t.clock.now())}`).set({ sent: DAILY_EMAIL_LIMIT - 1 });
     const user = await compose('Titre', 'Message');
     await user.click(screen.getByLabelText('Message promotionnel 🎯'));

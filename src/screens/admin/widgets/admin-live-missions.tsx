@@ -15,6 +15,7 @@ import { useApp } from '../../../app/app-scope';
 import { missionRecordFrom } from '../../../models/mission-record';
 import { DISPUTES } from '../../../models/moderation-case';
 import {
+  forcedPaymentText,
   type LiveAction,
   type LiveTone,
   liveActionsOf,
@@ -113,8 +114,8 @@ function MissionRow({ row, cardShown }: { row: Row; cardShown: () => boolean }) 
     setBusy(true);
     try {
       if (action === 'force_complete') {
-        await calls.forcePayment(row.id);
-        if (cardShown()) dire('Paiement forcé ! ✅', OUTCOME.ok, 4000);
+        const said = forcedPaymentText(await calls.forcePayment(row.id));
+        if (cardShown()) dire(said.text, said.taken ? OUTCOME.ok : OUTCOME.refused, 4000);
       } else {
         const { deleted } = await calls.deleteMission(row.id);
         if (cardShown()) {
