@@ -6,8 +6,10 @@
  * after. A right granted here reaches the account's sessions at their next token refresh; a right
  * withdrawn, or a radiation, ends them at once. The console speaks French only, so these refusals do too.
  */
+
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { adminDirectoryContracts } from '../../shared/functions/admin-directory';
+import { VERIFIER_INVITATIONS } from '../../src/models/verifier-invitation';
 import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -91,7 +93,7 @@ export const proposeVerifierRole = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const profileRef = deps.db.doc(`users/${data.userId}`);
-    const invitationRef = deps.db.doc(`verifier_invitations/${data.userId}`);
+    const invitationRef = deps.db.collection(VERIFIER_INVITATIONS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(profileRef)).data();
       const invitation = (await tx.get(invitationRef)).data();

@@ -4,15 +4,16 @@
  * needs, diplomas with their photos, the working-time limits against the missions he already holds),
  * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
 import { applicationData } from '../../src/models/application';
 import { statusText } from '../../src/models/mission-status';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/rules/hiring/application-gates';
 import { jobKeyOf, scoreDepuisProfil } from '../../src/rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import {
   AGENDA_STATUSES,
   effectiveWorkSlot,
@@ -64,8 +65,7 @@ async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): 
 }
 
 async function limitsOf(deps: CallableDeps): Promise<WorkTimeLimits> {
-  const snap = await deps.db.doc('config/urssaf_rules').get();
-  const values = UrssafRules.resolve(snap.exists ? (snap.data() ?? null) : null);
+  const values = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
   return WorkTimeLimits.fromRules((key) => (typeof values[key] === 'number' ? (values[key] as number) : 0));
 }
 

@@ -6,9 +6,11 @@
  * and records the charge under its own id, which is also the provider's idempotency key: a charge is
  * made once whoever asks for it, and a declined one gives its amount back to the counter.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
+import { BILLING_CHARGES } from '../../src/models/hold-link';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import type { Transaction } from '../admin-db';
@@ -27,7 +29,6 @@ export const FEES_FAILURE_REASON = 'feesFailureReason';
 /** The gathered amount is charged without waiting for the end of the month once it reaches this. */
 export const MONTHLY_CAP_CENTS = 15_000;
 /** The charges of monthly billing, one document each, written by the backend only. */
-const BILLING_CHARGES = 'billing_charges';
 /** A declined charge is tried again by the scheduler no sooner than this. */
 const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
 
@@ -187,7 +188,7 @@ async function reserveCharge(
       monthlyBillingChargeSeq: seq,
       updatedAt: FieldValue.serverTimestamp(),
     });
-    tx.set(deps.db.doc(`${BILLING_CHARGES}/${id}`), {
+    tx.set(deps.db.collection(BILLING_CHARGES).doc(id), {
       uid,
       kind,
       amountCents,
@@ -202,7 +203,7 @@ async function reserveCharge(
 
 /** Makes a reserved charge; a declined card gives the amount back to the counter and the profile back. */
 async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise<boolean> {
-  const chargeRef = deps.db.doc(`${BILLING_CHARGES}/${r.id}`);
+  const chargeRef = deps.db.collection(BILLING_CHARGES).doc(r.id);
   try {
     const intent = await deps.payments.chargeOffSession(
       {

@@ -6,6 +6,8 @@
  */
 import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { documentCheckContracts, type OrphanRecord } from '../../shared/functions/document-checks';
+import { textOf } from '../../src/models/document-values';
+import { VERIFICATION_REQUESTS } from '../../src/models/moderation-case';
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -38,7 +40,6 @@ const CHECK_FILES: readonly {
   },
 ];
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const nameOf = (profile: DocumentData): string => textOf(profile.displayName).trim();
 
 /** The stored piece a profile's file names, when it waits for review and lies in the worker's own folder. */
@@ -49,7 +50,7 @@ function waitingPiece(row: (typeof CHECK_FILES)[number], uid: string, profile: D
 
 async function pendingCheckKeys(deps: CallableDeps): Promise<Set<string>> {
   const pending = await deps.db
-    .collection('admin_alerts')
+    .collection(VERIFICATION_REQUESTS)
     .where(
       'type',
       'in',
@@ -57,7 +58,7 @@ async function pendingCheckKeys(deps: CallableDeps): Promise<Set<string>> {
     )
     .where('status', '==', 'pending')
     .get();
-  return new Set(pending.docs.map((d) => `${textOf(d.data().userId)}|${textOf(d.data().type)}`));
+  return new Set(pending.docs.map((d) => `${d.data().userId}|${d.data().type}`));
 }
 
 export const adminFindOrphanChecks = defineCallable(
@@ -103,7 +104,7 @@ export const adminRecoverOrphanChecks = defineCallable(
         const piece = row && profile ? waitingPiece(row, asks.userId, profile) : null;
         if (!row || !profile || piece === null) continue;
         const submitted = profile[row.submittedAt];
-        const ref = deps.db.doc(`admin_alerts/${recoveredId(row.type, asks.userId, submitted)}`);
+        const ref = deps.db.collection(VERIFICATION_REQUESTS).doc(recoveredId(row.type, asks.userId, submitted));
         if (!(await tx.get(ref)).exists) found.push({ asks, row, profile, piece, submitted, ref });
       }
       for (const { asks, row, profile, piece, submitted, ref } of found) {
@@ -130,10 +131,10 @@ export const adminRecoverOrphanChecks = defineCallable(
 
 const PIECES = {
   id_verification: [
-    ['identite_recto', 'idDocUrl', 'Recto'],
-    ['identite_verso', 'idDocVersoUrl', 'Verso'],
+    ['identite_recto', 'mainUrl', 'Recto'],
+    ['identite_verso', 'versoUrl', 'Verso'],
   ],
-  honorabilite_verification: [['honorabilite', 'honorabiliteUrl', 'Attestation']],
+  honorabilite_verification: [['honorabilite', 'mainUrl', 'Attestation']],
 } as const;
 
 /** A stored piece's bytes, read by the backend itself through an address that expires at once. */
@@ -154,11 +155,11 @@ export const aiAnalyzeAdminDocument = defineCallable(
     const reviewer = requireCaller(caller, isVerifier);
     // Each piece the analysis reads is recorded as opened first, as when a reviewer opens it.
     const pieces = await deps.db.runTransaction(async (tx) => {
-      const alert = (await tx.get(deps.db.doc(`admin_alerts/${data.alertId}`))).data();
+      const alert = (await tx.get(deps.db.collection(VERIFICATION_REQUESTS).doc(data.alertId))).data();
       const kind = alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification' ? alert.type : null;
       if (!alert || kind === null) throw new HttpsError('not-found', 'Ce dossier n\u2019existe plus.');
       if (alert.status !== 'pending') throw new HttpsError('failed-precondition', 'Ce dossier a déjà été traité.');
-      const userId = textOf(alert.userId);
+      const { userId } = alert;
       const found = PIECES[kind]
         .map(([piece, key, label], i) => ({ piece, label, path: pieceFileOf(alert[key], userId), front: i === 0 }))
         .filter((p) => p.front || p.path !== null);
@@ -208,7 +209,7 @@ export const adminValiderIdentiteManuelle = defineCallable(
     refuseOwnFile(admin, data.userId);
     const profileRef = deps.db.doc(`users/${data.userId}`);
     const pending = await deps.db
-      .collection('admin_alerts')
+      .collection(VERIFICATION_REQUESTS)
       .where('userId', '==', data.userId)
       .where('type', '==', 'id_verification')
       .where('status', '==', 'pending')

@@ -5,9 +5,13 @@
  * draw could have given, the psychotechnical test only on the questions the backend drew for it. The
  * certified skill, the locks and the clearance are written here only.
  */
+
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
+import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
 import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
@@ -108,17 +112,12 @@ const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? 
  */
 async function servedBanks(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[][]> {
   const stored: QuizzQuestion[] = [];
-  const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
-  const questions = snap.data()?.questions;
-  if (Array.isArray(questions)) {
-    for (const element of questions) {
-      try {
-        if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-          stored.push(QuizzQuestion.fromMap(element as DocumentData));
-        }
-      } catch {
-        // A malformed element can be drawn by no device.
-      }
+  const served = (await deps.db.collection(QUIZZ_GROUPS).doc(`${lang}_${group}`).get()).data();
+  for (const element of served?.questions ?? []) {
+    try {
+      stored.push(QuizzQuestion.fromMap(element));
+    } catch {
+      // A malformed element can be drawn by no device.
     }
   }
   const builtIn = [...(await quizzRegistry()).getGroupQuestions(group, lang)];
@@ -189,8 +188,9 @@ export const enregistrerResultatQuizz = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    const features = (await deps.db.doc('config/features').get()).data();
-    if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    const features = (await deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID).get()).data();
+    if (features?.values.certificationQuiz === false)
+      throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
     if (!(await quizzRegistry()).isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }
@@ -461,10 +461,10 @@ export const analyzeQuizQuestion = defineCallable(
     const analysis = reviewQuestion(data);
     if (data.reportId) {
       // The verdict goes on the report from here, and only on the caller's own report.
-      const ref = deps.db.doc(`quiz_reports/${data.reportId}`);
+      const ref = deps.db.collection(QUIZ_REPORTS).doc(data.reportId);
       await deps.db.runTransaction(async (tx) => {
         const report = (await tx.get(ref)).data();
-        if (!report || report.reportedBy !== who.uid || report.aiAnalysis !== null) return;
+        if (!report || report.reportedBy !== who.uid || !report.awaitingReview) return;
         tx.update(ref, {
           aiAnalysis: Object.fromEntries(AI_KEYS.map(([key, from]) => [key, (analysis[from] ?? null) as WriteValue])),
         });

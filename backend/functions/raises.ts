@@ -4,14 +4,15 @@
  * refuses. Both work from the backend's own record of the mission: the new pay is computed or checked
  * here, inside the transaction that writes it, whatever the app showed.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
 import { missionWorkerId } from '../../src/models/mission-parties';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { coordinateOf } from '../../src/rules/map/mission-area';
 import {
   estForfait,
@@ -234,8 +235,6 @@ export const augmenterSalaireMission = defineCallable(
 
 // --- proposerMajoration -----------------------------------------------------------------------------
 
-const RULES_PATH = 'config/urssaf_rules';
-
 export const proposerMajoration = defineCallable(
   raiseContracts.proposerMajoration,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -284,7 +283,9 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      const rules = UrssafRules.resolve((await tx.get(deps.db.doc(RULES_PATH))).data() ?? null);
+      const rules = urssafRuleValues(
+        (await tx.get(deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID))).data(),
+      );
       const cadre = cadreMajoration(m, Number(rules.smicHourlyFloor) || 0);
       const metiers = metiersMajorables(cadre.titreMission, cadre.regime, textOf(m.sector));
       const offered =

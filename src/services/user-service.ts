@@ -8,6 +8,7 @@
 import { Changes } from '../../shared/observable';
 import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { textListOf } from '../models/document-values';
+import { PROMO_CODES } from '../models/promo-code';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
 import type { AuthClient, User } from '../platform/auth';
@@ -280,10 +281,10 @@ export class UserService {
       try {
         // Only a code of the promotion codes' form is looked up: any other text could name another path.
         const promo = PROMO_CODE_PATTERN.test(code)
-          ? (await this.db.collection('promo_codes').doc(code).get()).data()
+          ? (await this.db.collection(PROMO_CODES).doc(code).get()).data()
           : null;
-        if (promo?.active === true) {
-          if (promo.triggerOnFirstMission === true) {
+        if (promo?.active) {
+          if (promo.triggerOnFirstMission) {
             await this.db
               .collection('promo_pending')
               .doc(uid)

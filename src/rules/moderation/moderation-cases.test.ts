@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminAlertFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
+import { adminAlertFrom, disputeActionFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
 import { Timestamp } from '../../platform/db/values';
 import {
   chiffresMission,
@@ -88,7 +88,7 @@ describe('dispute labels', () => {
     [{ action: 'rappel' }, 'rappel', ''],
     [{}, '', ''],
   ])('journal entry %j', (data, titre, detail) => {
-    expect(ligneJournal(data)).toEqual({ titre, detail });
+    expect(ligneJournal(disputeActionFrom('j1', data))).toEqual({ titre, detail });
   });
 
   it('shows a mission’s figures as stored, with their defaults', () => {

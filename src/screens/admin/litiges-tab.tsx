@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { textOf } from '../../models/document-values';
-import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
+import type { Dispute, SignupIssue } from '../../models/moderation-case';
 import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import {
@@ -43,7 +43,7 @@ export function LitigesTab() {
   const { db } = useApp();
   const disputes = useSnapshot(openDisputesQuery(db));
   const items = useMemo(
-    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => disputeFrom(d.id, d.data()))) : []),
+    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => d.data())) : []),
     [disputes],
   );
   if (disputes.status === 'error') {
@@ -209,7 +209,7 @@ export function SignupIssuesTab() {
     () =>
       issues.status === 'ready'
         ? newestFirst(
-            issues.data.docs.map((d) => signupIssueFrom(d.id, d.data())),
+            issues.data.docs.map((d) => d.data()),
             Y2K_LOCAL,
           )
         : [],
