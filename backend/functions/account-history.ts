@@ -8,6 +8,7 @@
  * - "note": the ratings the account received (`missions/{id}/ratings/{rater}`);
  * - "argent": the cancellation fees taken from the employer's card (`penaliteCapturee` on the mission).
  */
+
 import { type DocumentData, Timestamp } from '../../shared/db/values';
 import {
   CONSOLE_CREDIT_MAX,
@@ -16,12 +17,11 @@ import {
   type RawValue,
 } from '../../shared/functions/admin-history';
 import { parisDay } from '../../shared/paris-time';
+import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { COIN_LEDGER, type CoinMovement } from '../../src/models/coin-ledger';
 import { USERS } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
-
-export const ABSENCES = 'absences';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -59,18 +59,9 @@ function plainMap(m: DocumentData): { [key: string]: RawValue } {
 /** The figures the profile holds; a figure it does not hold is left out, never made up. */
 // --- absences -----------------------------------------------------------------------------------------
 
-export type AbsenceState = 'en_attente' | 'retiree' | 'refusee' | null;
-
-export function absenceState(a: DocumentData): AbsenceState {
-  const etat = text((a.justification as DocumentData | undefined)?.etat);
-  return etat === 'en_attente' || etat === 'retiree' || etat === 'refusee' ? etat : null;
-}
-
 /** The stored certificate of an absence, while one waits for a decision. */
-export function pendingCertificate(a: DocumentData): string | null {
-  if (absenceState(a) !== 'en_attente') return null;
-  const path = text((a.justification as DocumentData | undefined)?.chemin);
-  return path === '' ? null : path;
+export function pendingCertificate(a: AbsenceRecord): string | null {
+  return a.etat === 'en_attente' && a.chemin !== '' ? a.chemin : null;
 }
 
 const MOTIFS: Readonly<Record<string, string>> = {
@@ -80,11 +71,12 @@ const MOTIFS: Readonly<Record<string, string>> = {
   convocation: 'convocation officielle',
 };
 
-function absenceEntry(id: string, a: DocumentData): HistoryEntryWire {
-  const state = absenceState(a);
-  const motif = MOTIFS[text((a.justification as DocumentData | undefined)?.motif)] ?? '';
-  const missionDay = millisOf(a.date);
-  const where = `« ${text(a.titre) || 'Mission'} »${missionDay === null ? '' : ` du ${day(missionDay)}`}`;
+/** One absence in the log; `stored` is the document as kept, which the console shows as it is. */
+function absenceEntry(a: AbsenceRecord, stored: DocumentData): HistoryEntryWire {
+  const state = a.etat;
+  const motif = Object.hasOwn(MOTIFS, a.motif) ? MOTIFS[a.motif] : '';
+  const missionDay = a.dateMs;
+  const where = `« ${a.titre || 'Mission'} »${missionDay === null ? '' : ` du ${day(missionDay)}`}`;
   const said =
     state === 'en_attente'
       ? `justificatif en attente${motif === '' ? '' : ` (${motif})`}`
@@ -96,16 +88,16 @@ function absenceEntry(id: string, a: DocumentData): HistoryEntryWire {
   const actions: HistoryActionWire[] = ['detail'];
   if (pendingCertificate(a) !== null) actions.push('justificatif');
   if (state !== 'retiree') actions.push('annuler');
-  const when = millisOf(a.createdAt) ?? missionDay;
+  const when = a.createdAtMs ?? missionDay;
   return {
-    id,
+    id: a.id,
     categorie: 'sanction',
     titre: 'Absence à une mission',
     detail: `${where} : ${said}.`,
     valeur: state === 'retiree' ? 'Retirée' : 'Absence',
     ...(when === null ? {} : { dateMs: when }),
     actions,
-    brut: plainMap(a),
+    brut: plainMap(stored),
   };
 }
 
@@ -243,7 +235,7 @@ export async function historyEntries(deps: CallableDeps, uid: string): Promise<H
       .get(),
   ]);
   const entries: HistoryEntryWire[] = [
-    ...absences.docs.map((d) => absenceEntry(d.id, d.data())),
+    ...absences.docs.map((d) => absenceEntry(d.data(), d.rawData())),
     // The detail shows each movement as it is kept, keys the record does not read included.
     ...ledger.docs.map((d) => ledgerEntry(d.data(), d.rawData())),
     ...ratings.docs.map((d) => ratingEntry(d.ref.parent.parent?.id ?? '', d.id, d.data())),

@@ -11,6 +11,7 @@ import { FieldValue, type WriteData } from '../../shared/db/values';
 import { adminDirectoryContracts } from '../../shared/functions/admin-directory';
 import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS } from '../../src/models/verifier-invitation';
 import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -92,7 +93,7 @@ export const proposeVerifierRole = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const profileRef = deps.db.collection(USERS).doc(data.userId);
-    const invitationRef = deps.db.doc(`verifier_invitations/${data.userId}`);
+    const invitationRef = deps.db.collection(VERIFIER_INVITATIONS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(profileRef)).data();
       const invitation = (await tx.get(invitationRef)).data();

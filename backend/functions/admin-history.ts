@@ -6,8 +6,9 @@
  * block), so withdrawing it gives back exactly that.
  */
 
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
+import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { HISTORY_FIGURES } from '../../src/models/history-figures';
 import { USERS } from '../../src/models/user-account';
 import { toCents } from '../../src/rules/fees/money';
@@ -15,7 +16,7 @@ import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
 import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import { PaymentError } from '../payments/simulator';
-import { ABSENCES, absenceState, capturedPenaltyOf, historyEntries, pendingCertificate } from './account-history';
+import { capturedPenaltyOf, historyEntries, pendingCertificate } from './account-history';
 import { oncePerRequest } from './console-requests';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -96,9 +97,9 @@ export const adminCrediterPieces = defineCallable(
 
 /** The absence as this transaction reads it, when it is the named worker's. */
 async function absenceOf(deps: CallableDeps, tx: Transaction, userId: string, sanctionId: string) {
-  const ref = deps.db.doc(`${ABSENCES}/${sanctionId}`);
+  const ref = deps.db.collection(ABSENCES).doc(sanctionId);
   const absence = (await tx.get(ref)).data();
-  if (!absence || text(absence.workerId) !== userId) {
+  if (!absence || absence.workerId !== userId) {
     throw new HttpsError('not-found', 'Cette absence n\u2019existe pas sur ce compte.');
   }
   // Only a file of this absence's own, in the worker's folder, is ever opened or erased.
@@ -108,8 +109,8 @@ async function absenceOf(deps: CallableDeps, tx: Transaction, userId: string, sa
 }
 
 /** The justification as decided: the stored file's path goes with the file. */
-function decided(absence: DocumentData, etat: 'retiree' | 'refusee', by: string, motif?: string) {
-  const { chemin: _erased, ...kept } = (absence.justification ?? {}) as DocumentData;
+function decided(absence: AbsenceRecord, etat: 'retiree' | 'refusee', by: string, motif?: string) {
+  const { chemin: _erased, ...kept } = absence.justification;
   return {
     ...kept,
     etat,
@@ -119,7 +120,7 @@ function decided(absence: DocumentData, etat: 'retiree' | 'refusee', by: string,
   };
 }
 
-const titleOf = (absence: DocumentData) => text(absence.titre) || 'Mission';
+const titleOf = (absence: AbsenceRecord) => absence.titre || 'Mission';
 
 export const adminAnnulerSanction = defineCallable(
   adminHistoryContracts.adminAnnulerSanction,
@@ -127,7 +128,7 @@ export const adminAnnulerSanction = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const file = await deps.db.runTransaction(async (tx) => {
       const { ref, absence, file } = await absenceOf(deps, tx, data.userId, data.sanctionId);
-      const before = absenceState(absence);
+      const before = absence.etat;
       if (before === 'retiree') throw new HttpsError('failed-precondition', 'Cette absence a déjà été retirée.');
       tx.update(ref, { justification: decided(absence, 'retiree', admin.uid, data.motif) });
       notice(deps, tx, data.userId, {
@@ -162,7 +163,7 @@ export const adminRefuserJustificatifAbsence = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const file = await deps.db.runTransaction(async (tx) => {
       const { ref, absence, file } = await absenceOf(deps, tx, data.userId, data.sanctionId);
-      if (absenceState(absence) !== 'en_attente') {
+      if (absence.etat !== 'en_attente') {
         throw new HttpsError('failed-precondition', 'Aucun justificatif en attente pour cette absence.');
       }
       tx.update(ref, { justification: decided(absence, 'refusee', admin.uid) });

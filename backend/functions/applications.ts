@@ -14,11 +14,11 @@ import { EARLY_ACCESS } from '../../src/models/early-access';
 import { GATE_PROFILE } from '../../src/models/gate-profile';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/rules/hiring/application-gates';
 import { jobKeyOf, scoreDepuisProfil } from '../../src/rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import {
   AGENDA_STATUSES,
   effectiveWorkSlot,
@@ -70,8 +70,7 @@ async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): 
 }
 
 async function limitsOf(deps: CallableDeps): Promise<WorkTimeLimits> {
-  const snap = await deps.db.doc('config/urssaf_rules').get();
-  const values = UrssafRules.resolve(snap.exists ? (snap.data() ?? null) : null);
+  const values = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
   return WorkTimeLimits.fromRules((key) => (typeof values[key] === 'number' ? (values[key] as number) : 0));
 }
 

@@ -12,6 +12,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
 import type { MonthlyBillingState } from '../../src/models/billing-profile';
 import { MONTHLY_BILLING } from '../../src/models/billing-profile';
+import { BILLING_CHARGES } from '../../src/models/hold-link';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
 import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
@@ -32,7 +33,6 @@ export const FEES_FAILURE_REASON = 'feesFailureReason';
 /** The gathered amount is charged without waiting for the end of the month once it reaches this. */
 export const MONTHLY_CAP_CENTS = 15_000;
 /** The charges of monthly billing, one document each, written by the backend only. */
-const BILLING_CHARGES = 'billing_charges';
 /** A declined charge is tried again by the scheduler no sooner than this. */
 const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
 
@@ -196,7 +196,7 @@ async function reserveCharge(
       monthlyBillingChargeSeq: seq,
       updatedAt: FieldValue.serverTimestamp(),
     });
-    tx.set(deps.db.doc(`${BILLING_CHARGES}/${id}`), {
+    tx.set(deps.db.collection(BILLING_CHARGES).doc(id), {
       uid,
       kind,
       amountCents,
@@ -211,7 +211,7 @@ async function reserveCharge(
 
 /** Makes a reserved charge; a declined card gives the amount back to the counter and the profile back. */
 async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise<boolean> {
-  const chargeRef = deps.db.doc(`${BILLING_CHARGES}/${r.id}`);
+  const chargeRef = deps.db.collection(BILLING_CHARGES).doc(r.id);
   try {
     const intent = await deps.payments.chargeOffSession(
       {

@@ -13,6 +13,7 @@
 import { FieldPath, FieldValue, type WriteData } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { parisDay } from '../../shared/paris-time';
+import { BROADCAST_EMAIL_DAYS } from '../../src/models/broadcast-email-day';
 import { USERS } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { audit, isAdmin, requireCaller } from './moderation';
@@ -161,8 +162,6 @@ async function deliver(
   });
 }
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
-
 export const broadcastToUsers = defineCallable(
   contracts.broadcastToUsers,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -172,10 +171,10 @@ export const broadcastToUsers = defineCallable(
     // the list was cut. The reservation below decides how many go.
     const candidates = data.sendEmail ? await addressesOf(deps, recipients, DAILY_EMAIL_LIMIT + 1) : [];
     const day = parisDay(deps.clock.now());
-    const dayRef = deps.db.doc(`${EMAIL_DAYS_COLLECTION}/${day}`);
+    const dayRef = deps.db.collection(BROADCAST_EMAIL_DAYS).doc(day);
     const broadcastRef = deps.db.collection(BROADCASTS_COLLECTION).doc();
     const reserved = await deps.db.runTransaction(async (tx) => {
-      const used = count((await tx.get(dayRef)).data()?.sent);
+      const used = (await tx.get(dayRef)).data()?.sent ?? 0;
       const emailsSent = Math.min(candidates.length, Math.max(0, DAILY_EMAIL_LIMIT - used));
       const emailSkipped = data.sendEmail ? recipients.length - emailsSent : 0;
       const emailCapped = data.sendEmail && emailsSent < candidates.length;

@@ -9,8 +9,8 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { documentCheckContracts, type OrphanRecord } from '../../shared/functions/document-checks';
 import { ACCOUNT_STANDING } from '../../src/models/account-standing';
 import { CHECK_FILE_KEYS, CHECK_FILES, type CheckFile, type CheckFileKind } from '../../src/models/check-files';
-import { textOf } from '../../src/models/document-values';
 import { IDENTITY_FILE } from '../../src/models/identity-file';
+import { VERIFICATION_REQUESTS } from '../../src/models/moderation-case';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
@@ -28,7 +28,7 @@ function waitingPiece(file: CheckFile, uid: string): string | null {
 
 async function pendingCheckKeys(deps: CallableDeps): Promise<Set<string>> {
   const pending = await deps.db
-    .collection('admin_alerts')
+    .collection(VERIFICATION_REQUESTS)
     .where(
       'type',
       'in',
@@ -36,7 +36,7 @@ async function pendingCheckKeys(deps: CallableDeps): Promise<Set<string>> {
     )
     .where('status', '==', 'pending')
     .get();
-  return new Set(pending.docs.map((d) => `${textOf(d.data().userId)}|${textOf(d.data().type)}`));
+  return new Set(pending.docs.map((d) => `${d.data().userId}|${d.data().type}`));
 }
 
 export const adminFindOrphanChecks = defineCallable(
@@ -85,7 +85,7 @@ export const adminRecoverOrphanChecks = defineCallable(
         const piece = file ? waitingPiece(file, asks.userId) : null;
         if (!row || !profile || !file || piece === null) continue;
         const submitted = file.submittedAt;
-        const ref = deps.db.doc(`admin_alerts/${recoveredId(row.type, asks.userId, submitted)}`);
+        const ref = deps.db.collection(VERIFICATION_REQUESTS).doc(recoveredId(row.type, asks.userId, submitted));
         if (!(await tx.get(ref)).exists) found.push({ asks, row, profile, file, piece, submitted, ref });
       }
       for (const { asks, row, profile, file, piece, submitted, ref } of found) {
@@ -112,10 +112,10 @@ export const adminRecoverOrphanChecks = defineCallable(
 
 const PIECES = {
   id_verification: [
-    ['identite_recto', 'idDocUrl', 'Recto'],
-    ['identite_verso', 'idDocVersoUrl', 'Verso'],
+    ['identite_recto', 'mainUrl', 'Recto'],
+    ['identite_verso', 'versoUrl', 'Verso'],
   ],
-  honorabilite_verification: [['honorabilite', 'honorabiliteUrl', 'Attestation']],
+  honorabilite_verification: [['honorabilite', 'mainUrl', 'Attestation']],
 } as const;
 
 /** A stored piece's bytes, read by the backend itself through an address that expires at once. */
@@ -136,11 +136,11 @@ export const aiAnalyzeAdminDocument = defineCallable(
     const reviewer = requireCaller(caller, isVerifier);
     // Each piece the analysis reads is recorded as opened first, as when a reviewer opens it.
     const pieces = await deps.db.runTransaction(async (tx) => {
-      const alert = (await tx.get(deps.db.doc(`admin_alerts/${data.alertId}`))).data();
+      const alert = (await tx.get(deps.db.collection(VERIFICATION_REQUESTS).doc(data.alertId))).data();
       const kind = alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification' ? alert.type : null;
       if (!alert || kind === null) throw new HttpsError('not-found', 'Ce dossier n\u2019existe plus.');
       if (alert.status !== 'pending') throw new HttpsError('failed-precondition', 'Ce dossier a déjà été traité.');
-      const userId = textOf(alert.userId);
+      const { userId } = alert;
       const found = PIECES[kind]
         .map(([piece, key, label], i) => ({ piece, label, path: pieceFileOf(alert[key], userId), front: i === 0 }))
         .filter((p) => p.front || p.path !== null);
@@ -190,7 +190,7 @@ export const adminValiderIdentiteManuelle = defineCallable(
     refuseOwnFile(admin, data.userId);
     const profileRef = deps.db.collection(USERS).doc(data.userId);
     const pending = await deps.db
-      .collection('admin_alerts')
+      .collection(VERIFICATION_REQUESTS)
       .where('userId', '==', data.userId)
       .where('type', '==', 'id_verification')
       .where('status', '==', 'pending')

@@ -8,12 +8,15 @@
  * were committed, or lets the mission skip the card when its own records say so (a demo, nothing due).
  * The other party is told of each move after the commit.
  */
+
 import { createHmac } from 'node:crypto';
 import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
+import { APPELS } from '../../src/models/appel';
 import { Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
+import { RENCONTRES } from '../../src/models/rencontre';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
 import {
   contrePropositionPossible,
@@ -301,7 +304,7 @@ export const confirmerEntretien = defineCallable(
       }
       tx.update(refs.ref, { statut: 'fait', 'confirme.vorbiste': true, confirmeLe: now });
       const pair = idRencontre(loaded.employerUid, interview.candidateId);
-      if (pair !== null) tx.set(deps.db.doc(`rencontres/${pair}`), { derniereLe: now }, { merge: true });
+      if (pair !== null) tx.set(deps.db.collection(RENCONTRES).doc(pair), { derniereLe: now }, { merge: true });
       return 'fait';
     });
     return { statut };
@@ -351,7 +354,7 @@ export const ouvrirSalleEntretien = defineCallable(
       const slot = interview.creneauChoisi.getTime();
       if (!salleOuverte(slot, nowMs)) hireRefuse('failed-precondition', 'roomClosed', lang, { salle: 'closed' });
       const known = text(loaded.stored.salleId);
-      const roomRef = known !== '' ? deps.db.doc(`appels/${known}`) : deps.db.collection('appels').doc();
+      const roomRef = known !== '' ? deps.db.collection(APPELS).doc(known) : deps.db.collection(APPELS).doc();
       const existing = known !== '' ? (await tx.get(roomRef)).data() : undefined;
       const created = existing === undefined;
       if (created) {

@@ -10,9 +10,11 @@
 import type { WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
+import { APP_SETTINGS, APP_SETTINGS_ID } from '../../src/models/app-settings';
 import { MISSION_AUTHOR } from '../../src/models/mission-author';
-import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { PILOT_BYPASS, PILOT_BYPASS_ID } from '../../src/models/pilot-bypass';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { VIP_STANDING } from '../../src/models/vip-standing';
 import { WORKER_REACH } from '../../src/models/worker-reach';
@@ -229,9 +231,10 @@ export const hasActiveVorbeursNearby = defineCallable(
 async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Promise<CheckContext> {
   const profile =
     (await deps.db.collection(USERS).doc(caller.uid).get()).data() ?? refuse(PublicationMessages.signIn(lang));
-  if (missionsLockedOf((await deps.db.doc(APP_SETTINGS_PATH).get()).data())) refuse(PublicationMessages.locked(lang));
-  const rules = UrssafRules.resolve((await deps.db.doc('config/urssaf_rules').get()).data() ?? null);
-  const pilotBypass = (await deps.db.doc('settings/pilot_bypass').get()).data()?.enabled === true;
+  const settings = (await deps.db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID).get()).data();
+  if (settings?.missionsLocked) refuse(PublicationMessages.locked(lang));
+  const rules = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
+  const pilotBypass = (await deps.db.collection(PILOT_BYPASS).doc(PILOT_BYPASS_ID).get()).data()?.enabled === true;
   const pilotDepartments = deps.deployment.pilot.departments;
   return { caller, profile, lang, now: deps.clock.now(), rules, pilotBypass, pilotDepartments };
 }

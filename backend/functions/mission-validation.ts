@@ -10,6 +10,7 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { workingDayContracts } from '../../shared/functions/working-day';
 import { MONTHLY_BILLING } from '../../src/models/billing-profile';
+import { CHATS } from '../../src/models/chat';
 import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText } from '../../src/models/mission-status';
 import { USERS } from '../../src/models/user-account';
@@ -32,7 +33,7 @@ import {
   MONTHLY_CAP_CENTS,
   tellFeesUnpaid,
 } from './billing';
-import { participantsOf, writeSystemMessage } from './chat';
+import { writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
@@ -41,7 +42,7 @@ import { notifyUser } from './notify';
 import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
 import { addTakings, validationTakings } from './takings';
-import { notOngoing, RULES_PATH, smicFloorOf } from './working-day';
+import { notOngoing, rulesRef, smicFloorOf } from './working-day';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -200,7 +201,7 @@ async function capturePlanOf(
   holdId: string,
   lang: Lang,
 ): Promise<FeesCapture> {
-  const smicFloor = smicFloorOf((await deps.db.doc(RULES_PATH).get()).data());
+  const smicFloor = smicFloorOf((await rulesRef(deps).get()).data());
   // The fees the card showed: the one reckoning of a mission's fees, on the hours validated.
   const fees = missionFees(mission, { stage: 'validated', hours: asked.hours, smicFloor });
   const wage = fees.wage;
@@ -354,7 +355,7 @@ export const finalizeMissionValidation = defineCallable(
 
     const taken = figures;
     const m = Mission.fromMap(mission, data.missionId);
-    const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     let gatheredCents = 0;
     const done = await deps.db.runTransaction(async (tx) => {
       gatheredCents = 0;
@@ -401,7 +402,7 @@ export const finalizeMissionValidation = defineCallable(
           deps.db,
           tx,
           data.missionId,
-          participantsOf(chat),
+          chat.participants,
           validationSystemMessage(current, taken.wage, taken.tip),
           {
             missionStatus: 'paid',

@@ -7,6 +7,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionContracts } from '../../shared/functions/missions';
+import { CHATS } from '../../src/models/chat';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
@@ -20,7 +21,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import type { Logger } from '../log';
-import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
+import { chatRoomValues, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { type HoldUse, holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
@@ -422,7 +423,7 @@ export const openDispute = defineCallable(
     // The reason reaches the other party in the chat's summary and a notice.
     refusePhoneNumber(data.reason, 'reason', lang);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
-    const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     const other = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const chat = (await tx.get(chatRef)).data();
@@ -460,7 +461,7 @@ export const openDispute = defineCallable(
         updatedAt: FieldValue.serverTimestamp(),
       });
       // A mission whose chat summary is missing is still disputed: the summary is made here.
-      const participants = chat ? participantsOf(chat) : [author, worker];
+      const participants = chat ? [...chat.participants] : [author, worker];
       writeSystemMessage(deps.db, tx, data.missionId, participants, DISPUTE_MESSAGE, {
         missionId: data.missionId,
         ...(chat ? {} : { participants, vorbisteId: author, vorbeurId: worker }),

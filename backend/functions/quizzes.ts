@@ -10,10 +10,13 @@ import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
 import { isKeyedMap } from '../../src/models/document-values';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { GATE_PROFILE } from '../../src/models/gate-profile';
 import type { PsychoStanding } from '../../src/models/psycho-standing';
 import { PSYCHO_STANDING } from '../../src/models/psycho-standing';
 import { QUIZ_ATTEMPTS } from '../../src/models/quiz-attempt';
+import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
@@ -113,17 +116,12 @@ function worker(caller: Identity | null, lang: Lang): Identity {
  */
 async function servedBanks(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[][]> {
   const stored: QuizzQuestion[] = [];
-  const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
-  const questions = snap.data()?.questions;
-  if (Array.isArray(questions)) {
-    for (const element of questions) {
-      try {
-        if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-          stored.push(QuizzQuestion.fromMap(element as DocumentData));
-        }
-      } catch {
-        // A malformed element can be drawn by no device.
-      }
+  const served = (await deps.db.collection(QUIZZ_GROUPS).doc(`${lang}_${group}`).get()).data();
+  for (const element of served?.questions ?? []) {
+    try {
+      stored.push(QuizzQuestion.fromMap(element));
+    } catch {
+      // A malformed element can be drawn by no device.
     }
   }
   const builtIn = [...(await quizzRegistry()).getGroupQuestions(group, lang)];
@@ -194,8 +192,9 @@ export const enregistrerResultatQuizz = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    const features = (await deps.db.doc('config/features').get()).data();
-    if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    const features = (await deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID).get()).data();
+    if (features?.values.certificationQuiz === false)
+      throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
     if (!(await quizzRegistry()).isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }
@@ -462,10 +461,10 @@ export const analyzeQuizQuestion = defineCallable(
     const analysis = reviewQuestion(data);
     if (data.reportId) {
       // The verdict goes on the report from here, and only on the caller's own report.
-      const ref = deps.db.doc(`quiz_reports/${data.reportId}`);
+      const ref = deps.db.collection(QUIZ_REPORTS).doc(data.reportId);
       await deps.db.runTransaction(async (tx) => {
         const report = (await tx.get(ref)).data();
-        if (!report || report.reportedBy !== who.uid || report.aiAnalysis !== null) return;
+        if (!report || report.reportedBy !== who.uid || !report.awaitingReview) return;
         tx.update(ref, {
           aiAnalysis: Object.fromEntries(AI_KEYS.map(([key, from]) => [key, (analysis[from] ?? null) as WriteValue])),
         });

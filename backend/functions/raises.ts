@@ -10,11 +10,11 @@ import { FieldValue } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
 import { missionWorkerId } from '../../src/models/mission-parties';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { USERS } from '../../src/models/user-account';
 import { WORKER_REACH } from '../../src/models/worker-reach';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { coordinateOf } from '../../src/rules/map/mission-area';
 import {
   estForfait,
@@ -236,8 +236,6 @@ export const augmenterSalaireMission = defineCallable(
 
 // --- proposerMajoration -----------------------------------------------------------------------------
 
-const RULES_PATH = 'config/urssaf_rules';
-
 export const proposerMajoration = defineCallable(
   raiseContracts.proposerMajoration,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -286,7 +284,9 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      const rules = UrssafRules.resolve((await tx.get(deps.db.doc(RULES_PATH))).data() ?? null);
+      const rules = urssafRuleValues(
+        (await tx.get(deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID))).data(),
+      );
       const cadre = cadreMajoration(m, Number(rules.smicHourlyFloor) || 0);
       const metiers = metiersMajorables(cadre.titreMission, cadre.regime, textOf(m.sector));
       const offered =

@@ -11,6 +11,7 @@
 import { FieldValue } from '../../shared/db/values';
 import { ADMIN_ACCOUNT } from '../../src/models/admin-account';
 import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS, VERIFIER_SIGNATURES } from '../../src/models/verifier-invitation';
 import type { Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 
@@ -26,8 +27,6 @@ export const RIGHTS = {
   tester: { claims: ['isTester'], marker: 'isTesterBadge' },
   verifier: { claims: ['isVerifier'], marker: 'isVerifierBadge' },
 } as const satisfies Record<string, Right>;
-
-const VERIFIER_INVITATIONS = 'verifier_invitations';
 
 /**
  * What a change did: `changed`, `unchanged` (granting a right already marked, withdrawing one not
@@ -94,7 +93,7 @@ export async function withdrawVerifier(
   const account = await deps.auth.getUser(uid);
   if (!account) return 'no-account';
   if (account.customClaims?.isVerifier !== true) return 'unchanged';
-  const invitationRef = deps.db.doc(`${VERIFIER_INVITATIONS}/${uid}`);
+  const invitationRef = deps.db.collection(VERIFIER_INVITATIONS).doc(uid);
   const seen = (await invitationRef.get()).data()?.revocations ?? 0;
   const outcome = await deps.db.runTransaction(async (tx): Promise<RightOutcome> => {
     const invitation = (await tx.get(invitationRef)).data();
@@ -106,7 +105,7 @@ export async function withdrawVerifier(
       invitationRef,
       {
         status: 'revoked',
-        revocations: (typeof seen === 'number' ? seen : 0) + 1,
+        revocations: seen + 1,
         revokedAt: FieldValue.serverTimestamp(),
         revokedBy: by,
       },
@@ -117,9 +116,9 @@ export async function withdrawVerifier(
     return 'changed';
   });
   if (outcome !== 'changed') return outcome;
-  const signatures = await deps.db.collection('verifier_signatures').where('uid', '==', uid).get();
+  const signatures = await deps.db.collection(VERIFIER_SIGNATURES).where('uid', '==', uid).get();
   for (const s of signatures.docs) {
-    if (s.data().closedAt === undefined) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
+    if (!s.data().closed) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
   }
   const { isVerifier: _gone, ...kept } = (await deps.auth.getUser(uid))?.customClaims ?? {};
   await deps.auth.setCustomUserClaims(uid, kept);

@@ -9,6 +9,7 @@
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
+import { PROMO_CODES } from '../../src/models/promo-code';
 import { USERS } from '../../src/models/user-account';
 import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
@@ -45,7 +46,7 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
   return caller;
 }
 
-const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+const positive = (n: number | null): number | null => (n !== null && n > 0 ? n : null);
 
 interface Discount {
   cents: number;
@@ -66,14 +67,14 @@ async function discountOf(deps: CallableDeps, uid: string, typed: string | undef
   const none: Discount = { cents: 0, months: 0, code: null, release: async () => {} };
   const code = normalisedPromoCode(typed ?? '');
   if (!PROMO_CODE_PATTERN.test(code)) return none;
-  const codeRef = deps.db.doc(`promo_codes/${code}`);
+  const codeRef = deps.db.collection(PROMO_CODES).doc(code);
   const markRef = deps.db.doc(`promo_codes/${code}/redemptions/${uid}`);
   const counted = await deps.db.runTransaction(async (tx) => {
     const promo = (await tx.get(codeRef)).data();
     const marked = (await tx.get(markRef)).exists;
-    if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return null;
+    if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.switchedOff) return null;
     const now = deps.clock.now();
-    if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= now) return null;
+    if (promo.expiresAt !== null && promo.expiresAt.getTime() <= now) return null;
     // An account already counted keeps its discount even when its use was the last one.
     const bar = promoBar(promo, now, 'vorbiste');
     if (bar !== null && !(bar === 'usedUp' && marked)) return null;

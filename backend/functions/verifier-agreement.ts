@@ -9,6 +9,7 @@
 import { FieldValue } from '../../shared/db/values';
 import { verifierAgreementContracts } from '../../shared/functions/verifier-agreement';
 import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS } from '../../src/models/verifier-invitation';
 import { isSignatureName, signatureName } from '../../src/rules/profile/verifier-agreement';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -27,7 +28,7 @@ function invitedAccount(caller: Identity | null): string {
   return caller.uid;
 }
 
-const invitationOf = (deps: CallableDeps, uid: string) => deps.db.doc(`verifier_invitations/${uid}`);
+const invitationOf = (deps: CallableDeps, uid: string) => deps.db.collection(VERIFIER_INVITATIONS).doc(uid);
 
 export const getVerifierAgreement = defineCallable(
   verifierAgreementContracts.getVerifierAgreement,

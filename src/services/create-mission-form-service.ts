@@ -7,6 +7,7 @@
 
 import type { RequestLanguage } from '../../shared/functions/common';
 import type { ConventionProfile } from '../models/convention-profile';
+import { SECTOR_RATES, SECTOR_RATES_ID } from '../models/sector-rates';
 import { USERS } from '../models/user-account';
 import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient } from '../platform/auth';
@@ -29,8 +30,6 @@ import {
 import type { ReachRequest } from '../rules/mission-form/reach-outlook';
 import { UNSETTLED_SALARY_MESSAGE } from '../texts/publication-messages';
 
-export const SECTOR_RATES_PATH = 'config/sector_rates';
-
 export interface CreateMissionFormPorts {
   db: Pick<Db, 'doc' | 'collection'>;
   auth: Pick<AuthClient, 'currentUser'>;
@@ -47,8 +46,8 @@ export class CreateMissionFormService {
   /** The loaded rate table, or null to keep the built-in one (no document, or a failed read). */
   async loadSectorRates(floor: number): Promise<Record<string, RateRange> | null> {
     try {
-      const snap = await this.ports.db.doc(SECTOR_RATES_PATH).get();
-      return snap.exists ? buildSectorRates(snap.data(), floor) : null;
+      const rows = (await this.ports.db.collection(SECTOR_RATES).doc(SECTOR_RATES_ID).get()).data();
+      return rows ? buildSectorRates(rows, floor) : null;
     } catch {
       return null;
     }

@@ -4,8 +4,8 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
+import { APP_SETTINGS, APP_SETTINGS_ID } from '../models/app-settings';
 import { MISSION_AUTHOR } from '../models/mission-author';
-import { APP_SETTINGS_PATH, missionsLockedOf } from '../models/mission-lock';
 import { USERS } from '../models/user-account';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
@@ -114,8 +114,8 @@ export class PublicationRun {
     if (s.pricingMode !== 'fixed' && s.selectedDate === null) {
       return { kind: 'message', text: PublicationMessages.noDate() };
     }
-    const settings = await p.db.doc(APP_SETTINGS_PATH).get();
-    if (missionsLockedOf(settings.data())) return { kind: 'message', text: PublicationMessages.locked(lang) };
+    const settings = (await p.db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID).get()).data();
+    if (settings?.missionsLocked) return { kind: 'message', text: PublicationMessages.locked(lang) };
     const user = p.auth.currentUser;
     if (!user || user.isAnonymous) return { kind: 'message', text: PublicationMessages.signIn(lang) };
 

@@ -9,6 +9,7 @@ import type { CollectionDescriptor, DocumentSnapshot, LiveSnapshots } from '../.
 import { Changes } from '../../shared/observable';
 import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import type { ProfileReading } from '../models/profile-reading';
+import { PROMO_CODES } from '../models/promo-code';
 import { vipDaysExpected } from '../models/promo-pending';
 import { USERS_PUBLIC } from '../models/public-profile';
 import { USERS, type UserAccount } from '../models/user-account';
@@ -287,10 +288,10 @@ export class UserService {
       try {
         // Only a code of the promotion codes' form is looked up: any other text could name another path.
         const promo = PROMO_CODE_PATTERN.test(code)
-          ? (await this.db.collection('promo_codes').doc(code).get()).data()
+          ? (await this.db.collection(PROMO_CODES).doc(code).get()).data()
           : null;
-        if (promo?.active === true) {
-          if (promo.triggerOnFirstMission === true) {
+        if (promo?.active) {
+          if (promo.triggerOnFirstMission) {
             await this.db
               .collection('promo_pending')
               .doc(uid)

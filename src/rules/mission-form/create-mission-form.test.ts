@@ -3,6 +3,7 @@ import { type DocumentData, FieldValue, Timestamp } from '../../../shared/db/val
 import { setActiveLanguage } from '../../l10n/active-language';
 import { conventionProfileFrom } from '../../models/convention-profile';
 import { missionAuthorFrom } from '../../models/mission-author';
+import { sectorRateRowsFrom } from '../../models/sector-rates';
 import { vipStandingFrom } from '../../models/vip-standing';
 import { DefisVip } from '../vip/defis-vip';
 import {
@@ -131,7 +132,7 @@ describe('job flags, caps and scope', () => {
 });
 
 describe('loaders', () => {
-  it.each<[string, unknown, RateRange]>([
+  it.each<[string, DocumentData | null, RateRange]>([
     ['a row under the floor is refused', { Logistique: { min: 12, max: 30 } }, BUILTIN_SECTOR_RATES.Logistique],
     ['a row above 500 is refused', { Logistique: { min: 15, max: 600 } }, BUILTIN_SECTOR_RATES.Logistique],
     ['a max alone takes the floor as min', { Logistique: { max: 25 } }, { min: 14, max: 25, tip: '' }],
@@ -142,13 +143,15 @@ describe('loaders', () => {
     ],
     ['no document keeps the table', null, BUILTIN_SECTOR_RATES.Logistique],
   ])('sector rates: %s', (_name, doc, expected) => {
-    const rates = buildSectorRates(doc, 14);
+    const rates = buildSectorRates(doc && sectorRateRowsFrom('sector_rates', doc), 14);
     expect(rates.Logistique).toEqual(expected);
     expect(Object.keys(rates)).toEqual(Object.keys(BUILTIN_SECTOR_RATES));
   });
 
   it('ignores rows the built-in table does not know', () => {
-    expect(buildSectorRates({ Lune: { min: 20, max: 30 } }, 14)).not.toHaveProperty('Lune');
+    expect(buildSectorRates(sectorRateRowsFrom('sector_rates', { Lune: { min: 20, max: 30 } }), 14)).not.toHaveProperty(
+      'Lune',
+    );
   });
 
   it('turns the boost on for a subscriber with boosts left, and charges it once they are used', () => {

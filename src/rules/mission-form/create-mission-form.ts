@@ -6,8 +6,8 @@
  * the shared money rules.
  */
 import { t3 } from '../../l10n/active-language';
-import { isKeyedMap } from '../../models/document-values';
 import type { MissionAuthor } from '../../models/mission-author';
+import type { SectorRateRows } from '../../models/sector-rates';
 import type { VipStanding } from '../../models/vip-standing';
 import { PILOT_CENTER } from '../../settings/mission-form-settings';
 import { fromCents, multiplyMoney, toCents } from '../fees/money';
@@ -194,17 +194,16 @@ export function dateParDefaut(now: Date): Date {
 }
 
 /** The rate ranges of `config/sector_rates` that respect the floor, over the built-in table. */
-export function buildSectorRates(document: unknown, floor: number): Record<string, RateRange> {
-  const doc = isKeyedMap(document) ? document : {};
+export function buildSectorRates(rows: SectorRateRows | null, floor: number): Record<string, RateRange> {
   const out: Record<string, RateRange> = {};
   for (const [key, builtIn] of Object.entries(BUILTIN_SECTOR_RATES)) {
-    const row = Object.hasOwn(doc, key) ? doc[key] : undefined;
+    const row = rows && Object.hasOwn(rows, key) ? rows[key] : undefined;
     out[key] = builtIn;
-    if (!isKeyedMap(row)) continue;
-    const min = typeof row.min === 'number' ? row.min : floor;
-    const max = typeof row.max === 'number' ? row.max : 20;
+    if (!row) continue;
+    const min = row.min ?? floor;
+    const max = row.max ?? 20;
     if (Number.isFinite(min) && Number.isFinite(max) && min >= floor && max <= 500 && min <= max) {
-      out[key] = { min, max, tip: typeof row.tip === 'string' ? row.tip : '' };
+      out[key] = { min, max, tip: row.tip };
     }
   }
   return out;

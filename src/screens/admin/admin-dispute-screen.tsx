@@ -18,8 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { dateOrNull } from '../../models/document-values';
-import { disputeFrom } from '../../models/moderation-case';
+import { DISPUTES } from '../../models/moderation-case';
 import { USERS } from '../../models/user-account';
 import { adminInitial } from '../../rules/admin/admin-readers';
 import { chiffresMission, ligneJournal, lireHeures } from '../../rules/moderation/moderation-cases';
@@ -49,7 +48,7 @@ export function AdminDisputeScreen({ disputeId }: { disputeId: string }) {
 function DisputeFile({ disputeId }: { disputeId: string }) {
   const { db, functions } = useApp();
   const mounted = useMounted();
-  const dispute = useSnapshot(db.doc(`disputes/${disputeId}`));
+  const dispute = useSnapshot(db.collection(DISPUTES).doc(disputeId));
   const [busy, setBusy] = useState(false);
   const calls = new ModerationCalls(functions);
 
@@ -66,12 +65,12 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
     }
   };
 
+  const file = dispute.status === 'ready' ? dispute.data.data() : undefined;
   let body: ReactNode;
   if (dispute.status === 'error') body = <Centred>Chargement impossible : {String(dispute.error)}</Centred>;
   else if (dispute.status === 'waiting') body = <Spinner />;
-  else if (!dispute.data.exists) body = <Centred>Ce litige n'existe plus.</Centred>;
+  else if (!file) body = <Centred>Ce litige n'existe plus.</Centred>;
   else {
-    const file = disputeFrom(disputeId, dispute.data.data());
     const resolved = file.resolved;
 
     const ecrire = async (cible: Cible) => {
@@ -272,7 +271,7 @@ function Frise({ disputeId }: { disputeId: string }) {
       {journal.data.docs.map((d) => {
         const entry = d.data();
         const { titre, detail } = ligneJournal(entry);
-        const at = dateOrNull(entry.at);
+        const { at } = entry;
         return (
           <Box key={d.id} data-testid="journal_entry">
             <Typography sx={{ fontWeight: 700 }}>{titre}</Typography>

@@ -13,7 +13,6 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { acknowledgedIdsFrom } from '../../models/agent-review';
 import {
   _cle,
   type AlerteLancement,
@@ -171,7 +170,7 @@ function Alertes({ alertes }: { alertes: readonly AlerteLancement[] }) {
   const { db } = useApp();
   // A failed or pending read of the acknowledgements shows every alert.
   const acks = useSnapshot(lancementPrisEnCompteDoc(db));
-  const prises = acknowledgedIdsFrom(acks.status === 'ready' && acks.data.exists ? acks.data.data() : undefined);
+  const prises = (acks.status === 'ready' ? acks.data.data() : undefined) ?? new Set<string>();
   const restantes = alertes.map((a) => ({ alerte: a, cle: _cle(a) })).filter(({ cle }) => !prises.has(cle));
   if (restantes.length === 0)
     return (

@@ -17,7 +17,7 @@ import { useMemo, useState } from 'react';
 import { VIGILANCE_NOTE_MAX } from '../../../shared/functions/vigilance-declarations';
 import { useApp } from '../../app/app-scope';
 import { USERS } from '../../models/user-account';
-import { type VigilanceDeclaration, vigilanceDeclarationFrom } from '../../models/vigilance-declaration';
+import type { VigilanceDeclaration } from '../../models/vigilance-declaration';
 import {
   type ChipTone,
   missionsNonDeclarees,
@@ -62,7 +62,7 @@ function VigilancePage() {
       </Centred>
     );
   } else {
-    const dossiers = files.data.docs.map((d) => vigilanceDeclarationFrom(d.id, d.data()));
+    const dossiers = files.data.docs.map((d) => d.data());
     body = (
       <CaseList>
         <Typography variant="body2" color="text.secondary">

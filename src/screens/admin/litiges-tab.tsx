@@ -12,7 +12,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
+import type { Dispute, SignupIssue } from '../../models/moderation-case';
 import { USERS } from '../../models/user-account';
 import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
@@ -43,7 +43,7 @@ export function LitigesTab() {
   const { db } = useApp();
   const disputes = useSnapshot(openDisputesQuery(db));
   const items = useMemo(
-    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => disputeFrom(d.id, d.data()))) : []),
+    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => d.data())) : []),
     [disputes],
   );
   if (disputes.status === 'error') {
@@ -210,7 +210,7 @@ export function SignupIssuesTab() {
     () =>
       issues.status === 'ready'
         ? newestFirst(
-            issues.data.docs.map((d) => signupIssueFrom(d.id, d.data())),
+            issues.data.docs.map((d) => d.data()),
             Y2K_LOCAL,
           )
         : [],

@@ -6,6 +6,8 @@
  * The acknowledged alerts are one shared document; each write adds or removes only its own key, so
  * administrators acknowledging at the same time lose nothing.
  */
+
+import { ACKNOWLEDGED_IDS, LAUNCH_ACKNOWLEDGED_ID } from '../../models/agent-review';
 import { COMPTE_LANCEMENT } from '../../models/launch-records';
 import { USERS } from '../../models/user-account';
 import { type Db, FieldValue, Timestamp } from '../../platform/db';
@@ -26,7 +28,7 @@ export const ZONE_PILOTE: ZoneLancement = {
   extractDepartment: PilotZoneConfig.extractDepartment,
 };
 
-export const lancementPrisEnCompteDoc = (db: Db) => db.doc('admin_stats/lancementPrisEnCompte');
+export const lancementPrisEnCompteDoc = (db: Db) => db.collection(ACKNOWLEDGED_IDS).doc(LAUNCH_ACKNOWLEDGED_ID);
 
 export async function chargerBilanLancement(db: Db, maintenant: Date): Promise<BilanLancement> {
   const missions = db.collection('missions');
