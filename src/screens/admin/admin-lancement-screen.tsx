@@ -168,6 +168,9 @@ function Chiffre({ valeur, legende }: { valeur: number; legende: string }) {
 
 function Alertes({ alertes }: { alertes: readonly AlerteLancement[] }) {
   const { db } = useApp();
+  // The list, not the card: an acknowledged card leaves as soon as the shared document says so, which
+  // may be before its write is answered, and its notice with the undo must still show.
+  const mounted = useMounted();
   // A failed or pending read of the acknowledgements shows every alert.
   const acks = useSnapshot(lancementPrisEnCompteDoc(db));
   const prises = (acks.status === 'ready' ? acks.data.data() : undefined) ?? new Set<string>();
@@ -178,12 +181,20 @@ function Alertes({ alertes }: { alertes: readonly AlerteLancement[] }) {
         <Typography>Rien à signaler. 👌</Typography>
       </Bordee>
     );
-  return restantes.map(({ alerte, cle }) => <CarteAlerte key={cle} alerte={alerte} cle={cle} />);
+  return restantes.map(({ alerte, cle }) => <CarteAlerte key={cle} alerte={alerte} cle={cle} mounted={mounted} />);
 }
 
-function CarteAlerte({ alerte, cle }: { alerte: AlerteLancement; cle: string }) {
+function CarteAlerte({
+  alerte,
+  cle,
+  mounted,
+}: {
+  alerte: AlerteLancement;
+  cle: string;
+  /** Whether the list of alerts is still shown. */
+  mounted: () => boolean;
+}) {
   const { db } = useApp();
-  const mounted = useMounted();
   const colour = FEU_COULEUR[alerte.feu];
   const cachees = alerte.lignes.length - LIGNES_MAX;
 
