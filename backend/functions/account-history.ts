@@ -14,11 +14,12 @@ import {
   CONSOLE_CREDIT_MAX,
   type HistoryActionWire,
   type HistoryEntryWire,
-  type HistoryProfileWire,
   type RawValue,
 } from '../../shared/functions/admin-history';
 import { parisDay } from '../../shared/paris-time';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
+import { COIN_LEDGER, type CoinMovement } from '../../src/models/coin-ledger';
+import { USERS } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
 
@@ -56,23 +57,6 @@ function plainMap(m: DocumentData): { [key: string]: RawValue } {
 // --- the figures --------------------------------------------------------------------------------------
 
 /** The figures the profile holds; a figure it does not hold is left out, never made up. */
-export function historyProfile(u: DocumentData): HistoryProfileWire {
-  const p: HistoryProfileWire = {};
-  if (finite(u.goldCoins)) p.solde = u.goldCoins;
-  if (finite(u.noteMoyenne)) p.note = u.noteMoyenne;
-  if (finite(u.xp)) p.xp = u.xp;
-  if (finite(u.missionsCount)) p.missionsCount = u.missionsCount;
-  if (finite(u.sanctionRatings)) p.sanctionRatings = u.sanctionRatings;
-  if (finite(u.missionsOffertes)) p.missionsOffertes = u.missionsOffertes;
-  const banned = millisOf(u.bannedUntil) ?? millisOf(u.bannedUntilMs);
-  if (banned !== null) p.bannedUntilMs = banned;
-  if (text(u.moderationFlag) !== '') p.moderationFlag = text(u.moderationFlag);
-  if (text(u.email) !== '') p.email = text(u.email);
-  const phone = text(u.phone) || text(u.phoneNumber);
-  if (phone !== '') p.telephone = phone;
-  return p;
-}
-
 // --- absences -----------------------------------------------------------------------------------------
 
 /** The stored certificate of an absence, while one waits for a decision. */
@@ -131,18 +115,18 @@ const LEDGER_TITLES: Readonly<Record<string, string>> = {
   vip_redemption: 'VIP payé en pièces',
 };
 
-function ledgerEntry(id: string, e: DocumentData): HistoryEntryWire {
-  const amount = finite(e.amount) ? Math.trunc(e.amount) : 0;
-  const reason = text(e.reason);
+/** `stored` is the entry as kept, shown whole in the detail. */
+function ledgerEntry(e: CoinMovement, stored: DocumentData): HistoryEntryWire {
+  const { id, amount, reason } = e;
   const detail =
-    text(e.motif) ||
-    (text(e.trophyId) !== '' ? `Trophée ${text(e.trophyId)}` : '') ||
-    (text(e.code) !== '' ? `Code ${text(e.code)}` : '') ||
-    (text(e.missionId) !== '' ? `Mission ${text(e.missionId)}` : '') ||
+    e.motif ||
+    (e.trophyId !== '' ? `Trophée ${e.trophyId}` : '') ||
+    (e.code !== '' ? `Code ${e.code}` : '') ||
+    (e.missionId !== '' ? `Mission ${e.missionId}` : '') ||
     (reason === '' ? 'Mouvement de pièces' : reason);
   const actions: HistoryActionWire[] = ['detail'];
   if (REPEATABLE.has(reason) && amount > 0 && amount <= CONSOLE_CREDIT_MAX) actions.push('repeter');
-  const when = millisOf(e.createdAt);
+  const when = e.createdAt?.getTime() ?? null;
   return {
     id,
     categorie: 'pieces',
@@ -151,7 +135,7 @@ function ledgerEntry(id: string, e: DocumentData): HistoryEntryWire {
     valeur: `${amount > 0 ? '+' : ''}${amount} pièces`,
     ...(when === null ? {} : { dateMs: when }),
     actions,
-    brut: plainMap(e),
+    brut: plainMap(stored),
   };
 }
 
@@ -242,7 +226,7 @@ const PER_KIND = 200;
 export async function historyEntries(deps: CallableDeps, uid: string): Promise<HistoryEntryWire[]> {
   const [absences, ledger, ratings, missions] = await Promise.all([
     deps.db.collection(ABSENCES).where('workerId', '==', uid).limit(PER_KIND).get(),
-    deps.db.collection(`users/${uid}/coinLedger`).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
+    deps.db.collection(USERS).doc(uid).collection(COIN_LEDGER).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
     deps.db.collectionGroup('ratings').where('targetUserId', '==', uid).limit(PER_KIND).get(),
     deps.db
       .collection('missions')
@@ -252,7 +236,8 @@ export async function historyEntries(deps: CallableDeps, uid: string): Promise<H
   ]);
   const entries: HistoryEntryWire[] = [
     ...absences.docs.map((d) => absenceEntry(d.data(), d.rawData())),
-    ...ledger.docs.map((d) => ledgerEntry(d.id, d.data())),
+    // The detail shows each movement as it is kept, keys the record does not read included.
+    ...ledger.docs.map((d) => ledgerEntry(d.data(), d.rawData())),
     ...ratings.docs.map((d) => ratingEntry(d.ref.parent.parent?.id ?? '', d.id, d.data())),
     ...missions.docs.flatMap((d) => {
       const p = capturedPenaltyOf(d.data());

@@ -9,12 +9,14 @@
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
+import { HISTORY_FIGURES } from '../../src/models/history-figures';
+import { USERS } from '../../src/models/user-account';
 import { toCents } from '../../src/rules/fees/money';
 import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
 import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import { PaymentError } from '../payments/simulator';
-import { capturedPenaltyOf, historyEntries, historyProfile, pendingCertificate } from './account-history';
+import { capturedPenaltyOf, historyEntries, pendingCertificate } from './account-history';
 import { oncePerRequest } from './console-requests';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -25,15 +27,14 @@ import { addTakings } from './takings';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 export const adminHistoriqueUtilisateur = defineCallable(
   adminHistoryContracts.adminHistoriqueUtilisateur,
   async ({ data, caller }, deps: CallableDeps) => {
     requireCaller(caller, isAdmin);
-    const profile = (await deps.db.doc(`users/${data.userId}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(data.userId).get()).data();
     if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-    return { profil: historyProfile(profile), entrees: await historyEntries(deps, data.userId) };
+    return { profil: profile.view(HISTORY_FIGURES), entrees: await historyEntries(deps, data.userId) };
   },
 );
 
@@ -46,20 +47,18 @@ function notice(deps: CallableDeps, tx: Transaction, uid: string, n: { type: str
   });
 }
 
-const coinsOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** Gold coins credited again: every credit is its own ledger entry, even one repeating another. */
 export const adminCrediterPieces = defineCallable(
   adminHistoryContracts.adminCrediterPieces,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const { idempotencyToken, ...input } = data;
     return deps.db.runTransaction((tx) =>
       oncePerRequest(tx, deps, admin, { action: 'pieces', idempotencyToken, input }, async () => {
         const profile = (await tx.get(ref)).data();
         if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
-        const before = coinsOf(profile.goldCoins);
+        const before = profile.view(HISTORY_FIGURES).solde ?? 0;
         const solde = before + data.montant;
         tx.update(ref, { goldCoins: solde });
         tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {
@@ -307,13 +306,13 @@ export const adminOffrirMissions = defineCallable(
   adminHistoryContracts.adminOffrirMissions,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const { idempotencyToken, ...input } = data;
     return deps.db.runTransaction((tx) =>
       oncePerRequest(tx, deps, admin, { action: 'missions_offertes', idempotencyToken, input }, async () => {
         const profile = (await tx.get(ref)).data();
         if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-        const before = Math.max(0, intOf(profile.missionsOffertes));
+        const before = profile.missionsOffertes;
         const after = before + data.nombre;
         tx.update(ref, { missionsOffertes: after });
         notice(deps, tx, data.userId, {

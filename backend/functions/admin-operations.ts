@@ -5,6 +5,7 @@
  * takes the actor from it, checks what it acts on inside the transaction that writes, and leaves an
  * entry in `admin_audit`. The console speaks French only, so these refusals do too.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
@@ -12,6 +13,7 @@ import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID } from '../../src/models/agent-
 import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { statusText } from '../../src/models/mission-status';
 import { ADMIN_ALERTS, type AdminAlert } from '../../src/models/moderation-case';
+import { USERS } from '../../src/models/user-account';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
 import { broadcastToUsers } from './broadcast';
 import type { CallableDeps } from './deps';
@@ -231,7 +233,7 @@ export const adminCountStats = defineCallable(
     const from = data.depuisMs === undefined ? all : all.where('createdAt', '>=', Timestamp.fromMillis(data.depuisMs));
     const missions =
       data.avantMs === undefined ? from : from.where('createdAt', '<', Timestamp.fromMillis(data.avantMs));
-    const [users, counted] = await Promise.all([deps.db.collection('users').count().get(), missions.count().get()]);
+    const [users, counted] = await Promise.all([deps.db.collection(USERS).count().get(), missions.count().get()]);
     return { users: users.data().count, missions: counted.data().count };
   },
 );

@@ -5,10 +5,13 @@
  * only, and deletes them as soon as the employer has decided (refusal, withdrawal or the hire).
  * The request state lives in the mission's `b3Demande`, which only this module writes.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';
+import { CIVIL_IDENTITY } from '../../src/models/civil-identity';
 import { statusText } from '../../src/models/mission-status';
+import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { echeanceDemandeB3 } from '../../src/rules/hiring/hiring-rules';
 import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/rules/legal/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-messages';
@@ -54,26 +57,6 @@ function employerMission(mission: DocumentData | undefined, uid: string, lang: L
 
 function titleOf(mission: DocumentData): string {
   return text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The applicant's identity as the platform holds it: the name, the date and the place of birth. */
-function identiteOf(profile: DocumentData): { nom: string; dateNaissance: string; lieuNaissance: string } {
-  const full = [text(profile.firstName).trim(), text(profile.lastName).trim()].filter((s) => s !== '').join(' ');
-  const birth = profile.birthDate;
-  let dateNaissance = '';
-  if (birth instanceof Timestamp) {
-    const d = birth.toDate();
-    dateNaissance = `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-  } else if (typeof birth === 'string') {
-    dateNaissance = birth;
-  }
-  return {
-    nom: full || text(profile.displayName).trim(),
-    dateNaissance,
-    lieuNaissance: text(profile.lieuNaissance).trim() || text(profile.birthPlace).trim(),
-  };
 }
 
 export const demanderB3 = defineCallable(b3Contracts.demanderB3, async ({ data, caller }, deps: CallableDeps) => {
@@ -154,11 +137,11 @@ export const transmettreCodesB3 = defineCallable(
     );
     if (error) codesError(error);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
-    const profileRef = deps.db.doc(`users/${worker.uid}`);
+    const profileRef = deps.db.collection(USERS).doc(worker.uid);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       // The identity kept with the codes is the profile's as it stands when they are written.
-      const profile = (await tx.get(profileRef)).data() ?? {};
+      const profile = (await tx.get(profileRef)).data() ?? userAccountFrom(worker.uid, {});
       const request = mission?.b3Demande;
       if (!mission || !isMap(request) || request.candidateId !== worker.uid) {
         refuse('failed-precondition', 'b3NotYours', lang);
@@ -170,7 +153,7 @@ export const transmettreCodesB3 = defineCallable(
         identifiant: _maj(data.identifiant),
         cle: _maj(data.cle),
         resultat: _maj(data.resultat),
-        identite: identiteOf(profile),
+        identite: { ...profile.view(CIVIL_IDENTITY) },
         candidateId: worker.uid,
         transmisLe: FieldValue.serverTimestamp(),
       });

@@ -14,6 +14,7 @@ import { FieldPath, FieldValue, type WriteData } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { parisDay } from '../../shared/paris-time';
 import { BROADCAST_EMAIL_DAYS } from '../../src/models/broadcast-email-day';
+import { USERS } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
@@ -47,7 +48,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * fields named (a field's own index, or the composite of two or three).
  */
 function targetQuery(deps: CallableDeps, input: Input) {
-  let q = deps.db.collection('users').orderBy(FieldPath.documentId());
+  let q = deps.db.collection(USERS).orderBy(FieldPath.documentId());
   if (input.role !== 'all') q = q.where('role', '==', input.role);
   if (input.city !== '') q = q.where('legalCity', '==', input.city);
   if (input.sector !== '') q = q.where('mainSector', '==', input.sector);
@@ -67,7 +68,7 @@ async function selectRecipients(deps: CallableDeps, input: Input): Promise<Selec
   for (;;) {
     const page = await (after === null ? query : query.startAfter(after)).limit(SELECTION_PAGE).get();
     for (const doc of page.docs) {
-      if (input.promotional && doc.data().marketingConsent !== true) excludedNoConsent += 1;
+      if (input.promotional && !doc.data().marketingConsent) excludedNoConsent += 1;
       else recipients.push(doc.id);
     }
     if (page.size < SELECTION_PAGE) return { recipients, excludedNoConsent };

@@ -15,7 +15,7 @@ import { interviewContracts } from '../../shared/functions/interviews';
 import { APPELS } from '../../src/models/appel';
 import { Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
 import { statusText } from '../../src/models/mission-status';
-import { publicProfileFrom } from '../../src/models/public-profile';
+import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
 import { RENCONTRES } from '../../src/models/rencontre';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
 import {
@@ -373,7 +373,7 @@ export const ouvrirSalleEntretien = defineCallable(
       return { salleId: roomRef.id, loaded, slot, created };
     });
     const other = otherOf(room.loaded);
-    const profile = publicProfileFrom(other, (await deps.db.doc(`users_public/${other}`).get()).data());
+    const profile = (await deps.db.collection(USERS_PUBLIC).doc(other).get()).data() ?? publicProfileFrom(other, null);
     const prenom = profile.displayName.split(/\s+/)[0] ?? '';
     if (room.created) {
       await notifyUser(deps, other, {

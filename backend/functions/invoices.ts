@@ -5,6 +5,7 @@
  * creates it, and each mission is tied to its invoice by a link document written in that same
  * transaction, so two runs, or copies of a call, never bill a mission twice nor skip or reuse a number.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { PublisherIdentity } from '../../shared/deployment-defaults';
@@ -12,6 +13,7 @@ import { type GenerateInvoiceAnswer, invoiceContracts } from '../../shared/funct
 import { finiteOrZero, millisOrNull, textOf } from '../../src/models/document-values';
 import { INVOICE_COUNTERS, INVOICE_LINKS, INVOICES, SEQUENCE_ID } from '../../src/models/invoice';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import {
   invoiceMonthOf,
@@ -64,17 +66,18 @@ async function missionsOf(deps: CallableDeps, month: string, employerId?: string
 }
 
 /** The employer as the invoice names him, at the time it is issued. */
-function buyerOf(uid: string, profile: DocumentData | undefined): WriteData {
-  const p = profile ?? {};
+function buyerOf(uid: string, account: UserAccount | undefined): WriteData {
+  const p = account?.profile;
+  const trimmed = (v: string | null | undefined) => (v ?? '').trim();
   return {
     uid,
-    name: textOf(p.displayName).trim(),
-    address: textOf(p.legalAddress).trim(),
-    postcode: textOf(p.legalPostcode).trim(),
-    city: textOf(p.legalCity).trim(),
-    country: textOf(p.legalCountry).trim() || 'FR',
-    siret: textOf(p.siret).trim(),
-    email: textOf(p.email).trim(),
+    name: trimmed(p?.displayName),
+    address: trimmed(p?.legalAddress),
+    postcode: trimmed(p?.legalPostcode),
+    city: trimmed(p?.legalCity),
+    country: trimmed(p?.legalCountry) || 'FR',
+    siret: trimmed(p?.siret),
+    email: trimmed(p?.email),
   };
 }
 
@@ -102,7 +105,7 @@ export async function issueInvoice(
   candidates: readonly string[],
 ): Promise<string | null> {
   const counterRef = deps.db.collection(INVOICE_COUNTERS).doc(SEQUENCE_ID);
-  const buyerRef = deps.db.doc(`users/${employerId}`);
+  const buyerRef = deps.db.collection(USERS).doc(employerId);
   return deps.db.runTransaction(async (tx) => {
     const counter = (await tx.get(counterRef)).data();
     const open: Mission[] = [];

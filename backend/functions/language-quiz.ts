@@ -6,10 +6,13 @@
  */
 
 import { randomInt } from 'node:crypto';
-import { type DocumentData, FieldValue, Timestamp, type WriteValue } from '../../shared/db/values';
+import { FieldValue, Timestamp, type WriteValue } from '../../shared/db/values';
 import type { LanguageQuestion } from '../../shared/functions/language-quiz';
 import { languageQuizContracts } from '../../shared/functions/language-quiz';
+import { isKeyedMap } from '../../src/models/document-values';
+import { LANGUES_PROFIL } from '../../src/models/language-quiz';
 import { type DrawnLanguageQuestion, LANGUAGE_QUIZ_RUNS } from '../../src/models/language-quiz-session';
+import { USERS } from '../../src/models/user-account';
 import {
   hoursBeforeNextAttempt,
   LANGUAGE_ATTEMPT_GAP_MS,
@@ -81,35 +84,32 @@ const shown = (questions: readonly DrawnQuestion[], index: number): LanguageQues
   options: [...questions[index].options],
 });
 
-const attemptsOf = (profile: DocumentData): Record<string, WriteValue> => {
-  const v = profile.langueEssais;
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp)
-    ? { ...(v as Record<string, WriteValue>) }
-    : {};
-};
-
 export const demarrerQuizLangue = defineCallable(
   languageQuizContracts.demarrerQuizLangue,
   async ({ data, caller }, deps: CallableDeps) => {
     const uid = worker(caller).uid;
-    const userRef = deps.db.doc(`users/${uid}`);
+    const userRef = deps.db.collection(USERS).doc(uid);
     const sessionRef = deps.db.collection(LANGUAGE_QUIZ_RUNS).doc();
     return deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(userRef)).data();
+      const snap = await tx.get(userRef);
+      const profile = snap.data();
       if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile);
-      const validated = Array.isArray(profile.validatedLanguages) ? profile.validatedLanguages : [];
-      if (validated.includes(data.lang)) return { dejaValidee: true as const };
+      const { validatedLanguages, langueEssais } = profile.view(LANGUES_PROFIL);
+      if (validatedLanguages.includes(data.lang)) return { dejaValidee: true as const };
       const now = deps.clock.now();
       // The attempt read here is the one this start replaces, so starts sent together make one run.
-      const attempts = attemptsOf(profile);
-      const last = attempts[data.lang];
-      if (last instanceof Timestamp && now - last.toMillis() < LANGUAGE_ATTEMPT_GAP_MS) {
-        throw new HttpsError('failed-precondition', MESSAGES.tooSoon(hoursBeforeNextAttempt(last.toDate(), now)), {
+      const last = Object.hasOwn(langueEssais, data.lang) ? langueEssais[data.lang] : null;
+      if (last !== null && now - last.getTime() < LANGUAGE_ATTEMPT_GAP_MS) {
+        throw new HttpsError('failed-precondition', MESSAGES.tooSoon(hoursBeforeNextAttempt(last, now)), {
           lang: 'too-soon',
         });
       }
       const questions = drawLanguageQuiz(data.lang);
       const at = Timestamp.fromMillis(now);
+      // The other languages' attempts are written back as they are stored.
+      const stored = snap.rawData()?.langueEssais;
+      const attempts: Record<string, WriteValue> =
+        isKeyedMap(stored) && !(stored instanceof Timestamp) ? { ...(stored as Record<string, WriteValue>) } : {};
       attempts[data.lang] = at;
       tx.update(userRef, { langueEssais: attempts });
       tx.set(sessionRef, {

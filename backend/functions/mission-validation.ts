@@ -9,9 +9,11 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { workingDayContracts } from '../../shared/functions/working-day';
+import { MONTHLY_BILLING } from '../../src/models/billing-profile';
 import { CHATS } from '../../src/models/chat';
 import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText } from '../../src/models/mission-status';
+import { USERS } from '../../src/models/user-account';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
@@ -254,9 +256,9 @@ async function proposedCapture(
 }
 
 async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
-  return profile?.monthlyBillingEnrolled === true;
+  return profile?.view(MONTHLY_BILLING).enrolled === true;
 }
 
 /** The author (or an administrator) and a mission waiting for its validation; else the refusal. */

@@ -6,6 +6,7 @@
  * leaves an entry in `admin_audit`. Clients cannot write any of these keys. The console speaks
  * French only, so these refusals do too.
  */
+
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
 import { moderationContracts } from '../../shared/functions/moderation';
@@ -18,6 +19,7 @@ import {
   VERIFICATION_REQUESTS,
   type VerificationRequest,
 } from '../../src/models/moderation-case';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import { type Identity, SYSTEM } from '../identity';
 import { parseStoragePath } from '../storage/paths';
@@ -230,7 +232,7 @@ export const adminDecideDocumentCheck = defineCallable(
           'Une attestation d\u2019honorabilité ne se valide plus : elle s\u2019efface.',
         );
       }
-      const profile = deps.db.doc(`users/${userId}`);
+      const profile = deps.db.collection(USERS).doc(userId);
       if (!(await tx.get(profile)).exists) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
       const now = FieldValue.serverTimestamp();
       const alertRef = deps.db.collection(VERIFICATION_REQUESTS).doc(data.alertId);

@@ -22,6 +22,7 @@ import {
   WEBHOOK_DOCUMENTS,
   type WebhookDocument,
 } from '../../src/models/partner-api-documents';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { checkWebhookAddress } from '../partner-api/addresses';
@@ -78,7 +79,7 @@ function ownerOf(perimetre: string, raw: string | null): string | null {
 
 async function requireEmployer(deps: CallableDeps, tx: Transaction, uid: string | null): Promise<void> {
   if (uid === null) return;
-  const profile = (await tx.get(deps.db.doc(`users/${uid}`))).data();
+  const profile = (await tx.get(deps.db.collection(USERS).doc(uid))).data();
   if (!profile) throw new HttpsError('not-found', 'Aucun compte ne porte cet UID.', { proprietaireUid: 'inconnu' });
   if (profile.role !== 'vorbiste') {
     throw new HttpsError('failed-precondition', "Ce compte n'est pas un compte Vorbiste (employeur).", {

@@ -3,11 +3,14 @@
  * calling account, once per account, within the code's number of uses, its dates and its audience.
  * What is granted comes from the code's own document; nothing the app sent beyond the code is believed.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { PROMO_CODES, type PromoCodeRecord } from '../../src/models/promo-code';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
@@ -136,7 +139,7 @@ export const redeemPromoCode = defineCallable(
 
     return deps.db.runTransaction(async (tx) => {
       const codeRef = deps.db.collection(PROMO_CODES).doc(code);
-      const userRef = deps.db.doc(`users/${caller.uid}`);
+      const userRef = deps.db.collection(USERS).doc(caller.uid);
       const redemptionRef = deps.db.doc(`promo_codes/${code}/redemptions/${caller.uid}`);
       const [promoSnap, userSnap, redemptionSnap] = [
         await tx.get(codeRef),
@@ -168,10 +171,10 @@ export const redeemPromoCode = defineCallable(
 
       const vipDays = type === 'coins' ? 0 : Math.max(0, grantedVipDays(promo));
       const coins = type === 'coins' ? wholeOrZero(promo.coinsAmount) : 0;
-      const current = profile.vipExpiresAt;
-      const stillVip = isVipAt(profile, new Date(now));
+      const current = profile.view(VIP_STANDING).vipExpiresAt;
+      const stillVip = isVipAt(profile.view(VIP_STANDING), new Date(now));
       // Days run on from a running status's own end, or from now.
-      const start = stillVip && current instanceof Timestamp ? current.toMillis() : now;
+      const start = stillVip && current !== null ? current.getTime() : now;
       const expiresAt = Timestamp.fromMillis(start + vipDays * DAY_MS);
 
       if (vipDays > 0) {

@@ -6,11 +6,13 @@
  */
 
 import type { DocumentData, WriteData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { finiteOrZero, textOf } from '../../src/models/document-values';
 import { missionWorkerId } from '../../src/models/mission-parties';
 import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
+import { USERS } from '../../src/models/user-account';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
 import { coordinateOf } from '../../src/rules/map/mission-area';
@@ -170,21 +172,20 @@ async function workersToTell(deps: CallableDeps, m: DocumentData, authorId: stri
   const lat = coordinateOf(m.lat);
   const lng = coordinateOf(m.lng);
   const now = deps.clock.now();
-  const workers = await deps.db.collection('users').where('role', '==', 'vorbeur').get();
+  const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
   const out: string[] = [];
   for (const w of workers.docs) {
     if (w.id === authorId) continue;
-    const u = w.data();
-    const sameTown = town !== '' && textOf(u.legalCity).trim().toLowerCase() === town;
-    const until = u.availableUntil;
-    const available = until instanceof Timestamp && until.toMillis() > now;
+    const reach = w.data().view(WORKER_REACH);
+    const sameTown = town !== '' && reach.town === town;
+    const available = reach.availableUntil !== null && reach.availableUntil.getTime() > now;
+    const at = reach.lastKnown;
     const nearby =
       available &&
       lat !== null &&
       lng !== null &&
-      typeof u.lastKnownLat === 'number' &&
-      typeof u.lastKnownLng === 'number' &&
-      distanceMetres(lat, lng, u.lastKnownLat, u.lastKnownLng) <= REACH_RADIUS_M;
+      at !== null &&
+      distanceMetres(lat, lng, at.lat, at.lng) <= REACH_RADIUS_M;
     if (sameTown || nearby) out.push(w.id);
   }
   return out;

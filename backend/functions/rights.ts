@@ -9,6 +9,8 @@
  */
 
 import { FieldValue } from '../../shared/db/values';
+import { ADMIN_ACCOUNT } from '../../src/models/admin-account';
+import { USERS } from '../../src/models/user-account';
 import { VERIFIER_INVITATIONS, VERIFIER_SIGNATURES } from '../../src/models/verifier-invitation';
 import type { Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
@@ -17,7 +19,7 @@ export interface Right {
   /** The claim it is granted under, then the older names that also carry it and go with a withdrawal. */
   readonly claims: readonly string[];
   /** The profile's key that shows it in the directory. */
-  readonly marker: string;
+  readonly marker: 'adminAccess' | 'isTesterBadge' | 'isVerifierBadge';
 }
 
 export const RIGHTS = {
@@ -52,7 +54,7 @@ export interface RightChange {
  */
 export async function changeRight(deps: Deps, change: RightChange): Promise<RightOutcome> {
   const { right, uid, grant } = change;
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   const outcome = await deps.db.runTransaction(async (tx): Promise<RightOutcome> => {
     const profile = (await tx.get(ref)).data();
     const account = await deps.auth.getUser(uid);
@@ -60,7 +62,7 @@ export async function changeRight(deps: Deps, change: RightChange): Promise<Righ
     if (!profile && change.profileRequired) return 'no-profile';
     const claims = account.customClaims ?? {};
     const claimed = right.claims.some((k) => claims[k] === true);
-    const marked = profile?.[right.marker] === true;
+    const marked = profile?.view(ADMIN_ACCOUNT)[right.marker] === true;
     const held = marked || claimed;
     if (grant ? (profile ? marked : claimed) : !held) return 'unchanged';
     if (profile) tx.update(ref, { [right.marker]: grant });
@@ -95,7 +97,7 @@ export async function withdrawVerifier(
   const seen = (await invitationRef.get()).data()?.revocations ?? 0;
   const outcome = await deps.db.runTransaction(async (tx): Promise<RightOutcome> => {
     const invitation = (await tx.get(invitationRef)).data();
-    const profileRef = deps.db.doc(`users/${uid}`);
+    const profileRef = deps.db.collection(USERS).doc(uid);
     const hasProfile = (await tx.get(profileRef)).exists;
     // Another withdrawal got here first: the right is already going.
     if ((invitation?.revocations ?? 0) !== seen) return 'unchanged';

@@ -5,10 +5,13 @@
  * once the payment provider has the first charge paid, and follows the subscription at each period's
  * end: renewed, or lapsed when it was asked to stop or its renewal was declined.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { PROMO_CODES } from '../../src/models/promo-code';
+import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -133,7 +136,7 @@ export const createStripeSubscription = defineCallable(
       );
     }
     const consent = data.consentement;
-    const profile = (await deps.db.doc(`users/${who.uid}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(who.uid).get()).data();
     if (profile?.role !== 'vorbiste') {
       throw new HttpsError(
         'failed-precondition',
@@ -213,10 +216,10 @@ export const createStripeSubscription = defineCallable(
 export async function mirrorSubscription(deps: CallableDeps, s: Subscription, ended: boolean): Promise<void> {
   const uid = s.metadata.uid;
   if (!uid || s.metadata.purpose !== PURPOSE || uid.includes('/')) return;
-  const userRef = deps.db.doc(`users/${uid}`);
+  const userRef = deps.db.collection(USERS).doc(uid);
   const subRef = deps.db.doc(`users/${uid}/subscriptions/${s.id}`);
   await deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(userRef)).data();
+    const profile = (await tx.get(userRef)).data()?.view(VIP_STANDING);
     const now = deps.clock.now();
     const end = s.currentPeriodEnd;
     tx.set(
@@ -231,7 +234,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       { merge: true },
     );
     if (!profile) return;
-    const expires = profile.vipExpiresAt instanceof Timestamp ? profile.vipExpiresAt.toMillis() : null;
+    const expires = profile.vipExpiresAt?.getTime() ?? null;
     if (ended) {
       if (profile.vipSubscriptionId !== s.id) return;
       const lapsed = expires === null || expires <= now;
@@ -250,7 +253,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       isVip: true,
       vipUntil: Timestamp.fromMillis(end),
       vipExpiresAt: Timestamp.fromMillis(Math.max(end, stillVip && expires !== null ? expires : 0)),
-      ...(continued && profile.vipSince instanceof Timestamp ? {} : { vipSince: Timestamp.fromMillis(now) }),
+      ...(continued && profile.vipSince !== null ? {} : { vipSince: Timestamp.fromMillis(now) }),
       vipSource: 'subscription',
       vipSubscriptionId: s.id,
       vipCancelAtPeriodEnd: s.cancelAtPeriodEnd,

@@ -16,6 +16,7 @@ import {
   vigilanceDeclarationContracts,
 } from '../../shared/functions/vigilance-declarations';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { USERS } from '../../src/models/user-account';
 import { VIGILANCE_DECLARATIONS, type VigilanceDeclaration } from '../../src/models/vigilance-declaration';
 import { declarationDue } from '../../src/rules/legal/declaration-recap';
 import type { Transaction } from '../admin-db';
@@ -205,7 +206,7 @@ export const adminVigilanceDeclarations = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const ref = fileRef(deps, data.userId);
-    const profileRef = deps.db.doc(`users/${data.userId}`);
+    const profileRef = deps.db.collection(USERS).doc(data.userId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const file = (await tx.get(ref)).data();
       if (!file) throw new HttpsError('not-found', "Ce dossier n'existe pas.");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { type DeclarationMission, declarationMissionFrom } from './declaration-mission';
 
 const when = new Date(2026, 11, 20, 14, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DocumentData, Timestamp } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../../shared/db/values';
 import {
   byIssueNewestFirst,
   CREDIT_NOTE_COUNTERS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { walletMissionFrom, walletProfileFrom } from './wallet-mission';
 
 const when = Timestamp.fromMillis(Date.UTC(2026, 5, 1, 12));

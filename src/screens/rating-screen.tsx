@@ -22,7 +22,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { publicProfileFrom } from '../models/public-profile';
+import { type PublicProfile, publicProfileFrom, USERS_PUBLIC } from '../models/public-profile';
 import { call } from '../platform/functions/call';
 import { ratingOutcome } from '../rules/trophies/rating-rules';
 import { errorText } from '../texts/error-texts';
@@ -121,7 +121,6 @@ function ratingLabel(rating: number): string {
   }
 }
 
-type Data = Readonly<Record<string, unknown>>;
 type Answer = boolean | null;
 
 export interface RatingScreenProps {
@@ -139,7 +138,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
   const [rating, setRating] = useState(0);
   const [answers, setAnswers] = useState<[Answer, Answer, Answer]>([null, null, null]);
   const [busy, setBusy] = useState(false);
-  const [target, setTarget] = useState<{ done: boolean; data: Data | null }>({ done: false, data: null });
+  const [target, setTarget] = useState<{ done: boolean; data: PublicProfile | null }>({ done: false, data: null });
   // A rating that cannot be recorded (no one to rate, not a party, already rated) never holds the person here.
   const [hopeless, setHopeless] = useState(targetUserId.trim() === '');
 
@@ -150,10 +149,11 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
       return;
     }
     app.db
-      .doc(`users_public/${targetUserId}`)
+      .collection(USERS_PUBLIC)
+      .doc(targetUserId)
       .get()
       .then(
-        (snap) => live && setTarget({ done: true, data: snap.exists ? (snap.data() ?? null) : null }),
+        (snap) => live && setTarget({ done: true, data: snap.data() ?? null }),
         () => live && setTarget({ done: true, data: null }),
       );
     return () => {
@@ -195,11 +195,12 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
     setBusy(true);
     try {
       const mission = (await app.db.doc(`missions/${missionId}`).get()).data() ?? {};
-      const profile = (await app.db.doc(`users_public/${targetUserId}`).get()).data() ?? {};
+      const rated = (await app.db.collection(USERS_PUBLIC).doc(targetUserId).get()).data();
+      const profile = rated ?? publicProfileFrom(targetUserId, null);
       const given = { rating, q1Positive, q2Positive, q3Negative };
       // Only a preview: the backend works the same out again from its own records.
-      const preview = ratingOutcome(mission, profile, isRatingVorbeur, given);
-      const held = publicProfileFrom(targetUserId, profile).unlockedTrophies;
+      const preview = ratingOutcome(mission, profile.profile, isRatingVorbeur, given);
+      const held = profile.unlockedTrophies;
       const targetUpdates = { ...preview.updates, unlockedTrophies: [...held, ...preview.newTrophies] };
       await call(app.functions, 'rateUser', {
         missionId,
@@ -248,7 +249,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
     }
   };
 
-  const targetProfile = publicProfileFrom(targetUserId, target.data);
+  const targetProfile = target.data ?? publicProfileFrom(targetUserId, null);
   const name = !target.done ? '…' : targetProfile.displayName || t3('Utilisateur', 'User', 'Usuario');
   const photoUrl = targetProfile.photoUrl || null;
   const xp = Math.trunc(targetProfile.xp);

@@ -6,7 +6,10 @@
  */
 
 import type { RequestLanguage } from '../../shared/functions/common';
+import type { ConventionProfile } from '../models/convention-profile';
 import { SECTOR_RATES, SECTOR_RATES_ID } from '../models/sector-rates';
+import { USERS } from '../models/user-account';
+import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -55,8 +58,8 @@ export class CreateMissionFormService {
     const user = this.ports.auth.currentUser;
     if (!user || user.isAnonymous) return null;
     try {
-      const snap = await this.ports.db.doc(`users/${user.uid}`).get();
-      return vipBoostStatus(snap.data() ?? null, new Date(this.ports.clock.now()));
+      const account = (await this.ports.db.collection(USERS).doc(user.uid).get()).data();
+      return vipBoostStatus(account?.view(VIP_STANDING) ?? vipStandingFrom(null), new Date(this.ports.clock.now()));
     } catch {
       return null;
     }
@@ -66,10 +69,7 @@ export class CreateMissionFormService {
    * Asks the backend, once per profile, for the agreement of the employer's SIRET. Resolves to the
    * fields with the agreement found, or null when nothing was asked or found; a failure is only logged.
    */
-  async lookUpConvention(
-    fields: ConventionFields,
-    profile: Readonly<Record<string, unknown>>,
-  ): Promise<ConventionFields | null> {
+  async lookUpConvention(fields: ConventionFields, profile: ConventionProfile): Promise<ConventionFields | null> {
     if (!shouldLookUpConvention(profile)) return null;
     try {
       const data = await call(this.ports.functions, 'lookupConvention', {});

@@ -5,6 +5,8 @@
  * run again on the backend; these give the employer the message first.
  */
 import { APP_SETTINGS, APP_SETTINGS_ID } from '../models/app-settings';
+import { MISSION_AUTHOR } from '../models/mission-author';
+import { USERS } from '../models/user-account';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -182,14 +184,14 @@ export class PublicationRun {
 
     this.busy = true;
     p.setBusy?.(true);
-    const profile = (await p.db.doc(`users/${user.uid}`).get()).data() ?? null;
+    const profile = (await p.db.collection(USERS).doc(user.uid).get()).data()?.view(MISSION_AUTHOR) ?? null;
     if (!form.isAdmin) {
       const cesu = JobService.getPaymentRegime(job || s.selectedSector || '') === 'CESU';
-      const role = typeof profile?.role === 'string' ? profile.role : 'vorbeur';
+      const role = profile?.role ?? 'vorbeur';
       if (role === 'vorbeur' && !cesu) return { kind: 'proMissionsDialog' };
       if (cesu) {
         if (!(await p.confirmCesu())) return { kind: 'stopped' };
-      } else if (typeof profile?.siret !== 'string' || profile.siret.trim() === '') {
+      } else if ((profile?.siret ?? '').trim() === '') {
         return { kind: 'siretDialog' };
       }
     }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { _compte, _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
-import { Timestamp } from '../../platform/db/values';
 import { PilotZoneConfig } from '../../settings/pilot-zone-config';
 import {
   _cle,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { declarationMissionFrom } from '../../models/declaration-mission';
-import { Timestamp } from '../../platform/db/values';
 import {
   DECLARATION_PORTALS,
   declarationCard,

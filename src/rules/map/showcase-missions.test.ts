@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Timestamp } from '../../platform/db/values';
+import type { Timestamp } from '../../../shared/db/values';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { SHOWCASE_MISSIONS_KEY, ShowcaseMissions } from '../../services/showcase-missions';
 import { buildShowcaseMissions, isShowcase } from './showcase-missions';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../shared/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
+import { earlyAccessFrom } from '../../models/early-access';
 import { AvanceMissions } from './avance-missions';
 import { nextValidSlotDate, prochainCreneauValide, refusDebut } from './delai-parution';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from './demarrage-anticipe';
@@ -132,6 +133,6 @@ describe('AvanceMissions.estVipSansEuros', () => {
     ],
     ['nobody', null, false],
   ])('%s', (_name, user, expected) => {
-    expect(AvanceMissions.estVipSansEuros(user, now)).toBe(expected);
+    expect(AvanceMissions.estVipSansEuros(user && earlyAccessFrom(user as DocumentData), now)).toBe(expected);
   });
 });

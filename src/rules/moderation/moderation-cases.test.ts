@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { adminAlertFrom, disputeActionFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
-import { Timestamp } from '../../platform/db/values';
 import {
   chiffresMission,
   estGrave,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { type WalletMission, walletMissionFrom } from '../../models/wallet-mission';
-import { Timestamp } from '../../platform/db/values';
 import { shortAddress } from '../../settings/declaration-sites';
 import { historyDate, revenueBar, walletAmount, walletTotals, yearEarnings } from './wallet';
 

@@ -18,8 +18,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
 import { DISPUTES } from '../../models/moderation-case';
+import { USERS } from '../../models/user-account';
 import { adminInitial } from '../../rules/admin/admin-readers';
 import { chiffresMission, ligneJournal, lireHeures } from '../../rules/moderation/moderation-cases';
 import { disputeJournalQuery, ModerationCalls } from '../../services/admin/moderation';
@@ -205,8 +205,8 @@ function Partie(props: {
   const { label, colour, uid } = props;
   const read = useFuture(async () => {
     if (uid === '') return '';
-    const d = (await db.doc(`users/${uid}`).get()).data() ?? {};
-    return textOf(d.displayName) || textOf(d.prenom) || uid;
+    const account = (await db.collection(USERS).doc(uid).get()).data();
+    return account?.profile.displayName || account?.prenom || uid;
   }, [uid, props.version]);
   if (uid === '') return <Typography sx={{ color: colour }}>{label} — non renseigné</Typography>;
   const name = read.status === 'ready' ? read.data : uid;

@@ -12,6 +12,7 @@ import { textOf } from '../../models/document-values';
 import type { Entretien } from '../../models/entretien';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
+import { USERS_PUBLIC } from '../../models/public-profile';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
@@ -145,10 +146,11 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       asked.current.add(id);
       setPublics((p) => ({ ...p, [id]: 'pending' }));
       app.db
-        .doc(`users_public/${id}`)
+        .collection(USERS_PUBLIC)
+        .doc(id)
         .get()
         .then(
-          (snap) => mounted() && setPublics((p) => ({ ...p, [id]: snap.exists ? (snap.data() ?? {}) : 'missing' })),
+          (snap) => mounted() && setPublics((p) => ({ ...p, [id]: snap.data() ?? 'missing' })),
           () => mounted() && setPublics((p) => ({ ...p, [id]: 'error' })),
         );
     }
