@@ -26,7 +26,6 @@ import { ShowcaseMissions } from '../services/showcase-missions';
 import type { SonService } from '../services/son-service';
 import { StorageService } from '../services/storage-service';
 import type { Presenter, SnackBar } from '../services/ui-ports';
-import { UrssafRulesService } from '../services/urssaf-rules-service';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
@@ -84,7 +83,6 @@ export function onDemand<T>(create: () => Promise<T>): { read(): Promise<T>; rea
 
 export class AppServices {
   private _fonctionnalitesService: FonctionnalitesService | undefined;
-  private _urssafRulesService: UrssafRulesService | undefined;
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
@@ -248,16 +246,6 @@ export class AppServices {
   screenService<T>(make: (app: AppServices) => T): T {
     if (!this._screenServices.has(make)) this._screenServices.set(make, make(this));
     return this._screenServices.get(make) as T;
-  }
-
-  /** On first read: the labour-law numbers, shared by every screen that reads them. */
-  get urssafRulesService(): UrssafRulesService {
-    this._urssafRulesService ??= new UrssafRulesService(
-      this.platform.db,
-      { now: () => this.platform.clock.now() },
-      this.log.warn,
-    );
-    return this._urssafRulesService;
   }
 
   /** On first read. */

@@ -9,7 +9,6 @@ import type { CollectionDescriptor, DocumentSnapshot, LiveSnapshots } from '../.
 import { Changes } from '../../shared/observable';
 import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import type { ProfileReading } from '../models/profile-reading';
-import { PROMO_CODES } from '../models/promo-code';
 import { vipDaysExpected } from '../models/promo-pending';
 import { USERS_PUBLIC } from '../models/public-profile';
 import { USERS, type UserAccount } from '../models/user-account';
@@ -287,8 +286,14 @@ export class UserService {
     if (code !== null) {
       try {
         // Only a code of the promotion codes' form is looked up: any other text could name another path.
+        // The codes' record loads with a sign-up that names one, not with the first page.
         const promo = PROMO_CODE_PATTERN.test(code)
-          ? (await this.db.collection(PROMO_CODES).doc(code).get()).data()
+          ? (
+              await this.db
+                .collection((await import('../models/promo-code')).PROMO_CODES)
+                .doc(code)
+                .get()
+            ).data()
           : null;
         if (promo?.active) {
           if (promo.triggerOnFirstMission) {

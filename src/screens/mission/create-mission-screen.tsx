@@ -34,6 +34,7 @@ import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-ban
 import { PricingSection, ScheduleSection } from '../../widgets/mission/form-pricing-sections';
 import { PublishArea } from '../../widgets/mission/form-publish-area';
 import type { FormSectionProps } from '../../widgets/mission/form-section-props';
+import { labourRules } from '../../widgets/mission/labour-rules';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { CreateMissionFrame, snack } from './create-mission-chrome';
 import { estimateForfait } from './create-mission-estimate';
@@ -87,7 +88,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     getCurrentLocation,
   } = useMissionPlace(state, setState, mounted);
 
-  const urssaf = app.urssafRulesService;
+  const urssaf = app.screenService(labourRules);
   const service = app.screenService(formServiceOf);
 
   const user = auth.currentUser;

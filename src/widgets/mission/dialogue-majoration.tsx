@@ -37,6 +37,7 @@ import { errorText } from '../../texts/error-texts';
 import { langOf } from '../../texts/publication-messages';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
+import { labourRules } from './labour-rules';
 
 /** An unsent entry: the chosen job's legacy id, and the task and pay as typed. */
 interface BrouillonMajoration {
@@ -61,7 +62,7 @@ export async function ouvrirDialogueMajoration(
   missionId: string,
 ): Promise<boolean> {
   // The floor of the entry is the legal one as the rules now have it, not a figure of this build.
-  const rules = app.urssafRulesService;
+  const rules = app.screenService(labourRules);
   await rules.ensureLoaded().catch(() => {});
   if (!page.mounted()) return false;
   const cadre = cadreMajoration(mission, rules.number('smicHourlyFloor'));

@@ -38,6 +38,7 @@ import { accentFromPhoto } from '../../theme/photo-accent';
 import { currentNavigator, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { photoSource } from '../map/marker-generator';
+import { labourRules } from './labour-rules';
 import { ShareMissionButton } from './share-mission-button';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
@@ -87,7 +88,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
       setChecking(false);
       return;
     }
-    checkMissionStatus(services.db, services.urssafRulesService, uid, missionId, mission).then(
+    checkMissionStatus(services.db, services.screenService(labourRules), uid, missionId, mission).then(
       (f) => {
         if (!mounted()) return;
         setFound(f);

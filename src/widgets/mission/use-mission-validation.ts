@@ -12,10 +12,11 @@ import type { ValidationFigures } from '../../rules/fees/validation-card';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useMounted } from '../../ui';
+import { labourRules } from './labour-rules';
 
 /** The legal hourly floor as the rules are loaded, redrawn when they load. */
 export function useSmicFloor(): number {
-  const rules = useApp().urssafRulesService;
+  const rules = useApp().screenService(labourRules);
   const [floor, setFloor] = useState(() => rules.number('smicHourlyFloor'));
   useEffect(() => {
     const read = () => setFloor(rules.number('smicHourlyFloor'));
