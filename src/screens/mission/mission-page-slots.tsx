@@ -37,8 +37,8 @@ import { type LieuMission, LieuMissionService } from '../../services/lieu-missio
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
+import { AvenantEnCours } from '../../widgets/mission/amendment-in-progress';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
-import { AvenantEnCours } from '../../widgets/mission/avenant-en-cours';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
 import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';

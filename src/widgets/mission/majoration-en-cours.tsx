@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { majorationEnAttente, majorationFrom } from '../../models/avenant';
+import { majorationEnAttente, majorationFrom } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';

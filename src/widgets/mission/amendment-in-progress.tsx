@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AMENDMENT_TEXT_MIN } from '../../../shared/functions/limits';
 import { useApp } from '../../app/app-scope';
-import { avenantEnCours, avenantFrom } from '../../models/avenant';
+import { avenantEnCours, avenantFrom } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { roundMoney } from '../../rules/fees/money';
 import { PlatformFees } from '../../rules/fees/platform-fees';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Avenant, avenantEnCours, avenantFrom, majorationEnAttente, majorationFrom } from './avenant';
+import { type Avenant, avenantEnCours, avenantFrom, majorationEnAttente, majorationFrom } from './amendment';
 
 describe('avenantFrom', () => {
   it.each<[string, Record<string, unknown>, Omit<Avenant, 'id'>, boolean]>([
