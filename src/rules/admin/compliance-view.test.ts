@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ligneConformiteDepuis, rapportConformiteDepuis } from '../../models/conformite';
+import { ligneConformiteDepuis, rapportConformiteDepuis } from '../../models/compliance';
 import type { WriteData } from '../../platform/db/values';
 import { dateVerification, ecart, entreesAvoir, puceMode, texteLigne } from './compliance-view';
 

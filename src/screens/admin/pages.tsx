@@ -115,7 +115,7 @@ export function adminUrssafRulesPage(): ReactElement {
 }
 
 const AdminConformiteScreen = lazyScreen('AdminConformiteScreen', () =>
-  import('./conformite/admin-conformite-screen').then((m) => m.AdminConformiteScreen),
+  import('./compliance/admin-compliance-screen').then((m) => m.AdminConformiteScreen),
 );
 
 /** The compliance page: the last reconciliation report, a new check, and credit notes for wrong invoices. */

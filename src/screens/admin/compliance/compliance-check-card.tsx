@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import type { ControleConformite, LigneConformite } from '../../../models/conformite';
+import type { ControleConformite, LigneConformite } from '../../../models/compliance';
 import { entreesAvoir, MOTIF_AVOIR_DEFAUT, texteLigne } from '../../../rules/admin/compliance-view';
 import { accountingAckAddress } from '../../../settings/accounting-ack';
 import { errorText } from '../../../texts/error-texts';

@@ -5,7 +5,7 @@ import {
   eurosDepuisCentimes,
   rapportConformiteDepuis,
   revenusPeriodeDepuis,
-} from './conformite';
+} from './compliance';
 
 describe('eurosDepuisCentimes', () => {
   it.each([

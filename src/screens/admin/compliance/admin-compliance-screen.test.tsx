@@ -6,7 +6,7 @@ import { Timestamp, type WriteData } from '../../../platform/db/values';
 import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
 import { eachTestAsAdmin, readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { dateVerification } from '../../../rules/admin/compliance-view';
-import { AdminConformiteScreen } from './admin-conformite-screen';
+import { AdminConformiteScreen } from './admin-compliance-screen';
 
 let t: TestPlatform;
 let admin: SignedInPorts;

@@ -11,7 +11,7 @@ import {
   type RevenusPeriode,
   rapportConformiteDepuis,
   revenusPeriodeDepuis,
-} from '../../models/conformite';
+} from '../../models/compliance';
 import { isKeyedMap } from '../../models/document-values';
 import { RETENTION_PREFIX, RETENTION_STATS, type RetentionStats } from '../../models/retention-stats';
 import { type Db, FieldPath } from '../../platform/db';

@@ -16,14 +16,14 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
-import { eurosDepuisCentimes, type RapportConformite } from '../../../models/conformite';
+import { eurosDepuisCentimes, type RapportConformite } from '../../../models/compliance';
 import { dateVerification, ecart, ligneEtat, puceMode, type TonMode } from '../../../rules/admin/compliance-view';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../../theme';
 import { useMounted } from '../../../ui';
 import { AdminGate } from '../admin-gate';
 import { ConsolePage } from '../console-parts';
-import { CarteControleConformite } from './carte-controle-conformite';
+import { CarteControleConformite } from './compliance-check-card';
 import { ETATS, useConformiteService, useDernierRapport } from './dernier-rapport';
 
 const P = AppTokens.palette;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
-import { ConformiteService } from './conformite-service';
+import { ConformiteService } from './compliance-service';
 
 let t: TestPlatform;
 let admin: SignedInPorts;

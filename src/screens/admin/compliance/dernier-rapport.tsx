@@ -10,8 +10,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type ComponentType, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import type { EtatConformite, RapportConformite } from '../../../models/conformite';
-import { ConformiteService } from '../../../services/admin/conformite-service';
+import type { EtatConformite, RapportConformite } from '../../../models/compliance';
+import { ConformiteService } from '../../../services/admin/compliance-service';
 import { AppTokens } from '../../../theme';
 import { type AsyncSnapshot, useSnapshot } from '../../../ui';
 
