@@ -21,7 +21,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { Entretien } from '../../models/entretien';
+import type { Entretien } from '../../models/interview';
 import type { ApplicantRow } from '../../rules/hiring/applicant-rows';
 import { compatibilityLabel, compatibilityTier } from '../../rules/hiring/score-candidat';
 import { type Trophy, trophyById } from '../../rules/trophies/trophies';

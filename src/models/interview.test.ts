@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { Entretien, salleEntretienFrom } from './entretien';
+import { Entretien, salleEntretienFrom } from './interview';
 
 const A = new Date('2026-05-12T09:00:00Z');
 const B = new Date('2026-05-13T14:30:00Z');

@@ -6,10 +6,10 @@ import {
   DAY,
   MINUTE,
 } from '../../backend/functions/interviews-fixtures';
-import type { Entretien } from '../models/entretien';
+import type { Entretien } from '../models/interview';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform, untilSnapshot } from '../platform/testing';
-import { EntretienService } from './entretien-service';
+import { EntretienService } from './interview-service';
 
 let t: TestPlatform;
 let employer: EntretienService;

@@ -26,7 +26,7 @@ import type { CallDevice } from '../../platform/call-device';
 import { AppelControleur, type VueAppel } from '../../services/call/appel-controleur';
 import { CanalFirestore } from '../../services/call/canal-firestore';
 import type { VideoRenderer } from '../../services/call/video-renderer';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { AppTokens, withOpacity } from '../../theme';
 import {
   showSnackBar,

@@ -5,7 +5,7 @@
  */
 
 import { activeLanguage } from '../l10n/active-language';
-import { Entretien, type SalleEntretienLue, salleEntretienFrom } from '../models/entretien';
+import { Entretien, type SalleEntretienLue, salleEntretienFrom } from '../models/interview';
 import { RENCONTRES } from '../models/rencontre';
 import type { Clock } from '../platform/clock';
 import type { Db } from '../platform/db';

@@ -11,7 +11,7 @@ import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { AppelControleur } from '../../services/call/appel-controleur';
 import { CanalFirestore } from '../../services/call/canal-firestore';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { appelEntretienPage } from '../mission/pages';
 
 const t = platformPerTest();
