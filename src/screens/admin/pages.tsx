@@ -70,7 +70,7 @@ export function adminQuizzPage(initialTab: number): ReactElement {
 }
 
 const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
-  import('./admin-lancement-screen').then((m) => m.AdminLancementScreen),
+  import('./admin-launch-screen').then((m) => m.AdminLancementScreen),
 );
 
 /** The launch follow-up: the launch report's verdict, alerts, indicators and weeks. */

@@ -9,7 +9,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { LAUNCH_CONFIG, LAUNCH_ID, LancementInfo } from '../../models/lancement-info';
+import { LAUNCH_CONFIG, LAUNCH_ID, LancementInfo } from '../../models/launch-info';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
 import { useReducedMotion } from './motion-preferences';

@@ -8,8 +8,8 @@ import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../..
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { _cle } from '../../rules/admin/launch-report';
 import { clearSnackBars } from '../../ui';
-import { AdminLancementScreen } from './admin-lancement-screen';
-import { CarteLancement } from './carte-lancement';
+import { AdminLancementScreen } from './admin-launch-screen';
+import { CarteLancement } from './launch-card';
 
 let t: TestPlatform;
 let admin: SignedInPorts;

@@ -7,7 +7,7 @@ import type { WriteData } from '../../platform/db/values';
 import { createTestPlatform, type TestPlatform, untilSnapshot } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { setActiveLanguage } from '../../ui';
-import { LancementBandeau, LancementCarteVide, marqueeCopies } from './lancement';
+import { LancementBandeau, LancementCarteVide, marqueeCopies } from './launch-campaign';
 
 const ACCENT = '#00D4FF';
 type Language = 'fr' | 'en' | 'es';

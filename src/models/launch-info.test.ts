@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
 import { PILOT_CITY_NAME } from '../settings/app-translations-settings';
 import { avantPremiereActive } from './avant-premiere';
-import { LancementInfo } from './lancement-info';
+import { LancementInfo } from './launch-info';
 
 const fields = (info: LancementInfo) => ({
   ville: info.ville,
