@@ -31,7 +31,7 @@ import { activeLanguage, languageOf, t3, useNavigator } from '../../ui';
 import { CarteStyleWidget } from '../../widgets/carte-style-widget';
 import { photoSource } from '../../widgets/map/marker-generator';
 import { materialIcon } from '../../widgets/material-icon';
-import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../../widgets/mission/vorbeur-favori';
+import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../../widgets/mission/favourite-worker';
 import { profilePage } from '../profile/pages';
 import { EntretienCarte } from './interview-card';
 

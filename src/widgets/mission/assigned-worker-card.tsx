@@ -11,7 +11,7 @@ import { publicProfileFrom } from '../../models/public-profile';
 import { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
-import { BadgeVorbeurFavori, EtoileVorbeurFavori } from './vorbeur-favori';
+import { BadgeVorbeurFavori, EtoileVorbeurFavori } from './favourite-worker';
 
 export function AssignedWorkerCard({ workerId }: { workerId: string }) {
   const app = useApp();

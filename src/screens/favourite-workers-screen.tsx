@@ -13,7 +13,7 @@ import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
 import { BackAppBar } from '../widgets/back-app-bar';
 import { photoSource } from '../widgets/map/marker-generator';
-import { EtoileVorbeurFavori } from '../widgets/mission/vorbeur-favori';
+import { EtoileVorbeurFavori } from '../widgets/mission/favourite-worker';
 
 const SUBTITLE = () =>
   t3(
