@@ -98,7 +98,7 @@ export const STILL_RAW: readonly string[] = [
   'src/widgets/mission/arrival-code-card.tsx',
   'src/widgets/mission/assigned-worker-card.tsx',
   'src/widgets/mission/amendment-in-progress.tsx',
-  'src/widgets/mission/majoration-en-cours.tsx',
+  'src/widgets/mission/task-raise-in-progress.tsx',
   'src/widgets/mission/mission-bottom-sheet.tsx',
   'src/widgets/mission/place-field.tsx',
   'src/widgets/payment/monthly-billing-section.tsx',

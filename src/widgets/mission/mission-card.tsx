@@ -24,8 +24,8 @@ import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
 import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
-import { boutonHausseSalaire } from './hausse-salaire-slot';
 import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
+import { boutonHausseSalaire } from './pay-raise-slot';
 import { showRepublishDialog } from './republish-sheet';
 
 /** What the list that shows a card tells it. */

@@ -32,7 +32,7 @@ import {
   motifRefusSaisie,
   TACHE_MAX,
   uniteMajoration,
-} from '../../rules/mission/majoration';
+} from '../../rules/mission/task-raise';
 import { errorText } from '../../texts/error-texts';
 import { langOf } from '../../texts/publication-messages';
 import { AppTokens } from '../../theme/app-tokens';

@@ -8,7 +8,7 @@ import { HOUR_MS, type SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
-import { ouvrirDialogueMajoration } from './dialogue-majoration';
+import { ouvrirDialogueMajoration } from './task-raise-dialog';
 
 const t = platformPerTest();
 let employer: SignedInPorts;

@@ -7,7 +7,7 @@ import { TEST_START } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
-import { BoutonHausseSalaire } from './bouton-hausse-salaire';
+import { BoutonHausseSalaire } from './pay-raise-button';
 
 const t = platformPerTest();
 

@@ -6,7 +6,7 @@ import {
   montantHaussable,
   peutAugmenterSalaire,
   texteMontant,
-} from './hausse-salaire';
+} from './pay-raise';
 
 const published = { status: 'published', hourlyRate: 12 };
 

@@ -8,7 +8,7 @@ import {
   motifRefusSaisie,
   type SaisieMajoration,
   texteAvenantMajoration,
-} from './majoration';
+} from './task-raise';
 
 const TASK = 'Aider en cuisine à la plonge';
 const hourly = (montantAvant: number, plancher = 14): Omit<SaisieMajoration, 'montant'> => ({

@@ -25,7 +25,7 @@ import {
   montantHaussable,
   peutAugmenterSalaire,
   texteMontant,
-} from '../../rules/mission/hausse-salaire';
+} from '../../rules/mission/pay-raise';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, navigatorKey, showDialog, t3, useMounted } from '../../ui';

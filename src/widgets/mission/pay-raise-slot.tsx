@@ -4,10 +4,10 @@
  */
 import { lazy, type ReactElement, Suspense } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { peutAugmenterSalaire } from '../../rules/mission/hausse-salaire';
+import { peutAugmenterSalaire } from '../../rules/mission/pay-raise';
 
 const BoutonHausseSalaire = lazy(() =>
-  import('../../widgets/mission/bouton-hausse-salaire').then((m) => ({ default: m.BoutonHausseSalaire })),
+  import('../../widgets/mission/pay-raise-button').then((m) => ({ default: m.BoutonHausseSalaire })),
 );
 
 /**

@@ -8,7 +8,7 @@ import { finiteOrZero, textOf } from '../../models/document-values';
 import { type Lang, say } from '../../texts/publication-messages';
 import { type FiscalRegime, JobCatalog, type JobDefinition } from '../jobs/job-catalog';
 import { MetiersEncadres } from '../legal/metiers-encadres';
-import { estForfait } from './hausse-salaire';
+import { estForfait } from './pay-raise';
 import { missionHourlyFloor } from './working-day';
 
 type MissionMap = Readonly<Record<string, unknown>>;
