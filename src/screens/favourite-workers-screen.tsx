@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { publicProfileFrom } from '../models/public-profile';
-import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
+import { VorbeursBloquesService, VorbeursFavorisService } from '../services/worker-lists-service';
 import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
 import { BackAppBar } from '../widgets/back-app-bar';

@@ -25,7 +25,7 @@ import type { Entretien } from '../../models/interview';
 import type { ApplicantRow } from '../../rules/hiring/applicant-rows';
 import { compatibilityLabel, compatibilityTier } from '../../rules/hiring/score-candidat';
 import { type Trophy, trophyById } from '../../rules/trophies/trophies';
-import type { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import type { VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, t3, useNavigator } from '../../ui';
 import { CarteStyleWidget } from '../../widgets/carte-style-widget';

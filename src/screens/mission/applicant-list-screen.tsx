@@ -17,7 +17,7 @@ import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { isFullDemo } from '../../rules/map/map-feed';
 import { EntretienService } from '../../services/interview-service';
-import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { basculerFavori, type VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { basculerFavori, type VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useMounted } from '../../ui';
 

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { basculerFavori, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { basculerFavori, VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import { basculerFavori, MAX_FAVORIS, VorbeursBloquesService, VorbeursFavorisService } from './vorbeurs-listes-service';
+import { basculerFavori, MAX_FAVORIS, VorbeursBloquesService, VorbeursFavorisService } from './worker-lists-service';
 
 let t: TestPlatform;
 beforeEach(async () => {
