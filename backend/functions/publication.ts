@@ -7,7 +7,7 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { publicationContracts } from '../../shared/functions/publication';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
-import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { QuotaVipVorbiste } from '../../src/rules/vip/vip-employer-quota';
 import { type Lang, langOf, PublicationMessages, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';

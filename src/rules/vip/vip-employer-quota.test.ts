@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DocumentData, Timestamp } from '../../platform/db/values';
-import { QuotaVipVorbiste } from './quota-vip-vorbiste';
+import { QuotaVipVorbiste } from './vip-employer-quota';
 
 // 31 March 2026 22:30 UTC is already April in Paris.
 const NOW = new Date('2026-03-31T22:30:00Z');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConventionsCollectives } from '../mission-form/conventions-collectives';
-import { ObligationsEmployeur as O } from './obligations-employeur';
+import { ObligationsEmployeur as O } from './employer-obligations';
 
 describe('ObligationsEmployeur floor and net', () => {
   it.each([

@@ -2,9 +2,9 @@
 import { render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObligationsEmployeur } from '../../rules/legal/obligations-employeur';
+import { ObligationsEmployeur } from '../../rules/legal/employer-obligations';
 import { setActiveLanguage } from '../../ui';
-import { RappelObligationsEmployeur, type RappelObligationsEmployeurProps } from './rappel-obligations-employeur';
+import { RappelObligationsEmployeur, type RappelObligationsEmployeurProps } from './employer-obligations-reminder';
 
 afterEach(() => setActiveLanguage('fr'));
 

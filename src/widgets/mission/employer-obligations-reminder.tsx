@@ -19,7 +19,7 @@ import {
   resumeRappels,
   texteControleForfait,
   texteRappel,
-} from '../../rules/legal/obligations-employeur';
+} from '../../rules/legal/employer-obligations';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3, useActiveLanguage } from '../../ui';
 
