@@ -39,7 +39,7 @@ export const STILL_RAW: readonly string[] = [
   'src/screens/admin/admin-dispute-screen.tsx',
   'src/screens/admin/admin-users-screen.tsx',
   'src/screens/admin/admin-vigilance-declarations-screen.tsx',
-  'src/screens/admin/litiges-tab.tsx',
+  'src/screens/admin/disputes-tab.tsx',
   'src/screens/admin/widgets/admin-live-missions.tsx',
   'src/screens/auth/after-sign-in.tsx',
   'src/screens/chat/chat-media.tsx',
