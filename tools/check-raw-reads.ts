@@ -85,7 +85,7 @@ export const STILL_RAW: readonly string[] = [
   'src/services/analytics-service.ts',
   'src/services/chat-service.ts',
   'src/services/create-mission-form-service.ts',
-  'src/services/justificatifs-service.ts',
+  'src/services/proof-documents-service.ts',
   'src/services/lieu-mission-service.ts',
   'src/services/mission-status-check.ts',
   'src/services/notification-inbox.ts',

@@ -24,7 +24,7 @@ import { textListOf, textOf } from '../../models/document-values';
 import { call } from '../../platform/functions/call';
 import type { ImageSource } from '../../platform/image-picker';
 import type { Storage } from '../../platform/storage';
-import { documentsDuProfil, justificatifsFolder } from '../../rules/profile/justificatifs';
+import { documentsDuProfil, justificatifsFolder } from '../../rules/profile/proof-documents';
 import type { ChatService } from '../../services/chat-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';

@@ -5,8 +5,8 @@
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { documentsDuProfil, libelleJustificatif } from '../../rules/profile/justificatifs';
-import { JustificatifsService } from '../../services/justificatifs-service';
+import { documentsDuProfil, libelleJustificatif } from '../../rules/profile/proof-documents';
+import { JustificatifsService } from '../../services/proof-documents-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';

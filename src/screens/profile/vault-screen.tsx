@@ -26,8 +26,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { documentsDuProfil, justificatifsProposes, libelleJustificatif } from '../../rules/profile/justificatifs';
-import { JustificatifsService } from '../../services/justificatifs-service';
+import { documentsDuProfil, justificatifsProposes, libelleJustificatif } from '../../rules/profile/proof-documents';
+import { JustificatifsService } from '../../services/proof-documents-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   showModalBottomSheet,

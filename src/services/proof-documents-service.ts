@@ -9,7 +9,7 @@ import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { isKeyedMap } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Storage } from '../platform/storage';
-import { cheminJustificatif, justificatifsFolder } from '../rules/profile/justificatifs';
+import { cheminJustificatif, justificatifsFolder } from '../rules/profile/proof-documents';
 
 /** The storage path of one of the app's download addresses, or null for any other address. */
 export function storagePathOf(address: string): string | null {

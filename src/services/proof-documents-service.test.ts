@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db, Transaction } from '../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../platform/testing';
 import { profileOf } from '../platform/testing/documents';
-import { JustificatifsService, storagePathOf } from './justificatifs-service';
+import { JustificatifsService, storagePathOf } from './proof-documents-service';
 
 let t: TestPlatform;
 let worker: SignedInPorts;

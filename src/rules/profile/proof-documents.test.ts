@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROOF_LABELS } from '../legal/metiers-encadres';
-import { cheminJustificatif, justificatifsProposes, libelleJustificatif } from './justificatifs';
+import { cheminJustificatif, justificatifsProposes, libelleJustificatif } from './proof-documents';
 
 describe('the offered proof documents', () => {
   it('store every proof a regulated job requires under the label the job rules look it up by', () => {
