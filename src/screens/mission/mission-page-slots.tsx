@@ -40,7 +40,7 @@ import { showSnackBar, t3, useNavigator } from '../../ui';
 import { AvenantEnCours } from '../../widgets/mission/amendment-in-progress';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
-import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
+import { DeferredCautionButton } from '../../widgets/mission/deferred-deposit-button';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
