@@ -91,7 +91,7 @@ export const STILL_RAW: readonly string[] = [
   'src/services/notification-inbox.ts',
   'src/services/notification-service.ts',
   'src/services/publication-run.ts',
-  'src/services/releve-mission.ts',
+  'src/services/mission-xp-statement.ts',
   'src/services/user-service.ts',
   'src/widgets/demo-captures-tools.tsx',
   'src/widgets/mission/apply-bottom-sheet.tsx',

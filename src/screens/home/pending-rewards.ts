@@ -10,7 +10,7 @@ import { type MissionRecord, missionRecordFrom } from '../../models/mission-reco
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { kLevels } from '../../rules/trophies/levels';
-import { ReleveMission } from '../../services/releve-mission';
+import { ReleveMission } from '../../services/mission-xp-statement';
 import { currentNavigator } from '../../ui';
 import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';

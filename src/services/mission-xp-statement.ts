@@ -3,7 +3,7 @@
  * the app only marks it seen.
  */
 
-import { type ReleveMission as Releve, releveMissionFrom } from '../models/releve-mission';
+import { type ReleveMission as Releve, releveMissionFrom } from '../models/mission-xp-statement';
 import type { Db } from '../platform/db';
 
 export type ReleveMission = Releve;

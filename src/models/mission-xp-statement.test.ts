@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releveMissionFrom } from './releve-mission';
+import { releveMissionFrom } from './mission-xp-statement';
 
 describe('releveMissionFrom', () => {
   it.each([
