@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
-import { eurosDepuisCentimes } from '../src/models/conformite';
+import { eurosDepuisCentimes } from '../src/models/compliance';
 import { backendForFile, expectNoSidewaysScroll, openControlTower, phonesFor } from './fixtures';
 import { cardHold } from './mission-fixtures';
 import { probe } from './probe/bundle';

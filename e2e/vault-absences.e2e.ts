@@ -4,8 +4,8 @@ import { anIdentity } from '../backend/functions/test-fixtures';
 import { SYSTEM } from '../backend/identity';
 import { Timestamp } from '../shared/db/values';
 import { textPreferenceEntry } from '../src/platform/prefs';
-import { storagePathOf } from '../src/services/justificatifs-service';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
+import { storagePathOf } from '../src/services/proof-documents-service';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { reach, swipe } from './gestures';
 

@@ -58,8 +58,8 @@ export const STILL_RAW: readonly string[] = [
   'src/services/mission-status-check.ts',
   'src/services/notification-service.ts',
   'src/widgets/mission/arrival-code-card.tsx',
-  'src/widgets/mission/avenant-en-cours.tsx',
-  'src/widgets/mission/majoration-en-cours.tsx',
+  'src/widgets/mission/amendment-in-progress.tsx',
+  'src/widgets/mission/task-raise-in-progress.tsx',
 ];
 
 export function isChecked(file: string): boolean {

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { Controle, RapportControles } from '../../shared/functions/admin-compliance';
-import { rapportConformiteDepuis } from '../../src/models/conformite';
+import { rapportConformiteDepuis } from '../../src/models/compliance';
 import { createTestPlatform } from '../../src/platform/testing/create-test-platform';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { ACCOUNTING_ACK_PATH, registerAccountingAckRoute } from '../invoices/accounting-ack';

@@ -16,7 +16,7 @@ import { missionAuthorId, missionTitle, missionWorkerId } from '../../src/models
 import { statusText } from '../../src/models/mission-status';
 import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from '../../src/rules/fees/amendment-amounts';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
-import { estForfait } from '../../src/rules/mission/hausse-salaire';
+import { estForfait } from '../../src/rules/mission/pay-raise';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';

@@ -13,7 +13,7 @@ import { createHmac } from 'node:crypto';
 import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
 import { APPELS } from '../../src/models/appel';
-import { Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
+import { Entretien, STATUTS_EN_COURS } from '../../src/models/interview';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
 import { RENCONTRES } from '../../src/models/rencontre';

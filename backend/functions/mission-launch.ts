@@ -41,7 +41,7 @@ import { ContactLeakGuard } from '../../src/rules/moderation/contact-leak-guard'
 import { GardeEvenementGuard } from '../../src/rules/moderation/garde-evenement-guard';
 import { IllicitGuard } from '../../src/rules/moderation/illicit-guard';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
-import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { QuotaVipVorbiste } from '../../src/rules/vip/vip-employer-quota';
 import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/texts/publication-messages';
 import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';

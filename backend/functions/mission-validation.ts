@@ -17,7 +17,7 @@ import { USERS } from '../../src/models/user-account';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { ObligationsEmployeur } from '../../src/rules/legal/obligations-employeur';
+import { ObligationsEmployeur } from '../../src/rules/legal/employer-obligations';
 import { capturePlan, plannedHoursOf } from '../../src/rules/mission/working-day';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { validationSystemMessage } from '../../src/texts/validation-message';

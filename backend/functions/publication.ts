@@ -11,7 +11,7 @@ import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { VIP_STANDING, vipStandingFrom } from '../../src/models/vip-standing';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
-import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { QuotaVipVorbiste } from '../../src/rules/vip/vip-employer-quota';
 import { type Lang, langOf, PublicationMessages, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';

@@ -25,14 +25,14 @@ import {
   salaireApresHausse,
   texteMontant,
   travailleurInscrit,
-} from '../../src/rules/mission/hausse-salaire';
+} from '../../src/rules/mission/pay-raise';
 import {
   cadreMajoration,
   metiersMajorables,
   motifRefusSaisie,
   TACHE_MIN,
   texteAvenantMajoration,
-} from '../../src/rules/mission/majoration';
+} from '../../src/rules/mission/task-raise';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';

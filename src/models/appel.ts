@@ -6,7 +6,7 @@
  */
 import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, isKeyedMap, textOf } from './document-values';
-import { type SalleEntretienLue, salleEntretienFrom } from './entretien';
+import { type SalleEntretienLue, salleEntretienFrom } from './interview';
 
 /** A session description exchanged through the room: an offer (employer side) or an answer (worker side). */
 export interface DescriptionAppel {

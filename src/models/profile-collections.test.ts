@@ -3,8 +3,8 @@ import type { Decoder } from '../../shared/db/client';
 import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { COIN_LEDGER } from './coin-ledger';
 import { PRIVATE } from './hiring-identity';
+import { XP_LEDGER } from './mission-xp-statement';
 import { QUIZ_ATTEMPTS } from './quiz-attempt';
-import { XP_LEDGER } from './releve-mission';
 import { ADDRESSES } from './saved-address';
 import { VORBEURS_BLOQUES, VORBEURS_FAVORIS } from './worker-list';
 

@@ -284,7 +284,7 @@ export function HomeScreen() {
 
   // The sheet's code loads as it first opens.
   const openFavorites = () =>
-    void import('./home/favorites-sheet').then(({ _openFavoritesSheet }) => {
+    void import('./home/favourites-sheet').then(({ _openFavoritesSheet }) => {
       if (mounted()) return _openFavoritesSheet(services, usageMemory, mounted);
     });
   const openLogin = () => navigator.push(loginPage());

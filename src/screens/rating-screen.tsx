@@ -30,7 +30,7 @@ import { AppTokens } from '../theme/app-tokens';
 import { PopScope, showSnackBar, t3, useMounted, useNavigator } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
 import { XpHaloAvatar } from '../widgets/gamification/level-views';
-import { TuileReprendreVorbeur } from '../widgets/mission/tuile-reprendre-vorbeur';
+import { TuileReprendreVorbeur } from '../widgets/mission/rehire-worker-tile';
 
 /** Refusals that sending again cannot change. */
 const HOPELESS_CODES = ['permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'invalid-argument'];

@@ -19,7 +19,7 @@ import type { Db } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
-import { QuotaVipVorbiste } from '../rules/vip/quota-vip-vorbiste';
+import { QuotaVipVorbiste } from '../rules/vip/vip-employer-quota';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */
 export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;

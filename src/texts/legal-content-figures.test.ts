@@ -15,14 +15,14 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing/creat
 import { DEFER_HOLD_AFTER_MS } from '../rules/fees/mission-launch';
 import { PlatformFees } from '../rules/fees/platform-fees';
 import { comparerCandidats, scoreCandidat } from '../rules/hiring/score-candidat';
-import { ObligationsEmployeur } from '../rules/legal/obligations-employeur';
+import { ObligationsEmployeur } from '../rules/legal/employer-obligations';
 import { UrssafRules } from '../rules/legal/urssaf-rules';
 import { WorkTimeLimits } from '../rules/legal/work-time-guard';
 import { AvanceMissions } from '../rules/mission/avance-missions';
 import { isAdultOnDay } from '../rules/profile/adult-age';
 import { xpForRating } from '../rules/trophies/rating-rules';
 import { coinsPerMission, vipCoinPrice } from '../rules/vip/coins-wallet';
-import { VIP_BOOSTS_PER_MONTH } from '../rules/vip/quota-vip-vorbiste';
+import { VIP_BOOSTS_PER_MONTH } from '../rules/vip/vip-employer-quota';
 import { VipPrices } from '../rules/vip/vip-prices';
 import { LegalContent, type LegalSection } from './legal-content';
 

@@ -8,7 +8,7 @@ import type { MissionMap } from '../models/mission-parties';
 import { missionTitle } from '../models/mission-parties';
 import { fromCents, roundMoney, toCents } from '../rules/fees/money';
 import { PlatformFees } from '../rules/fees/platform-fees';
-import { ObligationsEmployeur } from '../rules/legal/obligations-employeur';
+import { ObligationsEmployeur } from '../rules/legal/employer-obligations';
 import { UrssafRegime } from '../rules/legal/urssaf-regime';
 
 const euros = (v: number): string => v.toFixed(2);

@@ -7,7 +7,7 @@
 import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { DefisVip } from '../../../src/rules/vip/defis-vip';
-import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/quota-vip-vorbiste';
+import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/vip-employer-quota';
 import { monthlyBillingJob } from '../billing';
 import { aHold, anAssignedMission, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import {

@@ -3,7 +3,7 @@
  * payment provider's mode chip, the gap between what is due and what came in, and the credit-note
  * buttons a check's findings offer. French only, like the console.
  */
-import type { LigneConformite, RapportConformite } from '../../models/conformite';
+import type { LigneConformite, RapportConformite } from '../../models/compliance';
 
 /** The header's line: "Tout est aligné", or the counts of gaps and points to watch. */
 export function ligneEtat(r: RapportConformite): string {

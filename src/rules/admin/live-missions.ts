@@ -3,7 +3,7 @@
  * what a forced payment is reported as.
  */
 import type { UncapturedReason } from '../../../shared/functions/admin-operations';
-import { eurosDepuisCentimes } from '../../models/conformite';
+import { eurosDepuisCentimes } from '../../models/compliance';
 
 /** The statuses of a mission that is running or waiting, one membership filter. */
 export const LIVE_STATUSES = ['ongoing', 'assigned', 'published', 'disputed', 'litige'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { revenusPeriodeDepuis } from '../../models/conformite';
+import { revenusPeriodeDepuis } from '../../models/compliance';
 import { retentionStatsFrom } from '../../models/retention-stats';
 import { alerteFuite, ecartStripe, ligneDetail, ligneDu, marketFigures } from './money-cards';
 

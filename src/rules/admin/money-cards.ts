@@ -2,8 +2,8 @@
  * What the console's revenue and market-health cards write: the lines under a period's amount, the
  * choices of its pickers, and each market figure with its colour. French only, like the console.
  */
-import type { RevenusPeriode } from '../../models/conformite';
-import { eurosDepuisCentimes } from '../../models/conformite';
+import type { RevenusPeriode } from '../../models/compliance';
+import { eurosDepuisCentimes } from '../../models/compliance';
 import type { RetentionStats } from '../../models/retention-stats';
 
 /** "dû selon l'appli · 3 mission(s) · 1 annulation(s)". */

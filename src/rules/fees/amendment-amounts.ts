@@ -8,7 +8,7 @@
  */
 import { finiteOrNull, numberOrNumericText, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
-import { salaireApresHausse } from '../mission/hausse-salaire';
+import { salaireApresHausse } from '../mission/pay-raise';
 import { isFixedPrice } from '../mission/working-day';
 import { missionFees } from './mission-fees';
 import { roundMoney } from './money';

@@ -8,7 +8,7 @@ import { t3 } from '../../l10n/active-language';
 import { finiteOrNull } from '../../models/document-values';
 import { missionTitle } from '../../models/mission-parties';
 import { regimeOf } from '../../texts/validation-message';
-import { type ComplementsSalaire, ObligationsEmployeur } from '../legal/obligations-employeur';
+import { type ComplementsSalaire, ObligationsEmployeur } from '../legal/employer-obligations';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
 import { eurosLocaux } from './format-montant';
 import { type MissionFees, missionFees } from './mission-fees';

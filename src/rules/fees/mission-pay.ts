@@ -6,7 +6,7 @@ import { finiteOrZero, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionTitle } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
-import { ObligationsEmployeur } from '../legal/obligations-employeur';
+import { ObligationsEmployeur } from '../legal/employer-obligations';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { multiplyMoney, roundMoney } from './money';
 import { PlatformFees } from './platform-fees';

@@ -6,7 +6,7 @@
 import { Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
 import { DECLARATION_SITES } from '../../settings/declaration-sites';
-import { type CoutTotalEstime, ObligationsEmployeur } from '../legal/obligations-employeur';
+import { type CoutTotalEstime, ObligationsEmployeur } from '../legal/employer-obligations';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { ConsentementOptions } from '../mission-form/consentement-options';
 import { eurosLocaux, nombreLocal } from './format-montant';

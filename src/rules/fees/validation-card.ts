@@ -10,7 +10,7 @@ import type { ValidationPlan } from '../../../shared/functions/working-day';
 import { finiteOrZero } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { regimeOf } from '../../texts/validation-message';
-import { type ControleForfait, ObligationsEmployeur } from '../legal/obligations-employeur';
+import { type ControleForfait, ObligationsEmployeur } from '../legal/employer-obligations';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
 import { isFixedPrice, missionHourlyFloor, plannedHoursOf } from '../mission/working-day';
 import { legalComplementsOf } from './completion-recap';

@@ -7,7 +7,7 @@
 import { dateOrNull, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { DECLARATION_SITES } from '../../settings/declaration-sites';
-import { ObligationsEmployeur } from './obligations-employeur';
+import { ObligationsEmployeur } from './employer-obligations';
 import { UrssafRegime } from './urssaf-regime';
 
 type Trio = readonly [fr: string, en: string, es: string];

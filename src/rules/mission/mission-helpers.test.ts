@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { formatMontant } from '../fees/format-montant';
+import { comparerFavorites, peutRepublier } from './favourite-missions';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
@@ -9,7 +10,6 @@ import {
   preparerReprise,
   prochainCreneauValide,
 } from './mission-republish';
-import { comparerFavorites, peutRepublier } from './missions-favorites';
 import { sobrieteExigee } from './sobriete';
 
 describe('next valid slot', () => {

@@ -7,7 +7,7 @@
 import { PROLONGATION_CHOICES as CHOICES } from '../../../shared/functions/limits';
 import { finiteOrZero } from '../../models/document-values';
 import { roundMoney } from '../fees/money';
-import { ObligationsEmployeur } from '../legal/obligations-employeur';
+import { ObligationsEmployeur } from '../legal/employer-obligations';
 
 const HOUR_MS = 3_600_000;
 

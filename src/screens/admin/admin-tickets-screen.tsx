@@ -37,8 +37,8 @@ import {
   OUTCOME,
   Spinner,
 } from './console-parts';
+import { LitigesTab, SignupIssuesTab } from './disputes-tab';
 import { HabilitationsTab } from './habilitations-tab';
-import { LitigesTab, SignupIssuesTab } from './litiges-tab';
 import { ManualValidationButton } from './manual-validation';
 import { OrphanBanner, useOrphanSearch } from './orphan-banner';
 

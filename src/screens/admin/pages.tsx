@@ -70,7 +70,7 @@ export function adminQuizzPage(initialTab: number): ReactElement {
 }
 
 const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
-  import('./admin-lancement-screen').then((m) => m.AdminLancementScreen),
+  import('./admin-launch-screen').then((m) => m.AdminLancementScreen),
 );
 
 /** The launch follow-up: the launch report's verdict, alerts, indicators and weeks. */
@@ -115,7 +115,7 @@ export function adminUrssafRulesPage(): ReactElement {
 }
 
 const AdminConformiteScreen = lazyScreen('AdminConformiteScreen', () =>
-  import('./conformite/admin-conformite-screen').then((m) => m.AdminConformiteScreen),
+  import('./compliance/admin-compliance-screen').then((m) => m.AdminConformiteScreen),
 );
 
 /** The compliance page: the last reconciliation report, a new check, and credit notes for wrong invoices. */

@@ -26,7 +26,7 @@ import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import type { ImageSource } from '../../platform/image-picker';
 import type { Storage } from '../../platform/storage';
-import { justificatifsFolder } from '../../rules/profile/justificatifs';
+import { justificatifsFolder } from '../../rules/profile/proof-documents';
 import type { ChatService } from '../../services/chat-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';

@@ -24,7 +24,7 @@ const UrssafDeclarationScreen = lazyScreen('UrssafDeclarationScreen', () =>
   import('../wallet/urssaf-declaration-screen').then((m) => m.UrssafDeclarationScreen),
 );
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
-  import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
+  import('../favourite-workers-screen').then((m) => m.VorbeursFavorisScreen),
 );
 
 /** The home screen with its tabs. */

@@ -6,7 +6,7 @@
  */
 
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
-import { PENDING_REWARDS, XP_LEDGER } from '../../models/releve-mission';
+import { PENDING_REWARDS, XP_LEDGER } from '../../models/mission-xp-statement';
 import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { kLevels } from '../../rules/trophies/levels';

@@ -13,10 +13,10 @@ import { floatingControlColour, showMarkerLegend } from './map-overlays';
 
 // The launch's banner and card show only on a map without any mission: they load then.
 const LancementBandeau = lazy(() =>
-  import('../../widgets/ambiance/lancement').then((m) => ({ default: m.LancementBandeau })),
+  import('../../widgets/ambiance/launch-campaign').then((m) => ({ default: m.LancementBandeau })),
 );
 export const LancementCarteVide = lazy(() =>
-  import('../../widgets/ambiance/lancement').then((m) => ({ default: m.LancementCarteVide })),
+  import('../../widgets/ambiance/launch-campaign').then((m) => ({ default: m.LancementCarteVide })),
 );
 const AlertesPremiereMissionCarte = lazy(() =>
   import('../../widgets/ambiance/alertes-premiere-mission-carte').then((m) => ({

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useApp } from '../../app/app-scope';
 import { applicationFrom } from '../../models/application';
 import { textOf } from '../../models/document-values';
-import type { Entretien } from '../../models/entretien';
+import type { Entretien } from '../../models/interview';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { USERS_PUBLIC } from '../../models/public-profile';
@@ -17,8 +17,8 @@ import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/h
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { isFullDemo } from '../../rules/map/map-feed';
-import { EntretienService } from '../../services/entretien-service';
-import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { EntretienService } from '../../services/interview-service';
+import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,

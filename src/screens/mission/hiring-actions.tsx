@@ -36,7 +36,7 @@ import {
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { errorFacts, errorText } from '../../texts/error-texts';
 import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';

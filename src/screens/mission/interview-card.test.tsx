@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Entretien } from '../../models/entretien';
+import { Entretien } from '../../models/interview';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, MINUTE_MS, type SignedInPorts, TEST_START } from '../../platform/testing';

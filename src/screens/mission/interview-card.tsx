@@ -22,7 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { Entretien } from '../../models/entretien';
+import type { Entretien } from '../../models/interview';
 import { dateLisible } from '../../rules/interview/interview-dates';
 import {
   contrePropositionPossible,
@@ -32,7 +32,7 @@ import {
   STATUTS_SALLE,
   salleAccessible,
 } from '../../rules/interview/interview-rules';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
 import { activeLanguage, t3, useMounted, useNavigator, useTimeout } from '../../ui';

@@ -27,7 +27,7 @@ import { call } from '../../platform/functions/call';
 import { complementLines, euros, legalComplementsOf } from '../../rules/fees/completion-recap';
 import { roundMoney } from '../../rules/fees/money';
 import { PlatformFees } from '../../rules/fees/platform-fees';
-import { ReleveMission } from '../../services/releve-mission';
+import { ReleveMission } from '../../services/mission-xp-statement';
 import { SonAppli } from '../../services/son-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';

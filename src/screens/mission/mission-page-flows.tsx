@@ -30,7 +30,7 @@ import {
 import { b3ExigeOf } from '../../rules/hiring/application-gates';
 import { navigationDestination, navigationLinks } from '../../rules/map/navigation-links';
 import { hasFeeHold } from '../../rules/mission/mission-page-layout';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { WEB_MAP_URL } from '../../settings/web-map';
 import { errorText } from '../../texts/error-texts';

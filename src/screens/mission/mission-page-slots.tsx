@@ -37,13 +37,11 @@ import { type LieuMission, LieuMissionService } from '../../services/lieu-missio
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
+import { AvenantEnCours } from '../../widgets/mission/amendment-in-progress';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
-import { AvenantEnCours } from '../../widgets/mission/avenant-en-cours';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
-import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
-import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';
+import { DeferredCautionButton } from '../../widgets/mission/deferred-deposit-button';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
-import { MajorationEnCours } from '../../widgets/mission/majoration-en-cours';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
 import { MissionLegalDocuments } from '../../widgets/mission/mission-legal-documents';
@@ -53,6 +51,8 @@ import { MissionWorkerWaitingCard } from '../../widgets/mission/mission-worker-w
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
 import { ouvrirDialogueSignalerEcart } from '../../widgets/mission/signaler-ecart-dialog';
+import { ouvrirDialogueMajoration } from '../../widgets/mission/task-raise-dialog';
+import { MajorationEnCours } from '../../widgets/mission/task-raise-in-progress';
 import { showDeclarationSheet } from '../legal/pages';
 import { EntretiensDeMission } from './interview-card';
 import { demoRate } from './mission-demo-rating';

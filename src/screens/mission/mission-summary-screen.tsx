@@ -23,7 +23,7 @@ import {
   texteCaseLancement,
   toPayWorkerText,
 } from '../../rules/fees/mission-summary';
-import { QuotaVipVorbiste } from '../../rules/vip/quota-vip-vorbiste';
+import { QuotaVipVorbiste } from '../../rules/vip/vip-employer-quota';
 import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
 import { SonAppli } from '../../services/son-service';
 import { PILOT_CENTER } from '../../settings/mission-form-settings';
@@ -34,7 +34,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { BoutonInfo } from '../../widgets/bouton-info';
 import { StaticMapStrip } from '../../widgets/map/static-map-strip';
 import { CoutTotalEstimeCarte } from '../../widgets/mission/cout-total-estime-carte';
-import { RappelObligationsEmployeur } from '../../widgets/mission/rappel-obligations-employeur';
+import { RappelObligationsEmployeur } from '../../widgets/mission/employer-obligations-reminder';
 import { CaseExecutionImmediate } from '../../widgets/payment/case-execution-immediate';
 import { afterLaunchOffers, offerToSaveCardOnce, showUnsettledSalaryDialog } from './mission-summary-offers';
 import { LigneIndicative, Pill, Section } from './mission-summary-parts';

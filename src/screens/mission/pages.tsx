@@ -62,7 +62,7 @@ export function missionSummaryPage(mission: MissionMap): ReactElement {
 }
 
 const AppelEntretienScreen = lazyScreen('AppelEntretienScreen', () =>
-  import('../interview/appel-entretien-screen').then((m) => m.AppelEntretienScreen),
+  import('../interview/interview-call-screen').then((m) => m.AppelEntretienScreen),
 );
 
 /** The full-screen video interview of one interview, opened as a full-screen dialog page. */

@@ -9,13 +9,13 @@ import { Fragment, useEffect } from 'react';
 import { useApp } from '../../app/app-scope';
 import { millisOrNull } from '../../models/document-values';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
+import { comparerFavorites } from '../../rules/mission/favourite-missions';
 import {
   classerMission,
   MISSION_SECTION_ORDER,
   MissionSection,
   shownStatus,
 } from '../../rules/mission/mission-sections';
-import { comparerFavorites } from '../../rules/mission/missions-favorites';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';

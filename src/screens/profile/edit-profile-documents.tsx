@@ -35,7 +35,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useState } from 'react';
 import type { ImageSource } from '../../platform/image-picker';
-import { DIPLOME_MAX, estJustificatifPropose, justificatifsProposes } from '../../rules/profile/justificatifs';
+import { DIPLOME_MAX, estJustificatifPropose, justificatifsProposes } from '../../rules/profile/proof-documents';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';

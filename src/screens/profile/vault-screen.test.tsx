@@ -6,7 +6,7 @@ import type { ImagePicker } from '../../platform/image-picker';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { storagePathOf } from '../../services/justificatifs-service';
+import { storagePathOf } from '../../services/proof-documents-service';
 import { clearSnackBars } from '../../ui';
 import { vaultPage } from './pages';
 

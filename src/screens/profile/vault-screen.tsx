@@ -28,8 +28,8 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { USERS } from '../../models/user-account';
-import { justificatifsProposes, libelleJustificatif } from '../../rules/profile/justificatifs';
-import { JustificatifsService } from '../../services/justificatifs-service';
+import { justificatifsProposes, libelleJustificatif } from '../../rules/profile/proof-documents';
+import { JustificatifsService } from '../../services/proof-documents-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   showModalBottomSheet,

@@ -12,7 +12,7 @@ import {
   manualTimers,
   memoryCallDevices,
 } from '../../platform/testing/memory-call-devices';
-import { EntretienService } from '../entretien-service';
+import { EntretienService } from '../interview-service';
 import { AppelControleur } from './appel-controleur';
 import { CanalFirestore } from './canal-firestore';
 

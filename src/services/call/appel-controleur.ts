@@ -24,7 +24,7 @@ import {
   decisionVorbeur,
   decisionVorbiste,
 } from '../../rules/call/negociation-appel';
-import type { EntretienService } from '../entretien-service';
+import type { EntretienService } from '../interview-service';
 import { CanalFirestore } from './canal-firestore';
 import { VideoRenderer } from './video-renderer';
 

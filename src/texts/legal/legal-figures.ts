@@ -10,12 +10,12 @@ import {
   PlatformFees,
   RECENT_WITHDRAWALS_MS,
 } from '../../rules/fees/platform-fees';
-import { ObligationsEmployeur } from '../../rules/legal/obligations-employeur';
+import { ObligationsEmployeur } from '../../rules/legal/employer-obligations';
 import { UrssafRules } from '../../rules/legal/urssaf-rules';
 import { EARLY_ACCESS_STEP_MS } from '../../rules/mission/avance-missions';
 import { ADULT_AGE } from '../../rules/profile/adult-age';
 import { coinsPerMission, vipCoinPrice } from '../../rules/vip/coins-wallet';
-import { VIP_BOOSTS_PER_MONTH } from '../../rules/vip/quota-vip-vorbiste';
+import { VIP_BOOSTS_PER_MONTH } from '../../rules/vip/vip-employer-quota';
 import { VipPrices } from '../../rules/vip/vip-prices';
 
 const DAY_MS = 86_400_000;

@@ -9,7 +9,7 @@ import { useApp } from '../../app/app-scope';
 import { type EvenementSaison, evenementSaison } from '../../rules/time/evenement-saison';
 import { AmbianceCanvas } from './ambiance-canvas';
 import { type AmbianceTime, HorlogeAmbiance } from './horloge-ambiance';
-import { useLancementInfo } from './lancement';
+import { useLancementInfo } from './launch-campaign';
 import { GlowSprites, paintSaison } from './saison-painter';
 
 export function AmbianceSaisonniere() {

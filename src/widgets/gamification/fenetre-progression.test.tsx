@@ -3,7 +3,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { releveMissionFrom } from '../../models/releve-mission';
+import { releveMissionFrom } from '../../models/mission-xp-statement';
 import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { profileRecordOf } from '../../platform/testing/documents';

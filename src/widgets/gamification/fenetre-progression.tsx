@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { UserModel } from '../../models/user-model';
-import type { ReleveMission } from '../../services/releve-mission';
+import type { ReleveMission } from '../../services/mission-xp-statement';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { CarteTrophee, CarteXp, usePaletteGains } from './gains-cards';

@@ -2,7 +2,7 @@
 
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { releveMissionFrom } from '../../models/releve-mission';
+import { releveMissionFrom } from '../../models/mission-xp-statement';
 import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { profileRecordOf } from '../../platform/testing/documents';

@@ -19,7 +19,7 @@ import {
   prochainTrophee,
   seuilDe,
 } from '../../rules/trophies/trophy-progress';
-import type { ReleveMission } from '../../services/releve-mission';
+import type { ReleveMission } from '../../services/mission-xp-statement';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens, type ThemeBrightness, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';

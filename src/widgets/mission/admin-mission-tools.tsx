@@ -20,7 +20,7 @@ import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { adminPhotoAddress } from '../../rules/admin/admin-photo';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
-import { EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/interview-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { USERS_PUBLIC } from '../../models/public-profile';
-import { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { VorbeursFavorisService } from '../../services/worker-lists-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
-import { BadgeVorbeurFavori, EtoileVorbeurFavori } from './vorbeur-favori';
+import { BadgeVorbeurFavori, EtoileVorbeurFavori } from './favourite-worker';
 
 export function AssignedWorkerCard({ workerId }: { workerId: string }) {
   const app = useApp();

@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { eurosLocaux } from '../../rules/fees/format-montant';
-import type { CoutTotalEstime } from '../../rules/legal/obligations-employeur';
+import type { CoutTotalEstime } from '../../rules/legal/employer-obligations';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage } from '../../ui';
 import { AMBER } from './info-courte';

@@ -43,9 +43,9 @@ import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import { BoutonInfo } from '../bouton-info';
 import { DateField, TimeField } from '../date-time/date-time-fields';
+import { RappelObligationsEmployeur } from './employer-obligations-reminder';
 import type { FormSectionProps } from './form-section-props';
 import { AMBER, InfoCourte } from './info-courte';
-import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (

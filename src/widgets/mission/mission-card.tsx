@@ -15,8 +15,8 @@ import { textListOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { formatMontant } from '../../rules/fees/format-montant';
+import { champsFavori, estFavorite, peutRepublier } from '../../rules/mission/favourite-missions';
 import { shownStatus, workerOf } from '../../rules/mission/mission-sections';
-import { champsFavori, estFavorite, peutRepublier } from '../../rules/mission/missions-favorites';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -24,8 +24,8 @@ import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
 import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
-import { boutonHausseSalaire } from './hausse-salaire-slot';
 import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
+import { boutonHausseSalaire } from './pay-raise-slot';
 import { showRepublishDialog } from './republish-sheet';
 
 /** What the list that shows a card tells it. */

@@ -24,7 +24,7 @@ import { isFixedPrice, plannedHoursOf } from '../../rules/mission/working-day';
 import { regimeOf } from '../../texts/validation-message';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3, useActiveLanguage, useFuture } from '../../ui';
-import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
+import { RappelObligationsEmployeur } from './employer-obligations-reminder';
 import { useMissionValidation, useSmicFloor } from './use-mission-validation';
 import { ValidationActions } from './validation-card-actions';
 import { ChargedBox, FeesRows, ToPayRow, WageRows } from './validation-card-parts';

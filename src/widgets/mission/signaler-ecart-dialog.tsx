@@ -18,7 +18,7 @@ import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar } from '../../ui';
-import { erreurAvenant } from './avenant-en-cours';
+import { erreurAvenant } from './amendment-in-progress';
 
 /**
  * Asks what differs and sends the report; true when a report was sent. `mounted` tells whether the

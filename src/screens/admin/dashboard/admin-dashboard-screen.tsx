@@ -22,8 +22,8 @@ import { AppTokens } from '../../../theme';
 import { currentNavigator, Hint, useMounted, useSnapshot } from '../../../ui';
 import { psychoTestPage } from '../../quiz/pages';
 import { AdminGate } from '../admin-gate';
-import { CarteLancement } from '../carte-lancement';
 import { ConsolePage } from '../console-parts';
+import { CarteLancement } from '../launch-card';
 import {
   adminApiPage,
   adminMarketingPage,

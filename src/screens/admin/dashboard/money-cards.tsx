@@ -20,7 +20,7 @@ import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { eurosDepuisCentimes, type RapportConformite, type RevenusPeriode } from '../../../models/conformite';
+import { eurosDepuisCentimes, type RapportConformite, type RevenusPeriode } from '../../../models/compliance';
 import { messageErreurAdmin } from '../../../rules/admin/admin-readers';
 import {
   alerteFuite,
@@ -33,11 +33,11 @@ import {
 } from '../../../rules/admin/money-cards';
 import type { ModeRevenus } from '../../../rules/admin/revenue-period';
 import { MONTH_LABELS, yearsOffered } from '../../../rules/admin/stats-period';
-import { ConformiteService } from '../../../services/admin/conformite-service';
+import { ConformiteService } from '../../../services/admin/compliance-service';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../../theme';
 import { t3, useFuture, useMounted, useNavigator } from '../../../ui';
-import { useDernierRapport } from '../conformite/dernier-rapport';
+import { useDernierRapport } from '../compliance/dernier-rapport';
 import { adminConformitePage } from '../pages';
 
 const P = AppTokens.palette;
