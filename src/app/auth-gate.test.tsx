@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLinks } from '../platform/app-links';
 import { tokenSource } from '../platform/auth';
 import { Timestamp } from '../platform/db/values';
@@ -260,6 +260,10 @@ describe('notifications at sign-in', () => {
 });
 
 describe('a pending new-mission request', () => {
+  // The form's code loads on demand; its first import in a worker is long work under load, done here
+  // before the test's own waits start.
+  beforeAll(() => import('../screens/mission/create-mission-screen'), 60_000);
+
   it('opens the create-mission form once the gate shows home for a complete profile', async () => {
     voice.deposer('vexavorb://nouvelle-mission?voice=tondre');
     const me = await t.signIn('worker');
