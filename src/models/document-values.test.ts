@@ -6,10 +6,12 @@ import {
   finiteOrNull,
   finiteOrZero,
   isKeyedMap,
+  isPresent,
   millisOrNull,
   numberOrNumericText,
   positiveIntOrZero,
   shownText,
+  textIfPresent,
   textListOf,
   textOf,
   textOrNull,
@@ -56,6 +58,18 @@ describe('document values', () => {
     expect(textOf(value)).toBe(text);
     expect(textOrNull(value)).toBe(orNull);
     expect(filledTextOrNull(value)).toBe(filled);
+  });
+
+  it.each([
+    ['missing', undefined, false, null],
+    ['null', null, false, null],
+    ['the empty text', '', true, ''],
+    ['a text', 'settled', true, 'settled'],
+    ['a number', 0, true, ''],
+    ['a flag', false, true, ''],
+  ])('tells a key holding %s from a missing one', (_, value, present, text) => {
+    expect(isPresent(value)).toBe(present);
+    expect(textIfPresent(value)).toBe(text);
   });
 
   it.each([

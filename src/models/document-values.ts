@@ -15,6 +15,15 @@ export const textOrNull = (v: unknown): string | null => (typeof v === 'string' 
 /** A text that is not empty, else null. */
 export const filledTextOrNull = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
+/** Whether a key holds anything at all: neither missing nor null. */
+export const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
+
+/**
+ * A key read for both its presence and its text: null when it is missing or null, the text when it holds
+ * one, and the empty text when it holds something else (set, but naming nothing).
+ */
+export const textIfPresent = (v: unknown): string | null => (isPresent(v) ? textOf(v) : null);
+
 /** Any value as it reads on screen: a text as it is, a number or a flag written out, nothing as empty. */
 export const shownText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
