@@ -86,7 +86,7 @@ describe('missionRecordFrom', () => {
         feesCommitted: false,
         salaireNetVorbeur: null,
         finalHours: null,
-        salaryStatus: '',
+        salaryStatus: null,
         workerNotified: true,
       },
     ],

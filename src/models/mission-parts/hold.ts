@@ -1,0 +1,86 @@
+/**
+ * The money a mission moves through the platform: the card hold placed for its fees, what was committed
+ * and captured, the VIP boost, and what a cancellation owes.
+ */
+
+import { finiteOrNull, isPresent, textOf } from '../document-values';
+import type { MissionMap } from '../mission-parties';
+
+export interface MissionHold {
+  /** The card hold placed at the launch (or at the hire); '' when none. */
+  readonly paymentIntentId: string;
+  /** The older name of the hold. */
+  readonly stripePaymentIntentId: string;
+  /** Where the deposit stands: "held", "deferred", "pending", "none"...; '' when none. */
+  readonly cautionStatus: string;
+  readonly cautionAmount: number | null;
+  /** What the hire or the deposit recorded the hold gives, euros. */
+  readonly amountPaid: number | null;
+  /**
+   * The service fee has become due (at the first interview or the hire): `feesCommittedAt` is stored,
+   * whatever it holds, as the backend decides it.
+   */
+  readonly feesCommitted: boolean;
+  /** What the card gave at validation, and what the month's charge will take, cents. */
+  readonly feesCapturedCents: number | null;
+  readonly feesDeferredCents: number | null;
+  /** The fees recorded at validation, euros. */
+  readonly serviceFees: number | null;
+  /** The VIP boost's price, and whether it was already charged on its own. */
+  readonly boostFeeEuros: number | null;
+  readonly feesBoostSettled: boolean;
+  /** A mission the console offered: published VIP and free of commission. */
+  readonly missionOfferte: boolean;
+  /** The second card payment asked for fees above the hold; '' when none. */
+  readonly complementPaymentIntentId: string;
+  /** The indemnity a late cancellation owes the worker, euros. */
+  readonly cancellationIndemnityEuros: number | null;
+  /** Whether an indemnity is stored at all, even one that is not a number. */
+  readonly hasCancellationIndemnity: boolean;
+  /** The cancellation fee taken from the employer, cents. */
+  readonly cancellationFeeCents: number | null;
+}
+
+export function missionHoldOf(m: MissionMap): MissionHold {
+  return {
+    paymentIntentId: textOf(m.paymentIntentId),
+    stripePaymentIntentId: textOf(m.stripePaymentIntentId),
+    cautionStatus: textOf(m.cautionStatus),
+    cautionAmount: finiteOrNull(m.cautionAmount),
+    amountPaid: finiteOrNull(m.amountPaid),
+    feesCommitted: m.feesCommittedAt !== undefined,
+    feesCapturedCents: finiteOrNull(m.feesCapturedCents),
+    feesDeferredCents: finiteOrNull(m.feesDeferredCents),
+    serviceFees: finiteOrNull(m.serviceFees),
+    boostFeeEuros: finiteOrNull(m.boostFeeEuros),
+    feesBoostSettled: m.feesBoostSettled === true,
+    missionOfferte: m.missionOfferte === true,
+    complementPaymentIntentId: textOf(m.complementPaymentIntentId),
+    cancellationIndemnityEuros: finiteOrNull(m.cancellationIndemnityEuros),
+    hasCancellationIndemnity: isPresent(m.cancellationIndemnityEuros),
+    cancellationFeeCents: finiteOrNull(m.cancellationFeeCents),
+  };
+}
+
+/** The most a VIP boost costs. */
+export const MAX_BOOST_FEE_EUROS = 5.0;
+
+type BoostKeys = Pick<MissionHold, 'boostFeeEuros' | 'feesBoostSettled'> & { readonly isVip: boolean };
+
+/** The VIP boost fee still to capture, euros: its price up to 5.00 on a VIP mission whose boost is not settled. */
+export function boostFeeToCapture(m: BoostKeys): number {
+  if (!m.isVip || m.feesBoostSettled) return 0;
+  const fee = m.boostFeeEuros;
+  return fee === null || !(fee > 0) ? 0 : Math.min(fee, MAX_BOOST_FEE_EUROS);
+}
+
+/** The VIP boost already charged on its own at the publication, euros; never part of the fees due. */
+export function boostPaidApart(m: BoostKeys): number {
+  const fee = m.boostFeeEuros;
+  if (!m.isVip || !m.feesBoostSettled || fee === null || fee <= 0) return 0;
+  return Math.min(fee, MAX_BOOST_FEE_EUROS);
+}
+
+/** The hold a mission records under either of its names; '' when none. */
+export const holdIdOf = (m: Pick<MissionHold, 'paymentIntentId' | 'stripePaymentIntentId'>): string =>
+  m.paymentIntentId || m.stripePaymentIntentId;

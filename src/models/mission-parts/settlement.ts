@@ -1,0 +1,33 @@
+/** After the work: the worker's wage settled between the parties, the declaration, and the ratings. */
+
+import { textIfPresent, textOf } from '../document-values';
+import type { MissionMap } from '../mission-parties';
+
+export interface MissionSettlement {
+  /**
+   * Where the worker's wage (or a cancellation indemnity) stands once the fees are paid:
+   * "awaiting_confirmation", "declared_paid", "overdue", "settled"; null before anything is to settle.
+   */
+  readonly salaryStatus: string | null;
+  /** "presumption" when closed without the worker's answer, else who confirmed; '' when none. */
+  readonly salarySettledBy: string;
+  /** The employer said he declared the mission to URSSAF. */
+  readonly declarationDone: boolean;
+  /** The employer has rated the worker. */
+  readonly hasCreatorRated: boolean;
+  /** The worker has rated the employer. */
+  readonly hasWorkerRated: boolean;
+  /** Whether the hired worker was told which documents to bring; only a stored false says not. */
+  readonly workerNotified: boolean;
+}
+
+export function missionSettlementOf(m: MissionMap): MissionSettlement {
+  return {
+    salaryStatus: textIfPresent(m.salaryStatus),
+    salarySettledBy: textOf(m.salarySettledBy),
+    declarationDone: m.declarationDone === true,
+    hasCreatorRated: m.hasCreatorRated === true,
+    hasWorkerRated: m.hasWorkerRated === true,
+    workerNotified: m.workerNotified !== false,
+  };
+}
