@@ -55,6 +55,16 @@ export function numberOrNumericText(v: unknown): number | null {
   return null;
 }
 
+/** A finite number, or a text that reads as one with a point or a comma for decimal mark ("43,29"); else null. */
+export function decimalOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim().replace(',', '.'));
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
 /** A date-time: a timestamp (or a value that turns itself into a date like one), or a date; else null. */
 export function dateOrNull(v: unknown): Date | null {
   if (v instanceof Date) return v;

@@ -153,7 +153,8 @@ describe('missionRecordFrom', () => {
         isDemo: false,
         hasCreatorRated: false,
         hasWorkerRated: false,
-        lat: null,
+        // A coordinate written as a decimal text is still the coordinate.
+        lat: 48.85,
         // A start that is not a date is still a start the document names.
         hasStartDate: true,
         workerNotified: true,

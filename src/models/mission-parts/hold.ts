@@ -21,6 +21,8 @@ export interface MissionHold {
    * whatever it holds, as the backend decides it.
    */
   readonly feesCommitted: boolean;
+  /** The fees committed then, euros. */
+  readonly feesCommittedAmount: number | null;
   /** What the card gave at validation, and what the month's charge will take, cents. */
   readonly feesCapturedCents: number | null;
   readonly feesDeferredCents: number | null;
@@ -49,6 +51,7 @@ export function missionHoldOf(m: MissionMap): MissionHold {
     cautionAmount: finiteOrNull(m.cautionAmount),
     amountPaid: finiteOrNull(m.amountPaid),
     feesCommitted: m.feesCommittedAt !== undefined,
+    feesCommittedAmount: finiteOrNull(m.feesCommittedAmount),
     feesCapturedCents: finiteOrNull(m.feesCapturedCents),
     feesDeferredCents: finiteOrNull(m.feesDeferredCents),
     serviceFees: finiteOrNull(m.serviceFees),

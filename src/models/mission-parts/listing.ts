@@ -1,6 +1,6 @@
 /** What a mission offers and to whom it shows: its job, its place, its kind and its publication. */
 
-import { dateOrNull, finiteOrNull, textListOf, textOf } from '../document-values';
+import { dateOrNull, decimalOrNull, finiteOrNull, textListOf, textOf } from '../document-values';
 import type { MissionMap } from '../mission-parties';
 import { missionTitle } from '../mission-parties';
 
@@ -22,7 +22,7 @@ export interface MissionListing {
   readonly zoneLabel: string;
   readonly postalCode: string;
   readonly cityCode: string;
-  /** The public position. */
+  /** The public position; a coordinate stored as a decimal text reads as its number. */
   readonly lat: number | null;
   readonly lng: number | null;
   /** The exact place has moved to `missions/{id}/prive/lieu`. */
@@ -36,10 +36,15 @@ export interface MissionListing {
   readonly isCaptureFixture: boolean;
   /** A mission an administrator made to show the service. */
   readonly isAdminMission: boolean;
+  /** One of the fictitious missions the map shows for screenshots, never stored. */
+  readonly isShowcase: boolean;
   readonly isVip: boolean;
   readonly isUrgent: boolean;
   readonly isRemotePossible: boolean;
   readonly isFlexibleTime: boolean;
+  /** Worked at night, at the weekend: what the worker's trophies count. */
+  readonly isNightMission: boolean;
+  readonly isWeekendMission: boolean;
   /** When it was created. */
   readonly createdAt: Date | null;
   /** When the mission went (or goes) public. */
@@ -72,18 +77,21 @@ export function missionListingOf(m: MissionMap): MissionListing {
     zoneLabel: textOf(m.zoneLabel),
     postalCode: textOf(m.postalCode),
     cityCode: textOf(m.cityCode),
-    lat: finiteOrNull(m.lat),
-    lng: finiteOrNull(m.lng),
+    lat: decimalOrNull(m.lat),
+    lng: decimalOrNull(m.lng),
     lieuPrive: m.lieuPrive === true,
     regimeUrssaf: textOf(m.regimeUrssaf),
     isDemo: m.isDemo === true,
     demoLevel: textOf(m.demoLevel),
     isCaptureFixture: m.isCaptureFixture === true,
     isAdminMission: m.isAdminMission === true,
+    isShowcase: m.isShowcase === true,
     isVip: m.isVip === true,
     isUrgent: m.isUrgent === true,
     isRemotePossible: m.isRemotePossible === true,
     isFlexibleTime: m.isFlexibleTime === true,
+    isNightMission: m.isNightMission === true,
+    isWeekendMission: m.isWeekendMission === true,
     createdAt: dateOrNull(m.createdAt),
     publishAt: dateOrNull(m.publishAt),
     earlyAccessFlags: finiteOrNull(m.earlyAccessFlags),

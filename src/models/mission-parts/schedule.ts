@@ -25,8 +25,22 @@ export interface MissionSchedule {
   /** The worker's clock-in and clock-out. */
   readonly actualStartTime: Date | null;
   readonly actualEndTime: Date | null;
+  /** The older names of the clock-in and clock-out. */
+  readonly dateStart: Date | null;
+  readonly dateEnd: Date | null;
+  /** The single date older missions carry: a time, or a text that reads as one. */
+  readonly date: Date | null;
   readonly completedAt: Date | null;
   readonly pause: MissionPause;
+}
+
+/** A time, or a text that reads as one ("2026-05-10T08:00"); else null. */
+function dateOrDateText(v: unknown): Date | null {
+  const date = dateOrNull(v);
+  if (date && !Number.isNaN(date.getTime())) return date;
+  if (typeof v !== 'string' || v.trim() === '') return null;
+  const parsed = new Date(v);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
 export function missionScheduleOf(m: MissionMap): MissionSchedule {
@@ -37,6 +51,9 @@ export function missionScheduleOf(m: MissionMap): MissionSchedule {
     deadlineAt: dateOrNull(m.deadlineAt),
     actualStartTime: dateOrNull(m.actualStartTime),
     actualEndTime: dateOrNull(m.actualEndTime),
+    dateStart: dateOrNull(m.dateStart),
+    dateEnd: dateOrNull(m.dateEnd),
+    date: dateOrDateText(m.date),
     completedAt: dateOrNull(m.completedAt),
     pause: {
       isPaused: m.isPaused === true,

@@ -1,6 +1,6 @@
 /** After the work: the worker's wage settled between the parties, the declaration, and the ratings. */
 
-import { textIfPresent, textOf } from '../document-values';
+import { finiteOrNull, isPresent, textIfPresent, textOf } from '../document-values';
 import type { MissionMap } from '../mission-parties';
 
 export interface MissionSettlement {
@@ -11,12 +11,18 @@ export interface MissionSettlement {
   readonly salaryStatus: string | null;
   /** "presumption" when closed without the worker's answer, else who confirmed; '' when none. */
   readonly salarySettledBy: string;
-  /** The employer said he declared the mission to URSSAF. */
+  /** The employer said he declared the mission to URSSAF, from the declaration sheet or (`urssafDeclared`) the wallet. */
   readonly declarationDone: boolean;
+  readonly urssafDeclared: boolean;
   /** The employer has rated the worker. */
   readonly hasCreatorRated: boolean;
   /** The worker has rated the employer. */
   readonly hasWorkerRated: boolean;
+  /** A dispute's figures as the administrator adjusted them: the hours, the total, and why. */
+  readonly actualHours: number | null;
+  readonly finalAmount: number | null;
+  readonly totalAdjusted: boolean;
+  readonly totalAjusteMotif: string;
   /** Whether the hired worker was told which documents to bring; only a stored false says not. */
   readonly workerNotified: boolean;
 }
@@ -26,8 +32,13 @@ export function missionSettlementOf(m: MissionMap): MissionSettlement {
     salaryStatus: textIfPresent(m.salaryStatus),
     salarySettledBy: textOf(m.salarySettledBy),
     declarationDone: m.declarationDone === true,
+    urssafDeclared: m.urssafDeclared === true,
     hasCreatorRated: m.hasCreatorRated === true,
     hasWorkerRated: m.hasWorkerRated === true,
+    actualHours: finiteOrNull(m.actualHours),
+    finalAmount: finiteOrNull(m.finalAmount),
+    totalAdjusted: isPresent(m.totalAjusteAt),
+    totalAjusteMotif: textOf(m.totalAjusteMotif),
     workerNotified: m.workerNotified !== false,
   };
 }

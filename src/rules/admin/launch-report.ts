@@ -155,6 +155,15 @@ function median(values: number[]): number | null {
 const nomDe = (m: MissionLancement) => (m.titre === '' ? 'Mission' : m.titre);
 const ligne = (m: MissionLancement, details: string) => `${nomDe(m)} (${details})`;
 
+/**
+ * A mission as a read gives it: the report reads the stored map itself, since it refuses a mission whose
+ * candidate keys do not hold what they claim, which the lenient record would read as none.
+ */
+interface MissionLue {
+  readonly id: string;
+  rawData(): Readonly<Record<string, unknown>>;
+}
+
 /** A document as a read gives it. */
 interface DocumentLu {
   readonly id: string;
@@ -166,13 +175,13 @@ interface DocumentLu {
  * several reads return counts once. A mission that cannot be read fails the whole report.
  */
 export function calculerDepuisDocuments(
-  lectures: readonly (readonly DocumentLu[])[],
+  lectures: readonly (readonly MissionLue[])[],
   comptes: readonly DocumentLu[],
   maintenant: Date,
   zone: ZoneLancement,
 ): BilanLancement {
   const parId = new Map<string, MissionLancement>();
-  for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.data()));
+  for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.rawData()));
   return calculerLancement(
     [...parId.values()],
     comptes.map((d) => _compte(d.id, d.data())),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { applicationFrom } from '../../models/application';
+import { missionRecordFrom } from '../../models/mission-record';
 import { applicantRows, reliabilityOf } from './applicant-rows';
 
 const NOW = new Date(Date.UTC(2026, 5, 1, 12));
 const DAY = 86_400_000;
 
-const mission = { title: 'Serveur / Serveuse' };
+const mission = missionRecordFrom('m1', { title: 'Serveur / Serveuse' });
 const applications = new Map(
   Object.entries({
     a: { matchScore: 40, motivation: 'Bonjour' },

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { comparerCandidats, compatibilityLabel, scoreAffiche, scoreDepuisProfil } from './score-candidat';
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('scoreDepuisProfil', () => {
   it.each([
@@ -37,8 +40,8 @@ describe('scoreDepuisProfil', () => {
   });
 
   it('takes a positive stored score as it stands and computes one otherwise', () => {
-    expect(scoreAffiche(1, { title: 'Job' }, { idVerified: true })).toBe(1);
-    expect(scoreAffiche(-3, { title: 'Job' }, { idVerified: true })).toBe(35);
+    expect(scoreAffiche(1, record({ title: 'Job' }), { idVerified: true })).toBe(1);
+    expect(scoreAffiche(-3, record({ title: 'Job' }), { idVerified: true })).toBe(35);
   });
 });
 

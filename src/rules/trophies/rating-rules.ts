@@ -4,7 +4,7 @@
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
 import { textListOf, textOf, truncatedOrZero } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { MissionJobGroups } from '../mission-form/mission-job-groups';
 import { getLevelFromXp, kLevels } from './levels';
 import {
@@ -36,10 +36,13 @@ const SENIOR = ['senior', 'âgé', 'personne âgée'];
 const COMPANION = ['compagnie', 'social', 'visite'];
 
 /** The worker's counters after this rating, all 21 of them. */
-export function workerCountersAfter(mission: Data, profile: Data, a: RatingAnswers): Record<string, number> {
-  const sector = textOf(mission.sector) || 'General';
+/** What a rating reads of the mission it rates. */
+export type RatedMission = Pick<MissionRecord, 'sector' | 'title' | 'isNightMission' | 'isWeekendMission'>;
+
+export function workerCountersAfter(mission: RatedMission, profile: Data, a: RatingAnswers): Record<string, number> {
+  const sector = mission.sector || 'General';
   const catalog = MissionJobGroups.secteurCatalogueDe(sector) ?? sector;
-  const title = missionTitle(mission).toLowerCase();
+  const title = mission.title.toLowerCase();
   const has = (...words: string[]) => words.some((w) => title.includes(w));
   const perfect = isPerfectMission(a);
   const vip = profile.isVip === true;
@@ -47,8 +50,8 @@ export function workerCountersAfter(mission: Data, profile: Data, a: RatingAnswe
   const bump = (key: string, when: boolean) => {
     out[key] = truncatedOrZero(profile[key]) + (when ? 1 : 0);
   };
-  bump('nightMissionsCount', mission.isNightMission === true && perfect);
-  bump('weekendMissionsCount', mission.isWeekendMission === true && a.q1Positive);
+  bump('nightMissionsCount', mission.isNightMission && perfect);
+  bump('weekendMissionsCount', mission.isWeekendMission && a.q1Positive);
   // A VIP keeps a streak through one bad answer; anyone else starts again.
   const streak = (key: string, kept: boolean) => {
     const stored = truncatedOrZero(profile[key]);
@@ -123,7 +126,12 @@ export interface RatingOutcome {
 }
 
 /** Everything one rating changes for its target, worked out from the target's stored record. */
-export function ratingOutcome(mission: Data, profile: Data, isRatingVorbeur: boolean, a: RatingAnswers): RatingOutcome {
+export function ratingOutcome(
+  mission: RatedMission,
+  profile: Data,
+  isRatingVorbeur: boolean,
+  a: RatingAnswers,
+): RatingOutcome {
   const counters: Record<string, number> = isRatingVorbeur
     ? {
         ...workerCountersAfter(mission, profile, a),

@@ -5,7 +5,7 @@
  * rows it returns.
  */
 import { textListOf, truncatedOrZero } from '../../models/document-values';
-import { type RatingAnswers, workerCountersAfter } from './rating-rules';
+import { type RatedMission, type RatingAnswers, workerCountersAfter } from './rating-rules';
 
 export const SECTOR_COUNTERS = [
   'sportMissionsCount',
@@ -29,7 +29,7 @@ const zeros = (): SectorCounts => ({
 });
 
 /** The counters one rated mission raises, as the rating did when it was given. */
-export function sectorHits(mission: Data, answers: RatingAnswers): SectorCounts {
+export function sectorHits(mission: RatedMission, answers: RatingAnswers): SectorCounts {
   const after = workerCountersAfter(mission, {}, answers);
   const hits = zeros();
   for (const key of SECTOR_COUNTERS) hits[key] = after[key] ?? 0;
@@ -55,7 +55,7 @@ export interface SectorAccountAudit {
 export function auditAccount(
   uid: string,
   profile: Data,
-  rated: readonly { mission: Data; answers: RatingAnswers }[],
+  rated: readonly { mission: RatedMission; answers: RatingAnswers }[],
 ): SectorAccountAudit | null {
   const avant = storedSectorCounts(profile);
   const apres = zeros();

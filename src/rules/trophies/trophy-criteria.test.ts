@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { ratingOutcome } from './rating-rules';
 import { kTrophies, trophyById } from './trophies';
 import { computeNewTrophies, kTrophyCriteres, TrophyInput } from './trophy-criteria';
@@ -77,7 +78,7 @@ describe('the trophies a rating announces', () => {
   const employer = { clearInstructionsCount: 9, respectfulCount: 19, dangerReportCount: 9, missionsConfieesCount: 9 };
 
   it('gives a rated employer trust first, at its thresholds, then one per answer', () => {
-    expect(ratingOutcome({}, employer, false, answers).newTrophies).toEqual([
+    expect(ratingOutcome(missionRecordFrom('m1', {}), employer, false, answers).newTrophies).toEqual([
       'vorbiste_1_confiance',
       'vorbiste_10_confiance',
       'vorbiste_clear_instructions',
@@ -88,6 +89,9 @@ describe('the trophies a rating announces', () => {
 
   it('keeps the criteria’s order for a rated worker', () => {
     const worker = { punctualStreak: 4 };
-    expect(ratingOutcome({}, worker, true, answers).newTrophies).toEqual(['mission_1', 'punctual_streak_5']);
+    expect(ratingOutcome(missionRecordFrom('m1', {}), worker, true, answers).newTrophies).toEqual([
+      'mission_1',
+      'punctual_streak_5',
+    ]);
   });
 });
