@@ -6,6 +6,7 @@
  * reacts to changes through `store.onCommit`, so `onSnapshot()` does not type-check on this handle.
  */
 import * as client from '../../shared/db/client';
+import type { DocumentData } from '../../shared/db/values';
 import { SYSTEM } from '../identity';
 import type { Store } from '../store/types';
 
@@ -13,17 +14,17 @@ type NoLive = null;
 
 export type Db = client.Db<NoLive>;
 export const Db = client.Db;
-export type CollectionReference = client.CollectionReference<NoLive>;
+export type CollectionReference<T = DocumentData> = client.CollectionReference<NoLive, T>;
 export const CollectionReference = client.CollectionReference;
-export type DocumentReference = client.DocumentReference<NoLive>;
+export type DocumentReference<T = DocumentData> = client.DocumentReference<NoLive, T>;
 export const DocumentReference = client.DocumentReference;
-export type Query = client.Query<NoLive>;
+export type Query<T = DocumentData> = client.Query<NoLive, T>;
 export const Query = client.Query;
-export type DocumentSnapshot = client.DocumentSnapshot<NoLive>;
+export type DocumentSnapshot<T = DocumentData> = client.DocumentSnapshot<NoLive, T>;
 export const DocumentSnapshot = client.DocumentSnapshot;
-export type QueryDocumentSnapshot = client.QueryDocumentSnapshot<NoLive>;
+export type QueryDocumentSnapshot<T = DocumentData> = client.QueryDocumentSnapshot<NoLive, T>;
 export const QueryDocumentSnapshot = client.QueryDocumentSnapshot;
-export type QuerySnapshot = client.QuerySnapshot<NoLive>;
+export type QuerySnapshot<T = DocumentData> = client.QuerySnapshot<NoLive, T>;
 export const QuerySnapshot = client.QuerySnapshot;
 export type WriteBatch = client.WriteBatch<NoLive>;
 export const WriteBatch = client.WriteBatch;

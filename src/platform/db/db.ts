@@ -5,25 +5,26 @@
 
 import * as client from '../../../shared/db/client';
 import type { DbTransport } from '../../../shared/db/transport';
+import type { DocumentData } from '../../../shared/db/values';
 import { liveSnapshots } from './listen';
 
 type Live = client.LiveSnapshots;
 
 export type Db = client.Db<Live>;
 export const Db = client.Db;
-export type CollectionReference = client.CollectionReference<Live>;
+export type CollectionReference<T = DocumentData> = client.CollectionReference<Live, T>;
 export const CollectionReference = client.CollectionReference;
-export type DocumentReference = client.DocumentReference<Live>;
+export type DocumentReference<T = DocumentData> = client.DocumentReference<Live, T>;
 export const DocumentReference = client.DocumentReference;
-export type Query = client.Query<Live>;
+export type Query<T = DocumentData> = client.Query<Live, T>;
 export const Query = client.Query;
-export type DocumentSnapshot = client.DocumentSnapshot<Live>;
+export type DocumentSnapshot<T = DocumentData> = client.DocumentSnapshot<Live, T>;
 export const DocumentSnapshot = client.DocumentSnapshot;
-export type QueryDocumentSnapshot = client.QueryDocumentSnapshot<Live>;
+export type QueryDocumentSnapshot<T = DocumentData> = client.QueryDocumentSnapshot<Live, T>;
 export const QueryDocumentSnapshot = client.QueryDocumentSnapshot;
-export type QuerySnapshot = client.QuerySnapshot<Live>;
+export type QuerySnapshot<T = DocumentData> = client.QuerySnapshot<Live, T>;
 export const QuerySnapshot = client.QuerySnapshot;
-export type DocumentChange = client.DocumentChange<Live>;
+export type DocumentChange<T = DocumentData> = client.DocumentChange<Live, T>;
 export type WriteBatch = client.WriteBatch<Live>;
 export const WriteBatch = client.WriteBatch;
 export type Transaction = client.Transaction<Live>;
