@@ -3,6 +3,7 @@
  * opened by the worker's report of a gap with the listing, and a raise proposal of the employer's.
  * Both are read live by the mission page; a missing or damaged key reads as its empty value.
  */
+import { collectionOf } from '../../shared/db/client';
 import { finiteOrZero, textOf } from './document-values';
 
 export interface Avenant {
@@ -48,3 +49,13 @@ export function majorationFrom(id: string, map: Readonly<Record<string, unknown>
 
 /** Whether a raise proposal waits for the worker's answer. */
 export const majorationEnAttente = (m: Majoration): boolean => m.type === 'majoration' && m.statut === 'propose';
+
+/** A document of the sub-collection, read both ways: as an amendment and as a raise. */
+export interface AvenantDocument extends Avenant, Majoration {}
+
+export function avenantDocumentFrom(id: string, map: Readonly<Record<string, unknown>>): AvenantDocument {
+  return { ...avenantFrom(id, map), ...majorationFrom(id, map) };
+}
+
+/** The amendments and raises of a mission, under `missions/{missionId}`. */
+export const AVENANTS = collectionOf('avenants', avenantDocumentFrom);

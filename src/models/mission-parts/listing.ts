@@ -14,6 +14,8 @@ export interface MissionListing {
   /** The job's name where the mission records one apart from its title; '' when none. */
   readonly jobTitle: string;
   readonly sector: string;
+  /** The category older missions named in place of a sector; '' when none. */
+  readonly category: string;
   readonly description: string;
   readonly city: string;
   /** The exact address, while the mission still holds it (it moves to the private place at launch). */
@@ -62,7 +64,13 @@ export interface MissionListing {
   readonly b3Exige: boolean;
   /** The language the worker must speak, its code; '' when none. */
   readonly requiredLanguage: string;
+  /** A childminding: the children's ages (whole numbers), and whether it runs during an event. */
+  readonly enfantsAges: readonly number[];
+  readonly gardeEvenement: boolean;
 }
+
+const wholeNumbersOf = (v: unknown): number[] =>
+  Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)).map(Math.trunc) : [];
 
 export function missionListingOf(m: MissionMap): MissionListing {
   return {
@@ -71,6 +79,7 @@ export function missionListingOf(m: MissionMap): MissionListing {
     jobId: textOf(m.jobId),
     jobTitle: textOf(m.jobTitle),
     sector: textOf(m.sector),
+    category: textOf(m.category),
     description: textOf(m.description),
     city: textOf(m.city),
     address: textOf(m.address),
@@ -102,6 +111,8 @@ export function missionListingOf(m: MissionMap): MissionListing {
     minorsRequired: m.minorsRequired === true,
     b3Exige: m.b3Exige !== false,
     requiredLanguage: textOf(m.requiredLanguage),
+    enfantsAges: wholeNumbersOf(m.enfantsAges),
+    gardeEvenement: m.gardeEvenement === true,
   };
 }
 

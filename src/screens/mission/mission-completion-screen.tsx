@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import {
   actualDuration,
   clockDate,
@@ -33,11 +34,9 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { ratingPage } from './pages';
 
-type Data = Readonly<Record<string, unknown>>;
-
 export interface MissionCompletionScreenProps {
   missionId: string;
-  missionData: Data;
+  missionData: MissionRecord;
   isRatingVorbeur: boolean;
   targetUserId: string;
 }
@@ -54,7 +53,7 @@ export function MissionCompletionScreen({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const accent = dark ? AppTokens.colours.brandOnDark : AppTokens.colours.brand;
-  const [data, setData] = useState<Data>({});
+  const [data, setData] = useState<MissionRecord>(missionData);
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
@@ -62,11 +61,12 @@ export function MissionCompletionScreen({
   useEffect(() => {
     setShot(1);
     app.db
-      .doc(`missions/${missionId}`)
+      .collection(MISSIONS)
+      .doc(missionId)
       .get()
       .then(
-        (snap) => mounted() && setData({ ...missionData, ...(snap.data() ?? {}) }),
-        () => mounted() && setData({ ...missionData }),
+        (snap) => mounted() && setData(snap.data() ?? missionData),
+        () => mounted() && setData(missionData),
       )
       .finally(() => mounted() && setLoading(false));
   }, []);

@@ -20,7 +20,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type WalletMission, walletMissionFrom, walletProfileFrom } from '../../models/wallet-mission';
+import { MISSIONS } from '../../models/mission-record';
+import { type WalletMission, walletMissionOf, walletProfileFrom } from '../../models/wallet-mission';
 import { type Db, Filter } from '../../platform/db';
 import {
   historyDate,
@@ -61,7 +62,7 @@ const RED = AppTokens.palette.redAccent;
  */
 export function settledMissionsQuery(db: Db, uid: string) {
   return db
-    .collection('missions')
+    .collection(MISSIONS)
     .where(
       Filter.and(
         Filter.where('status', 'in', [...SETTLED_STATUSES]),
@@ -109,8 +110,7 @@ function WalletContent({ uid }: { uid: string }) {
   if (userSnap.status !== 'ready' || missionsSnap.status === 'waiting') return <CenteredProgress />;
   const profile = walletProfileFrom(userSnap.data.data());
   // A query that fails shows as a member without settled missions.
-  const missions =
-    missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionFrom(d.id, d.data())) : [];
+  const missions = missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionOf(d.data())) : [];
   return (
     <WalletSections
       uid={uid}
@@ -403,7 +403,7 @@ function HistoryRow({ mission, uid }: { mission: WalletMission; uid: string }) {
     <Box component="li">
       <ButtonBase
         data-testid="wallet_history_row"
-        onClick={() => void navigator.push(missionDetailPage(mission.id, mission.data))}
+        onClick={() => void navigator.push(missionDetailPage(mission.id, mission.record))}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1, textAlign: 'left' }}
       >
         <Box

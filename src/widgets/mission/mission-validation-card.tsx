@@ -15,7 +15,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { eurosLocaux, nombreLocal } from '../../rules/fees/format-montant';
 import { fromCents } from '../../rules/fees/money';
@@ -52,7 +52,7 @@ export type { ValidationFigures } from '../../rules/fees/validation-card';
 export interface MissionValidationCardProps {
   missionId: string;
   /** The mission document as last read. */
-  mission: Readonly<Record<string, unknown>>;
+  mission: MissionRecord;
   /** After the backend validated the mission: the page opens the completion screen. */
   onValidated?: (figures: ValidationFigures) => void;
   /**
@@ -77,8 +77,6 @@ function useSmicFloor(): number {
   return floor;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function MissionValidationCard({
   missionId,
   mission,
@@ -94,28 +92,20 @@ export function MissionValidationCard({
   const [busy, setBusy] = useState(false);
   const hours = billedHoursOf(mission);
   const planned = plannedHoursOf(mission);
-  const overtime = mission.isOvertime === true;
+  const overtime = mission.isOvertime;
   const forfait = isFixedPrice(mission);
   const regime = regimeOf(mission);
   // How the backend will take the fees of these hours: read again whenever the hold or the status moves.
   const plan = useFuture(
     () => call(app.functions, 'getValidationPlan', { missionId, finalHours: hours, langue: activeLanguage.code }),
-    [
-      app.functions,
-      missionId,
-      hours,
-      text(mission.status),
-      text(mission.paymentIntentId),
-      text(mission.complementPaymentIntentId),
-    ],
+    [app.functions, missionId, hours, mission.status, mission.paymentIntentId, mission.complementPaymentIntentId],
   );
   const figures = validationFigures(mission, hours, smicFloor, plan.status === 'ready' ? plan.data : null);
   const full = fullPlannedTime(mission, hours, smicFloor);
   const durations = cardDurations(mission, hours, app.clock.now());
-  const record = missionRecordFrom(missionId, mission);
-  const title = record.title;
-  const clockIn = record.actualStartTime ?? app.clock.date();
-  const clockOut = record.actualEndTime ?? app.clock.date();
+  const title = mission.title;
+  const clockIn = mission.actualStartTime ?? app.clock.date();
+  const clockOut = mission.actualEndTime ?? app.clock.date();
 
   const validate = async (f: ValidationFigures, consented = consent) => {
     if (!consented) {
@@ -218,9 +208,9 @@ export function MissionValidationCard({
           </Typography>
           <Note>
             {t3(
-              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${(record.overtimeHours ?? 0).toFixed(2)}h non planifiées).`,
-              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${(record.overtimeHours ?? 0).toFixed(2)}h unplanned).`,
-              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${(record.overtimeHours ?? 0).toFixed(2)}h no planificadas).`,
+              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${(mission.overtimeHours ?? 0).toFixed(2)}h non planifiées).`,
+              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${(mission.overtimeHours ?? 0).toFixed(2)}h unplanned).`,
+              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${(mission.overtimeHours ?? 0).toFixed(2)}h no planificadas).`,
             )}
           </Note>
           <ComplementRows figures={figures} />
@@ -271,7 +261,7 @@ export function MissionValidationCard({
         <FeesRows figures={figures} regime={regime} />
       </Box>
 
-      <ChargedBox figures={figures} plan={plan} committed={mission.feesCommittedAt !== undefined} overtime={overtime} />
+      <ChargedBox figures={figures} plan={plan} committed={mission.feesCommitted} overtime={overtime} />
 
       <Box sx={{ mt: 1 }}>
         <ToPayRow figures={figures} />
