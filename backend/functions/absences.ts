@@ -19,6 +19,7 @@ import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import type { MissionRecord } from '../../src/models/mission-record';
 import { signedUp } from './missions';
 import { defineCallable } from './registry';
 
@@ -47,13 +48,13 @@ const stillCounts = (absence: DocumentData, now: number): boolean =>
 export function recordNoShowAbsence(
   deps: CallableDeps,
   tx: Transaction,
-  mission: { id: string; data: DocumentData; workerId: string; reportedBy: string; now: number },
+  mission: { id: string; data: MissionRecord; workerId: string; reportedBy: string; now: number },
 ): void {
-  const start = millisOf(mission.data.startDate);
+  const start = mission.data.startDate?.getTime() ?? null;
   tx.set(deps.db.collection(ABSENCES_COLLECTION).doc(), {
     workerId: mission.workerId,
     missionId: mission.id,
-    titre: text(mission.data.title),
+    titre: mission.data.title,
     date: Timestamp.fromMillis(start ?? mission.now),
     signaleePar: mission.reportedBy,
     createdAt: Timestamp.fromMillis(mission.now),

@@ -21,6 +21,8 @@ import { notifyUser } from './notify';
 import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import type { MissionRecord } from '../../src/models/mission-record';
 
 /** Why the fees of a mission could not be taken from the card, as a code the app explains. */
 export const FEES_FAILURE_REASON = 'feesFailureReason';
@@ -97,11 +99,11 @@ export async function chargeBackup(
 }
 
 /** Tells the author that a mission's fees could not be taken and must be paid before publishing again. */
-export async function tellFeesUnpaid(deps: CallableDeps, uid: string, missionId: string, mission: DocumentData) {
+export async function tellFeesUnpaid(deps: CallableDeps, uid: string, missionId: string, mission: MissionRecord) {
   await notifyUser(deps, uid, {
     type: 'fees_unpaid',
     title: 'Frais de mise en relation impayés',
-    body: `Les frais de « ${missionTitle(mission) || 'Mission VexaVorb'} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
+    body: `Les frais de « ${missionNameOf(mission)} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
     data: { missionId },
   });
 }

@@ -3,8 +3,25 @@
  * and captured, the VIP boost, and what a cancellation owes.
  */
 
-import { finiteOrNull, isPresent, textOf } from '../document-values';
+import { finiteOrNull, finiteOrZero, isKeyedMap, isPresent, textOf } from '../document-values';
 import type { MissionMap } from '../mission-parties';
+
+/** What a validation takes, fixed by the first validation that gets through, `feesCapture`. */
+export interface FeesCapture {
+  readonly hours: number;
+  readonly wage: number;
+  readonly tip: number;
+  readonly dueCents: number;
+  readonly holdCents: number;
+  readonly complementCents: number;
+  readonly waivedCents: number;
+  /** The fees gathered into the author's monthly billing instead of being taken from the hold. */
+  readonly deferredCents: number;
+  /** The fees charged to the saved card because the hold had lapsed. */
+  readonly backupCents: number;
+  /** The second hold the complement is taken from, when one is needed; '' when none. */
+  readonly complementPaymentIntentId: string;
+}
 
 export interface MissionHold {
   /** The card hold placed at the launch (or at the hire); '' when none. */
@@ -41,6 +58,24 @@ export interface MissionHold {
   readonly hasCancellationIndemnity: boolean;
   /** The cancellation fee taken from the employer, cents. */
   readonly cancellationFeeCents: number | null;
+  /** null until a validation fixes what it takes (a capture without its hours is none). */
+  readonly feesCapture: FeesCapture | null;
+}
+
+function feesCaptureOf(v: unknown): FeesCapture | null {
+  if (!isKeyedMap(v) || typeof v.hours !== 'number') return null;
+  return {
+    hours: finiteOrZero(v.hours),
+    wage: finiteOrZero(v.wage),
+    tip: finiteOrZero(v.tip),
+    dueCents: finiteOrZero(v.dueCents),
+    holdCents: finiteOrZero(v.holdCents),
+    complementCents: finiteOrZero(v.complementCents),
+    waivedCents: finiteOrZero(v.waivedCents),
+    deferredCents: finiteOrZero(v.deferredCents),
+    backupCents: finiteOrZero(v.backupCents),
+    complementPaymentIntentId: textOf(v.complementPaymentIntentId),
+  };
 }
 
 export function missionHoldOf(m: MissionMap): MissionHold {
@@ -62,6 +97,7 @@ export function missionHoldOf(m: MissionMap): MissionHold {
     cancellationIndemnityEuros: finiteOrNull(m.cancellationIndemnityEuros),
     hasCancellationIndemnity: isPresent(m.cancellationIndemnityEuros),
     cancellationFeeCents: finiteOrNull(m.cancellationFeeCents),
+    feesCapture: feesCaptureOf(m.feesCapture),
   };
 }
 

@@ -116,6 +116,12 @@ export function missionListingOf(m: MissionMap): MissionListing {
   };
 }
 
+/** What the backend's notices call a mission that has no title. */
+export const UNNAMED_MISSION = 'Mission VexaVorb';
+
+/** The mission as a notice names it: its title, else "Mission VexaVorb". */
+export const missionNameOf = (m: Pick<MissionListing, 'title'>): string => m.title || UNNAMED_MISSION;
+
 /** A demonstration beyond the payment demo: built-in applicants, and roles an administrator plays. */
 export const isFullDemo = (m: Pick<MissionListing, 'isDemo' | 'demoLevel'>): boolean =>
   m.isDemo && m.demoLevel !== 'payment';

@@ -31,6 +31,8 @@ export interface MissionSchedule {
   /** The single date older missions carry: a time, or a text that reads as one. */
   readonly date: Date | null;
   readonly completedAt: Date | null;
+  /** Minutes by which the worker started ahead of the plan; 0 when he did not. */
+  readonly avanceMinutes: number;
   readonly pause: MissionPause;
 }
 
@@ -55,6 +57,7 @@ export function missionScheduleOf(m: MissionMap): MissionSchedule {
     dateEnd: dateOrNull(m.dateEnd),
     date: dateOrDateText(m.date),
     completedAt: dateOrNull(m.completedAt),
+    avanceMinutes: finiteOr(m.avanceMinutes, 0),
     pause: {
       isPaused: m.isPaused === true,
       pausedBy: textIfPresent(m.pausedBy),

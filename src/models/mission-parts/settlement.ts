@@ -11,6 +11,8 @@ export interface MissionSettlement {
   readonly salaryStatus: string | null;
   /** "presumption" when closed without the worker's answer, else who confirmed; '' when none. */
   readonly salarySettledBy: string;
+  /** Why it was cancelled ("no_show", "employer", ...); '' when it was not. */
+  readonly cancelReason: string;
   /** The employer said he declared the mission to URSSAF, from the declaration sheet or (`urssafDeclared`) the wallet. */
   readonly declarationDone: boolean;
   readonly urssafDeclared: boolean;
@@ -31,6 +33,7 @@ export function missionSettlementOf(m: MissionMap): MissionSettlement {
   return {
     salaryStatus: textIfPresent(m.salaryStatus),
     salarySettledBy: textOf(m.salarySettledBy),
+    cancelReason: textOf(m.cancelReason),
     declarationDone: m.declarationDone === true,
     urssafDeclared: m.urssafDeclared === true,
     hasCreatorRated: m.hasCreatorRated === true,
