@@ -3,18 +3,14 @@
  * hours ahead, boosts it so that it is online at once, launches it from its summary with a test card,
  * a worker applies from the map's list and the employer hires him from the applicants.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Db } from '../backend/admin-db';
 import { missionOf } from '../src/platform/testing/documents';
 import type { phonesFor } from './fixtures';
-import { choosePlace, IN_FRENCH, launchWithTestCard, openForm, publishToSummary } from './mission-form-road';
+import { fillTwoHoursAhead, IN_FRENCH, launchWithTestCard } from './mission-form-road';
 
 export const WAITER = 'Serveur / Serveuse';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 type Phones = ReturnType<typeof phonesFor>;
 type Signed = { page: Page; uid: string };
@@ -27,32 +23,20 @@ export function aCompany(phones: Phones) {
 }
 
 /**
- * Fills the form for a waiter from two hours from now (on the device's clock, the next day when that
- * passes midnight) for three hours, boosted, and launches it; answers the mission's id.
+ * Fills the form for a waiter from two hours from now for three hours, boosted, and launches it;
+ * answers the mission's id.
  */
 export async function launchWaiterMission(employer: Signed, db: Db): Promise<string> {
   const { page, uid } = employer;
-  await openForm(page, 'Créer une mission', 'Nouvelle Mission');
-  await page.getByLabel('Rechercher un métier…').fill('serveur');
-  await page.getByRole('button', { name: WAITER }).first().tap();
-  await choosePlace(page, 'Adresse / Lieu de mission', '12 rue paradis', '12 Rue Paradis 13006 Marseille');
-  await page.getByLabel('Description de la mission').fill('Service en salle, tenue noire.');
-  await page.getByText('TARIFICATION').waitFor();
-  await page.getByLabel('Taux Horaire (€/h)').fill('15');
-  const start = new Date(Date.now() + 2 * 3_600_000);
-  start.setMinutes(Math.ceil(start.getMinutes() / 5) * 5, 0, 0);
-  const end = new Date(start.getTime() + 3 * 3_600_000);
-  await page.getByLabel('Date', { exact: true }).fill(dayText(start));
   // Online at once: a worker may apply now, and the start may be this close.
-  const boost = page.getByRole('switch', { name: 'BOOSTER CETTE MISSION (VIP) 🚀' });
-  await boost.scrollIntoViewIfNeeded();
-  await boost.tap();
-  await page.getByLabel('Début', { exact: true }).fill(timeText(start));
-  await page.getByLabel('Fin', { exact: true }).fill(timeText(end));
-  await page.getByText('Durée de la mission : 3 h').waitFor();
-  const publish = page.getByRole('button', { name: /^PUBLIER/ });
-  await publish.scrollIntoViewIfNeeded();
-  await publishToSummary(page, publish, 'Récapitulatif & Paiement', /^(Publier quand même|Compris, je publie)$/);
+  await fillTwoHoursAhead(page, {
+    search: 'serveur',
+    job: WAITER,
+    description: 'Service en salle, tenue noire.',
+    rate: 15,
+    hours: 3,
+    boost: true,
+  });
   // The summary says which scheme the mission is declared under.
   await page.getByRole('button', { name: "Vos obligations d'employeur — TESE" }).waitFor();
   await launchWithTestCard(page, IN_FRENCH);
@@ -61,22 +45,34 @@ export async function launchWaiterMission(employer: Signed, db: Db): Promise<str
   return launched.docs[0].id;
 }
 
-/** The worker applies from the map's list; the employer hires him from the mission's applicants. */
-export async function applyAndHire(employer: Signed, worker: Signed, mission: string, db: Db) {
-  await worker.page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
-  await worker.page.getByRole('tab', { name: /Liste/ }).tap();
-  await worker.page.getByTestId(`board_row_${mission}`).tap({ timeout: 15_000 });
-  const sheet = worker.page.getByTestId('mission_sheet');
+/** Opens a mission from the map's list, its sheet's action ready. */
+export async function openFromList(page: Page, mission: string) {
+  await page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: /Liste/ }).tap();
+  await page.getByTestId(`board_row_${mission}`).tap({ timeout: 15_000 });
+  const sheet = page.getByTestId('mission_sheet');
+  await sheet.waitFor();
   await expect.poll(() => sheet.getAttribute('data-action'), { timeout: 10_000 }).not.toBe('progress');
-  await sheet.getByTestId('sheet_action').tap();
-  const apply = worker.page.getByTestId('apply_sheet');
+  return sheet;
+}
+
+/** From the mission's sheet, the application with its one statement, sent. */
+export async function sendApplication(page: Page, mission: string) {
+  await (await openFromList(page, mission)).getByTestId('sheet_action').tap();
+  const apply = page.getByTestId('apply_sheet');
+  await apply.waitFor({ timeout: 10_000 });
   await apply.getByTestId('cumul_statement').tap();
   await apply.getByTestId('apply_send').tap();
-  await worker.page.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 10_000 });
+}
 
+/**
+ * The employer's card tells of the applicant; the notice leads to the mission's applicants, where he
+ * hires him after the fee confirmation, and goes back to the mission's page.
+ */
+export async function hire(employer: Signed, worker: Signed, mission: string, db: Db, title = WAITER) {
   const { page } = employer;
   await page.getByRole('button', { name: /Suivi$/ }).tap();
-  const card = page.getByRole('article', { name: WAITER });
+  const card = page.getByRole('article', { name: title });
   await card.getByText('🚨 1 CANDIDAT(S) EN ATTENTE').waitFor({ timeout: 15_000 });
   // The notice of the new applicant leads to the mission's applicants, and goes.
   await page.getByRole('button', { name: 'VOIR', exact: true }).tap({ timeout: 15_000 });
@@ -88,4 +84,20 @@ export async function applyAndHire(employer: Signed, worker: Signed, mission: st
   expect(await missionOf(db, mission)).toMatchObject({ assignedTo: worker.uid, status: 'assigned' });
   await page.getByRole('button', { name: 'Retour' }).first().tap();
   return { card, view };
+}
+
+/** The worker applies from the map's list; the employer hires him from the mission's applicants. */
+export async function applyAndHire(employer: Signed, worker: Signed, mission: string, db: Db) {
+  await sendApplication(worker.page, mission);
+  await worker.page.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 10_000 });
+  return hire(employer, worker, mission, db);
+}
+
+/** The employer certifies, from the mission's page (or its start block), that he filed the worker's DPAE. */
+export async function certifyDpae(page: Page, start: Locator) {
+  await start.getByTestId('dpae_confirm').tap({ timeout: 15_000 });
+  const certify = page.getByTestId('dpae_dialog');
+  await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
+  await certify.getByRole('button', { name: 'Confirmer' }).tap();
+  await start.getByTestId('dpae_confirmed').getByText('DPAE confirmée').waitFor({ timeout: 15_000 });
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { missionOf } from '../src/platform/testing/documents';
-import { aCompany, applyAndHire, launchWaiterMission, WAITER as TITLE } from './company-road';
+import { aCompany, applyAndHire, certifyDpae, launchWaiterMission, WAITER as TITLE } from './company-road';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { openMissionPage } from './mission-fixtures';
 
@@ -56,11 +56,7 @@ describe('a company mission, from its form to the start', () => {
     expect((await missionOf(db(), mission))?.status).toBe('assigned');
 
     // The employer certifies the DPAE; the arrival code takes its place.
-    await start.getByTestId('dpae_confirm').tap();
-    const certify = employer.page.getByTestId('dpae_dialog');
-    await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
-    await certify.getByRole('button', { name: 'Confirmer' }).tap();
-    await start.getByText('DPAE confirmée').waitFor({ timeout: 10_000 });
+    await certifyDpae(employer.page, start);
     expect(await missionOf(db(), mission)).toMatchObject({ dpaeConfirmee: true });
     await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
     const shown = start.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { missionOf } from '../src/platform/testing/documents';
-import { aCompany, applyAndHire, launchWaiterMission, WAITER as TITLE } from './company-road';
+import { aCompany, applyAndHire, certifyDpae, launchWaiterMission, WAITER as TITLE } from './company-road';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, switchOn } from './fixtures';
 import { reach, tapLandsOn } from './gestures';
 import { openMissionPage } from './mission-fixtures';
@@ -116,11 +116,7 @@ describe('the DPAE filed through VexaVorb', () => {
     await start.getByTestId('dpae_confirm').waitFor();
 
     // The employer certifies; the arrival code appears and the worker checks in with it.
-    await start.getByTestId('dpae_confirm').tap();
-    const certify = employer.page.getByTestId('dpae_dialog');
-    await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
-    await certify.getByRole('button', { name: 'Confirmer' }).tap();
-    await start.getByText('DPAE confirmée').waitFor({ timeout: 10_000 });
+    await certifyDpae(employer.page, start);
     await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
     const shown = start.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
     await shown.waitFor({ timeout: 10_000 });

@@ -67,7 +67,7 @@ describe('amendments of a hired mission, on both phones', () => {
   const amount = (view: Locator) => view.getByTestId('mission_header');
   /** The pay the header shows for the mission as stored: the worker's estimated net. */
   const payText = (mission: Record<string, unknown>) =>
-    `${payFigures(missionRecordFrom('m', mission), true).net.toFixed(2)} €`;
+    `${payFigures(missionRecordFrom('m', mission), true).net.toFixed(2).replace('.', ',')} €`;
 
   it('a gap is corrected and accepted, a worker leaves at no cost, a raise is accepted and another withdrawn', async () => {
     await switches(db(), { avenant: true });

@@ -81,6 +81,25 @@ export async function openMissionPage(page: Page, title: string): Promise<Locato
   return shown;
 }
 
+/** The employer draws the arrival code on his page (or a part of it) and reads it there. */
+export async function drawnCode(view: Locator): Promise<string> {
+  await view.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
+  const shown = view.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
+  await shown.waitFor({ timeout: 15_000 });
+  return /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+}
+
+/** The worker types a code in the arrival dialog, opened from his page unless it is open, and taps the start. */
+export async function typeCode(page: Page, view: Locator, code: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  if (!(await dialog.isVisible())) {
+    await view.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
+    await dialog.waitFor();
+  }
+  await dialog.getByLabel("Code d'arrivée").fill(code);
+  await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
+}
+
 /** Answers the rating's yes/no questions in order. */
 export async function answerAll(page: Page, choices: readonly ('Oui' | 'Non')[]): Promise<void> {
   const groups = page.getByRole('group');

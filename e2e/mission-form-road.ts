@@ -75,3 +75,48 @@ export async function launchWithTestCard(
   await page.getByRole('button', { name: t.later }).tap({ timeout: 15_000 });
   await page.getByText(t.sent).waitFor({ timeout: 15_000 });
 }
+
+const timeInput = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const dayOf = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+export interface HourlyMission {
+  /** Typed in the job search, and the job then chosen. */
+  search: string;
+  job: string;
+  description: string;
+  /** The hourly rate, in euros. */
+  rate: number;
+  hours: number;
+  /** Boosted, the mission is online at once, however close its start. */
+  boost: boolean;
+}
+
+/**
+ * Opens the form from the employer's home and fills an hourly mission on 12 rue Paradis from two hours
+ * from now (on the device's clock, the next day when that passes midnight), then publishes it up to
+ * the summary; answers the titles of the dialogs met on the way.
+ */
+export async function fillTwoHoursAhead(page: Page, m: HourlyMission): Promise<string[]> {
+  await openForm(page, 'Créer une mission', 'Nouvelle Mission');
+  await page.getByLabel('Rechercher un métier…').fill(m.search);
+  await page.getByRole('button', { name: m.job }).first().tap();
+  await choosePlace(page, 'Adresse / Lieu de mission', '12 rue paradis', '12 Rue Paradis 13006 Marseille');
+  await page.getByLabel('Description de la mission').fill(m.description);
+  await page.getByText('TARIFICATION').waitFor();
+  await page.getByLabel('Taux Horaire (€/h)').fill(String(m.rate));
+  const start = new Date(Date.now() + 2 * 3_600_000);
+  start.setMinutes(Math.ceil(start.getMinutes() / 5) * 5, 0, 0);
+  const end = new Date(start.getTime() + m.hours * 3_600_000);
+  await page.getByLabel('Date', { exact: true }).fill(dayOf(start));
+  if (m.boost) {
+    const boost = page.getByRole('switch', { name: 'BOOSTER CETTE MISSION (VIP) 🚀' });
+    await boost.scrollIntoViewIfNeeded();
+    await boost.tap();
+  }
+  await page.getByLabel('Début', { exact: true }).fill(timeInput(start));
+  await page.getByLabel('Fin', { exact: true }).fill(timeInput(end));
+  await page.getByText(`Durée de la mission : ${m.hours} h`).waitFor();
+  const publish = page.getByRole('button', { name: /^PUBLIER/ });
+  await publish.scrollIntoViewIfNeeded();
+  return publishToSummary(page, publish, 'Récapitulatif & Paiement', /^(Publier quand même|Compris, je publie)$/);
+}

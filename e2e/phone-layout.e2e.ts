@@ -25,11 +25,23 @@ async function signedIn(page: Page, profile: Record<string, unknown>, prepare?: 
   return uid;
 }
 
-/** Reaches the control as a person would, then checks that a tap there lands on it. */
+/**
+ * Reaches the control as a person would, then checks that a tap there lands on it. On a busy machine
+ * the list may still grow once it was reached (a late read adds a line to a card above), pushing the
+ * control back under the floating buttons: the person then scrolls on, and so does the test; a control
+ * that stays covered fails, since `reach` cannot uncover it.
+ */
 async function reachable(page: Page, name: string, locate: (p: Page) => Locator, by: ScrollBy) {
   const control = locate(page);
-  await reach(page, control, by);
-  expect(await tapLandsOn(control), `${name} is covered`).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        await reach(page, control, by);
+        return tapLandsOn(control);
+      },
+      { message: `${name} is covered`, timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 describe('at phone size, by touch', () => {

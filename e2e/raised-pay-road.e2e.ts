@@ -5,8 +5,9 @@ import { FieldValue, Timestamp } from '../shared/db/values';
 import { missionRecordFrom } from '../src/models/mission-record';
 import { missionOf } from '../src/platform/testing/documents';
 import { dpaeExigee } from '../src/rules/legal/dpae';
+import { certifyDpae } from './company-road';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { onTrackingTab, openMissionPage } from './mission-fixtures';
+import { drawnCode, onTrackingTab, openMissionPage, typeCode } from './mission-fixtures';
 
 const HOUR = 3_600_000;
 const TITLE = 'Serveur / Serveuse';
@@ -143,27 +144,14 @@ describe('a mission whose pay is raised after its launch, from the launch to the
     await employerView.waitFor({ timeout: 15_000 });
     // A company's fixed-term contract needs its DPAE before the start; the mission says whether it has one.
     if (dpaeExigee(missionRecordFrom(id, (await missionOf(db(), id)) ?? {}))) {
-      await employerView.getByTestId('dpae_confirm').tap({ timeout: 15_000 });
-      const dialog = page.getByTestId('dpae_dialog');
-      await dialog.getByRole('checkbox').tap();
-      await dialog.getByRole('button', { name: /^Confirmer/ }).tap();
-      await employerView.getByTestId('dpae_confirmed').waitFor({ timeout: 15_000 });
+      await certifyDpae(page, employerView);
     }
-    await employerView.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
-    const shown = employerView.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
-    await shown.waitFor({ timeout: 15_000 });
-    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    const code = await drawnCode(employerView);
 
     await worker.page.bringToFront();
     await worker.page.getByRole('tab', { name: /^JE VORBE 👷$/ }).tap();
     const workerView = await openMissionPage(worker.page, TITLE);
-    const arrival = worker.page.getByRole('dialog');
-    if (!(await arrival.isVisible())) {
-      await workerView.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
-      await arrival.waitFor();
-    }
-    await arrival.getByLabel("Code d'arrivée").fill(code);
-    await arrival.getByRole('button', { name: 'DÉMARRER' }).tap();
+    await typeCode(worker.page, workerView, code);
     await expect.poll(async () => (await missionOf(db(), id))?.status, { timeout: 15_000 }).toBe('ongoing');
     await workerView.getByTestId('working_block').getByRole('button', { name: 'TERMINER LA MISSION' }).tap();
     await expect.poll(async () => (await missionOf(db(), id))?.status, { timeout: 15_000 }).toBe('pendingValidation');

@@ -2,26 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backendForFile, phonesFor } from './fixtures';
 import { probe } from './probe/bundle';
+import { confirmAddress, openSignUp } from './sign-up-road';
 
 const PASSWORD = 'Vexavorb-signup-1';
 const home = (page: Page) => page.getByTestId('home_screen');
-
-/** The verification link the backend mailed to `email`, from its outbox page. */
-async function verificationLink(baseUrl: string, email: string): Promise<string> {
-  const html = await (await fetch(`${baseUrl}/outbox`)).text();
-  const articles = html.split('<article>').filter((a) => a.includes(`à ${email}<`));
-  const link = articles
-    .map((a) => /href="([^"]*mode=verifyEmail[^"]*)"/.exec(a)?.[1])
-    .find((l): l is string => typeof l === 'string');
-  if (!link) throw new Error(`no verification mail for ${email}`);
-  return link.replaceAll('&amp;', '&');
-}
-
-async function openSignUp(page: Page) {
-  await page.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }).tap();
-  await page.getByText('Bon retour ! 👋').waitFor();
-  await page.getByText("S'inscrire", { exact: true }).tap();
-}
 
 async function fillSignUp(page: Page, email: string, vorbiste: boolean) {
   await page.getByLabel('Prénom *').fill('Léa');
@@ -87,11 +71,7 @@ describe('signing up by e-mail', () => {
     await page.getByText('Vérifiez vos emails !').waitFor({ timeout: 15_000 });
     await page.getByText('Bon retour ! 👋').waitFor();
 
-    const link = await verificationLink(server.url, email);
-    const mailPage = await page.context().newPage();
-    const answer = await mailPage.goto(link);
-    expect(answer?.ok()).toBe(true);
-    await mailPage.close();
+    await confirmAddress(page, server.url, email);
 
     // A wrong password is refused with the screen's own wrong-credentials text.
     await page.getByLabel('Mot de passe', { exact: true }).fill('Wrong-password-1');

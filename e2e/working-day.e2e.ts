@@ -1,11 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { missionOf } from '../src/platform/testing/documents';
 import { aMission } from '../src/platform/testing/factories';
 import { MAX_WRONG_CODES } from '../src/rules/mission/working-day';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
-import { answerAll, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { answerAll, cardHold, drawnCode, onTrackingTab, openMissionPage, typeCode } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
@@ -59,26 +59,6 @@ describe('a working day on an hourly mission, on both phones', () => {
       ),
     );
     return ref.id;
-  }
-
-  /** The employer draws the arrival code on his page and reads it there. */
-  async function drawnCode(view: Locator): Promise<string> {
-    await view.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
-    const shown = view.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
-    await shown.waitFor({ timeout: 15_000 });
-    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
-    return code;
-  }
-
-  /** The worker types a code in the arrival dialog and taps the start. */
-  async function typeCode(page: Page, view: Locator, code: string) {
-    const dialog = page.getByRole('dialog');
-    if (!(await dialog.isVisible())) {
-      await view.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
-      await dialog.waitFor();
-    }
-    await dialog.getByLabel("Code d'arrivée").fill(code);
-    await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
   }
 
   it('confirms the presence, starts on the arrival code, pauses, resumes, ends and captures the fees', async () => {
@@ -209,7 +189,8 @@ describe('a working day on an hourly mission, on both phones', () => {
     await employer.page.getByRole('button', { name: 'PLUS TARD' }).tap({ timeout: 15_000 });
     await employer.page.getByRole('button', { name: 'Suivi' }).tap();
     const paidView = await openPage(employer.page, 'Service du midi');
-    await paidView.getByText('Réglez 20.00 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });
+    // The hour's wage with the end-of-contract bonus and paid leave owed on top of it.
+    await paidView.getByText('Réglez 24.20 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });
     await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
     await shot(employer.page, 'employer-wage');
     await paidView.getByTestId('declare_salary_paid').tap();

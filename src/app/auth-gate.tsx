@@ -211,7 +211,7 @@ export function AuthGate() {
     openings.current.add(timer);
   }, [navigator, voiceCommand]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` is read nowhere: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
   useEffect(() => {
     homeShownRef.current = homeShown;
     if (homeShown) openPendingRequest();

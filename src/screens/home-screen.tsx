@@ -21,7 +21,17 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useApp } from '../app/app-scope';
 import { AppTokens } from '../theme';
 import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useRoute, useSnackBarClearance } from '../ui';
@@ -219,8 +229,8 @@ export function HomeScreen() {
   const latest = useRef({ goToTab, cardSurface: AppTokens.surfaceCard(theme) });
   latest.current = { goToTab, cardSurface: AppTokens.surfaceCard(theme) };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the steps run once per home screen, for the user it was built for
-  useEffect(() => {
+  // The steps run once per home screen, for the user it was built for.
+  const startSteps = useEffectEvent(() => {
     void showcaseMissions.charger();
     const subscriptions: (() => void)[] = [];
     const ctx = {
@@ -252,10 +262,11 @@ export function HomeScreen() {
       clearTimeout(first);
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, []);
+  });
+  useEffect(() => startSteps(), []);
 
   // Fresh elements when the language changes: the tabs draw again in it, their state kept.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is not read here but by the tabs' own texts, which only fresh elements draw again
   const tabs = useMemo(
     () => [
       isGuest ? (

@@ -113,8 +113,11 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
     () => `${userService.isAdmin}|${userService.isVerifier}|${userService.isDemoCaptures}`,
   );
   const signedIn = useSignedInUser(app);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stream only for a new uid
-  const stream = useMemo(() => (otherUserId === '' ? null : userService.getUserStream(otherUserId)), [otherUserId]);
+  // A new stream only for a new uid.
+  const stream = useMemo(
+    () => (otherUserId === '' ? null : userService.getUserStream(otherUserId)),
+    [userService, otherUserId],
+  );
   const snapshot = useSnapshot(stream);
   const wide = useMediaQuery('(min-width:801px)');
   const { handleSecureAction, disconnectAndLogin } = useSecureAction();

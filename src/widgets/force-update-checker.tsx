@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import type { ForceUpdateDb, ForceUpdateResult, RunningVersion } from '../services/force-update-service';
 
@@ -30,14 +30,16 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
   const [checked, setChecked] = useState<{ result: ForceUpdateResult; views: Views } | null>(null);
   const [dismissed, setDismissed] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per run, at launch.
+  // The check runs once per run, at launch, on the store and the version it was given then.
+  const atLaunch = useRef({ source, running, debug: app.log.debug });
   useEffect(() => {
+    const { source, running, debug } = atLaunch.current;
     let shown = true;
     void import('../services/force-update-service')
       .then(async ({ ForceUpdateService }) => {
         // Gone while its code loaded: nothing is read any more.
         if (!shown) return;
-        const result = await ForceUpdateService.check(source, { running, debug: app.log.debug });
+        const result = await ForceUpdateService.check(source, { running, debug });
         // The banner's and the screen's code loads only for a run that has one to show.
         if (!shown || !result || result.updateStatus === 'upToDate') return;
         const views = await import('./force-update-views');

@@ -9,32 +9,23 @@
 
 import { DbError, isDbErrorCode } from '../../../shared/db/errors';
 import {
-  type ClientMessage,
   type ClientRequest,
   MAX_MESSAGE_BYTES,
   type RequestResults,
   type ServerMessage,
 } from '../../../shared/db/socket-protocol';
 import type { DbTransport } from '../../../shared/db/transport';
-import type { ListenEvent, ListenTarget, WireDoc, WireError } from '../../../shared/db/wire';
-import { socketUrl } from '../socket-url';
-import { applyChanges, diffDocs } from './changes';
+import type { WireError } from '../../../shared/db/wire';
+import { OPEN, SocketConnection, type SocketLike, sendOn, unavailable } from './socket-connection';
+import { LiveTargets } from './socket-listeners';
+import { PendingRequests } from './socket-requests';
+
+export type { SocketLike } from './socket-connection';
 
 export interface IdTokenSource {
   /** With `forceRefresh`, a newly issued token even if the held one looks good here. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
   onIdTokenChanged(cb: () => void): () => void;
-}
-
-/** The part of a WebSocket this transport uses (the browser's, or the `ws` package's in Node). */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: never) => void) | null;
-  onmessage: ((event: never) => void) | null;
-  onclose: ((event: never) => void) | null;
-  onerror: ((event: never) => void) | null;
 }
 
 export interface SocketTransportOptions {
@@ -56,52 +47,17 @@ export interface SocketTransport extends DbTransport {
   close(): void;
 }
 
-const OPEN = 1;
 /** Fresh tokens presented in a row without the server serving any of them before giving up. */
 const MAX_RECOVERIES = 3;
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: DbError): void;
-  message: ClientRequest;
-  /** The `auth` message (counted on the current connection) it was sent under; 0 before any. */
-  auth: number;
-}
-
-interface LiveTarget {
-  readonly target: ListenTarget;
-  readonly onEvent: (event: ListenEvent) => void;
-  readonly onError: (error: WireError) => void;
-  /** The id of its current server target; 0 when not sent on the current connection. */
-  wireId: number;
-  /** What the listener has been shown: `undefined` before the first event. */
-  docs: WireDoc[] | undefined;
-  doc: WireDoc | null | undefined;
-  /** Sent again: the next event is a whole new result, to be turned into the changes since `docs`. */
-  restarted: boolean;
-  /** Ended by the server with its identity: started again once a fresh token is presented. */
-  suspended: boolean;
-}
-
-function unavailable(message: string): DbError {
-  return new DbError('unavailable', message);
-}
 
 function errorOf(wire: WireError): DbError {
   return new DbError(isDbErrorCode(wire?.code) ? wire.code : 'unknown', String(wire?.message ?? ''), wire?.details);
 }
 
-function sameDoc(a: WireDoc | null | undefined, b: WireDoc | null): boolean {
-  return a === null || b === null ? a === b : a !== undefined && a.path === b.path && a.updateTime === b.updateTime;
-}
-
 export function createSocketTransport(options: SocketTransportOptions): SocketTransport {
   const { tokenSource } = options;
-  const delays = options.retryDelays ?? { initial: 500, max: 30_000 };
-  let socket: SocketLike | null = null;
   /** The current socket has been told who we are, and requests go straight out. */
   let ready = false;
-  let closed = false;
   let sentToken: string | null | undefined;
   /** `auth` messages sent on the current socket; the server's `authError` names the one it ended. */
   let authCount = 0;
@@ -117,57 +73,30 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   /** Authentications run one after another, so each sees what the previous one sent. */
   let authChain: Promise<void> = Promise.resolve();
   let queuedRuns = 0;
-  let failures = 0;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let nextId = 1;
-  let nextTarget = 1;
-  const pending = new Map<number, Pending>();
-  /** Requests waiting for the connection to be ready. */
-  const outbox: ClientRequest[] = [];
-  /** Requests the server refused because the identity had ended: sent again under a fresh token. */
-  const held: number[] = [];
-  const live = new Set<LiveTarget>();
-  const byWireId = new Map<number, LiveTarget>();
+  const requests = new PendingRequests();
+  const { outbox, held } = requests;
+  const targets = new LiveTargets();
+  const { live } = targets;
+  const connection = new SocketConnection(
+    options.url,
+    options.WebSocket,
+    options.retryDelays ?? { initial: 500, max: 30_000 },
+    {
+      opening() {
+        ready = false;
+        sentToken = undefined;
+        authCount = 0;
+        identityEnded = false;
+        recoveryQueued = false;
+        refusal = null;
+      },
+      opened: (s) => authenticate(s),
+      message: (s, data) => receive(s, data),
+      lost: () => dropped('The connection to the server was lost.'),
+    },
+  );
 
-  function send(s: SocketLike, message: ClientMessage): void {
-    try {
-      s.send(JSON.stringify(message));
-    } catch {
-      // The socket is closing: its close handler fails whatever was waiting for an answer.
-    }
-  }
-
-  function connect(): void {
-    if (socket || closed) return;
-    if (retryTimer) {
-      clearTimeout(retryTimer);
-      retryTimer = null;
-    }
-    const Ctor = options.WebSocket ?? (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
-    if (!Ctor) throw unavailable('This environment has no WebSocket.');
-    const s = new Ctor(socketUrl(options.url));
-    socket = s;
-    ready = false;
-    sentToken = undefined;
-    authCount = 0;
-    identityEnded = false;
-    recoveryQueued = false;
-    refusal = null;
-    s.onopen = (() => {
-      if (socket !== s) return;
-      failures = 0;
-      authenticate(s);
-    }) as (event: never) => void;
-    s.onmessage = ((event: { data: unknown }) => {
-      if (socket === s) receive(s, event.data);
-    }) as (event: never) => void;
-    s.onclose = (() => {
-      if (socket === s) dropped('The connection to the server was lost.');
-    }) as (event: never) => void;
-    s.onerror = (() => {
-      // A close event always follows.
-    }) as (event: never) => void;
-  }
+  const send = sendOn;
 
   function authenticate(s: SocketLike, fresh = false): void {
     // Requests made from now on wait for this token, so they run under the identity current now.
@@ -184,7 +113,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   }
 
   async function runAuthentication(s: SocketLike, fresh: boolean): Promise<void> {
-    if (socket !== s || closed) return;
+    if (connection.current !== s || connection.closed) return;
     ready = false;
     let token: string | null;
     let noFresherToken = false;
@@ -195,7 +124,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       token = fresh ? (sentToken ?? null) : null;
       noFresherToken = fresh;
     }
-    if (socket !== s || s.readyState !== OPEN) return;
+    if (connection.current !== s || s.readyState !== OPEN) return;
     const changed = token !== sentToken;
     if (changed) {
       sentToken = token;
@@ -209,10 +138,10 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     if (noFresherToken) giveUp();
     // The server ends every target at an auth message: start them again under the new identity, and
     // start those added while the token was being read.
-    for (const target of live) if (changed || (!target.wireId && !target.suspended)) startTarget(s, target);
+    for (const target of live) if (changed || (!target.wireId && !target.suspended)) send(s, targets.start(target));
     if (changed) for (const id of held.splice(0)) resend(s, id);
     for (const request of outbox.splice(0)) {
-      const p = pending.get(request.id);
+      const p = requests.get(request.id);
       if (p) p.auth = authCount;
       send(s, request);
     }
@@ -237,75 +166,31 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   function giveUp(): void {
     deadToken = sentToken;
     const error = new DbError('unauthenticated', 'Your session has ended. Please sign in again.');
-    for (const id of held.splice(0)) {
-      const p = pending.get(id);
-      pending.delete(id);
-      p?.reject(error);
-    }
-    for (const target of [...live]) {
-      if (!target.suspended) continue;
-      live.delete(target);
-      target.onError({ code: error.code, message: error.message });
-    }
+    requests.failHeld(error);
+    targets.end(error, (target) => target.suspended);
     options.onAuthError?.(error);
   }
 
   function resend(s: SocketLike, id: number): void {
-    const p = pending.get(id);
+    const p = requests.get(id);
     if (!p) return;
     p.auth = authCount;
     send(s, p.message);
   }
 
-  function startTarget(s: SocketLike, target: LiveTarget): void {
-    if (target.wireId) byWireId.delete(target.wireId);
-    target.suspended = false;
-    target.wireId = nextTarget++;
-    target.restarted = target.docs !== undefined || target.doc !== undefined;
-    byWireId.set(target.wireId, target);
-    send(s, { t: 'listen', target: target.wireId, watch: target.target });
-  }
-
   function dropped(reason: string): void {
-    socket = null;
+    connection.current = null;
     ready = false;
-    outbox.length = 0;
-    held.length = 0;
     const error = refusal ?? unavailable(reason);
     refusal = null;
-    const waiting = [...pending.values()];
-    pending.clear();
-    byWireId.clear();
-    for (const target of live) {
-      target.wireId = 0;
-      target.suspended = false;
-    }
+    const waiting = requests.takeAll();
+    targets.disconnected();
     for (const p of waiting) p.reject(error);
     if (error.code === 'resource-exhausted') {
       // Refused for holding too many connections: the screens are told rather than left waiting.
-      for (const target of [...live]) {
-        live.delete(target);
-        target.onError({ code: error.code, message: error.message });
-      }
+      targets.end(error, () => true);
     }
-    if (!closed && live.size > 0) scheduleRetry();
-  }
-
-  function scheduleRetry(): void {
-    if (retryTimer) return;
-    const wait = Math.min(delays.max, delays.initial * 2 ** failures);
-    failures++;
-    retryTimer = setTimeout(
-      () => {
-        retryTimer = null;
-        try {
-          connect();
-        } catch {
-          scheduleRetry();
-        }
-      },
-      wait * (0.5 + Math.random() / 2),
-    );
+    if (!connection.closed && live.size > 0) connection.retryLater();
   }
 
   function receive(s: SocketLike, data: unknown): void {
@@ -324,7 +209,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
           refusal = errorOf(message.error);
           return;
         }
-        const p = message.id === null ? undefined : pending.get(message.id);
+        const p = message.id === null ? undefined : requests.get(message.id);
         if (!p) return;
         if (message.t === 'error' && message.error?.code === 'unauthenticated' && deadToken !== sentToken) {
           // Refused because the identity it was sent under had ended: sent again under a fresh token,
@@ -338,20 +223,20 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
           identityLost(s);
           return;
         }
-        pending.delete(message.id as number);
+        requests.delete(message.id as number);
         if (message.t === 'result') p.resolve(message.result);
         else p.reject(errorOf(message.error));
         return;
       }
       case 'event': {
-        const target = byWireId.get(message.target);
-        if (target) deliver(target, message.event);
+        const target = targets.byWire(message.target);
+        if (target) targets.deliver(target, message.event);
         return;
       }
       case 'targetError': {
-        const target = byWireId.get(message.target);
+        const target = targets.byWire(message.target);
         if (!target) return;
-        byWireId.delete(message.target);
+        targets.forgetWire(message.target);
         if (message.error?.code === 'unauthenticated' && deadToken !== sentToken) {
           target.wireId = 0;
           target.suspended = true;
@@ -370,43 +255,11 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     }
   }
 
-  function deliver(target: LiveTarget, event: ListenEvent): void {
-    const restarted = target.restarted;
-    target.restarted = false;
-    if (event.kind === 'doc') {
-      if (restarted && sameDoc(target.doc, event.doc)) return;
-      target.doc = event.doc;
-      target.onEvent(event);
-      return;
-    }
-    if (target.docs === undefined || !restarted) {
-      target.docs ??= [];
-      applyChanges(
-        target.docs,
-        event.changes,
-        (d) => d.path,
-        (d) => d,
-      );
-      target.onEvent(event);
-      return;
-    }
-    const fresh: WireDoc[] = [];
-    applyChanges(
-      fresh,
-      event.changes,
-      (d) => d.path,
-      (d) => d,
-    );
-    const changes = diffDocs(target.docs, fresh);
-    target.docs = fresh;
-    if (changes.length > 0) target.onEvent({ kind: 'query', changes, readTime: event.readTime });
-  }
-
   function request<K extends ClientRequest['t']>(
     message: Omit<Extract<ClientRequest, { t: K }>, 'id'>,
   ): Promise<RequestResults[K]> {
-    if (closed) return Promise.reject(unavailable('The connection to the server is closed.'));
-    const id = nextId++;
+    if (connection.closed) return Promise.reject(unavailable('The connection to the server is closed.'));
+    const id = requests.newId();
     // `t` and `id` lead the text, so a server that refuses an oversized frame can still name its id.
     const { t, ...rest } = message;
     const full = { t, id, ...rest } as unknown as ClientRequest;
@@ -414,14 +267,15 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       return Promise.reject(new DbError('invalid-argument', 'This request is too large to send.'));
     }
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, message: full, auth: authCount });
+      requests.add(id, { resolve: resolve as (value: unknown) => void, reject, message: full, auth: authCount });
+      const socket = connection.current;
       if (ready && socket) send(socket, full);
       else {
         outbox.push(full);
         try {
-          connect();
+          connection.open();
         } catch (error) {
-          pending.delete(id);
+          requests.delete(id);
           outbox.splice(outbox.indexOf(full), 1);
           reject(error);
         }
@@ -430,6 +284,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   }
 
   const stopTokens = tokenSource.onIdTokenChanged(() => {
+    const socket = connection.current;
     if (socket && socket.readyState === OPEN) authenticate(socket);
   });
 
@@ -440,22 +295,13 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     commit: (writes, preconditions) =>
       request<'commit'>(preconditions ? { t: 'commit', writes, preconditions } : { t: 'commit', writes }),
     listen(watched, onEvent, onError) {
-      if (closed) throw unavailable('The connection to the server is closed.');
-      const target: LiveTarget = {
-        target: watched,
-        onEvent,
-        onError,
-        wireId: 0,
-        docs: undefined,
-        doc: undefined,
-        restarted: false,
-        suspended: false,
-      };
-      live.add(target);
-      if (ready && socket) startTarget(socket, target);
+      if (connection.closed) throw unavailable('The connection to the server is closed.');
+      const target = targets.add(watched, onEvent, onError);
+      const socket = connection.current;
+      if (ready && socket) send(socket, targets.start(target));
       else {
         try {
-          connect();
+          connection.open();
         } catch (error) {
           live.delete(target);
           throw error;
@@ -464,18 +310,18 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       return () => {
         if (!live.delete(target)) return;
         if (target.wireId) {
-          byWireId.delete(target.wireId);
+          targets.forgetWire(target.wireId);
+          const socket = connection.current;
           if (socket && socket.readyState === OPEN) send(socket, { t: 'unlisten', target: target.wireId });
           target.wireId = 0;
         }
       };
     },
     close() {
-      if (closed) return;
-      closed = true;
+      if (connection.closed) return;
+      connection.end();
       stopTokens();
-      if (retryTimer) clearTimeout(retryTimer);
-      const s = socket;
+      const s = connection.current;
       dropped('The connection to the server is closed.');
       live.clear();
       s?.close();

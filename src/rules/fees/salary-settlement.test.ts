@@ -3,7 +3,9 @@ import { missionRecordFrom } from '../../models/mission-record';
 import { euros, type SettlementItem, salarySettlementItems, settlementAmount } from './salary-settlement';
 import { lireVersement } from './versement-indemnite';
 
-const wage = { finalPrice: 80, tipAmount: 5 };
+/** A household's housework: paid leave is owed on top of the wage, and no end-of-contract bonus. */
+const household = { title: 'Ménage chez un particulier', regimeUrssaf: 'cesu' };
+const wage = { ...household, finalPrice: 80, tipAmount: 5 };
 const indemnity = { cancellationIndemnityEuros: 40, finalPrice: 80, tipAmount: 5 };
 
 /** Each item in one short word: the notice's French text, or the kind of the other items. */
@@ -20,9 +22,14 @@ const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the amount to settle', () => {
   it.each([
-    ['the final wage with its tip', { finalPrice: 80, tipAmount: 5 }, '85.00 €'],
-    ['the net wage when no final price is stored', { salaireNetVorbeur: 62.5 }, '62.50 €'],
-    ['the final price before the net wage', { finalPrice: 70, salaireNetVorbeur: 62.5 }, '70.00 €'],
+    ['a household wage with its paid leave and its tip', { ...wage }, '93.00 €'],
+    [
+      'a company wage with the end-of-contract bonus, paid leave on both, and its tip',
+      { title: 'Manutentionnaire', regimeUrssaf: 'tese', finalPrice: 80, tipAmount: 5 },
+      '101.80 €',
+    ],
+    ['the net wage when no final price is stored', { ...household, salaireNetVorbeur: 62.5 }, '68.75 €'],
+    ['the final price before the net wage', { ...household, finalPrice: 70, salaireNetVorbeur: 62.5 }, '77.00 €'],
     ['nothing stored', {}, '0.00 €'],
     ['an indemnity, never with the tip', { cancellationIndemnityEuros: 40.5, finalPrice: 80, tipAmount: 5 }, '40.50 €'],
     ['an indemnity of zero', { cancellationIndemnityEuros: 0, finalPrice: 80 }, '0.00 €'],
@@ -43,7 +50,7 @@ describe('the section by state, variant and reader', () => {
       true,
       false,
       [
-        "due: Réglez 85.00 € directement au Vorbeur — virement SEPA instantané recommandé (gratuit dans votre banque). Particulier ? CESU+ peut verser le salaire pour vous via l'URSSAF.",
+        "due: Réglez 93.00 € directement au Vorbeur — virement SEPA instantané recommandé (gratuit dans votre banque). Particulier ? CESU+ peut verser le salaire pour vous via l'URSSAF.",
         "declare 💶 J'AI VERSÉ LE SALAIRE",
       ],
     ],
@@ -53,7 +60,7 @@ describe('the section by state, variant and reader', () => {
       true,
       false,
       [
-        'warning: ⚠️ Salaire de 85.00 € toujours non confirmé — un litige a été ouvert. Réglez le Vorbeur puis indiquez le versement.',
+        'warning: ⚠️ Salaire de 93.00 € toujours non confirmé — un litige a été ouvert. Réglez le Vorbeur puis indiquez le versement.',
         "declare 💶 J'AI VERSÉ LE SALAIRE",
       ],
     ],
@@ -99,7 +106,7 @@ describe('the section by state, variant and reader', () => {
       false,
       true,
       [
-        "waiting: Le Vorbiste indique t'avoir versé 85.00 €. Vérifie ton compte puis confirme la réception.",
+        "waiting: Le Vorbiste indique t'avoir versé 93.00 €. Vérifie ton compte puis confirme la réception.",
         "confirm ✅ J'AI REÇU MON SALAIRE",
       ],
     ],
@@ -109,7 +116,7 @@ describe('the section by state, variant and reader', () => {
       false,
       true,
       [
-        'due: Salaire de 85.00 € à recevoir directement du Vorbiste (virement, chèque ou espèces). Confirme dès réception.',
+        'due: Salaire de 93.00 € à recevoir directement du Vorbiste (virement, chèque ou espèces). Confirme dès réception.',
         "confirm ✅ J'AI REÇU MON SALAIRE",
       ],
     ],

@@ -4,6 +4,8 @@
  * through the platform; the employer declares it paid, the worker confirms receipt.
  */
 import type { MissionRecord } from '../../models/mission-record';
+import { legalComplementsOf } from './completion-recap';
+import { roundMoney } from './money';
 
 type SettledKeys = Pick<
   MissionRecord,
@@ -14,6 +16,9 @@ type SettledKeys = Pick<
   | 'tipAmount'
   | 'salaryStatus'
   | 'salarySettledBy'
+  | 'regimeUrssaf'
+  | 'title'
+  | 'sector'
 >;
 
 /** A text in French, English and Spanish, in that order. */
@@ -28,11 +33,17 @@ export type SettlementItem =
 /** Whether the amount is a cancellation indemnity rather than a wage. */
 export const isIndemnity = (m: SettledKeys): boolean => m.cancellationIndemnityEuros !== null;
 
-/** The indemnity alone, or the final wage (else the net wage) with its tip. */
+/**
+ * The indemnity alone, or the final wage (else the net wage) with the legal complements owed on top of
+ * it (paid leave, and the end-of-contract bonus where due) and its tip: what the validation's message
+ * gives as the total and the worker's gains add up to.
+ */
 export function settlementAmount(m: SettledKeys): number {
   const indemnity = m.cancellationIndemnityEuros;
   if (indemnity !== null) return indemnity;
-  return (m.finalPrice ?? m.salaireNetVorbeur ?? 0) + (m.tipAmount ?? 0);
+  const wage = m.finalPrice ?? m.salaireNetVorbeur ?? 0;
+  const { congesPayes, finDeContrat } = legalComplementsOf(m, wage);
+  return roundMoney(wage + congesPayes + finDeContrat + (m.tipAmount ?? 0));
 }
 
 /** "85.50 €": two decimals and a decimal point in every language. */

@@ -95,7 +95,7 @@ function Directory() {
 
   // The e-mail search widens the live list past its newest accounts. A change of the text cancels the
   // pending search and drops a late answer, so a slow answer never overwrites a newer search.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt searches the same text again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt is read nowhere: it is what makes a new attempt search the same text again
   useEffect(() => {
     setSearchFailure(null);
     if (query.length < EMAIL_SEARCH_MIN_CHARS) {

@@ -85,9 +85,10 @@ function DeclarationSheet({
   const facts = declarationFacts(mission, worker, language);
   const cesu = facts.regime === 'cesu';
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: fetched once, for the snapshot the sheet was opened with
+  // Fetched for the mission the sheet was opened with, once it has a worker.
+  const hasWorker = mission.workerKeys.assignedTo !== null || mission.workerKeys.workerId !== null;
   useEffect(() => {
-    if (mission.workerKeys.assignedTo === null && mission.workerKeys.workerId === null) return;
+    if (!hasWorker) return;
     call(functions, 'getMissionPartyDetails', { missionId }).then(
       (result) => {
         const name = workerNameOf(result);
@@ -96,7 +97,7 @@ function DeclarationSheet({
       // The name is a convenience: "—" stays.
       () => {},
     );
-  }, []);
+  }, [functions, missionId, hasWorker, mounted]);
 
   const copyToClipboard = async (value: string, message: string) => {
     if (!(await copyText(platform.clipboard, value))) return false;

@@ -85,6 +85,21 @@ describe('the identity photos', () => {
     expect(alert).toMatchObject({ type: 'id_verification', userId: worker.uid, idDocVersoUrl: p?.idDocVersoUrl });
   });
 
+  it('ends the notice of the missing selfie once the selfie is sent, and says the file is submitted at once', async () => {
+    await open({ idDocType: 'passeport' });
+    await tapDocument();
+    const missing = 'Photo enregistrée. Il manque encore le selfie avec la pièce.';
+    expect(await screen.findByText(missing)).toBeTruthy();
+    await userEvent.click(await screen.findByTestId('selfie_button'));
+    await waitFor(() => expect(status('step_id')).toBe('pending'));
+    // Not queued behind the notice it makes untrue, which would stay its four seconds.
+    const submitted = await screen.findByText("✅ Pièce d'identité soumise ! Vérification en cours.", undefined, {
+      timeout: 1500,
+    });
+    expect(submitted).toBeTruthy();
+    expect(screen.queryByText(missing)).toBeNull();
+  });
+
   it('asks for the front when the selfie came first, and says so on the selfie card', async () => {
     await open({ idDocType: 'passeport' });
     expect(screen.getByTestId('id_document_button').textContent).toBe('Envoyer la page photo du passeport');

@@ -19,7 +19,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { SENSITIVE_MIN_MISSIONS, SENSITIVE_MIN_RATING } from '../../models/profile-rules';
 import type { UserModel } from '../../models/user-model';
@@ -37,7 +37,15 @@ import {
 import { IdentityCheckService } from '../../services/identity-check-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
+import {
+  activeLanguage,
+  type SnackBarController,
+  showDialog,
+  showSnackBar,
+  t3,
+  useMounted,
+  useNavigator,
+} from '../../ui';
 import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';
 import { psychoTestPage } from '../quiz/pages';
 
@@ -53,6 +61,8 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  /** The notice of the piece still missing, while it may be on screen. */
+  const missing = useRef<SnackBarController | null>(null);
   const service = app.screenService(identityCheckOf);
   const isDark = useTheme().palette?.mode === 'dark';
   const picker = app.platform.imagePicker;
@@ -69,8 +79,13 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
     try {
       const result = await service.envoyerPiece(uid, piece, image, activeLanguage.code);
       if (!mounted()) return;
+      // What the last photo said was missing has just been sent: that notice is over.
+      missing.current?.close();
+      missing.current = null;
       if (result.manque !== null) {
-        showSnackBar({ content: `Photo enregistrée. Il manque encore ${MISSING_PIECE_TEXT[result.manque]}.` });
+        missing.current = showSnackBar({
+          content: `Photo enregistrée. Il manque encore ${MISSING_PIECE_TEXT[result.manque]}.`,
+        });
       } else if (result.soumis) {
         showSnackBar({ content: tr('id_submit_success'), backgroundColor: AppTokens.colours.positive });
       }

@@ -1,4 +1,6 @@
 /** The map screen's chrome: its tab buttons, floating buttons, the VIP badge rule and the launch overlay. */
+import HelpOutline from '@mui/icons-material/HelpOutlined';
+import MyLocation from '@mui/icons-material/MyLocation';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -7,7 +9,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3 } from '../../ui';
-import { floatingControlColour } from './map-overlays';
+import { floatingControlColour, showMarkerLegend } from './map-overlays';
 
 // The launch's banner and card show only on a map without any mission: they load then.
 const LancementBandeau = lazy(() =>
@@ -91,7 +93,7 @@ export function TabButton({
   );
 }
 
-export function FloatingButton({
+function FloatingButton({
   top,
   label,
   onTap,
@@ -121,6 +123,26 @@ export function FloatingButton({
         {children}
       </IconButton>
     </Hint>
+  );
+}
+
+/** The map tab's two floating buttons, down its right side from `top`: locate me, and the markers' legend. */
+export function MapButtons({ top, onLocate }: { top: number; onLocate(): void }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <>
+      <FloatingButton top={top + 16} label={t3('Me localiser', 'My location', 'Mi ubicación')} onTap={onLocate}>
+        <MyLocation sx={{ color: primary }} />
+      </FloatingButton>
+      <FloatingButton
+        top={top + 68}
+        label={t3('Comprendre la carte', 'Reading the map', 'Entender el mapa')}
+        onTap={() => void showMarkerLegend(theme.palette.mode === 'dark')}
+      >
+        <HelpOutline sx={{ color: primary }} />
+      </FloatingButton>
+    </>
   );
 }
 

@@ -63,22 +63,23 @@ export function MapView(props: MapViewProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once; later props go through the refs
+  // The map is made once, from the props it first had; later props go through the refs and the effects below.
   useEffect(() => {
     if (!host.current) return;
+    const first = callbacks.current;
     const m = L.map(host.current, {
-      center: [props.initialCentre.lat, props.initialCentre.lng],
-      zoom: props.initialZoom,
+      center: [first.initialCentre.lat, first.initialCentre.lng],
+      zoom: first.initialZoom,
       zoomControl: false,
       attributionControl: MAP_TILES_URL !== null,
       minZoom: 3,
       maxZoom: 18,
     });
     map.current = m;
-    base.current = addBaseLayer(m, props.dark);
+    base.current = addBaseLayer(m, first.dark);
     markerLayer.current = L.layerGroup().addTo(m);
-    circle.current = L.circle([props.circleCentre.lat, props.circleCentre.lng], {
-      radius: props.radiusKm * 1000,
+    circle.current = L.circle([first.circleCentre.lat, first.circleCentre.lng], {
+      radius: first.radiusKm * 1000,
     }).addTo(m);
     m.on('zoom', () => callbacks.current.onCameraMove(m.getZoom()));
     m.on('moveend', () => {

@@ -133,10 +133,12 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   );
   const idsKey = ids.join(',');
   const [publics, setPublics] = useState<Record<string, PublicRead>>({});
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one read per applicant id, cached
+  // One read per applicant id, kept for the page's life.
+  const asked = useRef(new Set<string>());
   useEffect(() => {
-    for (const id of ids) {
-      if (id in publics) continue;
+    for (const id of idsKey === '' ? [] : idsKey.split(',')) {
+      if (asked.current.has(id)) continue;
+      asked.current.add(id);
       setPublics((p) => ({ ...p, [id]: 'pending' }));
       app.db
         .doc(`users_public/${id}`)

@@ -4,19 +4,11 @@
  * schedule, the requirements and the publish area once there is a positive amount. The rules live in
  * `MissionForm`; this screen draws the state and writes each change back.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { call } from '../../platform/functions/call';
-import { PositionError } from '../../platform/places';
-import { positionLabel, savedAddressPlace } from '../../rules/map/address-features';
 import { texteCreneauDejaPasse, texteDebutTropProche } from '../../rules/mission/delai-parution';
 import {
   type CreateMissionFormState,
@@ -27,42 +19,31 @@ import {
   selectJob,
   setRemotePossible,
 } from '../../rules/mission-form/create-mission-form';
-import {
-  estimatedHoursOptions,
-  type FormField,
-  formErrors,
-  nearestOption,
-} from '../../rules/mission-form/create-mission-validators';
+import { type FormField, formErrors } from '../../rules/mission-form/create-mission-validators';
 import { groupOfJob } from '../../rules/mission-form/job-search';
 import { MissionJobGroups } from '../../rules/mission-form/mission-job-groups';
 import { reachRequestOf } from '../../rules/mission-form/reach-outlook';
 import type { VoiceDraft } from '../../rules/mission-form/voice-mission-parser';
 import { ChildAgeGuard } from '../../rules/moderation/child-age-guard';
 import { IllicitGuard, IllicitResult } from '../../rules/moderation/illicit-guard';
-import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
 import { AppTokens } from '../../theme/app-tokens';
-import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
-import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
-import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';
 import { PricingSection, ScheduleSection } from '../../widgets/mission/form-pricing-sections';
 import { PublishArea } from '../../widgets/mission/form-publish-area';
 import type { FormSectionProps } from '../../widgets/mission/form-section-props';
-import { showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
-import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { CreateMissionFrame, snack } from './create-mission-chrome';
+import { estimateForfait } from './create-mission-estimate';
 import { JobSection } from './create-mission-job-section';
 import { PlaceSection } from './create-mission-place-section';
 import { openRegularisation, publishFromForm, usePublicationRun } from './publish-hand-over';
+import { useMissionPlace } from './use-mission-place';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
 /** Refused start times stay long enough to read the way out they give. */
 const REFUSED_START_SNACK_MS = 8000;
-
-function snack(text: string, colour: string, duration?: number) {
-  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: colour, ...(duration ? { duration } : {}) });
-}
 
 function useProfile() {
   const { userService } = useApp();
@@ -76,8 +57,6 @@ const formServiceOf = (app: AppServices) =>
     { db: app.db, auth: app.auth, functions: app.functions, clock: app.clock },
     app.log.warn,
   );
-/** The address search, one for the app scope. */
-const addressSearchOf = (app: AppServices) => new AddressSearchService(app.platform.places, app.log.warn);
 
 export interface CreateMissionScreenProps {
   /** A dictated sentence the form opens filled from. */
@@ -86,30 +65,29 @@ export interface CreateMissionScreenProps {
 
 export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreenProps) {
   const app = useApp();
-  const { auth, db, clock } = app;
+  const { auth, clock } = app;
   const lang = useActiveLanguage();
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const wide = useMediaQuery('(min-width:801px)');
   const profileDoc = useProfile();
   const [state, setState] = useState<CreateMissionFormState>(() => initialFormState(new Date(clock.now())));
   const [errors, setErrors] = useState<Partial<Record<FormField, string>>>({});
   const [illicit, setIllicit] = useState<IllicitResult>(IllicitResult.CLEAN);
   const [voiceDraft, setVoiceDraft] = useState<VoiceDraft | null>(null);
   const [, setRulesVersion] = useState(0);
-  // The address text whose coordinates came from a suggestion, a saved address or the position, and them.
-  const placedAddress = useRef<string | null>(null);
-  const placedCoordinates = useRef<Pick<CreateMissionFormState, 'lat' | 'lng' | 'city' | 'cityCode'>>({
-    lat: state.lat,
-    lng: state.lng,
-    city: state.city,
-    cityCode: state.cityCode,
-  });
+  const {
+    addresses,
+    placedAddress,
+    placedCoordinates,
+    applyPlace,
+    geocodeTyped,
+    onSavedAddresses,
+    getCurrentLocation,
+  } = useMissionPlace(state, setState, mounted);
 
   const urssaf = app.urssafRulesService;
   const service = app.screenService(formServiceOf);
-  const addresses = app.screenService(addressSearchOf);
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
@@ -124,10 +102,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const form = new MissionForm(state, ctx);
   const update = useCallback((change: (s: CreateMissionFormState) => CreateMissionFormState) => setState(change), []);
 
-  // Opening: the labour-law numbers, the sector rates and the boost status; then the dictated sentence.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the form opens
-  useEffect(() => {
-    const stop = urssaf.subscribe(() => setRulesVersion((v) => v + 1));
+  useEffect(() => urssaf.subscribe(() => setRulesVersion((v) => v + 1)), [urssaf]);
+  // Opening, once: the labour-law numbers, the sector rates and the boost status; then the dictated sentence.
+  const open = useEffectEvent(() => {
     void (async () => {
       await urssaf.ensureLoaded();
       if (!mounted()) return;
@@ -163,8 +140,8 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         );
       }
     }
-    return stop;
-  }, []);
+  });
+  useEffect(() => open(), []);
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 
@@ -209,177 +186,10 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     choisirMetier(result);
   };
 
-  const applyPlace = (
-    label: string,
-    lat: number | null,
-    lng: number | null,
-    city: string | null,
-    cityCode: string | null,
-  ) => {
-    placedAddress.current = label;
-    setState((s) => ({ ...s, address: label, lat: lat ?? s.lat, lng: lng ?? s.lng, city, cityCode }));
-  };
-
-  /** A typed address placed from the service's first suggestion; false when the service knows none. */
-  const geocodeTyped = async (text: string): Promise<boolean> => {
-    const [first] = await addresses.suggestions(text.trim());
-    if (!first || !mounted()) return false;
-    placedAddress.current = text;
-    placedCoordinates.current = { lat: first.lat, lng: first.lng, city: first.city, cityCode: first.cityCode };
-    setState((s) =>
-      s.address === text ? { ...s, lat: first.lat, lng: first.lng, city: first.city, cityCode: first.cityCode } : s,
-    );
-    return true;
-  };
-
-  const onSavedAddresses = async () => {
-    if (!user) return;
-    const doc = await showSavedAddresses(db, user.uid);
-    if (!doc || !mounted()) return;
-    const place = savedAddressPlace(doc);
-    // A saved address whose coordinates are missing or unreadable keeps the form's coordinates, is
-    // not counted as placed, and the person is asked to choose it again from the search.
-    setState((s) => ({
-      ...s,
-      address: place.address,
-      lat: place.lat ?? s.lat,
-      lng: place.lng ?? s.lng,
-      city: place.city,
-      cityCode: place.cityCode,
-    }));
-    placedAddress.current = place.incomplete ? null : place.address;
-    if (!place.incomplete)
-      placedCoordinates.current = {
-        lat: place.lat as number,
-        lng: place.lng as number,
-        city: place.city,
-        cityCode: place.cityCode,
-      };
-    if (place.incomplete) {
-      snack(
-        t3(
-          '⚠️ Coordonnées GPS manquantes pour cette adresse. Veuillez la resélectionner depuis la barre de recherche.',
-          '⚠️ GPS coordinates are missing for this address. Please select it again from the search bar.',
-          '⚠️ Faltan las coordenadas GPS de esta dirección. Vuelve a seleccionarla desde la barra de búsqueda.',
-        ),
-        AppTokens.colours.warning,
-      );
-    }
-  };
-
-  const getCurrentLocation = async () => {
-    setState((s) => ({ ...s, isLoading: true }));
-    try {
-      const geo = app.platform.geolocation;
-      if (!geo) throw new PositionError('service_off', 'no geolocation');
-      const pos = await geo.currentPosition();
-      let label = positionLabel(pos.lat, pos.lng);
-      let city: string | null = 'Localisation GPS';
-      let cityCode: string | null = null;
-      const found = await addresses.reverse(pos.lat, pos.lng);
-      if (found) {
-        if (found.label) label = found.label;
-        city = found.city ?? city;
-        cityCode = found.cityCode;
-      }
-      if (!mounted()) return;
-      applyPlace(label, pos.lat, pos.lng, city, cityCode);
-      snack(
-        t3('Position récupérée avec succès !', 'Location retrieved successfully!', '¡Ubicación obtenida con éxito!'),
-        AppTokens.colours.success,
-      );
-    } catch (e) {
-      if (!mounted()) return;
-      const reason =
-        e instanceof PositionError && e.reason === 'service_off'
-          ? t3(
-              'Service de localisation désactivé sur le téléphone.',
-              'Location services are disabled on this phone.',
-              'El servicio de localización está desactivado en el teléfono.',
-            )
-          : e instanceof PositionError && e.reason === 'permission_denied'
-            ? t3('Permission GPS refusée', 'GPS permission denied', 'Permiso de GPS denegado')
-            : String(e instanceof Error ? e.message : e);
-      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, AppTokens.colours.fault);
-    } finally {
-      if (mounted()) setState((s) => ({ ...s, isLoading: false }));
-    }
-  };
-
   const onDescription = (text: string) => {
     setState((s) => ({ ...s, description: text }));
     const result = IllicitGuard.detect(`${state.selectedJob ?? state.selectedSector ?? ''}\n${text}`);
     if (result.clean !== illicit.clean) setIllicit(result);
-  };
-
-  const estimateForfait = async () => {
-    const description = state.description.trim();
-    if (description.length < 15) {
-      snack(
-        t3(
-          "Décrivez d'abord la mission en une phrase ou deux : l'IA a besoin de savoir ce qu'il y a à faire pour l'estimer.",
-          'Describe the mission in a sentence or two first: the AI needs to know what the job involves to estimate it.',
-          'Describe primero la misión en una o dos frases: la IA necesita saber en qué consiste para estimarla.',
-        ),
-        AppTokens.colours.fault,
-      );
-      return;
-    }
-    if (!state.selectedJob) {
-      snack(
-        t3(
-          "Choisissez d'abord le métier : l'estimation en dépend.",
-          'Pick the job first — the estimate depends on it.',
-          'Elija primero el oficio: la estimación depende de él.',
-        ),
-        AppTokens.colours.fault,
-      );
-      return;
-    }
-    const unavailable = t3(
-      'Estimation indisponible pour le moment.',
-      'Estimate unavailable right now.',
-      'Estimación no disponible por ahora.',
-    );
-    setState((s) => ({ ...s, isEstimatingForfait: true }));
-    try {
-      const ai = await app.ai;
-      const estimate = await ai.estimateForfait(
-        state.city ?? '',
-        description,
-        state.selectedJob,
-        state.selectedSector ?? '',
-      );
-      if (!mounted()) return;
-      setState((s) => ({ ...s, isEstimatingForfait: false }));
-      if (!estimate) {
-        snack(unavailable, AppTokens.colours.fault);
-        return;
-      }
-      const apply = await showForfaitEstimateSheet(estimate, state.fixedPriceText);
-      if (!apply || !mounted()) return;
-      setState((s) => {
-        const options = estimatedHoursOptions(new MissionForm(s, ctxRef.current).cesuMaxHours);
-        const now = ctxRef.current.now;
-        return {
-          ...s,
-          fixedPriceText: estimate.suggestedPrice.toFixed(0),
-          estimatedHours: nearestOption(options, estimate.suggestedHours) ?? s.estimatedHours,
-          deadline:
-            s.forfaitTiming !== 'asap' && s.deadline.getTime() < now.getTime()
-              ? new Date(now.getTime() + 7 * 86_400_000)
-              : s.deadline,
-        };
-      });
-    } catch (e) {
-      if (!mounted()) return;
-      setState((s) => ({ ...s, isEstimatingForfait: false }));
-      const message =
-        typeof (e as { code?: unknown })?.code === 'string' && typeof (e as Error).message === 'string'
-          ? (e as Error).message
-          : '';
-      snack(message || unavailable, AppTokens.colours.fault);
-    }
   };
 
   const onRefusedStart = (alreadyPassed: boolean) => {
@@ -487,7 +297,12 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         onRemotePossible={(possible) => setState((s) => setRemotePossible(s, ctxRef.current, possible))}
         onDescription={onDescription}
       />
-      {jobChosen && form.addressReady && <PricingSection {...props} onEstimate={() => void estimateForfait()} />}
+      {jobChosen && form.addressReady && (
+        <PricingSection
+          {...props}
+          onEstimate={() => void estimateForfait({ app, state, setState, ctx: () => ctxRef.current, mounted })}
+        />
+      )}
       {jobChosen && form.addressReady && form.priceReady && (
         <>
           <ScheduleSection {...props} onRefusedStart={onRefusedStart} />
@@ -505,39 +320,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   );
 
   return (
-    <FiligraneLogo opacity={0.06} size={300}>
-      <ResponsiveLayout>
-        <Box sx={{ minHeight: '100dvh' }}>
-          <AppBar position="static" color="transparent" elevation={0}>
-            <Toolbar>
-              <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.maybePop()}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography variant="h6" component="h1">
-                {l.nouvelleMission}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          <Box
-            sx={
-              wide
-                ? {
-                    m: '20px',
-                    p: '30px',
-                    borderRadius: '20px',
-                    bgcolor: 'background.default',
-                    boxShadow: 3,
-                    border: '1px solid',
-                    borderColor: 'grey.300',
-                  }
-                : { p: '20px' }
-            }
-          >
-            {page}
-          </Box>
-        </Box>
-      </ResponsiveLayout>
-    </FiligraneLogo>
+    <CreateMissionFrame title={l.nouvelleMission} onBack={() => navigator.maybePop()}>
+      {page}
+    </CreateMissionFrame>
   );
 }
 CreateMissionScreen.displayName = 'CreateMissionScreen';

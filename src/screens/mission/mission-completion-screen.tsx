@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import {
@@ -57,7 +57,8 @@ export function MissionCompletionScreen({
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
+  // Read as the page opens: the stored mission once read, the one the page was opened with while it cannot be.
+  const withOpening = useEffectEvent((stored: MissionRecord | undefined): MissionRecord => stored ?? missionData);
   useEffect(() => {
     setShot(1);
     app.db
@@ -65,11 +66,11 @@ export function MissionCompletionScreen({
       .doc(missionId)
       .get()
       .then(
-        (snap) => mounted() && setData(snap.data() ?? missionData),
-        () => mounted() && setData(missionData),
+        (snap) => mounted() && setData(withOpening(snap.data())),
+        () => mounted() && setData(withOpening(undefined)),
       )
       .finally(() => mounted() && setLoading(false));
-  }, []);
+  }, [app, missionId, mounted]);
 
   const goToRating = () => {
     // Nobody to rate: the rating could never be sent, so it is not opened.

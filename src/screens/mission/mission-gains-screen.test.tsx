@@ -22,6 +22,11 @@ describe('gainsAmounts', () => {
       { calculatedBasePrice: 80, vipVorbeurBonus: 4, title: 'Serveur / Serveuse', regimeUrssaf: 'tese' },
       { base: 80, vipBonus: 4, complements: { congesPayes: 8.4, finDeContrat: 0 }, total: 92.4 },
     ],
+    // A boosted mission's validation stores the take-home alone: its bonus line is what the lines add up from.
+    [
+      { finalPrice: 47.25, calculatedBasePrice: 45, isVip: true, title: 'Serveur / Serveuse', regimeUrssaf: 'tese' },
+      { base: 45, vipBonus: 2.25, takeHome: 47.25, complements: { congesPayes: 4.73, finDeContrat: 0 }, total: 51.98 },
+    ],
     [
       { calculatedBasePrice: 100, title: 'Manutentionnaire', regimeUrssaf: 'tese' },
       { complements: { congesPayes: 11, finDeContrat: 10 }, total: 121 },

@@ -25,6 +25,7 @@ import type { DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { complementLines, euros, legalComplementsOf } from '../../rules/fees/completion-recap';
 import { roundMoney } from '../../rules/fees/money';
+import { PlatformFees } from '../../rules/fees/platform-fees';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
 import { errorText } from '../../texts/error-texts';
@@ -43,7 +44,8 @@ const OR_PIECES = AppTokens.colours.trophyGold;
 /** The amounts of the money card: the take-home, the legal complements owed on top of it, the tip. */
 export function gainsAmounts(r: MissionRecord) {
   const base = r.calculatedBasePrice ?? 0;
-  const vipBonus = r.vipVorbeurBonus ?? 0;
+  // The validation stores the take-home with the boost's bonus in it, not the bonus: it is reckoned again.
+  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(m.isVip === true, base);
   const tip = r.tipAmount ?? 0;
   const takeHome = r.finalPrice ?? base + vipBonus;
   const complements = legalComplementsOf(r, takeHome);

@@ -52,10 +52,10 @@ export function RegulariserMissionScreen({ missionId }: { missionId: string }) {
     }
   }, [app, missionId, mounted]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the status is loaded once, when the page opens
+  // The status is loaded when the page opens.
   useEffect(() => {
     void charger();
-  }, []);
+  }, [charger]);
 
   const regulariser = async () => {
     if (busy) return;

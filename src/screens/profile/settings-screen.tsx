@@ -36,18 +36,19 @@ import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { dataPrivacyPage, iaConnecteesPage, twoFactorSetupPage } from './pages';
 import { ThemeColorSection } from './theme-color-section';
 
-/** Redraws the component at each notification of `subscribe`. */
+/** Redraws the component at each notification of one of `subscribers`. */
 function useRedrawOn(...subscribers: ((listener: () => void) => () => void)[]) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the services live as long as the app scope.
+  // Those of the first drawing: the services live as long as the app scope.
+  const [followed] = useState(subscribers);
   useEffect(() => {
-    const offs = subscribers.map((subscribe) => subscribe(redraw));
+    const offs = followed.map((subscribe) => subscribe(redraw));
     // A change between the first drawing and these subscriptions (a switch's first snapshot) told nobody.
     redraw();
     return () => {
       for (const off of offs) off();
     };
-  }, []);
+  }, [followed]);
 }
 
 export function SettingsScreen() {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
+import { failingReads } from '../../platform/testing/failing-reads';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { siretPage } from './pages';
@@ -123,6 +124,17 @@ describe('the company SIRET screen', () => {
     expect(((await screen.findByRole('textbox', { name: 'Company SIRET' })) as HTMLInputElement).value).toBe('');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByText(/^Your SIRET is verified/)).toBeNull();
+  });
+
+  it('says a failed read of the profile is a failure, and reads it again on "Réessayer"', async () => {
+    await aProfile({ siret: '81234567800013', siretStatus: 'pending_verification' });
+    let offline = true;
+    const device = { ...employer, db: failingReads(employer.db, `users/${employer.uid}`, () => offline) };
+    renderInApp(device, [<div key="below" />, siretPage(employer.uid)]);
+    expect((await screen.findByRole('alert')).textContent).toMatch(/Hors ligne/);
+    offline = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('ATELIER DES QUAIS SARL')).toBeTruthy();
   });
 
   it('keeps the typed number and says why when the write fails', async () => {

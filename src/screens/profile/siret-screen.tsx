@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type CompanySiret, companySiretFrom } from '../../models/company-siret';
+import { retried } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -202,8 +203,8 @@ export function SiretScreen({ uid }: { uid: string }) {
   const theme = useTheme();
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads the profile again
-  const profile = useSnapshot(useMemo(() => db.doc(`users/${uid}`), [db, uid, attempt]));
+  // A new attempt follows the profile afresh.
+  const profile = useSnapshot(useMemo(() => retried(db.doc(`users/${uid}`), attempt), [db, uid, attempt]));
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);

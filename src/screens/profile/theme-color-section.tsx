@@ -22,7 +22,7 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import {
   colourCode,
@@ -72,10 +72,9 @@ export function ThemeColorSection({ themeManager }: { themeManager: ThemeManager
     return found;
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the card is created.
-  useEffect(() => {
-    void photoAddress();
-  }, []);
+  // Read once, when the card is created.
+  const open = useEffectEvent(() => void photoAddress());
+  useEffect(() => open(), []);
 
   const extract = async () => {
     if (busy) return;

@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import type { MultiFactorInfo } from '../../platform/auth';
 import { copyText } from '../../platform/clipboard';
@@ -80,10 +80,9 @@ export function TwoFactorSetupScreen() {
       );
     });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the screen opens
-  useEffect(() => {
-    void loadFactors();
-  }, []);
+  // Loaded once, when the screen opens.
+  const open = useEffectEvent(() => void loadFactors());
+  useEffect(() => open(), []);
 
   const startEnrollment = () => {
     setStep('chooseMethod');

@@ -23,7 +23,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { CorrectionLangue, FinQuizLangue, QuestionLangue } from '../../models/language-quiz';
 import type { LanguageQuizInfo } from '../../rules/quiz/language-quiz';
@@ -69,12 +69,12 @@ export function LanguageQuizScreen({ info }: { info: LanguageQuizInfo }) {
     left: DEFAULT_SECONDS,
   }).current;
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stopCountdown = () => {
+  const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown lives as long as the page
-  useEffect(() => stopCountdown, []);
+  }, []);
+  // The countdown lives as long as the page.
+  useEffect(() => stopCountdown, [stopCountdown]);
 
   const goTo = (next: Step) => {
     live.step = next;

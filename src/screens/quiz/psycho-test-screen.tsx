@@ -4,46 +4,31 @@
  * history; the screen shows what it drew. The administrators' demonstration run draws on the device and
  * sends nothing.
  */
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
-import PsychologyIcon from '@mui/icons-material/Psychology';
-import ShieldIcon from '@mui/icons-material/Shield';
-import TimerIcon from '@mui/icons-material/Timer';
-import TimerOffIcon from '@mui/icons-material/TimerOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import LinearProgress from '@mui/material/LinearProgress';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
-import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../rules/quiz/psycho-draw';
-import { PSYCHO_QUESTIONS, type PsychoLanguage, type PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
-import { AppTokens } from '../../theme/app-tokens';
+import { cooldownText, pickPsychoQuestions } from '../../rules/quiz/psycho-draw';
+import { PSYCHO_QUESTIONS, type PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
 import { showDialog, t3, useActiveLanguage, useMounted, useRoute } from '../../ui';
-import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { ExplanationView, PSYCHO_SECONDS, QuestionView } from './psycho-question-view';
 import { type PsychoResult, ResultView } from './psycho-result-view';
-import { AwarenessView, FailureView } from './psycho-test-views';
-
-export const PSYCHO_SECONDS = 45;
-
-const LETTERS = ['A', 'B', 'C', 'D'];
+import {
+  AwarenessView,
+  CooldownView,
+  DemoChip,
+  FailureView,
+  MarkingView,
+  PsychoFrame,
+  PsychoStrips,
+} from './psycho-test-views';
 
 type Result = PsychoResult;
-
-const texts = (map: Readonly<Partial<Record<PsychoLanguage, readonly string[]>>>, lang: string): readonly string[] =>
-  map[lang as PsychoLanguage] ?? map.fr ?? [];
 
 /** What a failed call of this screen says: the backend's own words, else `refused`, or the network's fault. */
 function failureText(error: unknown, refused: () => string): string {
@@ -100,19 +85,20 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const shown = () => mounted() && !st.closed;
-  const stopTimer = () => {
+  const stopTimer = useCallback(() => {
     if (ticker.current) clearInterval(ticker.current);
     ticker.current = null;
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown lives as long as the screen
-  useEffect(() => stopTimer, []);
+  }, []);
+  // The countdown lives as long as the screen.
+  useEffect(() => stopTimer, [stopTimer]);
 
+  // The user's record is read once, at opening.
   const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the user's record is read once, at opening
+  const open = useEffectEvent(() => void loadUserData());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadUserData();
+    open();
   }, []);
 
   async function loadUserData() {
@@ -198,45 +184,10 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   };
 
   async function montrerExplication(q: PsychoQuestion, choice: number) {
-    const outcome = choice === -1 ? 'timeout' : choice === q.correctIndex ? 'correct' : 'wrong';
-    const color = outcome === 'correct' ? AppTokens.colours.correct : AppTokens.colours.wrong;
     const last = st.index === questionsRef.current.length - 1;
-    await showDialog(
-      (close) => (
-        <>
-          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
-            {outcome === 'timeout' ? <TimerOffIcon /> : outcome === 'correct' ? <CheckCircleIcon /> : <CancelIcon />}
-            {outcome === 'timeout'
-              ? t3('Temps écoulé', 'Time is up', 'Tiempo agotado')
-              : outcome === 'correct'
-                ? t3('Bonne réponse', 'Correct answer', 'Respuesta correcta')
-                : t3('Mauvaise réponse', 'Wrong answer', 'Respuesta incorrecta')}
-          </DialogTitle>
-          <DialogContent>
-            <Box
-              sx={{
-                p: 1.25,
-                mb: 1.5,
-                borderRadius: 2,
-                border: `1px solid ${AppTokens.colours.correct}`,
-                bgcolor: AppTokens.colours.correctTint,
-              }}
-            >
-              <Typography sx={{ fontWeight: 700 }}>{texts(q.options, lang)[q.correctIndex] ?? ''}</Typography>
-            </Box>
-            <Typography>{psychoText(q.explanation, lang)}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button fullWidth variant="contained" onClick={() => close()}>
-              {last
-                ? t3('Voir mon résultat', 'See my result', 'Ver mi resultado')
-                : t3('Question suivante →', 'Next question →', 'Siguiente pregunta →')}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { barrierDismissible: false },
-    );
+    await showDialog((close) => <ExplanationView q={q} choice={choice} last={last} lang={lang} close={close} />, {
+      barrierDismissible: false,
+    });
     if (shown()) next();
   }
 
@@ -312,21 +263,9 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   );
   const baseTitle = t3('Habilitation Avancée', 'Advanced Clearance', 'Habilitación Avanzada');
   const frame = (title: string, body: ReactNode, actions?: ReactNode) => (
-    <FiligraneLogo opacity={0.06} size={300}>
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 760, mx: 'auto' }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar sx={{ gap: 1 }}>
-            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18 }} noWrap>
-              {title}
-            </Typography>
-            {actions}
-          </Toolbar>
-        </AppBar>
-        <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto' }}>
-          {body}
-        </Box>
-      </Box>
-    </FiligraneLogo>
+    <PsychoFrame title={title} actions={actions} scroller={scroller}>
+      {body}
+    </PsychoFrame>
   );
 
   if (loading) {
@@ -338,17 +277,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     );
   }
   if (!isAdminTest && cooldownUntil && cooldownUntil.getTime() > app.clock.now()) {
-    return frame(
-      baseTitle,
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <TimerOffIcon sx={{ fontSize: 72, color: AppTokens.colours.caution }} />
-        <Typography variant="h6" sx={{ fontWeight: 800, my: 1 }}>
-          {t3('Test temporairement bloqué', 'Test temporarily locked', 'Test bloqueado temporalmente')}
-        </Typography>
-        <Typography sx={{ mb: 2 }}>{cooldownText(cooldownUntil, app.clock.date(), lang)}</Typography>
-        {back}
-      </Box>,
-    );
+    return frame(baseTitle, <CooldownView text={cooldownText(cooldownUntil, app.clock.date(), lang)} back={back} />);
   }
   if (drawError !== null) {
     return frame(
@@ -379,49 +308,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   const counter = `${index + 1}/${questions.length}`;
   const actions = (
     <>
-      {isAdminTest && (
-        <Chip
-          size="small"
-          label={t3('MODE DÉMO', 'DEMO MODE', 'MODO DEMO')}
-          sx={{ bgcolor: AppTokens.colours.caution, color: AppTokens.colours.white }}
-        />
-      )}
+      {isAdminTest && <DemoChip />}
       {!result && <Typography sx={{ fontWeight: 700 }}>{counter}</Typography>}
-    </>
-  );
-  const strips = (
-    <>
-      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: 'action.hover' }}>
-        <PsychologyIcon fontSize="small" />
-        <Typography variant="body2">
-          {t3(
-            'Ce ne sont pas des questions de connaissances. Chaque situation évalue une réaction : sang-froid, éthique, réactivité, empathie, intégrité, et protection des personnes vulnérables. Répondez comme vous agiriez vraiment.',
-            'These are not knowledge questions. Each situation assesses a reaction: composure, ethics, reactivity, empathy, integrity and the protection of vulnerable people. Answer as you would really act.',
-            'No son preguntas de conocimientos. Cada situación evalúa una reacción: sangre fría, ética, reactividad, empatía, integridad y protección de las personas vulnerables. Responde como actuarías de verdad.',
-          )}
-        </Typography>
-      </Box>
-      {isAdminTest && (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1,
-            px: 2,
-            py: 1,
-            bgcolor: AppTokens.colours.caution,
-            color: AppTokens.colours.white,
-          }}
-        >
-          <ShieldIcon fontSize="small" />
-          <Typography variant="body2">
-            {t3(
-              'Mode démo — aucun résultat ne sera enregistré',
-              'Demo mode — no result will be saved',
-              'Modo demo — no se guardará ningún resultado',
-            )}
-          </Typography>
-        </Box>
-      )}
     </>
   );
   const title = isAdminTest
@@ -439,120 +327,27 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       />
     );
   } else if (submitting) {
-    body = (
-      <Box sx={{ p: 4, textAlign: 'center' }}>
-        <CircularProgress />
-        <Typography sx={{ mt: 2, fontWeight: 700 }}>
-          {t3('Correction en cours...', 'Marking in progress...', 'Corrigiendo...')}
-        </Typography>
-        <Typography color="text.secondary">
-          {t3('Validation sécurisée de votre test', 'Secure validation of your test', 'Validación segura de tu test')}
-        </Typography>
-      </Box>
-    );
+    body = <MarkingView />;
   } else if (result) {
     body = <ResultView result={result} questions={questions} answers={answers} close={close} back={back} />;
   } else {
     const q = questions[index];
-    const answer = answers[q.id];
-    const isAnswered = answer !== undefined;
-    const options = texts(q.options, lang);
-    const urgent = secondsLeft <= 10;
     body = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LinearProgress variant="determinate" value={((index + 1) / questions.length) * 100} sx={{ flex: 1 }} />
-          <Typography variant="body2">{counter}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LinearProgress
-            variant="determinate"
-            value={(secondsLeft / PSYCHO_SECONDS) * 100}
-            sx={{
-              flex: 1,
-              height: 8,
-              borderRadius: 4,
-              '& .MuiLinearProgress-bar': { bgcolor: urgent ? AppTokens.colours.wrong : undefined },
-            }}
-          />
-          <Chip
-            size="small"
-            icon={<TimerIcon />}
-            label={`${secondsLeft} s`}
-            sx={{
-              transition: 'all 300ms',
-              bgcolor: urgent ? AppTokens.colours.wrong : undefined,
-              color: urgent ? AppTokens.colours.white : undefined,
-            }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Chip size="small" label={PSYCHO_CATEGORY_LABELS[q.category]?.[lang as PsychoLanguage] ?? q.category} />
-          {q.critical && (
-            <Chip
-              size="small"
-              icon={<PriorityHighIcon />}
-              label={t3('Question critique', 'Critical question', 'Pregunta crítica')}
-              sx={{
-                bgcolor: AppTokens.colours.wrong,
-                color: AppTokens.colours.white,
-                '& .MuiChip-label, & .MuiChip-icon': { color: AppTokens.colours.white },
-              }}
-            />
-          )}
-        </Box>
-        <Typography data-testid="psycho-scene" sx={{ fontWeight: 700, fontSize: 17 }}>
-          {psychoText(q.question, lang)}
-        </Typography>
-        {options.map((text, i) => {
-          const right = isAnswered && i === q.correctIndex;
-          const wrong = isAnswered && i === answer && i !== q.correctIndex;
-          return (
-            <Paper
-              // biome-ignore lint/suspicious/noArrayIndexKey: the four options keep their order
-              key={i}
-              role="button"
-              aria-disabled={isAnswered}
-              onClick={() => select(q, i)}
-              sx={{
-                display: 'flex',
-                gap: 1.5,
-                alignItems: 'center',
-                p: 1.5,
-                cursor: isAnswered ? 'default' : 'pointer',
-                border: 1,
-                borderColor: right ? AppTokens.colours.correct : wrong ? AppTokens.colours.wrong : 'divider',
-                bgcolor: right ? AppTokens.colours.correctTintStrong : wrong ? AppTokens.colours.wrongTint : undefined,
-                opacity: isAnswered && !right && !wrong ? 0.5 : 1,
-              }}
-            >
-              <Box
-                sx={{
-                  width: 28,
-                  height: 28,
-                  borderRadius: '50%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flexShrink: 0,
-                  bgcolor: right ? AppTokens.colours.correct : wrong ? AppTokens.colours.wrong : 'action.selected',
-                  color: right || wrong ? AppTokens.colours.white : undefined,
-                  fontWeight: 800,
-                }}
-              >
-                {right ? <CheckCircleIcon fontSize="small" /> : wrong ? <CancelIcon fontSize="small" /> : LETTERS[i]}
-              </Box>
-              <Typography sx={{ fontWeight: right ? 700 : 400 }}>{text}</Typography>
-            </Paper>
-          );
-        })}
-      </Box>
+      <QuestionView
+        q={q}
+        index={index}
+        count={questions.length}
+        answer={answers[q.id]}
+        secondsLeft={secondsLeft}
+        lang={lang}
+        onSelect={(i) => select(q, i)}
+      />
     );
   }
   return frame(
     title,
     <>
-      {strips}
+      <PsychoStrips demo={isAdminTest} />
       {body}
     </>,
     actions,

@@ -1,14 +1,135 @@
-/** The psychotechnical test's page before the first question, and the one that says a call failed. */
+/**
+ * The psychotechnical test's frame and its pages around the questions: before the first one, a wait
+ * before a new attempt, the marking, and the one that says a call failed.
+ */
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import PsychologyIcon from '@mui/icons-material/Psychology';
 import ShieldIcon from '@mui/icons-material/Shield';
 import TimerIcon from '@mui/icons-material/Timer';
+import TimerOffIcon from '@mui/icons-material/TimerOff';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+
+/** The page every state of the test is drawn in: its title bar, with `actions` at its end, over `children`. */
+export function PsychoFrame({
+  title,
+  actions,
+  scroller,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  /** The scrolling body, brought back to its top at each new question. */
+  scroller: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  return (
+    <FiligraneLogo opacity={0.06} size={300}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 760, mx: 'auto' }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar sx={{ gap: 1 }}>
+            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18 }} noWrap>
+              {title}
+            </Typography>
+            {actions}
+          </Toolbar>
+        </AppBar>
+        <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto' }}>
+          {children}
+        </Box>
+      </Box>
+    </FiligraneLogo>
+  );
+}
+
+/** The page of a worker who must wait before a new attempt. */
+export function CooldownView({ text, back }: { text: string; back: ReactNode }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <TimerOffIcon sx={{ fontSize: 72, color: AppTokens.colours.caution }} />
+      <Typography variant="h6" sx={{ fontWeight: 800, my: 1 }}>
+        {t3('Test temporairement bloqué', 'Test temporarily locked', 'Test bloqueado temporalmente')}
+      </Typography>
+      <Typography sx={{ mb: 2 }}>{text}</Typography>
+      {back}
+    </Box>
+  );
+}
+
+/** The strips above the questions: what they assess, and whether this is the administrators' demonstration. */
+export function PsychoStrips({ demo }: { demo: boolean }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: 'action.hover' }}>
+        <PsychologyIcon fontSize="small" />
+        <Typography variant="body2">
+          {t3(
+            'Ce ne sont pas des questions de connaissances. Chaque situation évalue une réaction : sang-froid, éthique, réactivité, empathie, intégrité, et protection des personnes vulnérables. Répondez comme vous agiriez vraiment.',
+            'These are not knowledge questions. Each situation assesses a reaction: composure, ethics, reactivity, empathy, integrity and the protection of vulnerable people. Answer as you would really act.',
+            'No son preguntas de conocimientos. Cada situación evalúa una reacción: sangre fría, ética, reactividad, empatía, integridad y protección de las personas vulnerables. Responde como actuarías de verdad.',
+          )}
+        </Typography>
+      </Box>
+      {demo && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            px: 2,
+            py: 1,
+            bgcolor: AppTokens.colours.caution,
+            color: AppTokens.colours.white,
+          }}
+        >
+          <ShieldIcon fontSize="small" />
+          <Typography variant="body2">
+            {t3(
+              'Mode démo — aucun résultat ne sera enregistré',
+              'Demo mode — no result will be saved',
+              'Modo demo — no se guardará ningún resultado',
+            )}
+          </Typography>
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The title bar's mark of the administrators' demonstration. */
+export function DemoChip() {
+  return (
+    <Chip
+      size="small"
+      label={t3('MODE DÉMO', 'DEMO MODE', 'MODO DEMO')}
+      sx={{ bgcolor: AppTokens.colours.caution, color: AppTokens.colours.white }}
+    />
+  );
+}
+
+/** While the backend marks the answers. */
+export function MarkingView() {
+  return (
+    <Box sx={{ p: 4, textAlign: 'center' }}>
+      <CircularProgress />
+      <Typography sx={{ mt: 2, fontWeight: 700 }}>
+        {t3('Correction en cours...', 'Marking in progress...', 'Corrigiendo...')}
+      </Typography>
+      <Typography color="text.secondary">
+        {t3('Validation sécurisée de votre test', 'Secure validation of your test', 'Validación segura de tu test')}
+      </Typography>
+    </Box>
+  );
+}
 
 export function AwarenessView({ onStart }: { onStart: () => void }) {
   return (

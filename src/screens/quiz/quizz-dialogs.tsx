@@ -236,7 +236,7 @@ export function showRecordingErrorDialog(): Promise<unknown> {
  * The recording is taking too long: the answers may already be recorded, so nothing is promised; the
  * outcome the backend gives replaces this dialog as soon as it arrives.
  */
-export function showSlowRecordingDialog(register: (close: () => void) => void): Promise<unknown> {
+function showSlowRecordingDialog(register: (close: () => void) => void): Promise<unknown> {
   return showDialog((close) => {
     register(() => close());
     return (
@@ -254,4 +254,30 @@ export function showSlowRecordingDialog(register: (close: () => void) => void): 
       </>
     );
   });
+}
+
+/**
+ * The slow-recording dialog while `work` is still out: the outcome it brings closes the dialog and goes
+ * to `onOutcome`. Resolves, once the dialog is gone, whether an outcome (or a failure) arrived.
+ */
+export async function waitOutSlowRecording<T>(work: Promise<T>, onOutcome: (late: T) => void): Promise<boolean> {
+  let closeSlow: (() => void) | null = null;
+  let outcomeArrived = false;
+  void work.then(
+    (late) => {
+      outcomeArrived = true;
+      closeSlow?.();
+      onOutcome(late);
+    },
+    () => {
+      outcomeArrived = true;
+      closeSlow?.();
+    },
+  );
+  await showSlowRecordingDialog((close) => {
+    closeSlow = close;
+    // The outcome may have come before this dialog was drawn: it gives way at once.
+    if (outcomeArrived) queueMicrotask(close);
+  });
+  return outcomeArrived;
 }

@@ -3,20 +3,15 @@
  * the end the answers go to the backend, which grades them and records the skill or the 14-day lock.
  * The administrator's test and the recruiter's preview run the same quiz and record nothing.
  */
-import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef, useState } from 'react';
-import type { CallOutput } from '../../../shared/functions/table';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
-import { isMap } from '../../models/document-fields';
 import type { QuizzQuestion } from '../../models/quizz-question';
-import { call } from '../../platform/functions/call';
-import { PASS_RATIO, QuizzRegistry } from '../../rules/quiz/quizz-registry';
+import { QuizzRegistry } from '../../rules/quiz/quizz-registry';
 import { runningVersionFromEnv } from '../../services/force-update-service';
 import { QuizzService } from '../../services/quizz-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, showModalBottomSheet, showSnackBar, t3, useMounted, useRoute } from '../../ui';
-import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import { QuizReportSheet } from './quiz-report-sheet';
 import {
@@ -24,15 +19,23 @@ import {
   showBlockedDialog,
   showRecordingErrorDialog,
   showResultDialog,
-  showSlowRecordingDialog,
   showStalledDialog,
   showUnavailableDialog,
+  waitOutSlowRecording,
 } from './quizz-dialogs';
-import { ExplanationOverlay, QuestionView, QuizErrorView, QuizHeader, SavingOverlay } from './quizz-views';
+import { newRunState, recordQuizz } from './quizz-recording';
+import { useQuizzTimers } from './quizz-timers';
+import {
+  ExplanationOverlay,
+  notCompleteMessage,
+  QuestionView,
+  QuizCard,
+  QuizErrorView,
+  QuizHeader,
+  SavingOverlay,
+} from './quizz-views';
 
 export const QUESTION_SECONDS = 15;
-export const AUTO_ADVANCE_MS = 3000;
-export const WATCHDOG_MS = 12_000;
 export const FINISH_LIMIT_MS = 20_000;
 const MIN_QUESTIONS = 6;
 
@@ -42,30 +45,10 @@ export interface QuizzScreenProps {
   isRecruiterPreview?: boolean;
 }
 
-type Answer = {
-  questionId: string;
-  indexChoisi: number;
-};
-
 const TIMED_OUT = Symbol('timed out');
 
 /** The question bank's reader, one for the app scope. */
 const quizzServiceOf = (app: AppServices) => new QuizzService({ db: app.db, prefs: app.prefs, clock: app.clock });
-
-function newAttemptId(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The backend's message, else its code, else the kind of error. */
-function errorDetail(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const message = String((error as { message?: unknown }).message ?? '').trim();
-    return message !== '' ? message : `code : ${String((error as { code: unknown }).code)}`;
-  }
-  return error instanceof Error ? error.name : typeof error;
-}
 
 const hasExplanation = (q: QuizzQuestion | undefined) => (q?.explanation ?? '').trim() !== '';
 
@@ -87,61 +70,24 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   const [saving, setSaving] = useState(false);
   const [reported, setReported] = useState<ReadonlySet<string>>(new Set());
 
-  // What the timers and the recording read: refs, so a late tick never sees an old value.
-  const st = useRef({
-    questions: [] as readonly QuizzQuestion[],
-    index: 0,
-    timeLeft: QUESTION_SECONDS,
-    answered: false,
-    advancing: false,
-    saving: false,
-    score: 0,
-    reponses: [] as Answer[],
-    reported: new Set<string>(),
-    lang: 'fr',
-    attemptId: newAttemptId(),
-    closed: false,
-  }).current;
-  const timers = useRef({
-    ticker: null as ReturnType<typeof setInterval> | null,
-    watchdog: null as ReturnType<typeof setTimeout> | null,
-    advance: null as ReturnType<typeof setTimeout> | null,
-  }).current;
+  // What the timers and the recording read: a ref, so a late tick never sees an old value.
+  const st = useRef(newRunState(QUESTION_SECONDS)).current;
+  const timers = useQuizzTimers();
 
   const shown = () => mounted() && !st.closed;
   const closeScreen = (result?: boolean) => {
     st.closed = true;
     route.close(result);
   };
-  const stopTicker = () => {
-    if (timers.ticker) clearInterval(timers.ticker);
-    timers.ticker = null;
-  };
-  const stopWatchdog = () => {
-    if (timers.watchdog) clearTimeout(timers.watchdog);
-    timers.watchdog = null;
-  };
-  const restartWatchdog = () => {
-    stopWatchdog();
-    timers.watchdog = setTimeout(() => void signalerBlocage(), WATCHDOG_MS);
-  };
+  const restartWatchdog = () => timers.restartWatchdog(() => void signalerBlocage());
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the timers live as long as the screen
-  useEffect(
-    () => () => {
-      stopTicker();
-      stopWatchdog();
-      if (timers.advance) clearTimeout(timers.advance);
-    },
-    [],
-  );
-
+  // The entry checks run once, at opening.
   const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the entry checks run once, at opening
+  const open = useEffectEvent(() => void checkSecurityAndLoad());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkSecurityAndLoad();
+    open();
   }, []);
 
   async function checkSecurityAndLoad() {
@@ -194,14 +140,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
       return;
     }
     if (drawn.length < MIN_QUESTIONS) {
-      const n = drawn.length;
-      setErrorMessage(
-        `${t3(
-          `Le test pour « ${jobId} » n'est pas encore complet (${n} questions sur 6 requises). Il ne peut pas valider la compétence pour l'instant.`,
-          `The test for “${jobId}” is not complete yet (${n} of 6 required questions). It cannot certify the skill for now.`,
-          `La prueba de «${jobId}» aún no está completa (${n} de 6 preguntas necesarias). Por ahora no puede validar la competencia.`,
-        )}\n${support}`,
-      );
+      setErrorMessage(`${notCompleteMessage(jobId, drawn.length)}\n${support}`);
       setPhase('error');
       return;
     }
@@ -212,28 +151,27 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   }
 
   function startTimer() {
-    stopWatchdog();
+    timers.stopWatchdog();
     st.timeLeft = QUESTION_SECONDS;
     setTimeLeft(QUESTION_SECONDS);
-    stopTicker();
-    timers.ticker = setInterval(() => {
+    timers.startTicker(() => {
       if (!shown()) {
-        stopTicker();
+        timers.stopTicker();
         return;
       }
       if (st.timeLeft <= 0) {
-        stopTicker();
+        timers.stopTicker();
         handleAnswer(-1);
       } else {
         st.timeLeft -= 1;
         setTimeLeft(st.timeLeft);
       }
-    }, 1000);
+    });
   }
 
   function handleAnswer(picked: number) {
     if (st.answered) return;
-    stopTicker();
+    timers.stopTicker();
     st.answered = true;
     setChosen(picked);
     restartWatchdog();
@@ -243,10 +181,10 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     const inBank = picked >= 0 && order && picked < order.length ? order[picked] : picked;
     st.reponses.push({ questionId: question.id, indexChoisi: inBank });
     if (hasExplanation(question)) {
-      stopWatchdog();
+      timers.stopWatchdog();
       setExplaining(true);
     } else {
-      timers.advance = setTimeout(() => void passerALaSuivante(), AUTO_ADVANCE_MS);
+      timers.advanceLater(() => void passerALaSuivante());
     }
   }
 
@@ -284,47 +222,16 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     else if (answer === 'retry') await finishQuizzSafely();
   }
 
-  /** Sends the answers once per quiz (the attempt id makes a resend answer the outcome already recorded). */
-  async function finishQuizz(): Promise<QuizOutcome> {
-    const total = st.questions.length;
-    const outcome: QuizOutcome = {
-      passed: st.score / total >= PASS_RATIO,
-      saveFailed: false,
-      jobFailure: false,
-      good: st.score,
-      total,
-      detail: '',
-      trophiesBefore: [],
-      trophiesAfter: [],
-    };
-    const uid = app.auth.currentUser?.uid;
-    if (preview || !uid) return outcome;
-    const before = (await app.userService.getUser(uid))?.unlockedTrophies ?? [];
-    try {
-      const reply = await call(app.functions, 'enregistrerResultatQuizz', {
-        jobId,
-        langCode: st.lang,
-        reponses: st.reponses,
-        attemptId: st.attemptId,
-      });
-      const data: Partial<CallOutput<'enregistrerResultatQuizz'>> = isMap(reply) ? reply : {};
-      if (typeof data.bonnes === 'number') outcome.good = Math.trunc(data.bonnes);
-      if (typeof data.total === 'number') outcome.total = Math.trunc(data.total);
-      const skills = Array.isArray(data.competences) ? data.competences : [];
-      const certified = skills.some((s) => isMap(s) && s.jobId === jobId);
-      outcome.passed = data.reussi === true && certified;
-      outcome.jobFailure = data.reussi === true && !certified;
-      app.userService.invalidateCache(uid);
-      outcome.trophiesAfter = (await app.userService.getUser(uid))?.unlockedTrophies ?? [];
-      outcome.trophiesBefore = before;
-    } catch (error) {
-      app.log.warn(`⚠️ enregistrement du quiz refusé : ${String(error)}`);
-      outcome.saveFailed = true;
-      outcome.passed = false;
-      outcome.detail = errorDetail(error);
-    }
-    return outcome;
-  }
+  const finishQuizz = () =>
+    recordQuizz(app, {
+      jobId,
+      preview,
+      score: st.score,
+      total: st.questions.length,
+      lang: st.lang,
+      reponses: st.reponses,
+      attemptId: st.attemptId,
+    });
 
   /** The result dialog, its retries, the trophies won, then the screen closes with the result. */
   async function showOutcome(first: QuizOutcome) {
@@ -347,7 +254,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
 
   async function finishQuizzSafely() {
     if (st.saving) return;
-    stopWatchdog();
+    timers.stopWatchdog();
     st.saving = true;
     setSaving(true);
     const work = finishQuizz();
@@ -379,24 +286,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     app.log.warn('[quizz] ❌ Fin de quiz EXPIRÉE : no answer within the limit');
     if (!shown()) return;
     // The answers may be recorded already: wait for the backend's true outcome and show only that one.
-    let closeSlow: (() => void) | null = null;
-    let outcomeArrived = false;
-    void work.then(
-      (late) => {
-        outcomeArrived = true;
-        closeSlow?.();
-        void showOutcome(late);
-      },
-      () => {
-        outcomeArrived = true;
-        closeSlow?.();
-      },
-    );
-    await showSlowRecordingDialog((close) => {
-      closeSlow = close;
-      // The outcome may have come before this dialog was drawn: it gives way at once.
-      if (outcomeArrived) queueMicrotask(close);
-    });
+    const outcomeArrived = await waitOutSlowRecording(work, (late) => void showOutcome(late));
     if (!outcomeArrived && shown()) closeScreen();
   }
 
@@ -431,43 +321,28 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
       ? `🔍 Aperçu — ${jobId}`
       : `${t3('Quiz : ', 'Quiz: ', 'Cuestionario: ')}${jobId}`;
   return (
-    <FiligraneLogo opacity={0.06} size={300}>
-      <Paper
-        elevation={wide ? 6 : 0}
-        sx={{
-          minHeight: wide ? 'calc(100dvh - 40px)' : '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          maxWidth: 760,
-          mx: 'auto',
-          my: wide ? '20px' : 0,
-          borderRadius: wide ? 4 : 0,
-          bgcolor: wide ? undefined : 'transparent',
-          overflow: 'hidden',
-        }}
-      >
-        <QuizHeader title={title} preview={preview} isAdminTest={isAdminTest} onClose={() => closeScreen()} />
-        <QuestionView
-          question={question}
-          index={index}
-          count={questions.length}
-          timeLeft={timeLeft}
-          seconds={QUESTION_SECONDS}
-          chosen={chosen}
-          reported={reported.has(question.id)}
-          onReport={() => void showReportSheet()}
-          onAnswer={handleAnswer}
+    <QuizCard wide={wide}>
+      <QuizHeader title={title} preview={preview} isAdminTest={isAdminTest} onClose={() => closeScreen()} />
+      <QuestionView
+        question={question}
+        index={index}
+        count={questions.length}
+        timeLeft={timeLeft}
+        seconds={QUESTION_SECONDS}
+        chosen={chosen}
+        reported={reported.has(question.id)}
+        onReport={() => void showReportSheet()}
+        onAnswer={handleAnswer}
+      />
+      {explaining && (
+        <ExplanationOverlay
+          explanation={(question.explanation ?? '').trim()}
+          last={last}
+          onNext={() => void passerALaSuivante()}
         />
-        {explaining && (
-          <ExplanationOverlay
-            explanation={(question.explanation ?? '').trim()}
-            last={last}
-            onNext={() => void passerALaSuivante()}
-          />
-        )}
-        {saving && <SavingOverlay />}
-      </Paper>
-    </FiligraneLogo>
+      )}
+      {saving && <SavingOverlay />}
+    </QuizCard>
   );
 }
 QuizzScreen.displayName = 'QuizzScreen';

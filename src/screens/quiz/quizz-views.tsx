@@ -16,9 +16,35 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+
+/** The quiz's page: a raised card on wide screens; phones get the whole page. */
+export function QuizCard({ wide, children }: { wide: boolean; children: ReactNode }) {
+  return (
+    <FiligraneLogo opacity={0.06} size={300}>
+      <Paper
+        elevation={wide ? 6 : 0}
+        sx={{
+          minHeight: wide ? 'calc(100dvh - 40px)' : '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          maxWidth: 760,
+          mx: 'auto',
+          my: wide ? '20px' : 0,
+          borderRadius: wide ? 4 : 0,
+          bgcolor: wide ? undefined : 'transparent',
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </Paper>
+    </FiligraneLogo>
+  );
+}
 
 /** The quiz's bar, and the banner of a run that records nothing. */
 export function QuizHeader({
@@ -226,6 +252,15 @@ export function SavingOverlay() {
         {t3('Enregistrement de votre résultat…', 'Saving your result…', 'Guardando tu resultado…')}
       </Typography>
     </Box>
+  );
+}
+
+/** Why a job's quiz with only `n` questions in its bank cannot certify the skill yet. */
+export function notCompleteMessage(jobId: string, n: number): string {
+  return t3(
+    `Le test pour « ${jobId} » n'est pas encore complet (${n} questions sur 6 requises). Il ne peut pas valider la compétence pour l'instant.`,
+    `The test for “${jobId}” is not complete yet (${n} of 6 required questions). It cannot certify the skill for now.`,
+    `La prueba de «${jobId}» aún no está completa (${n} de 6 preguntas necesarias). Por ahora no puede validar la competencia.`,
   );
 }
 

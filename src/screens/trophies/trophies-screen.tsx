@@ -100,8 +100,8 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
   const langue = useActiveLanguage();
   const dark = theme.palette.mode === 'dark';
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new stream only for a new uid
-  const stream = useMemo(() => userService.getUserStream(user.uid), [user.uid]);
+  // A new stream only for a new uid.
+  const stream = useMemo(() => userService.getUserStream(user.uid), [userService, user.uid]);
   const snapshot = useSnapshot(stream);
   const last = useRef<UserModel>(user);
   if (snapshot.status === 'ready' && snapshot.data) last.current = snapshot.data;
@@ -132,7 +132,7 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
   const languages = useRef<HTMLDivElement>(null);
   const [barShown, setBarShown] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame
+  // Runs as the room opens, after its first frame.
   useEffect(() => {
     let open = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -163,7 +163,7 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
       cancelAnimationFrame(frame);
       for (const id of timers) clearTimeout(id);
     };
-  }, []);
+  }, [app, versCertificats, versLangues]);
 
   const sectionInk = dark
     ? AppTokens.tint(AppTokens.colours.white, 0.7)

@@ -16,7 +16,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type DeclarationMission, declarationMissionOf } from '../../models/declaration-mission';
 import { MISSIONS } from '../../models/mission-record';
@@ -234,20 +234,20 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
 
   // The name and the exact place are read once for the card's mission; a later change of the mission
   // redraws the card with them.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per mission, from the document first shown
-  useEffect(() => {
-    void LieuMissionService.lire(app.db, mission.id, mission.record, app.log.warn).then((lieu) => {
+  const read = useEffectEvent((missionId: string) => {
+    void LieuMissionService.lire(app.db, missionId, mission.record, app.log.warn).then((lieu) => {
       if (mounted() && lieu && lieu.address.trim() !== '') setExactAddress(lieu.address);
     });
     if (!mission.hasWorker) return;
-    call(app.functions, 'getMissionPartyDetails', { missionId: mission.id }).then(
+    call(app.functions, 'getMissionPartyDetails', { missionId }).then(
       (result) => {
         if (mounted()) setWorker(workerNameOf(result));
       },
       // The name is a convenience: "—" stays.
       () => {},
     );
-  }, [mission.id]);
+  });
+  useEffect(() => read(mission.id), [mission.id]);
 
   const card = declarationCard(mission);
   const colour = REGIME_COLOURS[card.regime];

@@ -87,7 +87,7 @@ function Marque({ c, size, maxWidth }: { c: number; size: number; maxWidth: numb
   const row = useRef<HTMLDivElement | null>(null);
   const [fit, setFit] = useState(1);
   // Measured once per size: the letters' moves and fades leave the row's width alone.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the row's width follows the letter size, read from the page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the size is read from the page, as the row's width that follows it, so it is listed without being read
   useLayoutEffect(() => {
     const natural = row.current?.offsetWidth ?? 0;
     setFit(natural > maxWidth ? maxWidth / natural : 1);

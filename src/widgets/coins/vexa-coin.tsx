@@ -105,6 +105,8 @@ export const VexaCoin = forwardRef<VexaCoinHandle, VexaCoinProps>(function VexaC
   const running = useRef(false);
   const frame = useRef<number | null>(null);
   const shown = useRef(true);
+  // Whether it spins when first shown: a later change of the prop does not spin it again.
+  const spinsFirst = useRef(spinOnStart);
 
   const spin = useCallback(() => {
     if (!shown.current || running.current) return;
@@ -126,15 +128,14 @@ export const VexaCoin = forwardRef<VexaCoinHandle, VexaCoinProps>(function VexaC
   }, []);
 
   useImperativeHandle(ref, () => ({ spin }), [spin]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: spins once, when first shown
   useEffect(() => {
     shown.current = true;
-    if (spinOnStart) spin();
+    if (spinsFirst.current) spin();
     return () => {
       shown.current = false;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
-  }, []);
+  }, [spin]);
 
   const front = Math.cos(angle) >= 0;
   const d = edgeDepth(size, thickness);

@@ -33,10 +33,13 @@ export default function StaticMap({ lat, lng, zoom, dark }: StaticMapProps) {
   const map = useRef<L.Map | null>(null);
   const marker = useRef<L.Marker | null>(null);
   const base = useRef<BaseLayer | null>(null);
+  // What the map is made with; the effects below follow the props from then on.
+  const first = useRef({ lat, lng, zoom, dark });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once; the effects below follow the props
+  // The map is made once.
   useEffect(() => {
     if (!host.current) return;
+    const { lat, lng, zoom, dark } = first.current;
     const m = L.map(host.current, {
       center: [lat, lng],
       zoom,

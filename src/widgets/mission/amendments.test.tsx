@@ -204,6 +204,48 @@ describe('the amendment card', () => {
     15_000,
   );
 
+  it.each([
+    [
+      'correction card',
+      aCorrectedGap,
+      'avenant_en_cours',
+      'avenant_accepter',
+      'Correction acceptée. La mission continue.',
+    ],
+    [
+      'raise banner',
+      aRaiseProposal,
+      'majoration_en_cours',
+      'majoration_accepter',
+      'Avenant accepté : la mission est mise à jour.',
+    ],
+  ])(
+    'says the answer even when the %s has left before the call answers',
+    async (_name, propose, shown, accept, said) => {
+      await hired();
+      await propose(t.adminDb, parties());
+      // The answer comes back only once the page has redrawn from what it wrote, as on a busy line.
+      const late = {
+        ...worker,
+        functions: {
+          ...worker.functions,
+          httpsCallable: ((name, options) => {
+            const inner = worker.functions.httpsCallable(name, options);
+            return async (input) => {
+              const out = await inner(input);
+              await waitFor(() => expect(screen.queryByTestId(shown)).toBeNull());
+              return out;
+            };
+          }) as typeof worker.functions.httpsCallable,
+        },
+      };
+      open(late);
+      await userEvent.click(within(await screen.findByTestId(shown)).getByTestId(accept));
+      await readSnackBar(said);
+    },
+    15_000,
+  );
+
   it('shows the backend’s refusal of an answer in red, in the app’s language', async () => {
     await hired({ status: 'pendingValidation' });
     await aCorrectedGap(t.adminDb, parties());

@@ -57,8 +57,8 @@ export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: A
   const repondre = async (accepte: boolean) => {
     try {
       const out = await call(app.functions, 'repondreCorrection', { ...ids, accepte });
-      if (!mounted()) return;
-      // The backend's answer decides what is said, not the button pressed.
+      // The backend's answer decides what is said, not the button pressed. The card leaves once the
+      // answer is written, often before the call answers: it is said anyway.
       showSnackBar(
         out.accepte
           ? { content: 'Correction acceptée. La mission continue.', backgroundColor: AppTokens.colours.success }

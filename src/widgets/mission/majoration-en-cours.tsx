@@ -42,7 +42,7 @@ export function MajorationEnCours({ missionId, avenantId, isWorker, isEmployer }
   const repondre = async (accepte: boolean) => {
     try {
       await call(app.functions, 'repondreMajoration', { missionId, avenantId, accepte, langue: activeLanguage.code });
-      if (!mounted()) return;
+      // The banner leaves once the answer is written, often before the call answers: it is said anyway.
       showSnackBar({
         content: accepte
           ? t3(

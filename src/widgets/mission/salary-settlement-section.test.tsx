@@ -24,10 +24,16 @@ beforeEach(async () => {
 const IBAN = 'FR7630006000011234567890189';
 const payout = async () => (await stored(t.adminDb, 'versements_indemnite/m1')) ?? null;
 
+/**
+ * A company's mission: the sum to settle is the wage with the end-of-contract bonus and paid leave owed
+ * on top of it, and the tip (80 € + 8 € + 8.80 € + 5 €).
+ */
 async function aMissionToSettle(fields: WriteData) {
   await t.adminDb
     .doc('missions/m1')
-    .set(aMission({ authorId: employer.uid, assignedTo: worker.uid, title: 'Serveur', ...fields }));
+    .set(
+      aMission({ authorId: employer.uid, assignedTo: worker.uid, title: 'Serveur', regimeUrssaf: 'tese', ...fields }),
+    );
 }
 const paidWage = () =>
   aMissionToSettle({ status: 'paid', finalPrice: 80, tipAmount: 5, salaryStatus: 'awaiting_confirmation' });
@@ -50,7 +56,7 @@ describe('the wage settlement on the mission page', () => {
   it('on a rated mission the employer declares the wage paid and the worker confirms it', async () => {
     await aMissionToSettle({ status: 'rated', finalPrice: 80, tipAmount: 5, salaryStatus: 'awaiting_confirmation' });
     const first = openPage(employer);
-    within(await settlement()).getByText(/^Réglez 85\.00 € directement au Vorbeur/);
+    within(await settlement()).getByText(/^Réglez 101\.80 € directement au Vorbeur/);
     await userEvent.click(screen.getByTestId('declare_salary_paid'));
     expect(await screen.findByText('Versement enregistré — le Vorbeur doit confirmer la réception.')).toBeTruthy();
     expect(
@@ -65,7 +71,7 @@ describe('the wage settlement on the mission page', () => {
 
     openPage(worker);
     within(await settlement()).getByText(
-      "Le Vorbiste indique t'avoir versé 85.00 €. Vérifie ton compte puis confirme la réception.",
+      "Le Vorbiste indique t'avoir versé 101.80 €. Vérifie ton compte puis confirme la réception.",
     );
     await userEvent.click(screen.getByTestId('confirm_salary_received'));
     expect(await screen.findByText('Réception confirmée — mission soldée 🤝')).toBeTruthy();
@@ -83,7 +89,7 @@ describe('the wage settlement on the mission page', () => {
     async (salaryStatus) => {
       await aMissionToSettle({ status: 'rated', finalPrice: 80, tipAmount: 5, salaryStatus });
       openPage(worker);
-      within(await settlement()).getByText(/^Salaire de 85\.00 € à recevoir directement du Vorbiste/);
+      within(await settlement()).getByText(/^Salaire de 101\.80 € à recevoir directement du Vorbiste/);
       await userEvent.click(screen.getByTestId('confirm_salary_received'));
       await waitFor(async () => expect((await missionOf(t.adminDb))?.salaryStatus).toBe('settled'));
     },

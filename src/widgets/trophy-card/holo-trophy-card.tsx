@@ -9,7 +9,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { AppTokens } from '../../theme/app-tokens';
 import { useCardStyle } from '../../theme/theme-scope';
@@ -99,7 +99,7 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
   const dark = theme.palette.mode === 'dark';
   const onSurface = theme.palette.text.primary;
   const muted = AppTokens.muted(theme);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the language and the fonts change what the looks write.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scene is not made of the language nor of the fonts, but the looks write with them, so either makes a new scene to paint
   const scene = useMemo<CardScene>(
     () => ({
       card,
@@ -111,10 +111,11 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
     [card, base, dark, onSurface, muted, pictures, language, fontsLoaded],
   );
 
-  const frameNow = (): CardFrame => {
+  // The frame is read at paint time, from the refs the loop and the gestures move.
+  const frameNow = useCallback((): CardFrame => {
     const elapsed = reduced ? 0 : elapsedRef.current;
     return { shimmer: shimmerPhase(elapsed), tilt: tiltRef.current, timeMs: elapsed };
-  };
+  }, [reduced]);
 
   useEffect(() => {
     let alive = true;
@@ -142,7 +143,6 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
     };
   }, [app.platform.assets, imageAsset, unlocked]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the frame is read at paint time.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -152,9 +152,8 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
     }
     painterRef.current.setScene(look, scene);
     painterRef.current.paint(frameNow());
-  }, [look, scene]);
+  }, [look, scene, frameNow]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the frame is read at paint time.
   useEffect(() => {
     const running = visible && onScreen && !reduced;
     runningRef.current = running;
@@ -174,7 +173,7 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
       runningRef.current = false;
       cancelAnimationFrame(handle);
     };
-  }, [visible, onScreen, reduced]);
+  }, [visible, onScreen, reduced, frameNow]);
 
   const applyTilt = (tilt: Tilt) => {
     tiltRef.current = tilt;

@@ -192,7 +192,7 @@ function useVersions(): { versionAppli: string; versionApk: string | null } {
   const mounted = useMounted();
   const [versionAppli, setVersionAppli] = useState(VERSION_EN_LECTURE);
   const [versionApk, setVersionApk] = useState<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening of the page
+  // Read once per opening of the page.
   useEffect(() => {
     void (async () => {
       let version: string;
@@ -212,7 +212,7 @@ function useVersions(): { versionAppli: string; versionApk: string | null } {
         // Unreachable or late: the banner shows the running version alone.
       }
     })();
-  }, []);
+  }, [publisherSite, mounted]);
   return { versionAppli, versionApk };
 }
 

@@ -18,7 +18,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { eurosDepuisCentimes, type RapportConformite, type RevenusPeriode } from '../../../models/conformite';
 import { messageErreurAdmin } from '../../../rules/admin/admin-readers';
@@ -93,10 +93,9 @@ export function RevenueCard({ reloadSignal }: { reloadSignal: number }) {
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new signal reloads the period shown, nothing else does here
-  useEffect(() => {
-    void charger(period.current);
-  }, [reloadSignal]);
+  // A new signal reloads the period shown; nothing else does here.
+  const reload = useEffectEvent((_signal: number) => void charger(period.current));
+  useEffect(() => reload(reloadSignal), [reloadSignal]);
 
   const choose = (next: Partial<{ mode: ModeRevenus; annee: number; mois: number }>) => {
     const p = { ...period.current, ...next };

@@ -110,7 +110,7 @@ function ReferralSettingsSheet({ close }: { close: () => void }) {
     }
   }, [admin, mounted]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the sheet opens
+  // Read once, when the sheet opens.
   useEffect(() => {
     void (async () => {
       try {
@@ -128,7 +128,7 @@ function ReferralSettingsSheet({ close }: { close: () => void }) {
       await chargerCodes();
       if (mounted()) setLoading(false);
     })();
-  }, []);
+  }, [admin, chargerCodes, mounted]);
 
   const enregistrer = async () => {
     if (saving) return;

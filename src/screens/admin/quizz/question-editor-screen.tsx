@@ -8,36 +8,31 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { kQuizzGroupLabels, QUIZZ_LANGS, quizzGroupLabel } from '../../../rules/quiz/quizz-bank-groups';
+import { QUIZZ_LANGS, quizzGroupLabel } from '../../../rules/quiz/quizz-bank-groups';
 import { callableMessage, QuizzBankCalls, type UpsertQuestionInput } from '../../../services/admin/quizz-bank';
 import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator } from '../../../ui';
 import { CaseList, ConsolePage, consoleDialog } from '../console-parts';
-import { JobIdsPicker } from './job-ids-picker';
+import {
+  CounterpartsNotice,
+  type FormState,
+  type Lang,
+  LangSection,
+  type LangState,
+  PURPLE,
+  SharedFields,
+  TranslationAid,
+} from './question-editor-fields';
 import { quizzSnack } from './quizz-actions';
 
 const P = AppTokens.palette;
-const PURPLE = AppTokens.colours.quizBankDeepPurple;
-type Lang = (typeof QUIZZ_LANGS)[number];
-const TITLES: Record<Lang, string> = { fr: '🇫🇷 FR', en: '🇬🇧 EN', es: '🇪🇸 ES' };
-const DIFFICULTIES = [
-  [1, 'Facile'],
-  [2, 'Moyen'],
-  [3, 'Expert'],
-] as const;
 
 /** One language's version of a question, as a prefill gives it. */
 export interface LangContent {
@@ -58,13 +53,6 @@ export interface QuestionPrefill {
   perLang: Readonly<Record<string, LangContent>>;
 }
 
-interface LangState {
-  question: string;
-  answers: [string, string, string, string];
-  explanation: string;
-  correctIndex: number;
-}
-
 const emptyLang = (): LangState => ({ question: '', answers: ['', '', '', ''], explanation: '', correctIndex: 0 });
 const fourOf = (list: readonly unknown[]): [string, string, string, string] =>
   [0, 1, 2, 3].map((i) => (i < list.length ? String(list[i]) : '')) as [string, string, string, string];
@@ -75,16 +63,6 @@ const errorTextOf = (error: unknown): string => (error instanceof Error ? error.
 
 /** The built-in banks carry the language in the id (art_fr_01): the same question's id in `lang`. */
 export const counterpartId = (id: string, lang: string): string => id.replace(/_(fr|en|es)(?=_|$)/g, `_${lang}`);
-
-interface FormState {
-  group: string;
-  difficulty: number;
-  isSafety: boolean;
-  isFirstAid: boolean;
-  isSoftSkill: boolean;
-  jobIds: string[];
-  langs: Record<Lang, LangState>;
-}
 
 function initialForm(group: string, prefill?: QuestionPrefill): FormState {
   const form: FormState = {
@@ -164,7 +142,9 @@ export function QuestionEditorScreen({
   const [standIn, setStandIn] = useState(false);
   const [loading, setLoading] = useState(isEdit);
   const [loadError, setLoadError] = useState<string | null>(null);
+
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const expand = useCallback((key: string, open: boolean) => setExpanded((e) => ({ ...e, [key]: open })), []);
 
   const setLang = (lang: Lang, change: Partial<LangState>) =>
     setForm((f) => ({ ...f, langs: { ...f.langs, [lang]: { ...f.langs[lang], ...change } } }));
@@ -361,18 +341,6 @@ export function QuestionEditorScreen({
     navigator.pop(true);
   };
 
-  const toggleJob = useCallback(
-    (jobId: string, on: boolean) =>
-      setForm((f) => ({
-        ...f,
-        jobIds: on ? (f.jobIds.includes(jobId) ? f.jobIds : [...f.jobIds, jobId]) : f.jobIds.filter((j) => j !== jobId),
-      })),
-    [],
-  );
-  const clearJobs = useCallback(() => setForm((f) => ({ ...f, jobIds: [] })), []);
-  const expand = useCallback((key: string, open: boolean) => setExpanded((e) => ({ ...e, [key]: open })), []);
-  const selectedJobs = useMemo(() => new Set(form.jobIds), [form.jobIds]);
-
   const body = loadError ? (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
       <Typography sx={{ color: P.redAccent }}>{`Chargement impossible : ${loadError}`}</Typography>
@@ -386,94 +354,9 @@ export function QuestionEditorScreen({
     </Box>
   ) : (
     <CaseList padding={2} foot={6} gap={2}>
-      <Label>Secteur</Label>
-      <TextField
-        select
-        size="small"
-        value={form.group}
-        onChange={(e) => setForm((f) => ({ ...f, group: e.target.value }))}
-        disabled={isEdit}
-        slotProps={{ htmlInput: { 'aria-label': 'Secteur' } }}
-        sx={{ opacity: isEdit ? 0.6 : 1 }}
-      >
-        {kQuizzGroupLabels.map(([key, label]) => (
-          <MenuItem key={key} value={key}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Label>Difficulté</Label>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        {DIFFICULTIES.map(([level, label]) => (
-          <Chip
-            key={level}
-            label={label}
-            aria-pressed={form.difficulty === level}
-            color={form.difficulty === level ? 'primary' : 'default'}
-            onClick={() => setForm((f) => ({ ...f, difficulty: level }))}
-          />
-        ))}
-      </Box>
-      <Label>Marqueurs de couverture obligatoire</Label>
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        {(
-          [
-            ['isFirstAid', '🚑 Premiers secours (secourisme)'],
-            ['isSoftSkill', '🤝 Savoir-être'],
-            ['isSafety', '⛑️ EPI / sécurité'],
-          ] as const
-        ).map(([flag, label]) => (
-          <FormControlLabel
-            key={flag}
-            label={label}
-            control={
-              <Switch checked={form[flag]} onChange={(e) => setForm((f) => ({ ...f, [flag]: e.target.checked }))} />
-            }
-          />
-        ))}
-      </Box>
-      <Label>Métiers ciblés (aucun coché = générique à tout le secteur)</Label>
-      <JobIdsPicker
-        selected={selectedJobs}
-        onToggle={toggleJob}
-        onClear={clearJobs}
-        expanded={expanded}
-        onExpand={expand}
-      />
-      {Object.keys(perLangIds).length > 0 && (
-        <Box sx={{ border: `1px solid ${P.orange}`, borderRadius: 2, p: 1.5 }}>
-          <Typography sx={{ color: P.orange, fontWeight: 700 }}>Cette question existe dans d'autres langues</Typography>
-          <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>
-            {`La banque d'origine utilise un ID par langue : ${Object.entries(perLangIds)
-              .map(([l, other]) => `${l.toUpperCase()} → #${other}`)
-              .join(
-                ' · ',
-              )}.\nLes sections vides ci-dessous ne veulent PAS dire que la traduction n'existe pas : modifie chaque version depuis sa langue dans la liste des questions (filtre Langue).`}
-          </Typography>
-        </Box>
-      )}
-      <Box sx={{ border: `1px solid ${AppTokens.tint(P.white, 0.2)}`, borderRadius: 2, p: 1.5 }}>
-        <Typography sx={{ fontWeight: 700 }}>Traduction assistée</Typography>
-        <Typography sx={{ fontSize: 13, color: P.grey, my: 1 }}>
-          Rédige la question en français, l'IA propose l'anglais et l'espagnol. Les textes restent modifiables :
-          relis-les avant d'enregistrer, l'ordre des réponses ne doit jamais changer.
-        </Typography>
-        {standIn && (
-          <Typography sx={{ fontSize: 13, color: P.amber, mb: 1 }}>
-            Aide de démonstration : aucun moteur de traduction n’est branché, les textes français sont recopiés précédés
-            de « [non traduit] ». Traduis-les toi-même.
-          </Typography>
-        )}
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={translating !== null}
-          onClick={() => void translate(['en', 'es'])}
-          startIcon={translating === 'all' ? <CircularProgress size={16} /> : undefined}
-        >
-          {translating === 'all' ? 'Traduction en cours…' : 'Traduire automatiquement (EN + ES)'}
-        </Button>
-      </Box>
+      <SharedFields form={form} setForm={setForm} isEdit={isEdit} expanded={expanded} onExpand={expand} />
+      <CounterpartsNotice perLangIds={perLangIds} />
+      <TranslationAid standIn={standIn} translating={translating} onTranslate={() => void translate(['en', 'es'])} />
       {QUIZZ_LANGS.map((lang) => (
         <LangSection
           key={lang}
@@ -502,112 +385,5 @@ export function QuestionEditorScreen({
     <ConsolePage title={isEdit ? 'Modifier la question' : 'Nouvelle question'} barColour={PURPLE}>
       {body}
     </ConsolePage>
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, mb: -1 }}>{children}</Typography>;
-}
-
-function LangSection({
-  lang,
-  state,
-  auto,
-  translating,
-  onChange,
-  onTranslate,
-  onReviewed,
-}: {
-  lang: Lang;
-  state: LangState;
-  auto: boolean;
-  translating: Lang | 'all' | null;
-  onChange: (change: Partial<LangState>) => void;
-  onTranslate: () => void;
-  onReviewed: () => void;
-}) {
-  const empty = state.question.trim() === '';
-  const border = auto ? P.amber : !empty ? PURPLE : AppTokens.tint(P.white, 0.12);
-  return (
-    <Box
-      component="section"
-      aria-label={TITLES[lang]}
-      sx={{ border: `1px solid ${border}`, borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontWeight: 800 }}>{TITLES[lang]}</Typography>
-        {empty && <Typography sx={{ color: P.orange, fontSize: 12 }}>(vide → langue ignorée)</Typography>}
-        <Box sx={{ flex: 1 }} />
-        {lang !== 'fr' && (
-          <Button
-            size="small"
-            disabled={translating !== null}
-            onClick={onTranslate}
-            startIcon={translating === lang || translating === 'all' ? <CircularProgress size={14} /> : undefined}
-          >
-            Traduire du FR
-          </Button>
-        )}
-      </Box>
-      {auto && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            bgcolor: AppTokens.tint(P.amber, 0.15),
-            borderRadius: 1,
-            px: 1,
-            py: 0.5,
-          }}
-        >
-          <Typography sx={{ color: P.amber, fontSize: 13, flex: 1 }}>Traduction automatique — à relire</Typography>
-          <Button size="small" onClick={onReviewed}>
-            ✓ Relu
-          </Button>
-        </Box>
-      )}
-      <TextField
-        size="small"
-        multiline
-        maxRows={2}
-        placeholder="Énoncé de la question"
-        value={state.question}
-        onChange={(e) => onChange({ question: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': `Énoncé de la question ${lang.toUpperCase()}` } }}
-      />
-      {state.answers.map((answer, i) => {
-        const hint = `Réponse ${i + 1}${i === state.correctIndex ? ' ✓ (correcte)' : ''}`;
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the four answer rows are fixed positions.
-          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Radio
-              checked={state.correctIndex === i}
-              onChange={() => onChange({ correctIndex: i })}
-              slotProps={{ input: { 'aria-label': `Bonne réponse ${i + 1} ${lang.toUpperCase()}` } }}
-            />
-            <TextField
-              size="small"
-              fullWidth
-              placeholder={hint}
-              value={answer}
-              onChange={(e) => {
-                const answers = [...state.answers] as LangState['answers'];
-                answers[i] = e.target.value;
-                onChange({ answers });
-              }}
-              slotProps={{ htmlInput: { 'aria-label': `Réponse ${i + 1} ${lang.toUpperCase()}` } }}
-            />
-          </Box>
-        );
-      })}
-      <TextField
-        size="small"
-        placeholder="Explication (optionnel)"
-        value={state.explanation}
-        onChange={(e) => onChange({ explanation: e.target.value })}
-        slotProps={{ htmlInput: { 'aria-label': `Explication ${lang.toUpperCase()}` } }}
-      />
-    </Box>
   );
 }
