@@ -50,6 +50,12 @@ export interface MissionPay {
   readonly overtimeHours: number | null;
   /** How many +10 % raises the mission got. */
   readonly haussesSalaire: number;
+  /** The hourly rate before the first raise, which the reach outlook compares with the rate that found someone. */
+  readonly salaireAvantHausse: number | null;
+  /** Whether that rate is stored at all, whatever it holds: the first raise records it once. */
+  readonly salaireAvantHausseRecorded: boolean;
+  /** Whether the launch recorded the estimated total (`totalEstimated`), which a raise then keeps in step. */
+  readonly totalEstimatedRecorded: boolean;
   readonly forfaitRevision: ForfaitRevision | null;
 }
 
@@ -88,6 +94,9 @@ export function missionPayOf(m: MissionMap): MissionPay {
     isOvertime: m.isOvertime === true,
     overtimeHours: finiteOrNull(m.overtimeHours),
     haussesSalaire: Math.max(0, truncatedOrZero(m.haussesSalaire)),
+    salaireAvantHausse: finiteOrNull(m.salaireAvantHausse),
+    salaireAvantHausseRecorded: m.salaireAvantHausse !== undefined,
+    totalEstimatedRecorded: m.totalEstimated !== undefined,
     forfaitRevision: forfaitRevisionOf(m.forfaitRevision),
   };
 }
