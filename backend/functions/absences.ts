@@ -7,6 +7,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
 import { type AbsenceVue, absenceContracts } from '../../shared/functions/absences';
+import type { MissionRecord } from '../../src/models/mission-record';
 import {
   ABSENCE_VISIBLE_MS,
   type EtatJustificatif,
@@ -19,7 +20,6 @@ import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import type { MissionRecord } from '../../src/models/mission-record';
 import { signedUp } from './missions';
 import { defineCallable } from './registry';
 

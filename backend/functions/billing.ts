@@ -10,6 +10,8 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import type { MissionRecord } from '../../src/models/mission-record';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
@@ -21,8 +23,6 @@ import { notifyUser } from './notify';
 import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
-import { missionNameOf } from '../../src/models/mission-parts/listing';
-import type { MissionRecord } from '../../src/models/mission-record';
 
 /** Why the fees of a mission could not be taken from the card, as a code the app explains. */
 export const FEES_FAILURE_REASON = 'feesFailureReason';

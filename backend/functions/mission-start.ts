@@ -44,7 +44,6 @@ export const NO_SHOW_RENEWAL_MS = 15 * MIN;
 export const REPUBLISH_SHIFT_MS = HOUR;
 const SOBRIETY_VERSION = 'v1';
 
-
 function notFound(lang: Lang): never {
   throw new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
 }
@@ -496,11 +495,7 @@ async function askDeferredDeposits(deps: CallableDeps, now: number) {
   }
 }
 
-async function putBackOnline(
-  deps: CallableDeps,
-  ref: DocumentReference<MissionRecord>,
-  mission: MissionRecord,
-) {
+async function putBackOnline(deps: CallableDeps, ref: DocumentReference<MissionRecord>, mission: MissionRecord) {
   const worker = mission.workerId;
   const moved = await deps.db.runTransaction(async (tx) => {
     const current = (await tx.get(ref)).data();

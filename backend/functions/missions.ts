@@ -309,13 +309,10 @@ export const assignVorbeur = defineCallable(
         status: 'assigned',
         assignedAt: now,
         acceptedAt: now,
-        diplomesVerifies:
-          attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
+        diplomesVerifies: attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
         b3Verifie: b3ForThisOne,
         ...(fresh !== null ? { paymentIntentId: fresh } : {}),
-        ...(replacing && mission.stripePaymentIntentId !== ''
-          ? { stripePaymentIntentId: FieldValue.delete() }
-          : {}),
+        ...(replacing && mission.stripePaymentIntentId !== '' ? { stripePaymentIntentId: FieldValue.delete() } : {}),
         // What the hold really gives, so every reading of the mission plans the capture as the backend does.
         amountPaid: bypass ? 0 : fromCents(heldCents(deps, fresh ?? recorded)),
         ...(!mission.feesCommitted ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees } : {}),

@@ -5,13 +5,13 @@
  * Only the platform's own income is counted: matching fees (with the options they carry), urgency
  * options and cancellation fees, never a wage.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
+import type { MissionRecord } from '../../src/models/mission-record';
 import { toCents } from '../../src/rules/fees/money';
 import { URGENCY_FEE } from '../../src/rules/fees/platform-fees';
 import { invoiceMonthOf } from '../../src/rules/payments/invoice-period';
 import type { Db, DocumentReference, SetOptions } from '../admin-db';
-import type { MissionRecord } from '../../src/models/mission-record';
 
 /** A transaction or a batch: what writes the takings with the rest. */
 interface Writes {
@@ -45,10 +45,7 @@ export function addTakings(db: Db, tx: Writes, at: number, t: Takings): void {
  * How a mission's fees captured at validation split: the urgency option the mission carried (a VIP
  * mission has it included), and the matching fee with whatever else the hold paid for.
  */
-export function validationTakings(
-  mission: Pick<MissionRecord, 'isUrgent' | 'isVip'>,
-  capturedCents: number,
-): Takings {
+export function validationTakings(mission: Pick<MissionRecord, 'isUrgent' | 'isVip'>, capturedCents: number): Takings {
   const urgent = mission.isUrgent && !mission.isVip;
   const urgences = urgent ? Math.min(capturedCents, toCents(URGENCY_FEE)) : 0;
   return { commissionsCentimes: capturedCents - urgences, urgencesCentimes: urgences, missions: 1 };

@@ -9,8 +9,8 @@ import { randomInt } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
-import { type MissionPrivate, PRIVE } from '../../src/models/mission-private';
 import { isFullDemo, missionNameOf } from '../../src/models/mission-parts/listing';
+import { type MissionPrivate, PRIVE } from '../../src/models/mission-private';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { demarrageBloqueParDpae } from '../../src/rules/legal/dpae';
@@ -402,7 +402,10 @@ export function automaticPauseJob(deps: CallableDeps): ScheduledJob {
         const planned = plannedHoursOf(mission);
         const startMs = mission.actualStartTime?.getTime() ?? null;
         if (mission.pause.isPaused || planned <= 0 || startMs === null) continue;
-        const worked = netWorkedMs({ startMs, pausedTotalMs: mission.pause.pausedTotalMs, pauseStartedAtMs: null }, now);
+        const worked = netWorkedMs(
+          { startMs, pausedTotalMs: mission.pause.pausedTotalMs, pauseStartedAtMs: null },
+          now,
+        );
         if (worked < planned * HOUR_MS) continue;
         const paused = await deps.db.runTransaction(async (tx) => {
           const current = (await tx.get(doc.ref)).data();
