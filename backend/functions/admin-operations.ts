@@ -8,6 +8,9 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
+import { textOf } from '../../src/models/document-values';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
 import { broadcastToUsers } from './broadcast';
@@ -23,14 +26,10 @@ import {
 import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
-import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
 import { endFigures, RULES_PATH, smicFloorOf } from './working-day';
 
 const FEATURES_PATH = 'config/features';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 // --- feature switches ----------------------------------------------------------------------------
 
@@ -61,8 +60,9 @@ const FORCEABLE: readonly string[] = ['ongoing', 'assigned'];
 const FORCED: readonly string[] = ['completed', 'paid', 'rated'];
 
 /** The hours a forced payment validates: the clocked ones, or the whole planned time when larger. */
-function hoursToValidate(mission: DocumentData): number {
-  const clocked = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+function hoursToValidate(mission: MissionRecord): number {
+  const billed = mission.calculatedHours ?? 0;
+  const clocked = billed > 0 ? billed : 1;
   const planned = plannedHoursOf(mission);
   return Math.max(planned, clocked);
 }
@@ -77,14 +77,14 @@ export const adminForcePayment = defineCallable(
   contracts.adminForcePayment,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     const closed = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
       const status = statusText(mission.status);
       // A copy of this request, or a retry after a refused card: the capture is taken up where it is.
-      if (mission.adminForcedPayment === true && FORCED.includes(status)) {
+      if (mission.adminForcedPayment && FORCED.includes(status)) {
         return { hours: hoursToValidate(mission), author: '', title: '' };
       }
       if (!FORCEABLE.includes(status)) {
@@ -93,7 +93,7 @@ export const adminForcePayment = defineCallable(
           'Cette mission n’est ni en cours ni attribuée : son paiement ne peut pas être forcé.',
         );
       }
-      const started = status === 'ongoing' && mission.actualStartTime instanceof Timestamp;
+      const started = status === 'ongoing' && mission.actualStartTime !== null;
       const figures = started
         ? endFigures(mission, now, smicFloorOf((await tx.get(deps.db.doc(RULES_PATH))).data()))
         : null;
@@ -118,20 +118,20 @@ export const adminForcePayment = defineCallable(
       audit(deps, tx, admin, {
         action: 'mission_payment_forced',
         caseId: data.missionId,
-        targetUid: text(mission.authorId) || null,
+        targetUid: mission.authorId || null,
         detail: { status },
       });
       const closedMission = figures ? { ...mission, calculatedHours: figures.hours } : mission;
-      return { hours: hoursToValidate(closedMission), author: text(mission.authorId), title: text(mission.title) };
+      return { hours: hoursToValidate(closedMission), author: mission.authorId, title: missionNameOf(mission) };
     });
     // The validation path captures the hold once, however many copies reach it.
     const paid = (await finalizeMissionValidation.handler(
       { data: { missionId: data.missionId, finalHours: closed.hours, langue: 'fr' }, caller },
       deps,
     )) as { status: string; capturedCents: number };
-    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data() ?? {});
+    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data());
     if (closed.author !== '') {
-      const title = closed.title || 'Mission VexaVorb';
+      const { title } = closed;
       await notifyUser(deps, closed.author, {
         type: 'mission_paid',
         title: 'Mission clôturée par VexaVorb',
@@ -146,11 +146,12 @@ export const adminForcePayment = defineCallable(
 );
 
 /** Why a paid mission's card gave nothing, from what its validation recorded; the fees left due with it. */
-function uncapturedOf(mission: DocumentData): { reason: UncapturedReason; dueCents: number } {
-  const due = num(mission[FEES_DUE_CENTS]);
-  if (mission.isDemo === true) return { reason: 'demo', dueCents: 0 };
-  if (mission.missionOfferte === true) return { reason: 'offered', dueCents: 0 };
-  if (num(mission.feesDeferredCents) > 0) return { reason: 'monthly', dueCents: num(mission.feesDeferredCents) };
+function uncapturedOf(mission: MissionRecord | undefined): { reason: UncapturedReason; dueCents: number } {
+  const due = mission?.feesDueCents ?? 0;
+  const deferred = mission?.feesDeferredCents ?? 0;
+  if (mission?.isDemo) return { reason: 'demo', dueCents: 0 };
+  if (mission?.missionOfferte) return { reason: 'offered', dueCents: 0 };
+  if (deferred > 0) return { reason: 'monthly', dueCents: deferred };
   if (due > 0) return { reason: 'unpaid', dueCents: due };
   return { reason: 'nothingDue', dueCents: 0 };
 }
@@ -200,7 +201,7 @@ export const adminAcknowledgeFinding = defineCallable(
       audit(deps, tx, admin, {
         action: 'finding_acknowledged',
         caseId: data.id,
-        targetUid: text(alert?.userId) || null,
+        targetUid: textOf(alert?.userId) || null,
       });
     });
     return {};
@@ -224,7 +225,7 @@ export const adminRestoreFinding = defineCallable(
       if (alertRef && alert && !isCheck(alert) && alert.status === 'read') {
         tx.update(alertRef, { status: 'unread', handledAt: FieldValue.delete() });
       }
-      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: text(alert?.userId) || null });
+      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: textOf(alert?.userId) || null });
     });
     return {};
   },

@@ -8,7 +8,7 @@ import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
 import { textOf } from '../../src/models/document-values';
-import { UNNAMED_MISSION } from '../../src/models/mission-parts/listing';
+import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
@@ -42,9 +42,6 @@ import { defineCallable } from './registry';
 const WITH_WORKER: readonly string[] = ['confirmed', 'assigned', 'accepted', 'ongoing'];
 /** A deposit not placed yet is placed for the mission's `cautionAmount`, so that figure follows the pay. */
 const HOLD_NOT_PLACED: readonly string[] = ['deferred', 'pending'];
-
-/** The raise's notices name the mission by its title trimmed, else as every notice does. */
-const titleOf = (m: MissionRecord): string => m.title.trim() || UNNAMED_MISSION;
 
 function signedUp(caller: Identity | null, lang: Lang): Identity {
   const message = say(
@@ -217,7 +214,7 @@ export const augmenterSalaireMission = defineCallable(
       tx.update(ref, raised.values);
       return { mission: m, ...raised, count: raised.values.haussesSalaire as number };
     });
-    const title = titleOf(done.mission);
+    const title = trimmedMissionNameOf(done.mission);
     const amount = texteMontant('fr', done.montant, done.forfait);
     for (const uid of await workersToTell(deps, done.mission, me.uid)) {
       await notifyUser(deps, uid, {
@@ -329,7 +326,7 @@ export const proposerMajoration = defineCallable(
         creeLe: FieldValue.serverTimestamp(),
       });
       tx.update(ref, { majorationEnCours: avenantRef.id, updatedAt: FieldValue.serverTimestamp() });
-      return { worker, title: titleOf(m) };
+      return { worker, title: trimmedMissionNameOf(m) };
     });
     await notifyUser(deps, done.worker, {
       type: 'majoration_proposee',

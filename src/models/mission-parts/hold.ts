@@ -43,6 +43,8 @@ export interface MissionHold {
   /** What the card gave at validation, and what the month's charge will take, cents. */
   readonly feesCapturedCents: number | null;
   readonly feesDeferredCents: number | null;
+  /** The fees left due on the mission when its card gave nothing, cents. */
+  readonly feesDueCents: number | null;
   /** The fees recorded at validation, euros. */
   readonly serviceFees: number | null;
   /** The VIP boost's price, and whether it was already charged on its own. */
@@ -89,6 +91,7 @@ export function missionHoldOf(m: MissionMap): MissionHold {
     feesCommittedAmount: finiteOrNull(m.feesCommittedAmount),
     feesCapturedCents: finiteOrNull(m.feesCapturedCents),
     feesDeferredCents: finiteOrNull(m.feesDeferredCents),
+    feesDueCents: finiteOrNull(m.feesDueCents),
     serviceFees: finiteOrNull(m.serviceFees),
     boostFeeEuros: finiteOrNull(m.boostFeeEuros),
     feesBoostSettled: m.feesBoostSettled === true,

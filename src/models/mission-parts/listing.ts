@@ -122,6 +122,9 @@ export const UNNAMED_MISSION = 'Mission VexaVorb';
 /** The mission as a notice names it: its title, else "Mission VexaVorb". */
 export const missionNameOf = (m: Pick<MissionListing, 'title'>): string => m.title || UNNAMED_MISSION;
 
+/** The mission as the raise and DPAE notices name it: its title without surrounding spaces, else "Mission VexaVorb". */
+export const trimmedMissionNameOf = (m: Pick<MissionListing, 'title'>): string => m.title.trim() || UNNAMED_MISSION;
+
 /** A demonstration beyond the payment demo: built-in applicants, and roles an administrator plays. */
 export const isFullDemo = (m: Pick<MissionListing, 'isDemo' | 'demoLevel'>): boolean =>
   m.isDemo && m.demoLevel !== 'payment';

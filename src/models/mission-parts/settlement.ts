@@ -25,6 +25,8 @@ export interface MissionSettlement {
   readonly finalAmount: number | null;
   readonly totalAdjusted: boolean;
   readonly totalAjusteMotif: string;
+  /** The console closed the mission and forced its payment. */
+  readonly adminForcedPayment: boolean;
   /** Whether the hired worker was told which documents to bring; only a stored false says not. */
   readonly workerNotified: boolean;
 }
@@ -42,6 +44,7 @@ export function missionSettlementOf(m: MissionMap): MissionSettlement {
     finalAmount: finiteOrNull(m.finalAmount),
     totalAdjusted: isPresent(m.totalAjusteAt),
     totalAjusteMotif: textOf(m.totalAjusteMotif),
+    adminForcedPayment: m.adminForcedPayment === true,
     workerNotified: m.workerNotified !== false,
   };
 }
