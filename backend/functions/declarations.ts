@@ -7,12 +7,12 @@
  */
 import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { declarationContracts } from '../../shared/functions/declarations';
+import { MISSIONS } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { authorOf } from './ratings';
 import { defineCallable } from './registry';
 
 /** The contract is offered once the mission is paid. */
@@ -23,7 +23,6 @@ const DECLARATION_STATUSES: readonly string[] = [...CONTRACT_STATUSES, 'complete
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const isoOf = (v: unknown): string | null => (v instanceof Timestamp ? v.toDate().toISOString() : null);
-const workerIdOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId) || text(m.workerId);
 
 /** A party's profile and name (the private profile's, else the public card's); null when the profile is gone. */
 async function partyOf(
@@ -50,9 +49,9 @@ export const getMissionPartyDetails = defineCallable(
         say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
       );
     }
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
-    const authorId = mission ? authorOf(mission) : '';
-    const workerId = mission ? workerIdOf(mission) : '';
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
+    const authorId = mission?.authorId ?? '';
+    const workerId = mission?.workerId ?? '';
     const author = authorId !== '' && caller.uid === authorId;
     // The same answer for a missing mission and another's, so nobody probes for missions.
     if (!mission || (!author && (workerId === '' || caller.uid !== workerId) && !isAdmin(caller))) {
@@ -97,7 +96,7 @@ export const getMissionPartyDetails = defineCallable(
           }
         : {},
       // The hiring records the employer's decision; the application, the worker's own commitment.
-      validatedAtIso: isoOf(mission.assignedAt) ?? isoOf(mission.acceptedAt),
+      validatedAtIso: (mission.assignedAt ?? mission.acceptedAt)?.toISOString() ?? null,
       acceptedAtIso: isoOf(application?.data()?.appliedAt),
     };
   },

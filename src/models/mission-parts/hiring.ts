@@ -26,6 +26,9 @@ export interface MissionHiring {
   readonly aiRecommendedScore: number;
   /** null when none is open. */
   readonly b3Demande: B3Request | null;
+  /** When the employer chose the worker (`assignedAt`, the older `acceptedAt`); null before. */
+  readonly assignedAt: Date | null;
+  readonly acceptedAt: Date | null;
   /** The amendment or the raise under way, by id; null when none. */
   readonly avenantEnCours: string | null;
   readonly majorationEnCours: string | null;
@@ -48,6 +51,8 @@ export function missionHiringOf(m: MissionMap): MissionHiring {
     aiRecommendedCandidateId: textOf(m.aiRecommendedCandidateId),
     aiRecommendedScore: truncatedOrZero(m.aiRecommendedScore),
     b3Demande: b3RequestOf(m.b3Demande),
+    assignedAt: dateOrNull(m.assignedAt),
+    acceptedAt: dateOrNull(m.acceptedAt),
     avenantEnCours: textOrNull(m.avenantEnCours),
     majorationEnCours: textOrNull(m.majorationEnCours),
   };
