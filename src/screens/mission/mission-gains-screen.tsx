@@ -45,7 +45,7 @@ const OR_PIECES = AppTokens.colours.trophyGold;
 export function gainsAmounts(r: MissionRecord) {
   const base = r.calculatedBasePrice ?? 0;
   // The validation stores the take-home with the boost's bonus in it, not the bonus: it is reckoned again.
-  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(m.isVip === true, base);
+  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(r.isVip, base);
   const tip = r.tipAmount ?? 0;
   const takeHome = r.finalPrice ?? base + vipBonus;
   const complements = legalComplementsOf(r, takeHome);
