@@ -7,11 +7,11 @@
  * The mission's new amount is the backend's own reckoning: validation bills from the price keys
  * written here.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { amendmentContracts } from '../../shared/functions/amendments';
 import { AMENDMENT_TEXT_MIN } from '../../shared/functions/limits';
-import { finiteOrZero, textOf } from '../../src/models/document-values';
+import { AVENANTS, type AvenantDocument, majorationEnAttente } from '../../src/models/avenant';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
@@ -158,11 +158,12 @@ function withWorker(mission: MissionRecord, lang: Lang): void {
 function amendmentAt(
   mission: MissionRecord,
   avenantId: string,
-  doc: DocumentData | undefined,
+  doc: AvenantDocument | undefined,
   statut: string,
   lang: Lang,
-): DocumentData {
-  const isAmendment = doc !== undefined && (doc.type === undefined || doc.type === 'avenant');
+): AvenantDocument {
+  // A document that names no type is an amendment: the raises alone are typed apart.
+  const isAmendment = doc !== undefined && (doc.type === '' || doc.type === 'avenant');
   if (pendingId(mission.avenantEnCours) !== avenantId || !isAmendment || doc.statut !== statut) {
     refuse('failed-precondition', 'closed', lang);
   }
@@ -170,7 +171,9 @@ function amendmentAt(
 }
 
 const missionRef = (deps: CallableDeps, id: string) => deps.db.collection(MISSIONS).doc(id);
-const amendmentPath = (missionId: string, id: string) => `missions/${missionId}/avenants/${id}`;
+/** An amendment or a raise, read as its record. */
+const avenantRef = (deps: CallableDeps, missionId: string, id: string) =>
+  deps.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(id);
 
 // --- signalerEcartDeclaration ---------------------------------------------------------------------
 
@@ -218,7 +221,7 @@ export const corrigerDeclaration = defineCallable(
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
     const ref = missionRef(deps, data.missionId);
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'signale', lang);
@@ -227,7 +230,7 @@ export const corrigerDeclaration = defineCallable(
       // A correction only ever raises the amount: the supplement is above zero, to the cent, over the
       // amount reported and over the mission's amount now, which a raise may have moved since.
       const prixCorrige = roundMoney(data.prix);
-      if (toCents(prixCorrige) <= toCents(Math.max(finiteOrZero(amendment.prixAvant), missionAmount(mission)))) {
+      if (toCents(prixCorrige) <= toCents(Math.max(amendment.prixAvant, missionAmount(mission)))) {
         refuse('invalid-argument', 'priceNotAbove', lang, { prix: 'not above the current amount' });
       }
       tx.update(amendmentRef, {
@@ -256,7 +259,7 @@ export const refuserEcartDeclaration = defineCallable(
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
     const ref = missionRef(deps, data.missionId);
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'signale', lang);
@@ -284,21 +287,21 @@ export const repondreCorrection = defineCallable(
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
     const ref = missionRef(deps, data.missionId);
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'corrige', lang);
       withWorker(mission, lang);
       // A raise accepted since the correction may have passed it: accepting would lower the amount.
-      if (data.accepte && toCents(finiteOrZero(amendment.prixCorrige)) <= toCents(missionAmount(mission))) {
+      if (data.accepte && toCents(amendment.prixCorrige) <= toCents(missionAmount(mission))) {
         refuse('failed-precondition', 'amountMoved', lang);
       }
       const stamp = FieldValue.serverTimestamp();
       tx.update(amendmentRef, { statut: data.accepte ? 'accepte' : 'retire', reponduLe: stamp });
       const values: WriteData = data.accepte
         ? {
-            description: textOf(amendment.descriptionCorrigee),
-            ...correctedMoneyKeys(mission, finiteOrZero(amendment.prixCorrige)),
+            description: amendment.descriptionCorrigee,
+            ...correctedMoneyKeys(mission, amendment.prixCorrige),
             updatedAt: stamp,
           }
         : // He leaves as a withdrawal does, on time: no penalty and no mark on his reliability.
@@ -327,34 +330,30 @@ export const repondreMajoration = defineCallable(
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
     const ref = missionRef(deps, data.missionId);
-    const raiseRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const raiseRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
       const raise = (await tx.get(raiseRef)).data();
-      if (
-        pendingId(mission.majorationEnCours) !== data.avenantId ||
-        raise?.type !== 'majoration' ||
-        raise.statut !== 'propose'
-      ) {
+      if (pendingId(mission.majorationEnCours) !== data.avenantId || !raise || !majorationEnAttente(raise)) {
         refuse('failed-precondition', 'raiseClosed', lang);
       }
       const stamp = FieldValue.serverTimestamp();
       const values: WriteData = { majorationEnCours: FieldValue.delete(), updatedAt: stamp };
       if (data.accepte) {
         withWorker(mission, lang);
-        const montant = finiteOrZero(raise.montant);
+        const { montant } = raise;
         // The proposal names a price of the kind its proposal read from the mission; another would bill something else.
-        if (montant <= 0 || (raise.forfait === true) !== estForfait(mission)) {
+        if (montant <= 0 || raise.forfait !== estForfait(mission)) {
           refuse('failed-precondition', 'raiseStale', lang);
         }
-        const tache = textOf(raise.tache).trim();
-        const metier = textOf(raise.metier).trim();
+        const tache = raise.tache.trim();
+        const metier = raise.metier.trim();
         if (tache !== '') values.description = tache;
         if (metier !== '' && metier !== mission.title) {
           values.title = metier;
           values.titre = metier;
         }
-        Object.assign(values, raisedMoneyKeys(mission, montant, raise.forfait === true));
+        Object.assign(values, raisedMoneyKeys(mission, montant, raise.forfait));
       }
       tx.update(raiseRef, { statut: data.accepte ? 'accepte' : 'refuse', reponduLe: stamp });
       tx.update(ref, values);
@@ -382,10 +381,10 @@ export const retirerMajoration = defineCallable(
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       const id = pendingId(mission.majorationEnCours);
       if (id === null) refuse('failed-precondition', 'noRaise', lang);
-      const raiseRef = deps.db.doc(amendmentPath(data.missionId, id));
+      const raiseRef = avenantRef(deps, data.missionId, id);
       const raise = (await tx.get(raiseRef)).data();
       // A pointer to anything but a pending raise is only cleared.
-      if (raise?.type === 'majoration' && raise.statut === 'propose') {
+      if (raise && majorationEnAttente(raise)) {
         tx.update(raiseRef, { statut: 'retire', closLe: FieldValue.serverTimestamp() });
       }
       tx.update(ref, { majorationEnCours: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });

@@ -9,10 +9,10 @@
  * The other party is told of each move after the commit.
  */
 import { createHmac } from 'node:crypto';
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
 import { textOf } from '../../src/models/document-values';
-import { Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
+import { ENTRETIENS, type Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { namesWorker } from '../../src/models/mission-parts/people';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
@@ -145,7 +145,8 @@ export const proposerEntretien = defineCallable(
 /** An interview as one of its moves reads it, inside the transaction that writes the move. */
 interface Loaded {
   mission: MissionRecord;
-  stored: DocumentData;
+  /** The interview's video room, '' before one is made. */
+  roomId: string;
   interview: Entretien;
   employerUid: string;
   /** The caller's side; null for anyone else. */
@@ -155,7 +156,7 @@ interface Loaded {
 function interviewRefs(deps: CallableDeps, missionId: string, entretienId: string) {
   return {
     missionRef: deps.db.collection(MISSIONS).doc(missionId),
-    ref: deps.db.doc(`missions/${missionId}/entretiens/${entretienId}`),
+    ref: deps.db.doc(`missions/${missionId}`).collection(ENTRETIENS).doc(entretienId),
   };
 }
 
@@ -178,15 +179,16 @@ async function loadInterview(
 ): Promise<Loaded> {
   const mission = (await tx.get(refs.missionRef)).data();
   const snap = await tx.get(refs.ref);
-  const stored = snap.data();
-  if (!mission || !stored) hireRefuse('not-found', 'interviewNotFound', lang);
-  const interview = Entretien.fromMap(snap.id, stored);
+  const interview = snap.data();
+  if (!mission || !interview) hireRefuse('not-found', 'interviewNotFound', lang);
+  // The video room's id is the backend's own key, which the interview's record does not read.
+  const roomId = textOf(snap.get('salleId'));
   const employerUid = mission.authorId;
   const side: Partie | null =
     uid === employerUid && employerUid !== '' ? 'vorbiste' : uid === interview.candidateId ? 'vorbeur' : null;
   if (side === null) hireRefuse('not-found', 'interviewNotFound', lang);
   await refuseSwitchedOff(tx, deps, lang);
-  return { mission, stored, interview, employerUid, side };
+  return { mission, roomId, interview, employerUid, side };
 }
 
 /** While an offer is on the table, only the side it waits on may answer it. */
@@ -352,7 +354,7 @@ export const ouvrirSalleEntretien = defineCallable(
       }
       const slot = interview.creneauChoisi.getTime();
       if (!salleOuverte(slot, nowMs)) hireRefuse('failed-precondition', 'roomClosed', lang, { salle: 'closed' });
-      const known = textOf(loaded.stored.salleId);
+      const known = loaded.roomId;
       const roomRef = known !== '' ? deps.db.doc(`appels/${known}`) : deps.db.collection('appels').doc();
       const existing = known !== '' ? (await tx.get(roomRef)).data() : undefined;
       const created = existing === undefined;

@@ -6,7 +6,7 @@
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
-import { ratingData } from '../../src/models/rating';
+import { RATINGS, ratingData } from '../../src/models/rating';
 import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
@@ -73,7 +73,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
     if (!RATED_STATUSES.includes(mission.status)) {
       throw new HttpsError('failed-precondition', "La mission n'est pas encore payée.", { rating: 'status' });
     }
-    const ratingRef = db.doc(`missions/${data.missionId}/ratings/${caller.uid}`);
+    const ratingRef = missionRef.collection(RATINGS).doc(caller.uid);
     if ((await tx.get(ratingRef)).exists) {
       throw new HttpsError('already-exists', 'Tu as déjà noté cette mission.', { rating: 'done' });
     }

@@ -41,10 +41,26 @@ export interface Majoration {
   statut: string;
   /** The proposal as the backend worded it. */
   texte: string;
+  /** The raised price or rate proposed, euros; 0 when none. */
+  montant: number;
+  /** Whether that amount is a fixed price (else an hourly rate). */
+  forfait: boolean;
+  /** The other task and the job it is tied to; '' when none. */
+  tache: string;
+  metier: string;
 }
 
 export function majorationFrom(id: string, map: Readonly<Record<string, unknown>>): Majoration {
-  return { id, type: textOf(map.type), statut: textOf(map.statut), texte: textOf(map.texte) };
+  return {
+    id,
+    type: textOf(map.type),
+    statut: textOf(map.statut),
+    texte: textOf(map.texte),
+    montant: finiteOrZero(map.montant),
+    forfait: map.forfait === true,
+    tache: textOf(map.tache),
+    metier: textOf(map.metier),
+  };
 }
 
 /** Whether a raise proposal waits for the worker's answer. */

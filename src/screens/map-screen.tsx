@@ -41,7 +41,6 @@ const HOME_BAR_HEIGHT = 64;
 const TAB_BAR_HEIGHT = 40;
 const TOP = HOME_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
-
 /** The queries a viewer follows: guests the published map copies, workers also the early ones open to them. */
 function feedQueries(
   db: ReturnType<typeof useApp>['db'],

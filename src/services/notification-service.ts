@@ -12,7 +12,7 @@ import {
   notificationRoutingFromPayload,
 } from '../models/notification-routing';
 import type { AuthClient } from '../platform/auth';
-import type { Db, DocumentData } from '../platform/db';
+import type { Db } from '../platform/db';
 import type { LocalNotifications, Messaging, NotificationChannel, RemoteMessage } from '../platform/messaging';
 import type { Presenter, SnackBar } from './ui-ports';
 import type { UserService } from './user-service';

@@ -3,7 +3,7 @@
  * employer's three, the trophies those counters reach, the new average and the XP the mission earns.
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
-import { textListOf, textOf, truncatedOrZero } from '../../models/document-values';
+import { textListOf, truncatedOrZero } from '../../models/document-values';
 import type { MissionRecord } from '../../models/mission-record';
 import { MissionJobGroups } from '../mission-form/mission-job-groups';
 import { getLevelFromXp, kLevels } from './levels';

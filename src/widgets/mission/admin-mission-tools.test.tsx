@@ -5,7 +5,6 @@ import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
