@@ -47,8 +47,9 @@ export interface MissionListing {
   /** Worked at night, at the weekend: what the worker's trophies count. */
   readonly isNightMission: boolean;
   readonly isWeekendMission: boolean;
-  /** When it was created. */
+  /** When it was created, and last written. */
   readonly createdAt: Date | null;
+  readonly updatedAt: Date | null;
   /** When the mission went (or goes) public. */
   readonly publishAt: Date | null;
   /** How many early-access allowances a reader needs while it waits for its publication; null when none. */
@@ -102,6 +103,7 @@ export function missionListingOf(m: MissionMap): MissionListing {
     isNightMission: m.isNightMission === true,
     isWeekendMission: m.isWeekendMission === true,
     createdAt: dateOrNull(m.createdAt),
+    updatedAt: dateOrNull(m.updatedAt),
     publishAt: dateOrNull(m.publishAt),
     earlyAccessFlags: finiteOrNull(m.earlyAccessFlags),
     favori: m.favori === true,

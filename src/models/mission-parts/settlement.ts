@@ -1,6 +1,6 @@
 /** After the work: the worker's wage settled between the parties, the declaration, and the ratings. */
 
-import { finiteOrNull, isPresent, textIfPresent, textOf } from '../document-values';
+import { dateOrNull, finiteOrNull, isPresent, textIfPresent, textOf } from '../document-values';
 import type { MissionMap } from '../mission-parties';
 
 export interface MissionSettlement {
@@ -9,8 +9,12 @@ export interface MissionSettlement {
    * "awaiting_confirmation", "declared_paid", "overdue", "settled"; null before anything is to settle.
    */
   readonly salaryStatus: string | null;
+  /** When the employer said he paid the wage. */
+  readonly salaryDeclaredPaidAt: Date | null;
   /** "presumption" when closed without the worker's answer, else who confirmed; '' when none. */
   readonly salarySettledBy: string;
+  /** When it was cancelled. */
+  readonly cancelledAt: Date | null;
   /** Why it was cancelled ("no_show", "employer", ...); '' when it was not. */
   readonly cancelReason: string;
   /** The employer said he declared the mission to URSSAF, from the declaration sheet or (`urssafDeclared`) the wallet. */
@@ -34,7 +38,9 @@ export interface MissionSettlement {
 export function missionSettlementOf(m: MissionMap): MissionSettlement {
   return {
     salaryStatus: textIfPresent(m.salaryStatus),
+    salaryDeclaredPaidAt: dateOrNull(m.salaryDeclaredPaidAt),
     salarySettledBy: textOf(m.salarySettledBy),
+    cancelledAt: dateOrNull(m.cancelledAt),
     cancelReason: textOf(m.cancelReason),
     declarationDone: m.declarationDone === true,
     urssafDeclared: m.urssafDeclared === true,
