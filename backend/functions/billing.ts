@@ -9,9 +9,8 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
-import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
-import type { MissionRecord } from '../../src/models/mission-record';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
@@ -20,7 +19,6 @@ import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
-import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
 
@@ -46,14 +44,14 @@ function signedIn(caller: Identity | null): Identity {
 // --- fees still due on a mission -----------------------------------------------------------------
 
 /** Whether a mission's fees are owed and unpaid, how much, and why the card did not give them. */
-function feesStatusOf(mission: DocumentData) {
-  const dueCents = cents(mission[FEES_DUE_CENTS]);
-  const settled = mission[FEES_SETTLED] === true;
+function feesStatusOf(mission: MissionRecord) {
+  const dueCents = Math.max(0, Math.trunc(mission.feesDueCents ?? 0));
+  const settled = mission.feesSettled;
   return {
     due: !settled && dueCents > 0,
     settled,
     amountCents: settled ? 0 : dueCents,
-    reason: text(mission[FEES_FAILURE_REASON]),
+    reason: mission.feesFailureReason,
   };
 }
 
@@ -61,10 +59,10 @@ export const getFeesRegularisation = defineCallable(
   billingContracts.getFeesRegularisation,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
     // The screen is opened from a push that names any mission: only its author learns anything of it.
-    if (!mission || missionAuthorId(mission) !== who.uid) throw new HttpsError('not-found', 'No such mission.');
-    return { title: missionTitle(mission), ...feesStatusOf(mission) };
+    if (!mission || mission.authorId !== who.uid) throw new HttpsError('not-found', 'No such mission.');
+    return { title: mission.title, ...feesStatusOf(mission) };
   },
 );
 

@@ -1,12 +1,8 @@
-/**
- * What the create-mission form asks of the backend before publication: the reach outlook of a mission
- * (from the workers seen near its place and the raises that found someone for the same job in the same
- * town) and the one-time look-up of a company's collective agreement. Both only read and advise; the
- * agreement look-up marks the profile so that it runs once.
- */
-import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
+import { finiteOrNull } from '../../src/models/document-values';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { JobRates } from '../../src/rules/mission-form/job-rates';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -37,7 +33,6 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 
 type Lang = 'fr' | 'en' | 'es';
 const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 // --- estimateMissionReach -------------------------------------------------------------------------
 
@@ -52,8 +47,8 @@ export const estimateMissionReach = defineCallable(
     let nearby = 0;
     for (const w of workers.docs) {
       const u = w.data();
-      const lat = num(u.lastKnownLat);
-      const lng = num(u.lastKnownLng);
+      const lat = finiteOrNull(u.lastKnownLat);
+      const lng = finiteOrNull(u.lastKnownLng);
       if (lat === null || lng === null || distanceMetres(data.lat, data.lng, lat, lng) > REACH_RADIUS_M) continue;
       nearby++;
     }
@@ -102,18 +97,17 @@ export const estimateMissionReach = defineCallable(
 /** The average rates before and after the raises that found a worker for this job in this town. */
 async function raiseThatWorked(deps: CallableDeps, metier: string, cityCode: string, city: string) {
   if (metier.trim() === '') return null;
-  const missions = await deps.db.collection('missions').where('title', '==', metier).get();
-  const town = (m: DocumentData) =>
-    (cityCode !== '' && m.cityCode === cityCode) ||
-    (city !== '' && typeof m.city === 'string' && m.city.trim() === city.trim());
+  const missions = await deps.db.collection(MISSIONS).where('title', '==', metier).get();
+  const town = (m: MissionRecord) =>
+    (cityCode !== '' && m.cityCode === cityCode) || (city !== '' && m.city.trim() === city.trim());
   let before = 0;
   let after = 0;
   let cas = 0;
   for (const d of missions.docs) {
     const m = d.data();
-    const was = num(m.salaireAvantHausse);
-    const rate = num(m.hourlyRate);
-    if (!town(m) || was === null || rate === null || typeof m.assignedTo !== 'string' || m.assignedTo === '') continue;
+    const was = m.salaireAvantHausse;
+    const rate = m.hourlyRate;
+    if (!town(m) || was === null || rate === null || !namesWorker(m.workerKeys.assignedTo)) continue;
     before += was;
     after += rate;
     cas++;

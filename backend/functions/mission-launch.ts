@@ -10,7 +10,7 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
 import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
-import { missionAuthorId } from '../../src/models/mission-parties';
+import { MISSIONS } from '../../src/models/mission-record';
 import {
   cautionDeferred,
   draftMillis,
@@ -44,7 +44,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { type HoldLink, linkHold, peekHoldLink, readHoldLink, releaseUnclaimedHold } from './hold-links';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
-import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
+import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
 import { alertUnreviewedMission } from './unreviewed-missions';
 
@@ -157,10 +157,10 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: Document
       });
     }
   }
-  const mine = await deps.db.collection('missions').where('authorId', '==', uid).get();
+  const mine = await deps.db.collection(MISSIONS).where('authorId', '==', uid).get();
   const unpaid = mine.docs.find((d) => {
-    const due = d.data()[FEES_DUE_CENTS];
-    return typeof due === 'number' && due > 0 && d.data()[FEES_SETTLED] !== true;
+    const m = d.data();
+    return (m.feesDueCents ?? 0) > 0 && !m.feesSettled;
   });
   if (unpaid) {
     return new HttpsError(
@@ -355,8 +355,8 @@ async function checkRepublishedFrom(deps: CallableDeps, m: MissionRequest, me: I
   const from = m.republishedFromMissionId;
   if (from === undefined) return;
   const old =
-    from.trim() === '' || from.includes('/') ? undefined : (await deps.db.doc(`missions/${from}`).get()).data();
-  if (!old || missionAuthorId(old) !== me.uid) {
+    from.trim() === '' || from.includes('/') ? undefined : (await deps.db.collection(MISSIONS).doc(from).get()).data();
+  if (!old || old.authorId !== me.uid) {
     throw new HttpsError('permission-denied', PublicationMessages.notYourMission(lang));
   }
 }

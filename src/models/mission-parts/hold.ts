@@ -45,6 +45,9 @@ export interface MissionHold {
   readonly feesDeferredCents: number | null;
   /** The fees left due on the mission when its card gave nothing, cents. */
   readonly feesDueCents: number | null;
+  /** Those fees were paid since; and why the card did not give them (a code the app explains), '' when none. */
+  readonly feesSettled: boolean;
+  readonly feesFailureReason: string;
   /** The fees recorded at validation, euros. */
   readonly serviceFees: number | null;
   /** The VIP boost's price, and whether it was already charged on its own. */
@@ -92,6 +95,8 @@ export function missionHoldOf(m: MissionMap): MissionHold {
     feesCapturedCents: finiteOrNull(m.feesCapturedCents),
     feesDeferredCents: finiteOrNull(m.feesDeferredCents),
     feesDueCents: finiteOrNull(m.feesDueCents),
+    feesSettled: m.feesSettled === true,
+    feesFailureReason: textOf(m.feesFailureReason),
     serviceFees: finiteOrNull(m.serviceFees),
     boostFeeEuros: finiteOrNull(m.boostFeeEuros),
     feesBoostSettled: m.feesBoostSettled === true,
