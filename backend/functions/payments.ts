@@ -21,7 +21,7 @@ import { addTakings } from './takings';
 
 /** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
 export const FEES_DUE_CENTS = 'feesDueCents';
-export const FEES_SETTLED = 'feesSettled';
+const FEES_SETTLED = 'feesSettled';
 const FEES_SETTLED_AT = 'feesSettledAt';
 
 const PURPOSE_FEES = 'fees_regularisation';
