@@ -7,6 +7,8 @@
  */
 import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS } from '../../src/models/mission-record';
 import { toCents } from '../../src/rules/fees/money';
 import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
 import type { Transaction } from '../admin-db';
@@ -224,7 +226,7 @@ export const adminRembourserPenalite = defineCallable(
     const payments = (deps as Partial<CallableDeps>).payments;
     if (!payments) throw new HttpsError('unavailable', 'Les paiements ne sont pas disponibles sur ce serveur.');
     const keep = data.garderMiseEnRelation === true;
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const taken = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
@@ -279,7 +281,7 @@ export const adminRembourserPenalite = defineCallable(
       by: admin.uid,
       byEmail: admin.email,
       caseId: data.missionId,
-      targetUid: text(taken.mission.authorId) || null,
+      targetUid: taken.mission.authorId || null,
       detail: {
         motif: data.motif,
         refundId,
@@ -291,9 +293,9 @@ export const adminRembourserPenalite = defineCallable(
       at: FieldValue.serverTimestamp(),
     });
     await batch.commit();
-    const author = text(taken.mission.authorId);
+    const author = taken.mission.authorId;
     if (author !== '') {
-      const title = text(taken.mission.title) || text(taken.mission.titre) || 'Mission VexaVorb';
+      const title = missionNameOf(taken.mission);
       await notifyUser(deps, author, {
         type: 'penalite_remboursee',
         title: 'Frais remboursés',

@@ -3,7 +3,7 @@
  * and captured, the VIP boost, and what a cancellation owes.
  */
 
-import { finiteOrNull, finiteOrZero, isKeyedMap, isPresent, textOf } from '../document-values';
+import { dateOrNull, finiteOrNull, finiteOrZero, isKeyedMap, isPresent, textOf } from '../document-values';
 import type { MissionMap } from '../mission-parties';
 
 /** What a validation takes, fixed by the first validation that gets through, `feesCapture`. */
@@ -21,6 +21,22 @@ export interface FeesCapture {
   readonly backupCents: number;
   /** The second hold the complement is taken from, when one is needed; '' when none. */
   readonly complementPaymentIntentId: string;
+}
+
+/** A cancellation fee taken from the card, as its capture recorded it, `penaliteCapturee`. */
+export interface PenaltyCapture {
+  readonly paymentIntentId: string;
+  /** Euros taken, and the matching commission among them; null when not recorded. */
+  readonly capture: number | null;
+  readonly miseEnRelation: number | null;
+  readonly captureeLe: Date | null;
+}
+
+/** The console's refund of that fee, `penaliteRemboursee`. */
+export interface PenaltyRefund {
+  /** Cents given back; null when not recorded. */
+  readonly montantCents: number | null;
+  readonly at: Date | null;
 }
 
 export interface MissionHold {
@@ -63,6 +79,9 @@ export interface MissionHold {
   readonly hasCancellationIndemnity: boolean;
   /** The cancellation fee taken from the employer, cents. */
   readonly cancellationFeeCents: number | null;
+  /** null when no cancellation fee was recorded as taken, or none was refunded. */
+  readonly penaliteCapturee: PenaltyCapture | null;
+  readonly penaliteRemboursee: PenaltyRefund | null;
   /** null until a validation fixes what it takes (a capture without its hours is none). */
   readonly feesCapture: FeesCapture | null;
 }
@@ -81,6 +100,21 @@ function feesCaptureOf(v: unknown): FeesCapture | null {
     backupCents: finiteOrZero(v.backupCents),
     complementPaymentIntentId: textOf(v.complementPaymentIntentId),
   };
+}
+
+function penaltyCaptureOf(v: unknown): PenaltyCapture | null {
+  if (!isKeyedMap(v)) return null;
+  return {
+    paymentIntentId: textOf(v.paymentIntentId),
+    capture: finiteOrNull(v.capture),
+    miseEnRelation: finiteOrNull(v.miseEnRelation),
+    captureeLe: dateOrNull(v.captureeLe),
+  };
+}
+
+function penaltyRefundOf(v: unknown): PenaltyRefund | null {
+  if (!isKeyedMap(v)) return null;
+  return { montantCents: finiteOrNull(v.montantCents), at: dateOrNull(v.at) };
 }
 
 export function missionHoldOf(m: MissionMap): MissionHold {
@@ -105,6 +139,8 @@ export function missionHoldOf(m: MissionMap): MissionHold {
     cancellationIndemnityEuros: finiteOrNull(m.cancellationIndemnityEuros),
     hasCancellationIndemnity: isPresent(m.cancellationIndemnityEuros),
     cancellationFeeCents: finiteOrNull(m.cancellationFeeCents),
+    penaliteCapturee: penaltyCaptureOf(m.penaliteCapturee),
+    penaliteRemboursee: penaltyRefundOf(m.penaliteRemboursee),
     feesCapture: feesCaptureOf(m.feesCapture),
   };
 }
