@@ -26,15 +26,70 @@ const WORDS: Record<Lang, { profile: string; settings: string; back: string; tra
 };
 const WORKING_TAB: Record<Lang, RegExp> = { fr: /^JE VORBE/, en: /^I'M WORKING/, es: /^TRABAJO/ };
 
+/** With ROAD_SHOTS set to a folder, the screen is kept there to be looked at. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** From the home, the settings reached from the profile, where the language is changed as a person does. */
+async function switchLanguage(page: Page, from: Lang, to: Lang) {
+  await page.getByRole('button', { name: WORDS[from].profile, exact: true }).tap({ timeout: 15_000 });
+  await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
+  const entry = page.getByText(WORDS[from].settings);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.tap();
+  const language = page.getByRole('combobox');
+  await language.scrollIntoViewIfNeeded();
+  await language.tap();
+  await page.getByRole('option', { name: WORDS[to].option }).tap();
+  await page.getByRole('button', { name: WORDS[to].back }).tap();
+  await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
+}
+
+/** The mission's page, opened from the tracking tab of the home (the worker's jobs for a worker). */
+async function missionPage(page: Page, lang: Lang, title: string, worker: boolean): Promise<Locator> {
+  await page.getByRole('button', { name: WORDS[lang].tracking, exact: true }).tap({ timeout: 15_000 });
+  if (worker) await page.getByRole('tab', { name: WORKING_TAB[lang] }).tap();
+  return openMissionPage(page, title);
+}
+
+/**
+ * Leaves the mission page for the home, then opens that page again in English and in Spanish: `check`
+ * finds the language's texts on it; then the app is back in French on the page.
+ */
+async function inEnglishAndSpanish(
+  page: Page,
+  title: string,
+  worker: boolean,
+  name: string,
+  check: (view: Locator, lang: 'en' | 'es') => Promise<void>,
+): Promise<Locator> {
+  let from: Lang = 'fr';
+  for (const lang of ['en', 'es'] as const) {
+    await page.getByRole('button', { name: WORDS[from].back }).first().tap();
+    await switchLanguage(page, from, lang);
+    from = lang;
+    const view = await missionPage(page, lang, title, worker);
+    await check(view, lang);
+    await expectNoSidewaysScroll(page, `${name} in ${lang}`);
+    await shot(page, `${name.replaceAll(' ', '-')}-${lang}`);
+  }
+  await page.getByRole('button', { name: WORDS[from].back }).first().tap();
+  await switchLanguage(page, from, 'fr');
+  return missionPage(page, 'fr', title, worker);
+}
+
+/** Brings each control on screen by touch, with nothing drawn over it: fails when something covers it. */
+async function reachable(page: Page, ...controls: Locator[]) {
+  for (const control of controls) await reach(page, control);
+}
+
 describe('the road of both employer schemes, from the sign-up to the salary confirmed', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
   const db = () => server.backend.db;
   let accounts = 0;
-  const shot = async (page: Page, name: string) => {
-    if (!SHOTS) return;
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  };
 
   const newcomer = (firstName: string, lastName: string, employer?: Newcomer['employer']): Newcomer => {
     accounts += 1;
@@ -87,59 +142,6 @@ describe('the road of both employer schemes, from the sign-up to the salary conf
     await worker.page.getByText('Habilitation validée').waitFor({ timeout: 15_000 });
     await sendApplication(worker.page, mission);
     await worker.page.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 15_000 });
-  }
-
-  /** From the home, the settings reached from the profile, where the language is changed as a person does. */
-  async function switchLanguage(page: Page, from: Lang, to: Lang) {
-    await page.getByRole('button', { name: WORDS[from].profile, exact: true }).tap({ timeout: 15_000 });
-    await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
-    const entry = page.getByText(WORDS[from].settings);
-    await entry.scrollIntoViewIfNeeded();
-    await entry.tap();
-    const language = page.getByRole('combobox');
-    await language.scrollIntoViewIfNeeded();
-    await language.tap();
-    await page.getByRole('option', { name: WORDS[to].option }).tap();
-    await page.getByRole('button', { name: WORDS[to].back }).tap();
-    await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
-  }
-
-  /** The mission's page, opened from the tracking tab of the home (the worker's jobs for a worker). */
-  async function missionPage(page: Page, lang: Lang, title: string, worker: boolean): Promise<Locator> {
-    await page.getByRole('button', { name: WORDS[lang].tracking, exact: true }).tap({ timeout: 15_000 });
-    if (worker) await page.getByRole('tab', { name: WORKING_TAB[lang] }).tap();
-    return openMissionPage(page, title);
-  }
-
-  /**
-   * Leaves the mission page for the home, then opens that page again in English and in Spanish: `check`
-   * finds the language's texts on it; then the app is back in French on the page.
-   */
-  async function inEnglishAndSpanish(
-    page: Page,
-    title: string,
-    worker: boolean,
-    name: string,
-    check: (view: Locator, lang: 'en' | 'es') => Promise<void>,
-  ): Promise<Locator> {
-    let from: Lang = 'fr';
-    for (const lang of ['en', 'es'] as const) {
-      await page.getByRole('button', { name: WORDS[from].back }).first().tap();
-      await switchLanguage(page, from, lang);
-      from = lang;
-      const view = await missionPage(page, lang, title, worker);
-      await check(view, lang);
-      await expectNoSidewaysScroll(page, `${name} in ${lang}`);
-      await shot(page, `${name.replaceAll(' ', '-')}-${lang}`);
-    }
-    await page.getByRole('button', { name: WORDS[from].back }).first().tap();
-    await switchLanguage(page, from, 'fr');
-    return missionPage(page, 'fr', title, worker);
-  }
-
-  /** Brings each control on screen by touch, with nothing drawn over it: fails when something covers it. */
-  async function reachable(page: Page, ...controls: Locator[]) {
-    for (const control of controls) await reach(page, control);
   }
 
   /** The employer draws the arrival code; the worker, on his page, types it and starts. */

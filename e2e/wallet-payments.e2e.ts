@@ -25,17 +25,45 @@ function expiryOf(at: Date): { typed: string; month: number; year: number } {
   return { typed: `${String(month).padStart(2, '0')}/${String(year % 100).padStart(2, '0')}`, month, year };
 }
 
+/** With WALLET_SHOTS set to a folder, the screen is kept there to be looked at. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // A dialog still fading in would show half drawn.
+  await untilStill(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The wallet, opened from the profile's menu as a person does. */
+async function openWallet(page: Page) {
+  await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^(Profil|Profile|Perfil)$/ }).tap();
+  await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
+  const entry = page.getByText(/^(Paiements & factures|Payments & invoices|Pagos y facturas)$/);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.tap();
+  const section = page.getByTestId('saved_card_section');
+  await section.waitFor({ timeout: 15_000 });
+  return section;
+}
+
+/** Agrees to the mandate and types a card in the payment sheet, which then saves it. */
+async function typeCardInSheet(page: Page, expiry: string) {
+  const mandate = page.getByRole('dialog');
+  await mandate.getByRole('checkbox').check();
+  await mandate.getByRole('button', { name: "J'accepte" }).tap();
+  const newCard = page.getByRole('radio', { name: 'Nouvelle carte' });
+  await page.getByLabel('Numéro de carte').or(newCard).first().waitFor({ timeout: 15_000 });
+  if (await newCard.isVisible()) await newCard.check();
+  await page.getByLabel('Numéro de carte').fill('4242 4242 4242 4242');
+  await page.getByLabel('Expiration (MM/AA)').fill(expiry);
+  await page.getByLabel('Code de sécurité').fill('123');
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).tap();
+}
+
 describe('the payment sections of the wallet', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
   const db = () => server.backend.db;
-  /** With WALLET_SHOTS set to a folder, the screen is kept there to be looked at. */
-  const shot = async (page: Page, name: string) => {
-    if (!SHOTS) return;
-    // A dialog still fading in would show half drawn.
-    await untilStill(page);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  };
   const profileOf = async (uid: string) => (await db().doc(`users/${uid}`).get()).data() ?? {};
   /** The charges made without the payer at hand (off session), oldest first. */
   const offSessionCharges = (uid: string) => {
@@ -47,33 +75,6 @@ describe('the payment sections of the wallet', () => {
       )
       .all(customer);
   };
-
-  /** The wallet, opened from the profile's menu as a person does. */
-  async function openWallet(page: Page) {
-    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: /^(Profil|Profile|Perfil)$/ }).tap();
-    await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
-    const entry = page.getByText(/^(Paiements & factures|Payments & invoices|Pagos y facturas)$/);
-    await entry.scrollIntoViewIfNeeded();
-    await entry.tap();
-    const section = page.getByTestId('saved_card_section');
-    await section.waitFor({ timeout: 15_000 });
-    return section;
-  }
-
-  /** Agrees to the mandate and types a card in the payment sheet, which then saves it. */
-  async function typeCardInSheet(page: Page, expiry: string) {
-    const mandate = page.getByRole('dialog');
-    await mandate.getByRole('checkbox').check();
-    await mandate.getByRole('button', { name: "J'accepte" }).tap();
-    const newCard = page.getByRole('radio', { name: 'Nouvelle carte' });
-    await page.getByLabel('Numéro de carte').or(newCard).first().waitFor({ timeout: 15_000 });
-    if (await newCard.isVisible()) await newCard.check();
-    await page.getByLabel('Numéro de carte').fill('4242 4242 4242 4242');
-    await page.getByLabel('Expiration (MM/AA)').fill(expiry);
-    await page.getByLabel('Code de sécurité').fill('123');
-    await page.getByRole('button', { name: 'Enregistrer', exact: true }).tap();
-  }
 
   it('an employer saves a card near its expiry, is warned, replaces it, pays the publish-now boost with it and removes it', async () => {
     const { page, uid } = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Inès' } });

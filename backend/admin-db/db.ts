@@ -14,6 +14,7 @@ type NoLive = null;
 
 export type Db = client.Db<NoLive>;
 export const Db = client.Db;
+/** Each reads its documents as `T`: the record of a descriptor's collection, or the stored map by path. */
 export type CollectionReference<T = DocumentData> = client.CollectionReference<NoLive, T>;
 export const CollectionReference = client.CollectionReference;
 export type DocumentReference<T = DocumentData> = client.DocumentReference<NoLive, T>;

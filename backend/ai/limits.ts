@@ -5,6 +5,7 @@
 
 import { FieldValue } from '../../shared/db/values';
 import { parisDay } from '../../shared/paris-time';
+import { AI_USAGE } from '../../src/models/ai-access-records';
 import type { Db } from '../admin-db';
 import { HttpsError } from '../functions/errors';
 
@@ -13,19 +14,17 @@ export const SUPPORT_DAILY_CAP = 30;
 export const SUPPORT_MAX_IN_FLIGHT_PER_USER = 2;
 export const SUPPORT_MAX_IN_FLIGHT = 20;
 
-/** Backend-only: no client rule reads or writes it. */
-export const AI_USAGE_COLLECTION = 'ai_usage';
-
 /**
  * Counts one message for the user today, or refuses it with "resource-exhausted" and {plafond: "jour"}
  * once the day's allowance is used up.
  */
 export async function countDailyMessage(db: Db, uid: string, now: number, cap = SUPPORT_DAILY_CAP): Promise<number> {
   const jour = parisDay(now);
-  const ref = db.doc(`${AI_USAGE_COLLECTION}/${uid}`);
+  // Backend-only: no client rule reads or writes it.
+  const ref = db.collection(AI_USAGE).doc(uid);
   return db.runTransaction(async (tx) => {
-    const data = (await tx.get(ref)).data();
-    const used = data?.jour === jour && typeof data.supportMessages === 'number' ? data.supportMessages : 0;
+    const usage = (await tx.get(ref)).data();
+    const used = usage?.jour === jour ? usage.supportMessages : 0;
     if (used >= cap) {
       throw new HttpsError(
         'resource-exhausted',

@@ -14,28 +14,26 @@ import type { UserRow } from './schema';
 type Context = Pick<
   AuthContext,
   | 'db'
-  | 'clock'
   | 'rows'
   | 'issuer'
   | 'sessions'
   | 'passkeys'
   | 'passwordCodes'
   | 'secondFactors'
-  | 'limits'
   | 'allowNewAccountEmail'
+  | 'setNewPassword'
 >;
 
 export function accountCalls({
   db,
-  clock,
   rows,
   issuer,
   sessions,
   passkeys,
   passwordCodes,
   secondFactors,
-  limits,
   allowNewAccountEmail,
+  setNewPassword,
 }: Context) {
   const { q, rowByUid, rowByEmail, recordOf, insertUser } = rows;
   const { authorize, requireRecentLogin, revokeSessions, sessionsEnded } = issuer;
@@ -102,18 +100,7 @@ export function accountCalls({
     async updateUser(uid, changes) {
       const row = rowByUid(uid);
       if (!row) throw failures.userNotFound();
-      if (changes.password !== undefined) {
-        checkNewPassword(changes.password);
-        const { hash, salt } = await hashPassword(changes.password);
-        db.transaction(() => {
-          q.setPassword.run(hash, salt, uid);
-          sessions.endAll(uid);
-          passkeys.drop(uid);
-          q.dropResetCodes.run(clock.now(), uid);
-          if (row.email) limits.clearAddress(row.email);
-        })();
-        sessionsEnded(uid);
-      }
+      if (changes.password !== undefined) await setNewPassword(changes.password, { uid, email: row.email });
       if (changes.emailVerified) q.verified.run(uid);
     },
 

@@ -19,6 +19,7 @@ import type { AuthLanguage } from './messages';
 import { createOutbox, type Outbox } from './outbox';
 import { passkeyCalls } from './passkey-calls';
 import { createPasskeys } from './passkeys';
+import { createPasswordChange } from './password-change';
 import { createPasswordCodes, type PasswordCodeCheck } from './password-codes';
 import { phoneCalls } from './phone-calls';
 import { createPhoneCodes } from './phone-codes';
@@ -242,7 +243,7 @@ export function createAuth(options: AuthOptions): Auth {
     providers,
   };
   const issuer = createSessionIssuer(shared);
-  const context: AuthContext = { ...shared, issuer };
+  const context: AuthContext = { ...shared, issuer, setNewPassword: createPasswordChange({ ...shared, issuer }) };
 
   return {
     publicUrl,

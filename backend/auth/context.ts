@@ -9,6 +9,7 @@ import type { AccountRows } from './account-rows';
 import type { MailLimiter, SignInLimits } from './limits';
 import type { Outbox } from './outbox';
 import type { createPasskeys } from './passkeys';
+import type { SetNewPassword } from './password-change';
 import type { PasswordCodes } from './password-codes';
 import type { createPhoneCodes } from './phone-codes';
 import type { ProviderStandIns } from './providers';
@@ -37,4 +38,6 @@ export interface AuthContext {
   secondFactors: ReturnType<typeof createSecondFactors>;
   passkeys: ReturnType<typeof createPasskeys>;
   providers: ProviderStandIns;
+  /** Gives an account a new password and takes back what the old one opened. */
+  setNewPassword: SetNewPassword;
 }

@@ -10,7 +10,6 @@ import { PASSWORD_MAIL_WINDOW_MS } from './limits';
 import { type ActionMode, actionMail, passwordCodeMail } from './mails';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import type { OutboxMail } from './outbox';
-import { hashPassword } from './passwords';
 import { normaliseEmail, randomSecret, sha256 } from './records';
 import type { ActionCodeRow, UserRow } from './schema';
 
@@ -29,9 +28,7 @@ type Context = Pick<
   | 'outbox'
   | 'mailLimiter'
   | 'passwordCodes'
-  | 'sessions'
-  | 'passkeys'
-  | 'limits'
+  | 'setNewPassword'
 >;
 
 export function mailCodeCalls({
@@ -44,9 +41,7 @@ export function mailCodeCalls({
   outbox,
   mailLimiter,
   passwordCodes,
-  sessions,
-  passkeys,
-  limits,
+  setNewPassword,
 }: Context): Pick<
   Auth,
   | 'sendEmailVerification'
@@ -58,7 +53,7 @@ export function mailCodeCalls({
   | 'confirmPasswordReset'
 > {
   const { q, rowByUid, rowByEmail } = rows;
-  const { authorize, sessionsEnded } = issuer;
+  const { authorize } = issuer;
 
   function sendActionMail(row: UserRow, mode: ActionMode, language: AuthLanguage): OutboxMail {
     const email = row.email!;
@@ -109,20 +104,11 @@ export function mailCodeCalls({
       const row = rowByUid(uid);
       if (!row) throw failures.userNotFound();
       if (!row.email || !row.password_hash) throw failures.invalidArgument('email');
+      // A refused password costs no try of the code.
       checkNewPassword(newPassword);
       const outcome = passwordCodes.check(uid, code);
       if (outcome !== 'ok') return outcome;
-      const { hash, salt } = await hashPassword(newPassword);
-      const email = row.email;
-      db.transaction(() => {
-        q.setPassword.run(hash, salt, uid);
-        sessions.endAll(uid);
-        // A new password takes back every way in that the old one opened, passkeys made with it too.
-        passkeys.drop(uid);
-        q.dropResetCodes.run(clock.now(), uid);
-        limits.clearAddress(email);
-      })();
-      sessionsEnded(uid);
+      await setNewPassword(newPassword, { uid, email: row.email });
       return 'ok';
     },
 
@@ -154,23 +140,21 @@ export function mailCodeCalls({
 
     async confirmPasswordReset(oobCode, newPassword) {
       liveCode(oobCode, 'resetPassword');
-      // A refused password leaves the code usable for a better one.
-      checkNewPassword(newPassword);
-      const { hash, salt } = await hashPassword(newPassword);
-      const code = liveCode(oobCode, 'resetPassword');
-      db.transaction(() => {
-        consume(code);
-        q.setPassword.run(hash, salt, code.uid);
-        sessions.endAll(code.uid);
-        // A new password takes back every way in that the old one opened, passkeys made with it too.
-        passkeys.drop(code.uid);
-        q.dropResetCodes.run(clock.now(), code.uid);
-        limits.clearAddress(code.email);
-        // The link reached the mailbox, which proves the address as much as a verification mail does.
-        q.verified.run(code.uid);
-      })();
-      sessionsEnded(code.uid);
-      return { email: code.email };
+      // A refused password leaves the code usable for a better one; the code is read again once the
+      // password is hashed, in case it was used meanwhile.
+      const { email } = await setNewPassword(newPassword, () => {
+        const code = liveCode(oobCode, 'resetPassword');
+        return {
+          uid: code.uid,
+          email: code.email,
+          alongside: () => {
+            consume(code);
+            // The link reached the mailbox, which proves the address as much as a verification mail does.
+            q.verified.run(code.uid);
+          },
+        };
+      });
+      return { email };
     },
   };
 }

@@ -21,25 +21,23 @@ const NO_PASSWORD: PasswordHash = {
 /** What this part reaches of the accounts backend. */
 type Context = Pick<
   AuthContext,
-  'db' | 'clock' | 'rows' | 'issuer' | 'limits' | 'sessions' | 'secondFactors' | 'passkeys' | 'allowNewAccountEmail'
+  'clock' | 'rows' | 'issuer' | 'limits' | 'secondFactors' | 'allowNewAccountEmail' | 'setNewPassword'
 >;
 
 export function signInCalls({
-  db,
   clock,
   rows,
   issuer,
   limits,
-  sessions,
   secondFactors,
-  passkeys,
   allowNewAccountEmail,
+  setNewPassword,
 }: Context): Pick<
   Auth,
   'signUp' | 'signIn' | 'signInAnonymously' | 'linkWithEmail' | 'reauthenticate' | 'updatePassword'
 > {
   const { q, rowByUid, rowByEmail, insertUser } = rows;
-  const { issueSession, renewSession, authorize, requireRecentLogin, sessionsEnded } = issuer;
+  const { issueSession, renewSession, authorize, requireRecentLogin } = issuer;
 
   /**
    * Checks a password for an address. The attempt is counted before the check, in the bucket the
@@ -135,17 +133,7 @@ export function signInCalls({
       const email = found.row.email;
       if (!email) throw failures.invalidArgument('email');
       requireRecentLogin(found);
-      checkNewPassword(password);
-      const { hash, salt } = await hashPassword(password);
-      db.transaction(() => {
-        q.setPassword.run(hash, salt, found.row.uid);
-        sessions.endAll(found.row.uid);
-        // A new password takes back every way in that the old one opened, passkeys made with it too.
-        passkeys.drop(found.row.uid);
-        q.dropResetCodes.run(clock.now(), found.row.uid);
-        limits.clearAddress(email);
-      })();
-      sessionsEnded(found.row.uid);
+      await setNewPassword(password, { uid: found.row.uid, email });
       return issueSession(found.row.uid, 'password');
     },
   };

@@ -5,6 +5,7 @@
  * reading and decoding the same rows by hand-written queries, and beside the computation alone.
  * Runs alone with `npx tsx backend/bench/launch-report.ts`.
  */
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ import { pathToFileURL } from 'node:url';
 import * as client from '../../shared/db/client';
 import { Timestamp } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
+import { COMPTE_LANCEMENT } from '../../src/models/launch-records';
+import { USERS } from '../../src/models/user-account';
 import {
   calculerDepuisDocuments,
   LAUNCH_RUNNING_STATUSES,
@@ -91,10 +94,11 @@ export async function benchLaunchReport(dataDir: (name: string) => string): Prom
     const [recentes, enCours, comptes] = await Promise.all([
       missions.where('createdAt', '>=', Timestamp.fromMillis(now - LAUNCH_WINDOW_MS)).get(),
       missions.where('status', 'in', [...LAUNCH_RUNNING_STATUSES]).get(),
-      admin.collection('users').get(),
+      admin.collection(USERS).get(),
     ]);
     const t0 = performance.now();
-    const bilan = calculerDepuisDocuments([recentes.docs, enCours.docs], comptes.docs, maintenant, zone);
+    const accounts = comptes.docs.map((d) => d.data().view(COMPTE_LANCEMENT));
+    const bilan = calculerDepuisDocuments([recentes.docs, enCours.docs], accounts, maintenant, zone);
     return { bilan, computeMs: performance.now() - t0, read: [recentes.docs, enCours.docs, comptes.docs] };
   };
   const whole: number[] = [];

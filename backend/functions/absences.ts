@@ -4,13 +4,13 @@
  * `sensitive_docs/{uid}/` folder; the backend takes only a path of that absence's own files that was
  * really stored, and only for an absence of the caller.
  */
-import type { DocumentData } from '../../shared/db/values';
+
 import { Timestamp } from '../../shared/db/values';
 import { type AbsenceVue, absenceContracts } from '../../shared/functions/absences';
+import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import type { MissionRecord } from '../../src/models/mission-record';
 import {
   ABSENCE_VISIBLE_MS,
-  type EtatJustificatif,
   EXTENSIONS_JUSTIFICATIF,
   peutEnvoyerJustificatif,
   prefixeJustificatifAbsence,
@@ -23,23 +23,12 @@ import { HttpsError } from './errors';
 import { signedUp } from './missions';
 import { defineCallable } from './registry';
 
-export const ABSENCES_COLLECTION = 'absences';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
-const ETATS: ReadonlySet<string> = new Set<EtatJustificatif>(['en_attente', 'retiree', 'refusee']);
-const etatOf = (absence: DocumentData): EtatJustificatif | null => {
-  const etat = text((absence.justification as DocumentData | undefined)?.etat);
-  return ETATS.has(etat) ? (etat as EtatJustificatif) : null;
-};
-
 /** The day an absence counts from: the mission's planned start, else when it was reported. */
-const dayOf = (absence: DocumentData): number => millisOf(absence.date) ?? millisOf(absence.createdAt) ?? 0;
+const dayOf = (absence: AbsenceRecord): number => absence.dateMs ?? absence.createdAtMs ?? 0;
 
 /** Still in the reliability history: reported less than 90 days ago. */
-const stillCounts = (absence: DocumentData, now: number): boolean =>
-  now - (millisOf(absence.createdAt) ?? dayOf(absence)) < ABSENCE_VISIBLE_MS;
+const stillCounts = (absence: AbsenceRecord, now: number): boolean =>
+  now - (absence.createdAtMs ?? dayOf(absence)) < ABSENCE_VISIBLE_MS;
 
 /**
  * Records, inside the transaction that confirms a no-show, the absence of the mission's worker. The
@@ -51,7 +40,7 @@ export function recordNoShowAbsence(
   mission: { id: string; data: MissionRecord; workerId: string; reportedBy: string; now: number },
 ): void {
   const start = mission.data.startDate?.getTime() ?? null;
-  tx.set(deps.db.collection(ABSENCES_COLLECTION).doc(), {
+  tx.set(deps.db.collection(ABSENCES).doc(), {
     workerId: mission.workerId,
     missionId: mission.id,
     titre: mission.data.title,
@@ -74,17 +63,17 @@ const FILE_AFTER_PREFIX = new RegExp(`^\\d{1,16}\\.(${EXTENSIONS_JUSTIFICATIF.jo
 export const mesAbsences = defineCallable(absenceContracts.mesAbsences, async ({ caller }, deps: CallableDeps) => {
   const who = signedUp(caller);
   const now = deps.clock.now();
-  const snap = await deps.db.collection(ABSENCES_COLLECTION).where('workerId', '==', who.uid).get();
+  const snap = await deps.db.collection(ABSENCES).where('workerId', '==', who.uid).get();
   const absences: AbsenceVue[] = snap.docs
-    .map((d) => ({ id: d.id, data: d.data() }))
-    .filter(({ data }) => stillCounts(data, now))
-    .sort((a, b) => dayOf(b.data) - dayOf(a.data))
-    .map(({ id, data }) => {
-      const etat = etatOf(data);
+    .map((d) => d.data())
+    .filter((absence) => stillCounts(absence, now))
+    .sort((a, b) => dayOf(b) - dayOf(a))
+    .map((absence) => {
+      const { etat } = absence;
       return {
-        id,
-        titre: text(data.titre),
-        dateMs: dayOf(data),
+        id: absence.id,
+        titre: absence.titre,
+        dateMs: dayOf(absence),
         ...(etat ? { etat } : {}),
         peutEnvoyer: peutEnvoyerJustificatif(etat),
       };
@@ -129,10 +118,10 @@ export const justifierAbsence = defineCallable(
     }
     const now = deps.clock.now();
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`${ABSENCES_COLLECTION}/${data.sanctionId}`);
+      const ref = deps.db.collection(ABSENCES).doc(data.sanctionId);
       const absence = (await tx.get(ref)).data();
-      if (!absence || text(absence.workerId) !== who.uid) unknownAbsence(lang);
-      if (!stillCounts(absence, now) || !peutEnvoyerJustificatif(etatOf(absence))) {
+      if (!absence || absence.workerId !== who.uid) unknownAbsence(lang);
+      if (!stillCounts(absence, now) || !peutEnvoyerJustificatif(absence.etat)) {
         throw new HttpsError(
           'failed-precondition',
           say(

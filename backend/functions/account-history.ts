@@ -8,23 +8,23 @@
  * - "note": the ratings the account received (`missions/{id}/ratings/{rater}`);
  * - "argent": the cancellation fees taken from the employer's card (`penaliteCapturee` on the mission).
  */
+
 import { type DocumentData, Timestamp } from '../../shared/db/values';
 import {
   CONSOLE_CREDIT_MAX,
   type HistoryActionWire,
   type HistoryEntryWire,
-  type HistoryProfileWire,
   type RawValue,
 } from '../../shared/functions/admin-history';
 import { parisDay } from '../../shared/paris-time';
+import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
+import { COIN_LEDGER, type CoinMovement } from '../../src/models/coin-ledger';
 import { holdIdOf, type PenaltyRefund } from '../../src/models/mission-parts/hold';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { USERS } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
 
-export const ABSENCES = 'absences';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : finite(v) ? v : null);
 /** dd/MM/yy, in Paris time: the console is French and so are the dates it reads in a detail. */
@@ -58,37 +58,11 @@ function plainMap(m: DocumentData): { [key: string]: RawValue } {
 // --- the figures --------------------------------------------------------------------------------------
 
 /** The figures the profile holds; a figure it does not hold is left out, never made up. */
-export function historyProfile(u: DocumentData): HistoryProfileWire {
-  const p: HistoryProfileWire = {};
-  if (finite(u.goldCoins)) p.solde = u.goldCoins;
-  if (finite(u.noteMoyenne)) p.note = u.noteMoyenne;
-  if (finite(u.xp)) p.xp = u.xp;
-  if (finite(u.missionsCount)) p.missionsCount = u.missionsCount;
-  if (finite(u.sanctionRatings)) p.sanctionRatings = u.sanctionRatings;
-  if (finite(u.missionsOffertes)) p.missionsOffertes = u.missionsOffertes;
-  const banned = millisOf(u.bannedUntil) ?? millisOf(u.bannedUntilMs);
-  if (banned !== null) p.bannedUntilMs = banned;
-  if (text(u.moderationFlag) !== '') p.moderationFlag = text(u.moderationFlag);
-  if (text(u.email) !== '') p.email = text(u.email);
-  const phone = text(u.phone) || text(u.phoneNumber);
-  if (phone !== '') p.telephone = phone;
-  return p;
-}
-
 // --- absences -----------------------------------------------------------------------------------------
 
-export type AbsenceState = 'en_attente' | 'retiree' | 'refusee' | null;
-
-export function absenceState(a: DocumentData): AbsenceState {
-  const etat = text((a.justification as DocumentData | undefined)?.etat);
-  return etat === 'en_attente' || etat === 'retiree' || etat === 'refusee' ? etat : null;
-}
-
 /** The stored certificate of an absence, while one waits for a decision. */
-export function pendingCertificate(a: DocumentData): string | null {
-  if (absenceState(a) !== 'en_attente') return null;
-  const path = text((a.justification as DocumentData | undefined)?.chemin);
-  return path === '' ? null : path;
+export function pendingCertificate(a: AbsenceRecord): string | null {
+  return a.etat === 'en_attente' && a.chemin !== '' ? a.chemin : null;
 }
 
 const MOTIFS: Readonly<Record<string, string>> = {
@@ -98,11 +72,12 @@ const MOTIFS: Readonly<Record<string, string>> = {
   convocation: 'convocation officielle',
 };
 
-function absenceEntry(id: string, a: DocumentData): HistoryEntryWire {
-  const state = absenceState(a);
-  const motif = MOTIFS[text((a.justification as DocumentData | undefined)?.motif)] ?? '';
-  const missionDay = millisOf(a.date);
-  const where = `« ${text(a.titre) || 'Mission'} »${missionDay === null ? '' : ` du ${day(missionDay)}`}`;
+/** One absence in the log; `stored` is the document as kept, which the console shows as it is. */
+function absenceEntry(a: AbsenceRecord, stored: DocumentData): HistoryEntryWire {
+  const state = a.etat;
+  const motif = Object.hasOwn(MOTIFS, a.motif) ? MOTIFS[a.motif] : '';
+  const missionDay = a.dateMs;
+  const where = `« ${a.titre || 'Mission'} »${missionDay === null ? '' : ` du ${day(missionDay)}`}`;
   const said =
     state === 'en_attente'
       ? `justificatif en attente${motif === '' ? '' : ` (${motif})`}`
@@ -114,16 +89,16 @@ function absenceEntry(id: string, a: DocumentData): HistoryEntryWire {
   const actions: HistoryActionWire[] = ['detail'];
   if (pendingCertificate(a) !== null) actions.push('justificatif');
   if (state !== 'retiree') actions.push('annuler');
-  const when = millisOf(a.createdAt) ?? missionDay;
+  const when = a.createdAtMs ?? missionDay;
   return {
-    id,
+    id: a.id,
     categorie: 'sanction',
     titre: 'Absence à une mission',
     detail: `${where} : ${said}.`,
     valeur: state === 'retiree' ? 'Retirée' : 'Absence',
     ...(when === null ? {} : { dateMs: when }),
     actions,
-    brut: plainMap(a),
+    brut: plainMap(stored),
   };
 }
 
@@ -141,18 +116,18 @@ const LEDGER_TITLES: Readonly<Record<string, string>> = {
   vip_redemption: 'VIP payé en pièces',
 };
 
-function ledgerEntry(id: string, e: DocumentData): HistoryEntryWire {
-  const amount = finite(e.amount) ? Math.trunc(e.amount) : 0;
-  const reason = text(e.reason);
+/** `stored` is the entry as kept, shown whole in the detail. */
+function ledgerEntry(e: CoinMovement, stored: DocumentData): HistoryEntryWire {
+  const { id, amount, reason } = e;
   const detail =
-    text(e.motif) ||
-    (text(e.trophyId) !== '' ? `Trophée ${text(e.trophyId)}` : '') ||
-    (text(e.code) !== '' ? `Code ${text(e.code)}` : '') ||
-    (text(e.missionId) !== '' ? `Mission ${text(e.missionId)}` : '') ||
+    e.motif ||
+    (e.trophyId !== '' ? `Trophée ${e.trophyId}` : '') ||
+    (e.code !== '' ? `Code ${e.code}` : '') ||
+    (e.missionId !== '' ? `Mission ${e.missionId}` : '') ||
     (reason === '' ? 'Mouvement de pièces' : reason);
   const actions: HistoryActionWire[] = ['detail'];
   if (REPEATABLE.has(reason) && amount > 0 && amount <= CONSOLE_CREDIT_MAX) actions.push('repeter');
-  const when = millisOf(e.createdAt);
+  const when = e.createdAt?.getTime() ?? null;
   return {
     id,
     categorie: 'pieces',
@@ -161,7 +136,7 @@ function ledgerEntry(id: string, e: DocumentData): HistoryEntryWire {
     valeur: `${amount > 0 ? '+' : ''}${amount} pièces`,
     ...(when === null ? {} : { dateMs: when }),
     actions,
-    brut: plainMap(e),
+    brut: plainMap(stored),
   };
 }
 
@@ -258,7 +233,7 @@ const PER_KIND = 200;
 export async function historyEntries(deps: CallableDeps, uid: string): Promise<HistoryEntryWire[]> {
   const [absences, ledger, ratings, missions] = await Promise.all([
     deps.db.collection(ABSENCES).where('workerId', '==', uid).limit(PER_KIND).get(),
-    deps.db.collection(`users/${uid}/coinLedger`).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
+    deps.db.collection(USERS).doc(uid).collection(COIN_LEDGER).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
     deps.db.collectionGroup('ratings').where('targetUserId', '==', uid).limit(PER_KIND).get(),
     deps.db
       .collection(MISSIONS)
@@ -267,8 +242,9 @@ export async function historyEntries(deps: CallableDeps, uid: string): Promise<H
       .get(),
   ]);
   const entries: HistoryEntryWire[] = [
-    ...absences.docs.map((d) => absenceEntry(d.id, d.data())),
-    ...ledger.docs.map((d) => ledgerEntry(d.id, d.data())),
+    ...absences.docs.map((d) => absenceEntry(d.data(), d.rawData())),
+    // The detail shows each movement as it is kept, keys the record does not read included.
+    ...ledger.docs.map((d) => ledgerEntry(d.data(), d.rawData())),
     ...ratings.docs.map((d) => ratingEntry(d.ref.parent.parent?.id ?? '', d.id, d.data())),
     ...missions.docs.flatMap((d) => {
       const m = d.data();

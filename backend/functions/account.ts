@@ -3,9 +3,12 @@
  * a user scheduled from the privacy screen: it clears `deletionScheduledAt` on the caller's own profile
  * and touches nothing else, so it can be called at every sign-in without cost.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { USERS } from '../../src/models/user-account';
 import { langOf, say } from '../../src/texts/publication-messages';
 import { collectionQuery, deleteTree, MAX_WRITES_PER_COMMIT, type Store } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
@@ -28,10 +31,8 @@ export const cancelDataDeletion = defineCallable(
       );
     }
     return deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`users/${caller.uid}`);
-      const snapshot = await tx.get(ref);
-      const scheduled = snapshot.data()?.deletionScheduledAt;
-      if (scheduled === undefined || scheduled === null) return { cancelled: false };
+      const ref = deps.db.collection(USERS).doc(caller.uid);
+      if (!(await tx.get(ref)).data()?.view(ACCOUNT_STANDING).deletionScheduled) return { cancelled: false };
       tx.update(ref, { deletionScheduledAt: FieldValue.delete() });
       return { cancelled: true };
     });

@@ -11,6 +11,8 @@
 import jpeg from 'jpeg-js';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import { AuthFailure } from '../auth';
 import type { Identity } from '../identity';
@@ -44,18 +46,16 @@ function notice(deps: CallableDeps, tx: Transaction, uid: string, data: { type: 
   });
 }
 
-const closedAt = (v: unknown): boolean => v !== undefined && v !== null;
-
 export const fermerMissionsSensibles = defineCallable(
   adminAccountContracts.fermerMissionsSensibles,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
       // A second tap must neither close twice nor give the coins twice.
-      if (closedAt(profile.sensitiveBlockedAt)) {
+      if (profile.view(ACCOUNT_STANDING).sensitiveClosed) {
         throw new HttpsError('failed-precondition', 'Les missions sensibles de ce compte sont déjà fermées.');
       }
       const update: WriteData = {
@@ -104,29 +104,26 @@ export const BLOCAGES = {
   sensible: 'accès aux missions sensibles',
 } as const;
 
-const hasEntries = (v: unknown): boolean =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0;
-
 export const leverBlocageTests = defineCallable(
   adminAccountContracts.leverBlocageTests,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const leves = await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
       // Only what is still in place is lifted and reported: a block already gone is not lifted again.
       const update: WriteData = {};
       const lifted: string[] = [];
-      if (data.quiz && hasEntries(profile.quizCooldowns)) {
+      if (data.quiz && profile.view(ACCOUNT_STANDING).quizLocked) {
         update.quizCooldowns = {};
         lifted.push(BLOCAGES.quiz);
       }
-      if (data.psycho && closedAt(profile.psychoCooldownUntil)) {
+      if (data.psycho && profile.view(ACCOUNT_STANDING).psychoWaiting) {
         update.psychoCooldownUntil = FieldValue.delete();
         lifted.push(BLOCAGES.psycho);
       }
-      if (data.sensible && closedAt(profile.sensitiveBlockedAt)) {
+      if (data.sensible && profile.view(ACCOUNT_STANDING).sensitiveClosed) {
         // Reopened with a fresh count: the old eliminatory errors would otherwise close it at the next one.
         Object.assign(update, {
           sensitiveBlockedAt: FieldValue.delete(),
@@ -182,8 +179,6 @@ export function maskEmail(email: string): string {
   return `${email[0]}***${email.slice(at)}`;
 }
 
-const textKey = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export const searchPeopleToVerify = defineCallable(
   adminAccountContracts.searchPeopleToVerify,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -192,7 +187,7 @@ export const searchPeopleToVerify = defineCallable(
     const capitalised = typed.charAt(0).toUpperCase() + typed.slice(1);
     const names = capitalised === typed ? [typed] : [typed, capitalised];
     const prefix = (field: string, from: string) =>
-      deps.db.collection('users').orderBy(field).startAt(from).endAt(`${from}\uf8ff`).limit(SEARCH_ROWS).get();
+      deps.db.collection(USERS).orderBy(field).startAt(from).endAt(`${from}\uf8ff`).limit(SEARCH_ROWS).get();
     const answers = await Promise.all([
       ...names.map((n) => prefix('displayName', n)),
       prefix('email', typed.toLowerCase()),
@@ -202,14 +197,16 @@ export const searchPeopleToVerify = defineCallable(
     for (const answer of answers)
       for (const doc of answer.docs) {
         if (people.has(doc.id)) continue;
-        const d = doc.data();
+        const account = doc.data();
+        const { profile } = account;
+        const standing = account.view(ACCOUNT_STANDING);
         people.set(doc.id, {
           uid: doc.id,
-          displayName: textKey(d.displayName).trim(),
-          photoUrl: textKey(d.photoUrl),
-          maskedEmail: maskEmail(textKey(d.email)),
-          verified: d.idDocStatus === 'verified',
-          inPerson: d.idVerifiedInPerson === true,
+          displayName: profile.displayName?.trim() ?? '',
+          photoUrl: profile.photoUrl ?? '',
+          maskedEmail: maskEmail(profile.email),
+          verified: standing.idDocStatus === 'verified',
+          inPerson: standing.idVerifiedInPerson,
         });
       }
     return { people: [...people.values()] };
@@ -221,11 +218,11 @@ export const validerIdentitePresentiel = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const checker = requireCaller(caller, isVerifier);
     refuseOwnFile(checker, data.userId);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.idDocStatus === 'verified') {
+      if (profile.view(ACCOUNT_STANDING).idDocStatus === 'verified') {
         throw new HttpsError('failed-precondition', 'L\u2019identité de ce compte est déjà validée.');
       }
       // Who attests is the caller of this request, and when is the backend's time: neither is sent.
@@ -400,11 +397,11 @@ export const adminLeverSuspension = defineCallable(
   adminAccountContracts.adminLeverSuspension,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.isSuspended !== true)
+      if (!profile.view(ACCOUNT_STANDING).suspended)
         throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas suspendu.');
       // The date of the suspension stays on the file; the reason goes with it.
       tx.update(ref, { isSuspended: false, suspensionReason: FieldValue.delete() });
@@ -412,7 +409,7 @@ export const adminLeverSuspension = defineCallable(
         action: 'suspension_levee',
         caseId: data.userId,
         targetUid: data.userId,
-        detail: { motif: typeof profile.suspensionReason === 'string' ? profile.suspensionReason : '' },
+        detail: { motif: profile.view(ACCOUNT_STANDING).suspensionReason },
       });
     });
     return {};
@@ -432,11 +429,11 @@ export const adminSupprimerCompte = defineCallable(
     if (data.userId === admin.uid) {
       throw new HttpsError('failed-precondition', 'Un administrateur ne supprime pas son propre compte ici.');
     }
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (closedAt(profile.erasureStartedAt)) {
+      if (profile.view(ACCOUNT_STANDING).erasureStarted) {
         throw new HttpsError('failed-precondition', 'La suppression de ce compte est déjà en cours.');
       }
       tx.update(ref, { erasureStartedAt: FieldValue.serverTimestamp() });

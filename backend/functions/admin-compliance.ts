@@ -10,6 +10,7 @@
  * own in the transaction that reads whether the invoice was cancelled already, and frees the invoice's
  * missions so a corrected invoice can bill them. Administrators only; the console speaks French.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
@@ -19,23 +20,29 @@ import {
   type LigneControle,
   type RapportControles,
 } from '../../shared/functions/admin-compliance';
-import { finiteOrZero, textOf } from '../../src/models/document-values';
-import { invoiceFrom } from '../../src/models/invoice';
+import { finiteOrZero } from '../../src/models/document-values';
+import {
+  CREDIT_NOTE_COUNTERS,
+  CREDIT_NOTES,
+  type CreditNoteRecord,
+  INVOICE_LINKS,
+  INVOICES,
+  type InvoiceRecord,
+  SEQUENCE_ID,
+} from '../../src/models/invoice';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { MONTH_TAKINGS, type MonthTakings } from '../../src/models/month-takings';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import { invoiceMonthOf, monthStartMillis, nextMonthOf } from '../../src/rules/payments/invoice-period';
-import { ACCOUNTING_ACKS, CREDIT_NOTES } from '../invoices/accounting-ack';
+import { ACCOUNTING_ACKS } from '../invoices/accounting-ack';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { billable, INVOICE_LINKS } from './invoices';
+import { billable } from './invoices';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
-import { REVENUE_MONTHS } from './takings';
 
 /** The last report, read live by the consoles; backend only. */
 export const CONFORMITE_PATH = 'admin_stats/conformite';
-/** The next credit-note number, a sequence apart from the invoices'; backend only. */
-export const CREDIT_NOTE_COUNTER = 'credit_note_counters/numbers';
 
 /** A document sent to the accountant and not acknowledged within this is reported. */
 const ACK_DELAY_MS = 48 * 3_600_000;
@@ -48,7 +55,9 @@ const RANG: Record<EtatControle, number> = { ok: 0, info: 1, attention: 2, erreu
 const pire = (etats: readonly EtatControle[]): EtatControle =>
   etats.reduce<EtatControle>((a, b) => (RANG[b] > RANG[a] ? b : a), 'ok');
 
-const cents = (euros: unknown): number => toCents(finiteOrZero(euros));
+const cents = (euros: number): number => toCents(euros);
+/** A mission's fees in cents; 0 when the mission holds none as a number. */
+const feesCents = (mission: DocumentData): number => cents(finiteOrZero(mission.serviceFees));
 
 /** An amount in cents as the console writes it: "1234,56 €", with a minus sign before a negative one. */
 function euros(c: number): string {
@@ -67,30 +76,25 @@ function controle(base: Omit<Controle, 'lignes' | 'etat'>, lignes: LigneControle
   return { ...base, etat: lignes.length === 0 ? siVide : pire(lignes.map((l) => l.etat)), lignes: borne(lignes) };
 }
 
-interface Invoice {
-  id: string;
-  data: DocumentData;
-}
-
 interface Records {
-  invoices: Invoice[];
+  invoices: InvoiceRecord[];
   /** The credit notes, by the invoice each one cancels. */
-  credits: Map<string, DocumentData>;
+  credits: Map<string, CreditNoteRecord>;
   /** The numbers the accountant acknowledged. */
   acks: Set<string>;
 }
 
 async function recordsOf(deps: CallableDeps): Promise<Records> {
   const [invoices, credits, acks] = await Promise.all([
-    deps.db.collection('invoices').get(),
+    deps.db.collection(INVOICES).get(),
     deps.db.collection(CREDIT_NOTES).get(),
     deps.db.collection(ACCOUNTING_ACKS).get(),
   ]);
   return {
     // In the order of their numbers, so the findings read as the accountant files them.
     invoices: invoices.docs
-      .map((d) => ({ id: d.id, data: d.data() }))
-      .sort((a, b) => textOf(a.data.invoiceNumber).localeCompare(textOf(b.data.invoiceNumber))),
+      .map((d) => d.data())
+      .sort((a, b) => (a.invoiceNumber ?? '').localeCompare(b.invoiceNumber ?? '')),
     credits: new Map(credits.docs.map((d) => [d.id, d.data()])),
     acks: new Set(acks.docs.map((d) => d.id)),
   };
@@ -110,14 +114,10 @@ function ledgerOf(deps: CallableDeps, from: number | null, to: number | null): {
   return { net: lines.reduce((n, l) => n + l.amountCents, 0) - fees, fees };
 }
 
-const takenOf = (m: DocumentData): number =>
-  ['commissionsCentimes', 'urgencesCentimes', 'annulationsCentimes'].reduce(
-    (n, k) => n + Math.round(finiteOrZero(m[k])),
-    0,
-  );
+const takenOf = (m: MonthTakings): number => m.commissionsCentimes + m.urgencesCentimes + m.annulationsCentimes;
 
 async function stripeControl(deps: CallableDeps): Promise<{ controle: Controle; chiffres: Figures }> {
-  const months = (await deps.db.collection(REVENUE_MONTHS).get()).docs;
+  const months = (await deps.db.collection(MONTH_TAKINGS).get()).docs;
   const titre = 'Appli et Stripe';
   let ledger: { net: number; fees: number };
   try {
@@ -172,12 +172,11 @@ async function stripeControl(deps: CallableDeps): Promise<{ controle: Controle; 
 async function amountsControl(deps: CallableDeps, r: Records): Promise<Controle> {
   const lignes: LigneControle[] = [];
   let checked = 0;
-  for (const inv of r.invoices) {
-    if (r.credits.has(inv.id)) continue;
+  for (const record of r.invoices) {
+    if (r.credits.has(record.id)) continue;
     checked += 1;
-    const record = invoiceFrom(inv.id, inv.data);
-    const numero = record.invoiceNumber ?? inv.id;
-    const of = { factureId: inv.id, numero };
+    const numero = record.invoiceNumber ?? record.id;
+    const of = { factureId: record.id, numero };
     let linesCents = 0;
     for (const line of record.lines) {
       const lineCents = cents(line.amountHt);
@@ -192,7 +191,7 @@ async function amountsControl(deps: CallableDeps, r: Records): Promise<Controle>
         });
         continue;
       }
-      const due = cents(mission.serviceFees);
+      const due = feesCents(mission);
       if (due !== lineCents) {
         lignes.push({
           etat: 'erreur',
@@ -248,10 +247,10 @@ async function billedControl(deps: CallableDeps): Promise<Controle> {
     const m = d.data();
     if (!billable(m)) continue;
     count += 1;
-    if ((await deps.db.doc(`${INVOICE_LINKS}/${d.id}`).get()).exists) continue;
+    if ((await deps.db.collection(INVOICE_LINKS).doc(d.id).get()).exists) continue;
     lignes.push({
       etat: 'attention',
-      message: `Commission de ${euros(cents(m.serviceFees))} non facturée (employeur ${missionAuthorId(m) || 'inconnu'}).`,
+      message: `Commission de ${euros(feesCents(m))} non facturée (employeur ${missionAuthorId(m) || 'inconnu'}).`,
       missionId: d.id,
     });
   }
@@ -285,12 +284,12 @@ function accountingControl(deps: CallableDeps, r: Records): Controle {
   }
   const cutoff = deps.clock.now() - ACK_DELAY_MS;
   const documents = [
-    ...r.invoices.map((i) => ({ numero: textOf(i.data.invoiceNumber), issuedAt: i.data.issuedAt, id: i.id })),
-    ...[...r.credits].map(([id, c]) => ({ numero: textOf(c.numero), issuedAt: c.issuedAt, id })),
+    ...r.invoices.map((i) => ({ numero: i.invoiceNumber ?? '', at: i.issuedAtMillis })),
+    ...[...r.credits.values()].map((c) => ({ numero: c.numero, at: c.issuedAtMillis })),
   ];
   const lignes: LigneControle[] = [];
   for (const p of documents) {
-    const at = p.issuedAt instanceof Timestamp ? p.issuedAt.toMillis() : null;
+    const { at } = p;
     if (p.numero === '' || at === null || at > cutoff || r.acks.has(p.numero)) continue;
     lignes.push({
       etat: 'attention',
@@ -314,8 +313,7 @@ function accountingControl(deps: CallableDeps, r: Records): Controle {
 /** Each invoice must still hold what its PDF and Factur-X files are drawn from. */
 function filesControl(r: Records): Controle {
   const lignes: LigneControle[] = [];
-  for (const inv of r.invoices) {
-    const record = invoiceFrom(inv.id, inv.data);
+  for (const record of r.invoices) {
     const missing = [
       record.invoiceNumber === null ? 'numéro' : null,
       record.issuedAtMillis === null ? 'date' : null,
@@ -324,8 +322,13 @@ function filesControl(r: Records): Controle {
       record.lines.length === 0 ? 'lignes' : null,
     ].filter((x): x is string => x !== null);
     if (missing.length > 0) {
-      const numero = record.invoiceNumber ?? inv.id;
-      lignes.push({ etat: 'erreur', message: `${numero} : manque ${missing.join(', ')}.`, numero, factureId: inv.id });
+      const numero = record.invoiceNumber ?? record.id;
+      lignes.push({
+        etat: 'erreur',
+        message: `${numero} : manque ${missing.join(', ')}.`,
+        numero,
+        factureId: record.id,
+      });
     }
   }
   return controle(
@@ -380,7 +383,7 @@ export const adminVerifierConformite = defineCallable(
 export const creditNoteNumberOf = (rank: number, issuedMillis: number): string =>
   `AV-${invoiceMonthOf(issuedMillis).slice(0, 4)}-${String(rank).padStart(6, '0')}`;
 
-const negated = (euro: unknown): number => fromCents(-cents(euro));
+const negated = (euro: number): number => fromCents(-cents(euro));
 
 export const adminEmettreAvoir = defineCallable(
   adminComplianceContracts.adminEmettreAvoir,
@@ -390,29 +393,31 @@ export const adminEmettreAvoir = defineCallable(
     if (motif === '') {
       throw new HttpsError('invalid-argument', 'Indique le motif de l’avoir.', { motif: 'required' });
     }
-    const invoiceRef = deps.db.doc(`invoices/${data.factureId}`);
-    const creditRef = deps.db.doc(`${CREDIT_NOTES}/${data.factureId}`);
-    const counterRef = deps.db.doc(CREDIT_NOTE_COUNTER);
+    const invoiceRef = deps.db.collection(INVOICES).doc(data.factureId);
+    const creditRef = deps.db.collection(CREDIT_NOTES).doc(data.factureId);
+    const counterRef = deps.db.collection(CREDIT_NOTE_COUNTERS).doc(SEQUENCE_ID);
     return deps.db.runTransaction(async (tx) => {
-      const invoice = (await tx.get(invoiceRef)).data();
-      if (!invoice) throw new HttpsError('not-found', 'Facture introuvable.');
+      const invoiceSnap = await tx.get(invoiceRef);
+      const record = invoiceSnap.data();
+      if (!record) throw new HttpsError('not-found', 'Facture introuvable.');
       // An invoice is cancelled once and in full: a second request is answered with the note issued.
       const issued = (await tx.get(creditRef)).data();
-      if (issued) return { avoirNumero: textOf(issued.numero) };
-      const totalCents = cents(invoice.totalTtc);
+      if (issued) return { avoirNumero: issued.numero };
+      const totalCents = cents(record.totalTtc);
       if (totalCents <= 0) {
         throw new HttpsError('failed-precondition', 'Cette facture n’a aucun montant à annuler.');
       }
       const counter = (await tx.get(counterRef)).data();
-      const record = invoiceFrom(data.factureId, invoice);
       const links = await Promise.all(
-        record.lines.map(async (l) => ({
-          ref: deps.db.doc(`${INVOICE_LINKS}/${l.missionId}`),
-          data: (await tx.get(deps.db.doc(`${INVOICE_LINKS}/${l.missionId}`))).data(),
-        })),
+        record.lines.map(async (l) => {
+          const ref = deps.db.collection(INVOICE_LINKS).doc(l.missionId);
+          return { ref, link: (await tx.get(ref)).data() };
+        }),
       );
+      // The note copies the parties exactly as the invoice keeps them, not as its record shows them.
+      const stored = invoiceSnap.rawData();
       const now = deps.clock.now();
-      const rank = Math.max(1, Math.trunc(finiteOrZero(counter?.next)));
+      const rank = counter?.next ?? 1;
       const avoirNumero = creditNoteNumberOf(rank, now);
       tx.set(counterRef, { next: rank + 1, updatedAt: FieldValue.serverTimestamp() });
       tx.set(creditRef, {
@@ -422,20 +427,20 @@ export const adminEmettreAvoir = defineCallable(
         vorbisteId: record.vorbisteId ?? '',
         issuedAt: Timestamp.fromMillis(now),
         currency: record.currency,
-        totalHt: negated(invoice.totalHt ?? invoice.totalTtc),
-        totalTva: negated(invoice.totalTva),
-        totalTtc: negated(invoice.totalTtc),
+        totalHt: negated(record.totalHt),
+        totalTva: negated(record.totalTva),
+        totalTtc: negated(record.totalTtc),
         vatExemption: record.vatExemption ?? '',
-        buyerSnapshot: (invoice.buyerSnapshot ?? {}) as never,
-        sellerSnapshot: (invoice.sellerSnapshot ?? {}) as never,
+        buyerSnapshot: (stored?.buyerSnapshot ?? {}) as never,
+        sellerSnapshot: (stored?.sellerSnapshot ?? {}) as never,
         lines: record.lines.map((l) => ({ missionId: l.missionId, title: l.title, amountHt: negated(l.amountHt) })),
         missionIds: record.lines.map((l) => l.missionId),
         motif,
         emisPar: me.uid,
       });
       // The cancelled invoice no longer bills its missions: a corrected invoice may bill them again.
-      for (const link of links) {
-        if (textOf(link.data?.invoiceId) === data.factureId) tx.delete(link.ref);
+      for (const { ref, link } of links) {
+        if (link?.invoiceId === data.factureId) tx.delete(ref);
       }
       audit(deps, tx, me, {
         action: 'credit_note_issued',

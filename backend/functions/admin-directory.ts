@@ -6,8 +6,12 @@
  * after. A right granted here reaches the account's sessions at their next token refresh; a right
  * withdrawn, or a radiation, ends them at once. The console speaks French only, so these refusals do too.
  */
+
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { adminDirectoryContracts } from '../../shared/functions/admin-directory';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS } from '../../src/models/verifier-invitation';
 import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -17,8 +21,6 @@ import { defineCallable } from './registry';
 import { changeRight, RIGHTS, type Right } from './rights';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
-
-const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** A right as the directory grants and withdraws it: its record's name and its refusals. */
 interface DirectoryRight {
@@ -90,8 +92,8 @@ export const proposeVerifierRole = defineCallable(
   adminDirectoryContracts.proposeVerifierRole,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const profileRef = deps.db.doc(`users/${data.userId}`);
-    const invitationRef = deps.db.doc(`verifier_invitations/${data.userId}`);
+    const profileRef = deps.db.collection(USERS).doc(data.userId);
+    const invitationRef = deps.db.collection(VERIFIER_INVITATIONS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(profileRef)).data();
       const invitation = (await tx.get(invitationRef)).data();
@@ -134,11 +136,12 @@ export const adminSuspendre = defineCallable(
     if (data.userId === admin.uid) {
       throw new HttpsError('failed-precondition', 'Un administrateur ne suspend pas son propre compte.');
     }
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (profile.isSuspended === true) throw new HttpsError('failed-precondition', 'Ce compte est déjà suspendu.');
+      if (profile.view(ACCOUNT_STANDING).suspended)
+        throw new HttpsError('failed-precondition', 'Ce compte est déjà suspendu.');
       tx.update(ref, {
         isSuspended: true,
         suspensionReason: data.reason,
@@ -166,11 +169,12 @@ export const radiateUser = defineCallable(
     if (data.uid === admin.uid) {
       throw new HttpsError('failed-precondition', 'Un administrateur ne radie pas son propre compte.');
     }
-    const ref = deps.db.doc(`users/${data.uid}`);
+    const ref = deps.db.collection(USERS).doc(data.uid);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (present(profile.radiatedAt)) throw new HttpsError('failed-precondition', 'Ce compte est déjà radié.');
+      if (profile.view(ACCOUNT_STANDING).radiated)
+        throw new HttpsError('failed-precondition', 'Ce compte est déjà radié.');
       tx.update(ref, {
         radiatedAt: FieldValue.serverTimestamp(),
         radiationReason: data.reason,
@@ -195,11 +199,12 @@ export const liftRadiation = defineCallable(
   adminDirectoryContracts.liftRadiation,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.uid}`);
+    const ref = deps.db.collection(USERS).doc(data.uid);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-      if (!present(profile.radiatedAt)) throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas radié.');
+      if (!profile.view(ACCOUNT_STANDING).radiated)
+        throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas radié.');
       const lifted: WriteData = {
         radiatedAt: FieldValue.delete(),
         radiationReason: FieldValue.delete(),
@@ -213,7 +218,7 @@ export const liftRadiation = defineCallable(
         detail: {
           before: {
             radiated: true,
-            reason: typeof profile.radiationReason === 'string' ? profile.radiationReason : '',
+            reason: profile.view(ACCOUNT_STANDING).radiationReason,
           },
           after: { radiated: false },
         },
@@ -232,11 +237,11 @@ export const adminRenvoyerInvitation = defineCallable(
   adminDirectoryContracts.adminRenvoyerInvitation,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.uid}`);
+    const ref = deps.db.collection(USERS).doc(data.uid);
     const profile = (await ref.get()).data();
     const account = await deps.auth.getUser(data.uid);
     if (!profile || !account) throw new HttpsError('not-found', NO_ACCOUNT);
-    if (profile.invitationEnAttente !== true) {
+    if (!profile.invitationEnAttente) {
       throw new HttpsError('failed-precondition', 'Ce compte a déjà défini son mot de passe.');
     }
     let emailEnvoye = false;

@@ -6,8 +6,12 @@
  * values before and after. The copies of one send (its token) change the account once. Clients cannot
  * write any of these keys themselves.
  */
+
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminGodModeContracts, GOD_MODE_TROPHIES } from '../../shared/functions/admin-god-mode';
+import { EARLY_ACCESS } from '../../src/models/early-access';
+import { USERS, type UserAccount } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { oncePerRequest } from './console-requests';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -16,18 +20,17 @@ import { defineCallable } from './registry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const xpOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
-const msOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const trophiesOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t) => typeof t === 'string') : []);
-
 /** The keys each change touches, as they read before and after it. */
-function snapshot(profile: Record<string, unknown>) {
+function snapshot(account: UserAccount) {
+  const { profile } = account;
+  const vip = account.view(VIP_STANDING);
+  const earlyAccess = account.view(EARLY_ACCESS);
   return {
-    isVip: profile.isVip === true,
-    vipExpiresAtMs: msOf(profile.vipExpiresAt),
-    vipSource: typeof profile.vipSource === 'string' ? profile.vipSource : null,
-    xp: xpOf(profile.xp),
-    unlockedTrophies: trophiesOf(profile.unlockedTrophies),
+    isVip: vip.isVip,
+    vipExpiresAtMs: vip.vipExpiresAt?.getTime() ?? null,
+    vipSource: earlyAccess.vipSource,
+    xp: Math.max(0, profile.xp),
+    unlockedTrophies: [...profile.unlockedTrophies],
   };
 }
 
@@ -35,7 +38,7 @@ export const adminGodMode = defineCallable(
   adminGodModeContracts.adminGodMode,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const { idempotencyToken, ...input } = data;
     return deps.db.runTransaction((tx) =>
       oncePerRequest(tx, deps, admin, { action: `god_mode_${data.action}`, idempotencyToken, input }, async () => {

@@ -5,23 +5,20 @@
  * and after. An absence took nothing but its place in the reliability record (no coins, rating or
  * block), so withdrawing it gives back exactly that.
  */
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
+import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
+import { HISTORY_FIGURES } from '../../src/models/history-figures';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS } from '../../src/models/mission-record';
+import { USERS } from '../../src/models/user-account';
 import { toCents } from '../../src/rules/fees/money';
 import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
 import type { Transaction } from '../admin-db';
 import { SYSTEM } from '../identity';
 import { PaymentError } from '../payments/simulator';
-import {
-  ABSENCES,
-  absenceState,
-  capturedPenaltyOf,
-  historyEntries,
-  historyProfile,
-  pendingCertificate,
-} from './account-history';
+import { capturedPenaltyOf, historyEntries, pendingCertificate } from './account-history';
 import { oncePerRequest } from './console-requests';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -31,16 +28,14 @@ import { defineCallable } from './registry';
 import { addTakings } from './takings';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 export const adminHistoriqueUtilisateur = defineCallable(
   adminHistoryContracts.adminHistoriqueUtilisateur,
   async ({ data, caller }, deps: CallableDeps) => {
     requireCaller(caller, isAdmin);
-    const profile = (await deps.db.doc(`users/${data.userId}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(data.userId).get()).data();
     if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-    return { profil: historyProfile(profile), entrees: await historyEntries(deps, data.userId) };
+    return { profil: profile.view(HISTORY_FIGURES), entrees: await historyEntries(deps, data.userId) };
   },
 );
 
@@ -53,20 +48,18 @@ function notice(deps: CallableDeps, tx: Transaction, uid: string, n: { type: str
   });
 }
 
-const coinsOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** Gold coins credited again: every credit is its own ledger entry, even one repeating another. */
 export const adminCrediterPieces = defineCallable(
   adminHistoryContracts.adminCrediterPieces,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const { idempotencyToken, ...input } = data;
     return deps.db.runTransaction((tx) =>
       oncePerRequest(tx, deps, admin, { action: 'pieces', idempotencyToken, input }, async () => {
         const profile = (await tx.get(ref)).data();
         if (!profile) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
-        const before = coinsOf(profile.goldCoins);
+        const before = profile.view(HISTORY_FIGURES).solde ?? 0;
         const solde = before + data.montant;
         tx.update(ref, { goldCoins: solde });
         tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {
@@ -105,9 +98,9 @@ export const adminCrediterPieces = defineCallable(
 
 /** The absence as this transaction reads it, when it is the named worker's. */
 async function absenceOf(deps: CallableDeps, tx: Transaction, userId: string, sanctionId: string) {
-  const ref = deps.db.doc(`${ABSENCES}/${sanctionId}`);
+  const ref = deps.db.collection(ABSENCES).doc(sanctionId);
   const absence = (await tx.get(ref)).data();
-  if (!absence || text(absence.workerId) !== userId) {
+  if (!absence || absence.workerId !== userId) {
     throw new HttpsError('not-found', 'Cette absence n\u2019existe pas sur ce compte.');
   }
   // Only a file of this absence's own, in the worker's folder, is ever opened or erased.
@@ -117,8 +110,8 @@ async function absenceOf(deps: CallableDeps, tx: Transaction, userId: string, sa
 }
 
 /** The justification as decided: the stored file's path goes with the file. */
-function decided(absence: DocumentData, etat: 'retiree' | 'refusee', by: string, motif?: string) {
-  const { chemin: _erased, ...kept } = (absence.justification ?? {}) as DocumentData;
+function decided(absence: AbsenceRecord, etat: 'retiree' | 'refusee', by: string, motif?: string) {
+  const { chemin: _erased, ...kept } = absence.justification;
   return {
     ...kept,
     etat,
@@ -128,7 +121,7 @@ function decided(absence: DocumentData, etat: 'retiree' | 'refusee', by: string,
   };
 }
 
-const titleOf = (absence: DocumentData) => text(absence.titre) || 'Mission';
+const titleOf = (absence: AbsenceRecord) => absence.titre || 'Mission';
 
 export const adminAnnulerSanction = defineCallable(
   adminHistoryContracts.adminAnnulerSanction,
@@ -136,7 +129,7 @@ export const adminAnnulerSanction = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const file = await deps.db.runTransaction(async (tx) => {
       const { ref, absence, file } = await absenceOf(deps, tx, data.userId, data.sanctionId);
-      const before = absenceState(absence);
+      const before = absence.etat;
       if (before === 'retiree') throw new HttpsError('failed-precondition', 'Cette absence a déjà été retirée.');
       tx.update(ref, { justification: decided(absence, 'retiree', admin.uid, data.motif) });
       notice(deps, tx, data.userId, {
@@ -171,7 +164,7 @@ export const adminRefuserJustificatifAbsence = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const file = await deps.db.runTransaction(async (tx) => {
       const { ref, absence, file } = await absenceOf(deps, tx, data.userId, data.sanctionId);
-      if (absenceState(absence) !== 'en_attente') {
+      if (absence.etat !== 'en_attente') {
         throw new HttpsError('failed-precondition', 'Aucun justificatif en attente pour cette absence.');
       }
       tx.update(ref, { justification: decided(absence, 'refusee', admin.uid) });
@@ -314,13 +307,13 @@ export const adminOffrirMissions = defineCallable(
   adminHistoryContracts.adminOffrirMissions,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`users/${data.userId}`);
+    const ref = deps.db.collection(USERS).doc(data.userId);
     const { idempotencyToken, ...input } = data;
     return deps.db.runTransaction((tx) =>
       oncePerRequest(tx, deps, admin, { action: 'missions_offertes', idempotencyToken, input }, async () => {
         const profile = (await tx.get(ref)).data();
         if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
-        const before = Math.max(0, intOf(profile.missionsOffertes));
+        const before = profile.missionsOffertes;
         const after = before + data.nombre;
         tx.update(ref, { missionsOffertes: after });
         notice(deps, tx, data.userId, {

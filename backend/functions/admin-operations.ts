@@ -5,31 +5,26 @@
  * takes the actor from it, checks what it acts on inside the transaction that writes, and leaves an
  * entry in `admin_audit`. The console speaks French only, so these refusals do too.
  */
-import type { DocumentData } from '../../shared/db/values';
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
-import { textOf } from '../../src/models/document-values';
+import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID } from '../../src/models/agent-review';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
+import { ADMIN_ALERTS, type AdminAlert } from '../../src/models/moderation-case';
+import { USERS } from '../../src/models/user-account';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
 import { broadcastToUsers } from './broadcast';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import {
-  AGENT_ACKNOWLEDGED_PATH,
-  AGENT_REVIEW_PATH,
-  ALERT_FINDING_PREFIX,
-  findingIdsOf,
-  runManagementReview,
-} from './management-agent';
+import { ALERT_FINDING_PREFIX, agentReviewRef, findingIdsOf, runManagementReview } from './management-agent';
 import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { endFigures, RULES_PATH, smicFloorOf } from './working-day';
-
-const FEATURES_PATH = 'config/features';
+import { endFigures, rulesRef, smicFloorOf } from './working-day';
 
 // --- feature switches ----------------------------------------------------------------------------
 
@@ -37,15 +32,15 @@ export const adminSetFeatureSwitch = defineCallable(
   contracts.adminSetFeatureSwitch,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(FEATURES_PATH);
+    const ref = deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID);
     await deps.db.runTransaction(async (tx) => {
-      const before = (await tx.get(ref)).data()?.[data.cle];
+      const before = (await tx.get(ref)).data()?.stored[data.cle];
       // Only this key and the time of the change: two administrators on two switches both win.
       tx.set(ref, { [data.cle]: data.valeur, modifieLe: FieldValue.serverTimestamp() }, { merge: true });
       audit(deps, tx, admin, {
         action: 'feature_switch_set',
         caseId: data.cle,
-        detail: { valeur: data.valeur, avant: typeof before === 'boolean' ? before : null },
+        detail: { valeur: data.valeur, avant: before ?? null },
       });
     });
     return {};
@@ -94,9 +89,7 @@ export const adminForcePayment = defineCallable(
         );
       }
       const started = status === 'ongoing' && mission.actualStartTime !== null;
-      const figures = started
-        ? endFigures(mission, now, smicFloorOf((await tx.get(deps.db.doc(RULES_PATH))).data()))
-        : null;
+      const figures = started ? endFigures(mission, now, smicFloorOf((await tx.get(rulesRef(deps))).data())) : null;
       tx.update(ref, {
         status: 'completed',
         endedAt: FieldValue.serverTimestamp(),
@@ -175,25 +168,23 @@ function alertOf(findingId: string): string | null {
 }
 
 /** Identity and honourability checks are decided through their own callable, never marked from here. */
-const isCheck = (alert: DocumentData | undefined) =>
-  alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification';
+const isCheck = (alert: AdminAlert) => alert.type === 'id_verification' || alert.type === 'honorabilite_verification';
 
 export const adminAcknowledgeFinding = defineCallable(
   contracts.adminAcknowledgeFinding,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
+    const ackRef = deps.db.collection(ACKNOWLEDGED_IDS).doc(AGENT_ACKNOWLEDGED_ID);
     const alertId = alertOf(data.id);
-    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    const alertRef = alertId ? deps.db.collection(ADMIN_ALERTS).doc(alertId) : null;
     await deps.db.runTransaction(async (tx) => {
-      const review = (await tx.get(deps.db.doc(AGENT_REVIEW_PATH))).data();
+      const review = (await tx.get(agentReviewRef(deps))).data();
       const acknowledged = (await tx.get(ackRef)).data();
       const alert = alertRef ? (await tx.get(alertRef)).data() : undefined;
       if (!findingIdsOf(review).includes(data.id)) {
         throw new HttpsError('failed-precondition', 'Ce point n’est plus dans la dernière revue.');
       }
-      const ids = Array.isArray(acknowledged?.ids) ? acknowledged.ids.map(String) : [];
-      if (ids.includes(data.id)) return;
+      if (acknowledged?.has(data.id)) return;
       tx.set(ackRef, { ids: FieldValue.arrayUnion(data.id) }, { merge: true });
       if (alertRef && alert && !isCheck(alert)) {
         tx.set(alertRef, { status: 'read', handledAt: FieldValue.serverTimestamp() }, { merge: true });
@@ -201,7 +192,7 @@ export const adminAcknowledgeFinding = defineCallable(
       audit(deps, tx, admin, {
         action: 'finding_acknowledged',
         caseId: data.id,
-        targetUid: textOf(alert?.userId) || null,
+        targetUid: alert?.userId || null,
       });
     });
     return {};
@@ -212,20 +203,19 @@ export const adminRestoreFinding = defineCallable(
   contracts.adminRestoreFinding,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
+    const ackRef = deps.db.collection(ACKNOWLEDGED_IDS).doc(AGENT_ACKNOWLEDGED_ID);
     const alertId = alertOf(data.id);
-    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    const alertRef = alertId ? deps.db.collection(ADMIN_ALERTS).doc(alertId) : null;
     await deps.db.runTransaction(async (tx) => {
       const acknowledged = (await tx.get(ackRef)).data();
       const alert = alertRef ? (await tx.get(alertRef)).data() : undefined;
-      const ids = Array.isArray(acknowledged?.ids) ? acknowledged.ids.map(String) : [];
-      if (!ids.includes(data.id)) return;
+      if (!acknowledged?.has(data.id)) return;
       tx.set(ackRef, { ids: FieldValue.arrayRemove(data.id) }, { merge: true });
       // Back among the alerts nobody handled, as the moderation centre lists them.
       if (alertRef && alert && !isCheck(alert) && alert.status === 'read') {
         tx.update(alertRef, { status: 'unread', handledAt: FieldValue.delete() });
       }
-      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: textOf(alert?.userId) || null });
+      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: alert?.userId || null });
     });
     return {};
   },
@@ -242,7 +232,7 @@ export const adminCountStats = defineCallable(
     const from = data.depuisMs === undefined ? all : all.where('createdAt', '>=', Timestamp.fromMillis(data.depuisMs));
     const missions =
       data.avantMs === undefined ? from : from.where('createdAt', '<', Timestamp.fromMillis(data.avantMs));
-    const [users, counted] = await Promise.all([deps.db.collection('users').count().get(), missions.count().get()]);
+    const [users, counted] = await Promise.all([deps.db.collection(USERS).count().get(), missions.count().get()]);
     return { users: users.data().count, missions: counted.data().count };
   },
 );

@@ -4,21 +4,20 @@
  * over the same instants. A ledger that cannot be read leaves the platform's own figures standing and
  * says why. Administrators only; the console speaks French, so its refusals and reasons do too.
  */
-import type { DocumentData } from '../../shared/db/values';
+
 import { FieldPath } from '../../shared/db/values';
 import { adminRevenueContracts, type RevenusAnswer, type RevenusDus } from '../../shared/functions/admin-revenue';
-import { finiteOrZero } from '../../src/models/document-values';
+import { MONTH_TAKINGS, type MonthTakings } from '../../src/models/month-takings';
 import { type RevenuePeriod, revenuePeriodOf } from '../../src/rules/admin/revenue-period';
 import type { CallableDeps } from './deps';
 import { isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
-import { REVENUE_MONTHS } from './takings';
 
 /** Charges that are not the fees of a mission: the VIP subscription, and a boost bought on its own. */
 const NOT_MISSION_FEES: readonly string[] = ['vip_subscription', 'vip_boost'];
 
-async function monthsOf(deps: CallableDeps, period: RevenuePeriod): Promise<DocumentData[]> {
-  const all = deps.db.collection(REVENUE_MONTHS);
+async function monthsOf(deps: CallableDeps, period: RevenuePeriod): Promise<MonthTakings[]> {
+  const all = deps.db.collection(MONTH_TAKINGS);
   if (period.months === null) return (await all.get()).docs.map((d) => d.data());
   const { first, last } = period.months;
   if (first === last) {
@@ -29,8 +28,8 @@ async function monthsOf(deps: CallableDeps, period: RevenuePeriod): Promise<Docu
   return (await q.get()).docs.map((d) => d.data());
 }
 
-function sumOf(months: readonly DocumentData[]): RevenusDus {
-  const sum = (key: string) => months.reduce((n, m) => n + Math.round(finiteOrZero(m[key])), 0);
+function sumOf(months: readonly MonthTakings[]): RevenusDus {
+  const sum = (key: Exclude<keyof MonthTakings, 'id'>) => months.reduce((n, m) => n + m[key], 0);
   const commissionsCentimes = sum('commissionsCentimes');
   const urgencesCentimes = sum('urgencesCentimes');
   const annulationsCentimes = sum('annulationsCentimes');

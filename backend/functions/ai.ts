@@ -3,8 +3,10 @@
  * rule-based stand-in (backend/ai/) and says so in its reply, `moteur: "regles-locales"`. The request
  * and reply shapes are those the app expects of the hosted model.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { aiContracts } from '../../shared/functions/ai';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { AiInputSanitizer } from '../../src/rules/support/ai-input-sanitizer';
 import { estimateForfait } from '../ai/estimate';
@@ -19,8 +21,6 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 
-const URSSAF_RULES_PATH = 'config/urssaf_rules';
-
 function signedIn(caller: Identity | null): Identity {
   if (!caller) throw new HttpsError('unauthenticated', 'Connecte-toi pour utiliser cette fonction.');
   return caller;
@@ -29,8 +29,7 @@ function signedIn(caller: Identity | null): Identity {
 /** The live labour-law values, the defaults when the document is missing or cannot be read. */
 async function liveRules(deps: CallableDeps): Promise<Record<string, number | boolean>> {
   try {
-    const snap = await deps.db.doc(URSSAF_RULES_PATH).get();
-    return UrssafRules.resolve(snap.data() ?? null);
+    return urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
   } catch {
     return UrssafRules.defaults;
   }

@@ -7,6 +7,7 @@
  * The mission's new amount is the backend's own reckoning: validation bills from the price keys
  * written here.
  */
+
 import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { amendmentContracts } from '../../shared/functions/amendments';

@@ -4,18 +4,23 @@
  * needs, diplomas with their photos, the working-time limits against the missions he already holds),
  * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
  */
-import type { DocumentData } from '../../shared/db/values';
+
 import { FieldValue } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
+import { APPLICANT_STANDING } from '../../src/models/applicant-standing';
 import { applicationData } from '../../src/models/application';
+import { EARLY_ACCESS } from '../../src/models/early-access';
+import { GATE_PROFILE } from '../../src/models/gate-profile';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { namesWorker } from '../../src/models/mission-parts/people';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
+import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
+import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/rules/hiring/application-gates';
 import { jobKeyOf, scoreDepuisProfil } from '../../src/rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import {
   AGENDA_STATUSES,
   effectiveWorkSlot,
@@ -65,8 +70,7 @@ async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): 
 }
 
 async function limitsOf(deps: CallableDeps): Promise<WorkTimeLimits> {
-  const snap = await deps.db.doc('config/urssaf_rules').get();
-  const values = UrssafRules.resolve(snap.exists ? (snap.data() ?? null) : null);
+  const values = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
   return WorkTimeLimits.fromRules((key) => (typeof values[key] === 'number' ? (values[key] as number) : 0));
 }
 
@@ -86,14 +90,14 @@ export const applyToMission = defineCallable(
     refusePhoneNumber(motivation, 'motivation', lang);
 
     const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
-    const profileRef = deps.db.doc(`users/${uid}`);
-    const publicRef = deps.db.doc(`users_public/${uid}`);
+    const profileRef = deps.db.collection(USERS).doc(uid);
+    const publicRef = deps.db.collection(USERS_PUBLIC).doc(uid);
     const [missionSnap, profileSnap] = await Promise.all([missionRef.get(), profileRef.get()]);
     const mission = missionSnap.data();
     if (!mission) refuse('not-found', 'notFound', lang);
     // A first look, so that a refused worker does not wait for the agenda; the gates that decide are
     // passed again in the transaction, on the profile as it is when the application is written.
-    checkApplication(mission, profileSnap.data() ?? {}, uid, data, lang, deps.clock.now());
+    checkApplication(mission, profileSnap.data() ?? userAccountFrom(uid, {}), uid, data, lang, deps.clock.now());
 
     if (mission.startDate && mission.endDate) {
       const slot = effectiveWorkSlot(mission, mission.startDate, mission.endDate);
@@ -112,18 +116,20 @@ export const applyToMission = defineCallable(
     const title = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
       const existing = await tx.get(applicationRef);
-      const profile: DocumentData = (await tx.get(profileRef)).data() ?? {};
-      const publicProfile: DocumentData = (await tx.get(publicRef)).data() ?? {};
+      const profile = (await tx.get(profileRef)).data() ?? userAccountFrom(uid, {});
+      const publicProfile = (await tx.get(publicRef)).data() ?? publicProfileFrom(uid, null);
       if (!current) refuse('not-found', 'notFound', lang);
       const now = deps.clock.now();
       const required = checkApplication(current, profile, uid, data, lang, now);
       if (existing.exists) refuse('already-exists', 'alreadyApplied', lang);
+      // The keys only the private profile may hold are taken from it; the rest as others see them.
+      const { idVerified, skillKeys } = profile.view(APPLICANT_STANDING);
       const matchScore = scoreDepuisProfil(
         current.requiredLanguage,
-        { ...publicProfile, ...pick(profile) },
+        { ...publicProfile.view(APPLICANT_STANDING), idVerified, skillKeys },
         jobKeyOf(current),
       );
-      const vipSansEuros = AvanceMissions.estVipSansEuros(profile, new Date(now));
+      const vipSansEuros = AvanceMissions.estVipSansEuros(profile.view(EARLY_ACCESS), new Date(now));
       const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
       tx.set(
         applicationRef,
@@ -154,20 +160,13 @@ export const applyToMission = defineCallable(
   },
 );
 
-/** The profile keys that score an applicant and that only the private profile may hold. */
-function pick(profile: DocumentData): DocumentData {
-  const out: DocumentData = {};
-  for (const key of ['idVerified', 'verifiedSkills'] as const) if (key in profile) out[key] = profile[key];
-  return out;
-}
-
 /**
  * Every gate of the application that the mission and the profile decide, with the statements the
  * worker ticked; gives the diplomas the mission requires.
  */
 function checkApplication(
   mission: MissionRecord,
-  profile: DocumentData,
+  profile: UserAccount,
   uid: string,
   data: { cumulAtteste?: boolean; b3Atteste?: boolean; diplomesAttestes?: string[] },
   lang: Lang,
@@ -185,7 +184,7 @@ function checkApplication(
   return required;
 }
 
-function checkMissionAndProfile(mission: MissionRecord, profile: DocumentData, uid: string, lang: Lang, nowMs: number) {
+function checkMissionAndProfile(mission: MissionRecord, profile: UserAccount, uid: string, lang: Lang, nowMs: number) {
   if (!OPEN_STATUSES.includes(statusText(mission.status)) || namesWorker(mission.workerKeys.assignedTo)) {
     refuse('failed-precondition', 'closed', lang);
   }
@@ -194,7 +193,7 @@ function checkMissionAndProfile(mission: MissionRecord, profile: DocumentData, u
   let refusal: ReturnType<typeof firstGateRefusal>;
   try {
     refusal = firstGateRefusal(
-      profile,
+      profile.view(GATE_PROFILE),
       {
         sector: mission.sector,
         title: jobKeyOf(mission),

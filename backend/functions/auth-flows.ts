@@ -3,8 +3,11 @@
  * before any sign-in (`checkSignupAllowed`, `requestPasswordSetup`) write nothing a caller can read
  * back, and the reset mail is answered the same way whether or not the address has an account.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { authFlowContracts } from '../../shared/functions/auth-flows';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { USERS } from '../../src/models/user-account';
 import { type CalendarDay, isAdultOnDay } from '../../src/rules/profile/adult-age';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { AuthFailure } from '../auth';
@@ -38,12 +41,11 @@ export const STRUCK_OFF_COLLECTION = 'radiations';
  */
 export async function isStruckOffEmail(deps: CallableDeps, address: string): Promise<boolean> {
   const normalised = address.trim().toLowerCase();
-  const struck = (data: Record<string, unknown> | undefined) =>
-    data?.radiatedAt !== undefined && data?.radiatedAt !== null;
   const account = await deps.auth.getUserByEmail(normalised);
-  if (account && struck((await deps.db.doc(`users/${account.uid}`).get()).data())) return true;
-  const kept = await deps.db.collection('users').where('email', '==', normalised).limit(20).get();
-  if (kept.docs.some((d) => struck(d.data()))) return true;
+  if (account && (await deps.db.collection(USERS).doc(account.uid).get()).data()?.view(ACCOUNT_STANDING).radiated)
+    return true;
+  const kept = await deps.db.collection(USERS).where('email', '==', normalised).limit(20).get();
+  if (kept.docs.some((d) => d.data().view(ACCOUNT_STANDING).radiated)) return true;
   const listed = await deps.db.collection(STRUCK_OFF_COLLECTION).where('email', '==', normalised).limit(1).get();
   return !listed.empty;
 }
@@ -58,7 +60,7 @@ export const definirConsentementOffres = defineCallable(
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registered(caller, 'choose whether to receive offers');
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`users/${me.uid}`);
+      const ref = deps.db.collection(USERS).doc(me.uid);
       if (!(await tx.get(ref)).exists) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
       tx.update(ref, { marketingConsent: data.consent, marketingConsentAt: FieldValue.serverTimestamp() });
     });
@@ -72,10 +74,10 @@ export const declarerSourceInscription = defineCallable(
     const me = registered(caller, 'say how you found the app');
     // Only the first answer counts: it describes the sign-up, not a later change of mind.
     const recorded = await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`users/${me.uid}`);
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
-      if (typeof snapshot.data()?.sourceInscription === 'string') return false;
+      const ref = deps.db.collection(USERS).doc(me.uid);
+      const account = (await tx.get(ref)).data();
+      if (!account) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
+      if (account.sourceInscription !== null) return false;
       tx.update(ref, { sourceInscription: data.source, sourceInscriptionAt: FieldValue.serverTimestamp() });
       // Counted with the account's own record, so each account counts once among the answers.
       tx.set(
@@ -150,9 +152,8 @@ export const finaliserCompteInvite = defineCallable(
       throw new HttpsError('invalid-argument', 'VexaVorb is for adults only.', { dateNaissance: 'under_18' });
     }
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`users/${me.uid}`);
-      const snapshot = await tx.get(ref);
-      if (snapshot.data()?.invitationEnAttente !== true) {
+      const ref = deps.db.collection(USERS).doc(me.uid);
+      if (!(await tx.get(ref)).data()?.invitationEnAttente) {
         throw new HttpsError('failed-precondition', 'This account has no pending invitation.');
       }
       const birth = Timestamp.fromMillis(day.date.getTime());

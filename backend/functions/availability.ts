@@ -3,8 +3,10 @@
  * to new missions and a bonus in the ranking of applicants hang on it); switched off, it is cleared.
  * The app never writes the date itself.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import { availabilityContracts } from '../../shared/functions/availability';
+import { USERS } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -16,7 +18,7 @@ export const setAvailability = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
     if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
-    const ref = deps.db.doc(`users/${caller.uid}`);
+    const ref = deps.db.collection(USERS).doc(caller.uid);
     const until = data.available ? Timestamp.fromMillis(deps.clock.now() + AVAILABILITY_MS) : null;
     await deps.db.runTransaction(async (tx) => {
       if (!(await tx.get(ref)).exists) throw new HttpsError('failed-precondition', 'No profile yet.');

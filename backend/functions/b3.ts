@@ -5,14 +5,15 @@
  * only, and deletes them as soon as the employer has decided (refusal, withdrawal or the hire).
  * The request state lives in the mission's `b3Demande`, which only this module writes.
  */
-import type { DocumentData } from '../../shared/db/values';
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';
-import { textOf } from '../../src/models/document-values';
+import { CIVIL_IDENTITY } from '../../src/models/civil-identity';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { namesWorker } from '../../src/models/mission-parts/people';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
+import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { echeanceDemandeB3 } from '../../src/rules/hiring/hiring-rules';
 import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/rules/legal/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-messages';
@@ -46,26 +47,6 @@ function employerMission(mission: MissionRecord | undefined, uid: string, lang: 
   if (!mission || mission.authorId !== uid) refuse('not-found', 'notFound', lang);
   if (mission.isDemo || !b3Exige(mission)) refuse('failed-precondition', 'b3NotRequired', lang);
   return mission;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The applicant's identity as the platform holds it: the name, the date and the place of birth. */
-function identiteOf(profile: DocumentData): { nom: string; dateNaissance: string; lieuNaissance: string } {
-  const full = [textOf(profile.firstName).trim(), textOf(profile.lastName).trim()].filter((s) => s !== '').join(' ');
-  const birth = profile.birthDate;
-  let dateNaissance = '';
-  if (birth instanceof Timestamp) {
-    const d = birth.toDate();
-    dateNaissance = `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-  } else if (typeof birth === 'string') {
-    dateNaissance = birth;
-  }
-  return {
-    nom: full || textOf(profile.displayName).trim(),
-    dateNaissance,
-    lieuNaissance: textOf(profile.lieuNaissance).trim() || textOf(profile.birthPlace).trim(),
-  };
 }
 
 export const demanderB3 = defineCallable(b3Contracts.demanderB3, async ({ data, caller }, deps: CallableDeps) => {
@@ -145,11 +126,11 @@ export const transmettreCodesB3 = defineCallable(
     );
     if (error) codesError(error);
     const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
-    const profileRef = deps.db.doc(`users/${worker.uid}`);
+    const profileRef = deps.db.collection(USERS).doc(worker.uid);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       // The identity kept with the codes is the profile's as it stands when they are written.
-      const profile = (await tx.get(profileRef)).data() ?? {};
+      const profile = (await tx.get(profileRef)).data() ?? userAccountFrom(worker.uid, {});
       const request = mission?.b3Demande;
       if (!mission || !request || request.candidateId !== worker.uid) {
         refuse('failed-precondition', 'b3NotYours', lang);
@@ -161,7 +142,7 @@ export const transmettreCodesB3 = defineCallable(
         identifiant: _maj(data.identifiant),
         cle: _maj(data.cle),
         resultat: _maj(data.resultat),
-        identite: identiteOf(profile),
+        identite: { ...profile.view(CIVIL_IDENTITY) },
         candidateId: worker.uid,
         transmisLe: FieldValue.serverTimestamp(),
       });

@@ -6,11 +6,17 @@
  * and records the charge under its own id, which is also the provider's idempotency key: a charge is
  * made once whoever asks for it, and a declined one gives its amount back to the counter.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
+import type { MonthlyBillingState } from '../../src/models/billing-profile';
+import { MONTHLY_BILLING } from '../../src/models/billing-profile';
+import { BILLING_CHARGES } from '../../src/models/hold-link';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
+import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
@@ -27,13 +33,11 @@ export const FEES_FAILURE_REASON = 'feesFailureReason';
 /** The gathered amount is charged without waiting for the end of the month once it reaches this. */
 export const MONTHLY_CAP_CENTS = 15_000;
 /** The charges of monthly billing, one document each, written by the backend only. */
-const BILLING_CHARGES = 'billing_charges';
 /** A declined charge is tried again by the scheduler no sooner than this. */
 const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
 
 type ChargeKind = 'month' | 'cap' | 'leave';
 
-const cents = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function signedIn(caller: Identity | null): Identity {
@@ -80,7 +84,7 @@ export async function chargeBackup(
   missionId: string,
   amountCents: number,
 ): Promise<{ chargedCents: number; paymentIntentId: string; reason: string }> {
-  const card = savedCardOf(deps, uid, (await deps.db.doc(`users/${uid}`).get()).data());
+  const card = savedCardOf(deps, uid, (await deps.db.collection(USERS).doc(uid).get()).data());
   if (!card) return { chargedCents: 0, paymentIntentId: '', reason: 'no_saved_method' };
   try {
     const intent = await deps.payments.chargeOffSession(
@@ -119,13 +123,13 @@ export async function gatherFees(
   uid: string,
   amountCents: number,
 ): Promise<{ gathered: boolean; outstandingCents: number }> {
-  const ref = deps.db.doc(`users/${uid}`);
-  const profile = (await tx.get(ref)).data();
-  if (profile?.monthlyBillingEnrolled !== true) return { gathered: false, outstandingCents: 0 };
-  const before = cents(profile.outstandingFeesCents);
+  const ref = deps.db.collection(USERS).doc(uid);
+  const billing = (await tx.get(ref)).data()?.view(MONTHLY_BILLING);
+  if (!billing?.enrolled) return { gathered: false, outstandingCents: 0 };
+  const before = billing.outstandingCents;
   const outstandingCents = before + amountCents;
   const values: WriteData = { outstandingFeesCents: outstandingCents, updatedAt: FieldValue.serverTimestamp() };
-  if (before === 0 || text(profile.outstandingFeesPeriod) === '') {
+  if (before === 0 || billing.period === '') {
     values.outstandingFeesPeriod = DefisVip.moisCle(new Date(deps.clock.now()));
   }
   tx.update(ref, values);
@@ -144,9 +148,9 @@ interface Reserved {
 }
 
 /** The profile's saved card, when it is still attached to the user's own customer. */
-function savedCardOf(deps: CallableDeps, uid: string, profile: DocumentData | undefined) {
-  const id = profile?.savedPaymentMethodId;
-  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return null;
+function savedCardOf(deps: CallableDeps, uid: string, profile: UserAccount | undefined) {
+  const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
+  if (profile?.view(PAYMENT_PROFILE).hasSavedPaymentMethod !== true || id === null) return null;
   const customer = deps.payments.customerOfUser(uid);
   const card = deps.payments.retrievePaymentMethod(id);
   return card && customer && card.customer === customer.id ? { customer: customer.id, paymentMethod: card.id } : null;
@@ -161,25 +165,29 @@ async function reserveCharge(
   deps: CallableDeps,
   uid: string,
   kind: ChargeKind,
-  decide: (profile: DocumentData) => WriteData | null,
+  decide: (billing: MonthlyBillingState) => WriteData | null,
 ): Promise<Reserved | 'nothing' | 'no-card'> {
-  const userRef = deps.db.doc(`users/${uid}`);
+  const userRef = deps.db.collection(USERS).doc(uid);
   return deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(userRef)).data();
+    const snap = await tx.get(userRef);
+    const profile = snap.data();
     if (!profile) return 'nothing';
-    const extra = decide(profile);
+    const billing = profile.view(MONTHLY_BILLING);
+    const extra = decide(billing);
     if (extra === null) return 'nothing';
-    const amountCents = cents(profile.outstandingFeesCents);
+    const amountCents = billing.outstandingCents;
     if (amountCents === 0) {
       if (Object.keys(extra).length > 0) tx.update(userRef, { ...extra, updatedAt: FieldValue.serverTimestamp() });
       return 'nothing';
     }
     const card = savedCardOf(deps, uid, profile);
     if (!card) return 'no-card';
-    const seq = cents(profile.monthlyBillingChargeSeq) + 1;
+    const seq = billing.chargeSeq + 1;
     const id = `${uid}_${seq}`;
+    // The keys the reservation changes are put back as they were stored, whatever they held.
+    const stored = snap.rawData() ?? {};
     const restore: WriteData = {};
-    for (const key of Object.keys(extra)) restore[key] = profile[key] ?? FieldValue.delete();
+    for (const key of Object.keys(extra)) restore[key] = stored[key] ?? FieldValue.delete();
     tx.update(userRef, {
       ...extra,
       outstandingFeesCents: 0,
@@ -187,22 +195,22 @@ async function reserveCharge(
       monthlyBillingChargeSeq: seq,
       updatedAt: FieldValue.serverTimestamp(),
     });
-    tx.set(deps.db.doc(`${BILLING_CHARGES}/${id}`), {
+    tx.set(deps.db.collection(BILLING_CHARGES).doc(id), {
       uid,
       kind,
       amountCents,
-      period: text(profile.outstandingFeesPeriod),
+      period: billing.period,
       status: 'pending',
       createdAt: FieldValue.serverTimestamp(),
     });
-    if (text(profile.outstandingFeesPeriod) !== '') restore.outstandingFeesPeriod = profile.outstandingFeesPeriod;
+    if (billing.period !== '') restore.outstandingFeesPeriod = billing.period;
     return { id, amountCents, ...card, restore };
   });
 }
 
 /** Makes a reserved charge; a declined card gives the amount back to the counter and the profile back. */
 async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise<boolean> {
-  const chargeRef = deps.db.doc(`${BILLING_CHARGES}/${r.id}`);
+  const chargeRef = deps.db.collection(BILLING_CHARGES).doc(r.id);
   try {
     const intent = await deps.payments.chargeOffSession(
       {
@@ -227,15 +235,13 @@ async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise
     return true;
   } catch (err) {
     const reason = err instanceof PaymentError ? err.code : 'error';
-    const userRef = deps.db.doc(`users/${uid}`);
+    const userRef = deps.db.collection(USERS).doc(uid);
     await deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(userRef)).data() ?? {};
-      const now = cents(profile.outstandingFeesCents);
+      const billing = ((await tx.get(userRef)).data() ?? userAccountFrom(uid, {})).view(MONTHLY_BILLING);
+      const now = billing.outstandingCents;
       // The declined fees are older than any gathered meanwhile: their month is the counter's.
       const period =
-        text(r.restore.outstandingFeesPeriod) ||
-        text(profile.outstandingFeesPeriod) ||
-        DefisVip.moisCle(new Date(deps.clock.now()));
+        text(r.restore.outstandingFeesPeriod) || billing.period || DefisVip.moisCle(new Date(deps.clock.now()));
       tx.update(userRef, {
         ...r.restore,
         outstandingFeesCents: now + r.amountCents,
@@ -252,16 +258,15 @@ async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise
 
 /** Charges the gathered amount at once when it has reached the cap. */
 export async function chargeIfCapReached(deps: CallableDeps, uid: string): Promise<void> {
-  const reserved = await reserveCharge(deps, uid, 'cap', (p) =>
-    p.monthlyBillingEnrolled === true && cents(p.outstandingFeesCents) >= MONTHLY_CAP_CENTS ? {} : null,
+  const reserved = await reserveCharge(deps, uid, 'cap', (b) =>
+    b.enrolled && b.outstandingCents >= MONTHLY_CAP_CENTS ? {} : null,
   );
   if (typeof reserved !== 'string') await makeCharge(deps, uid, reserved);
 }
 
 /** Whether a declined charge is too recent to try the card again. */
-function waitingAfterFailure(profile: DocumentData, now: number): boolean {
-  const failed = profile.monthlyBillingFailedAt;
-  return failed instanceof Timestamp && now - failed.toMillis() < RETRY_AFTER_MS;
+function waitingAfterFailure(billing: MonthlyBillingState, now: number): boolean {
+  return billing.failedAt !== null && now - billing.failedAt.getTime() < RETRY_AFTER_MS;
 }
 
 /**
@@ -273,14 +278,14 @@ export function monthlyBillingJob(deps: CallableDeps): ScheduledJob {
     name: 'monthly-billing',
     everyMs: 60 * 60 * 1000,
     async run() {
-      const enrolled = await deps.db.collection('users').where('monthlyBillingEnrolled', '==', true).get();
+      const enrolled = await deps.db.collection(USERS).where('monthlyBillingEnrolled', '==', true).get();
       for (const doc of enrolled.docs) {
         const now = deps.clock.now();
         const month = DefisVip.moisCle(new Date(now));
-        const reserved = await reserveCharge(deps, doc.id, 'month', (p) => {
-          if (p.monthlyBillingEnrolled !== true || waitingAfterFailure(p, now)) return null;
-          const period = text(p.outstandingFeesPeriod);
-          if (cents(p.outstandingFeesCents) >= MONTHLY_CAP_CENTS) return {};
+        const reserved = await reserveCharge(deps, doc.id, 'month', (b) => {
+          if (!b.enrolled || waitingAfterFailure(b, now)) return null;
+          const period = b.period;
+          if (b.outstandingCents >= MONTHLY_CAP_CENTS) return {};
           if (period === '' || period >= month) return null;
           return {};
         });
@@ -296,19 +301,19 @@ export const enrollMonthlyBilling = defineCallable(
   billingContracts.enrollMonthlyBilling,
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
-    const ref = deps.db.doc(`users/${who.uid}`);
+    const ref = deps.db.collection(USERS).doc(who.uid);
     await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!savedCardOf(deps, who.uid, profile)) {
         throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
       }
-      if (profile?.monthlyBillingEnrolled === true) return;
+      if (profile?.view(MONTHLY_BILLING).enrolled) return;
       tx.set(
         ref,
         {
           monthlyBillingEnrolled: true,
           monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
-          outstandingFeesCents: cents(profile?.outstandingFeesCents),
+          outstandingFeesCents: profile?.view(MONTHLY_BILLING).outstandingCents ?? 0,
           updatedAt: FieldValue.serverTimestamp(),
         },
         { merge: true },
@@ -323,9 +328,7 @@ export const leaveMonthlyBilling = defineCallable(
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const leaving = { monthlyBillingEnrolled: false, monthlyBillingLeftAt: FieldValue.serverTimestamp() };
-    const reserved = await reserveCharge(deps, who.uid, 'leave', (p) =>
-      p.monthlyBillingEnrolled === true ? leaving : null,
-    );
+    const reserved = await reserveCharge(deps, who.uid, 'leave', (b) => (b.enrolled ? leaving : null));
     if (reserved === 'nothing') return { chargedCents: 0 };
     if (reserved === 'no-card') {
       throw new HttpsError('failed-precondition', 'The saved card is needed to charge the fees due.');

@@ -9,9 +9,12 @@
  * the transaction that records the announcement, and answers with what it selected and queued. The
  * notifications, pushes and mails then go out in batches after the answer.
  */
+
 import { FieldPath, FieldValue, type WriteData } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { parisDay } from '../../shared/paris-time';
+import { BROADCAST_EMAIL_DAYS } from '../../src/models/broadcast-email-day';
+import { USERS } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
@@ -45,7 +48,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * fields named (a field's own index, or the composite of two or three).
  */
 function targetQuery(deps: CallableDeps, input: Input) {
-  let q = deps.db.collection('users').orderBy(FieldPath.documentId());
+  let q = deps.db.collection(USERS).orderBy(FieldPath.documentId());
   if (input.role !== 'all') q = q.where('role', '==', input.role);
   if (input.city !== '') q = q.where('legalCity', '==', input.city);
   if (input.sector !== '') q = q.where('mainSector', '==', input.sector);
@@ -65,7 +68,7 @@ async function selectRecipients(deps: CallableDeps, input: Input): Promise<Selec
   for (;;) {
     const page = await (after === null ? query : query.startAfter(after)).limit(SELECTION_PAGE).get();
     for (const doc of page.docs) {
-      if (input.promotional && doc.data().marketingConsent !== true) excludedNoConsent += 1;
+      if (input.promotional && !doc.data().marketingConsent) excludedNoConsent += 1;
       else recipients.push(doc.id);
     }
     if (page.size < SELECTION_PAGE) return { recipients, excludedNoConsent };
@@ -159,8 +162,6 @@ async function deliver(
   });
 }
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
-
 export const broadcastToUsers = defineCallable(
   contracts.broadcastToUsers,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -170,10 +171,10 @@ export const broadcastToUsers = defineCallable(
     // the list was cut. The reservation below decides how many go.
     const candidates = data.sendEmail ? await addressesOf(deps, recipients, DAILY_EMAIL_LIMIT + 1) : [];
     const day = parisDay(deps.clock.now());
-    const dayRef = deps.db.doc(`${EMAIL_DAYS_COLLECTION}/${day}`);
+    const dayRef = deps.db.collection(BROADCAST_EMAIL_DAYS).doc(day);
     const broadcastRef = deps.db.collection(BROADCASTS_COLLECTION).doc();
     const reserved = await deps.db.runTransaction(async (tx) => {
-      const used = count((await tx.get(dayRef)).data()?.sent);
+      const used = (await tx.get(dayRef)).data()?.sent ?? 0;
       const emailsSent = Math.min(candidates.length, Math.max(0, DAILY_EMAIL_LIMIT - used));
       const emailSkipped = data.sendEmail ? recipients.length - emailsSent : 0;
       const emailCapped = data.sendEmail && emailsSent < candidates.length;

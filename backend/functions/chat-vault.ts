@@ -5,16 +5,16 @@
  * the picture. Only photos of the caller's own proof folder are copied, so identity papers, kept
  * elsewhere, are never shared this way, whatever the caller's map of documents says.
  */
+
 import { randomUUID } from 'node:crypto';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { chatVaultContracts } from '../../shared/functions/chat-vault';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
-import { IMAGE_MESSAGE_SUMMARY } from '../../src/models/chat';
-import { textOf } from '../../src/models/document-values';
+import { CHAT_MESSAGES, CHATS, IMAGE_MESSAGE_SUMMARY } from '../../src/models/chat';
+import { USERS } from '../../src/models/user-account';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { SYSTEM } from '../identity';
 import { DEFAULT_PUBLIC_URL } from '../settings';
-import { participantsOf } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { refusePhoneNumber } from './party-text';
@@ -71,13 +71,6 @@ function ownProofFile(address: string, uid: string): { path: string; token: stri
   return { path: segments.join('/'), token };
 }
 
-const vaultOf = (profile: Record<string, unknown> | undefined): Record<string, unknown> => {
-  const images = profile?.certificateImages;
-  return typeof images === 'object' && images !== null && !Array.isArray(images)
-    ? (images as Record<string, unknown>)
-    : {};
-};
-
 export const shareVaultDocument = defineCallable(
   chatVaultContracts.shareVaultDocument,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -85,16 +78,16 @@ export const shareVaultDocument = defineCallable(
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));
     const { chatId, name } = data;
     refusePhoneNumber(name, 'name', lang);
-    const chatRef = deps.db.doc(`chats/${chatId}`);
-    const isParty = async () => participantsOf((await chatRef.get()).data()).includes(caller.uid);
+    const chatRef = deps.db.collection(CHATS).doc(chatId);
+    const isParty = async () => (await chatRef.get()).data()?.participants.includes(caller.uid) === true;
     // The same answer whether the chat exists or not, so strangers cannot probe for chats.
     if (!(await isParty())) throw new HttpsError('not-found', refusal(lang, 'noChat'));
     if (!(await deps.db.doc(`missions/${chatId}`).get()).exists) {
       throw new HttpsError('failed-precondition', refusal(lang, 'noMission'));
     }
-    const profile = (await deps.db.doc(`users/${caller.uid}`).get()).data();
-    const address = vaultOf(profile)[name];
-    if (typeof address !== 'string' || address === '') throw new HttpsError('not-found', refusal(lang, 'noDocument'));
+    const profile = (await deps.db.collection(USERS).doc(caller.uid).get()).data();
+    const address = profile?.proofDocuments.get(name);
+    if (address === undefined) throw new HttpsError('not-found', refusal(lang, 'noDocument'));
     const proof = ownProofFile(address, caller.uid);
     if (!proof) throw new HttpsError('permission-denied', refusal(lang, 'notShareable'));
     const file = await deps.storage.readByToken(proof.path, proof.token);
@@ -110,11 +103,11 @@ export const shareVaultDocument = defineCallable(
     try {
       await deps.db.runTransaction(async (tx) => {
         const chat = (await tx.get(chatRef)).data();
-        const participants = participantsOf(chat);
+        const participants = chat?.participants ?? [];
         if (!participants.includes(caller.uid)) throw new HttpsError('not-found', refusal(lang, 'noChat'));
-        const senderName = textOf(profile?.displayName).slice(0, 200) || 'Anonyme';
+        const senderName = (profile?.profile.displayName ?? '').slice(0, 200) || 'Anonyme';
         const now = deps.clock.now();
-        const messages = deps.db.collection(`chats/${chatId}/messages`);
+        const messages = chatRef.collection(CHAT_MESSAGES);
         // The announcement first, the picture a millisecond later: the conversation keeps their order.
         tx.set(messages.doc(), {
           senderId: caller.uid,
@@ -142,7 +135,7 @@ export const shareVaultDocument = defineCallable(
         for (const p of participants) {
           if (p === caller.uid) continue;
           summary[`isReadBy.${p}`] = false;
-          summary[`unreadCount_${p}`] = ((chat?.[`unreadCount_${p}`] as number | undefined) ?? 0) + 2;
+          summary[`unreadCount_${p}`] = (chat?.unreadCounts[p] ?? 0) + 2;
         }
         tx.update(chatRef, summary);
       });

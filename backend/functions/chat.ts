@@ -5,6 +5,7 @@
  */
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { chatContracts } from '../../shared/functions/chat';
+import { CHATS } from '../../src/models/chat';
 import { MISSIONS } from '../../src/models/mission-record';
 import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { type SystemMessageRequest, systemMessageText } from '../../src/texts/chat-system-messages';
@@ -44,11 +45,6 @@ export function chatRoomValues(missionId: string, missionTitle: string, vorbeurI
     status: 'active',
     createdAt: now,
   } satisfies WriteData;
-}
-
-export function participantsOf(chat: Record<string, unknown> | undefined): string[] {
-  const list = chat?.participants;
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
 }
 
 /**
@@ -91,8 +87,8 @@ export async function postSystemTemplate(
   request: SystemMessageRequest,
 ): Promise<void> {
   await deps.db.runTransaction(async (tx) => {
-    const chat = (await tx.get(deps.db.doc(`chats/${chatId}`))).data();
-    const participants = participantsOf(chat);
+    const chat = (await tx.get(deps.db.collection(CHATS).doc(chatId))).data();
+    const participants = chat?.participants ?? [];
     // The same answer whether the chat exists or not, so strangers cannot probe for chats.
     if (!chat || !participants.includes(sender)) throw new HttpsError('not-found', 'This chat does not exist.');
     const mission = (await tx.get(deps.db.collection(MISSIONS).doc(chatId))).data();

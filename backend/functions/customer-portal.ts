@@ -5,8 +5,11 @@
  * `savedPaymentMethodId` follow the provider. Every change names a card of the session's own
  * customer; the portal checks that before asking, and each action checks it again here.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
+import { USERS } from '../../src/models/user-account';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CustomerPortal, PortalActions, PortalRefusal } from '../payments/portal';
 import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
@@ -57,20 +60,19 @@ export function portalActions(deps: CallableDeps): PortalActions {
   const { payments } = deps;
   return {
     async defaultCardOf(uid) {
-      const profile = (await deps.db.doc(`users/${uid}`).get()).data();
-      const id = profile?.savedPaymentMethodId;
-      return profile?.hasSavedPaymentMethod === true && typeof id === 'string' ? id : null;
+      const payment = (await deps.db.collection(USERS).doc(uid).get()).data()?.view(PAYMENT_PROFILE);
+      return payment?.hasSavedPaymentMethod === true ? payment.savedPaymentMethodId : null;
     },
 
     async removeCard(uid, paymentMethodId): Promise<PortalRefusal | null> {
       if (!ownCard(payments, uid, paymentMethodId)) return 'unknown_card';
       if (payments.subscriptionUsesPaymentMethod(paymentMethodId)) return 'subscription';
-      const userRef = deps.db.doc(`users/${uid}`);
+      const userRef = deps.db.collection(USERS).doc(uid);
       const refusal = await deps.db.runTransaction(async (tx): Promise<PortalRefusal | null> => {
         const profile = (await tx.get(userRef)).data();
         if (cardRemovalBlocked(profile, paymentMethodId)) return 'monthly_billing';
         tx.delete(deps.db.doc(`users/${uid}/payment_methods/${paymentMethodId}`));
-        if (profile?.savedPaymentMethodId === paymentMethodId) {
+        if (profile?.view(PAYMENT_PROFILE).savedPaymentMethodId === paymentMethodId) {
           tx.set(
             userRef,
             {
@@ -96,7 +98,7 @@ export function portalActions(deps: CallableDeps): PortalActions {
     async chooseDefaultCard(uid, paymentMethodId): Promise<PortalRefusal | null> {
       const card = ownCard(payments, uid, paymentMethodId);
       if (!card) return 'unknown_card';
-      const userRef = deps.db.doc(`users/${uid}`);
+      const userRef = deps.db.collection(USERS).doc(uid);
       await deps.db.runTransaction(async (tx) => {
         await tx.get(userRef);
         tx.set(deps.db.doc(`users/${uid}/payment_methods/${card.id}`), {

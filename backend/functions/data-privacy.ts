@@ -3,9 +3,12 @@
  * and the deletion of their account thirty days after they ask, which only they can call off
  * (`cancelDataDeletion`). The deletion itself is carried out by the scheduler once the date is reached.
  */
+
 import { randomBytes } from 'node:crypto';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { dataPrivacyContracts } from '../../shared/functions/data-privacy';
+import { NOTIFICATIONS } from '../../src/models/in-app-notification';
+import { USERS } from '../../src/models/user-account';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { SYSTEM } from '../identity';
 import type { Logger } from '../log';
@@ -61,18 +64,20 @@ export const exportMyData = defineCallable(
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registeredCaller(caller, langOf(data.langue));
     const uid = me.uid;
-    const profile = await deps.db.doc(`users/${uid}`).get();
-    const docs = async (query: { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> }) =>
+    const own = deps.db.collection(USERS).doc(uid);
+    const profile = await own.get();
+    // The export is the person's data as it is stored, every key included, whatever each screen reads of it.
+    const docs = async (query: { get(): Promise<{ docs: { id: string; rawData(): Record<string, unknown> }[] }> }) =>
       (await query.get()).docs
-        .filter((d) => inPeriod(d.data(), data.year))
-        .map((d) => ({ id: d.id, ...(plain(d.data()) as object) }));
+        .filter((d) => inPeriod(d.rawData(), data.year))
+        .map((d) => ({ id: d.id, ...(plain(d.rawData()) as object) }));
     const account = await deps.auth.getUser(uid);
     const content = {
       exportedAt: new Date(deps.clock.now()).toISOString(),
       period: data.year ?? 'all',
       account: { uid, email: account?.email ?? null, createdAt: account?.createdAt ?? null },
-      profile: profile.exists ? plain(profile.data()) : null,
-      notifications: await docs(deps.db.collection(`users/${uid}/notifications`)),
+      profile: profile.exists ? plain(profile.rawData()) : null,
+      notifications: await docs(own.collection(NOTIFICATIONS)),
       missionsPublished: await docs(deps.db.collection('missions').where('authorId', '==', uid)),
       missionsWorked: await docs(deps.db.collection('missions').where('assignedTo', '==', uid)),
     };
@@ -96,18 +101,18 @@ export const requestDataDeletion = defineCallable(
     const lang = langOf(data.langue);
     const me = registeredCaller(caller, lang);
     return deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`users/${me.uid}`);
-      const snapshot = await tx.get(ref);
-      if (!snapshot.exists) {
+      const ref = deps.db.collection(USERS).doc(me.uid);
+      const account = (await tx.get(ref)).data();
+      if (!account) {
         throw new HttpsError(
           'failed-precondition',
           say(lang, "Ce compte n'a pas de profil.", 'This account has no profile.', 'Esta cuenta no tiene perfil.'),
         );
       }
-      const scheduled = snapshot.data()?.deletionScheduledAt;
+      const scheduled = account.deletionScheduledAt;
       // Asking again does not push a deletion already on its way further back.
-      if (scheduled instanceof Timestamp && scheduled.toMillis() > deps.clock.now()) {
-        return { deletionScheduledAt: scheduled.toMillis() };
+      if (scheduled !== null && scheduled.getTime() > deps.clock.now()) {
+        return { deletionScheduledAt: scheduled.getTime() };
       }
       const at = Timestamp.fromMillis(deps.clock.now() + DELETION_GRACE_MS);
       tx.update(ref, { deletionScheduledAt: at });
@@ -125,11 +130,11 @@ export function dataPrivacyJob(deps: CallableDeps, log: Logger): ScheduledJob {
     everyMs: 15 * 60 * 1000,
     async run() {
       const now = Timestamp.fromMillis(deps.clock.now());
-      const due = await deps.db.collection('users').where('deletionScheduledAt', '<=', now).limit(200).get();
+      const due = await deps.db.collection(USERS).where('deletionScheduledAt', '<=', now).limit(200).get();
       for (const doc of due.docs) {
         // Read again: a cancellation may have come in since the query.
-        const current = (await deps.db.doc(`users/${doc.id}`).get()).data()?.deletionScheduledAt;
-        if (!(current instanceof Timestamp) || current.toMillis() > deps.clock.now()) continue;
+        const current = (await deps.db.collection(USERS).doc(doc.id).get()).data()?.deletionScheduledAt ?? null;
+        if (current === null || current.getTime() > deps.clock.now()) continue;
         try {
           if (await deps.auth.getUser(doc.id)) await deps.auth.deleteUser(doc.id);
           await deleteAccountData(deps, doc.id);

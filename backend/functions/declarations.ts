@@ -5,10 +5,14 @@
  * parties and the administrators get them, once the work is done, and only what the paperwork prints
  * leaves here; the civil name goes to the employer alone.
  */
-import { type DocumentData, Timestamp } from '../../shared/db/values';
+
+import { Timestamp } from '../../shared/db/values';
 import { declarationContracts } from '../../shared/functions/declarations';
+import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
 import { MISSIONS } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
+import { USERS_PUBLIC } from '../../src/models/public-profile';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -20,23 +24,19 @@ const CONTRACT_STATUSES: readonly string[] = ['paid', 'rated'];
 /** The declaration is offered from the end of the work, before the validation too. */
 const DECLARATION_STATUSES: readonly string[] = [...CONTRACT_STATUSES, 'completed'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const isoOf = (v: unknown): string | null => (v instanceof Timestamp ? v.toDate().toISOString() : null);
 
 /** A party's profile and name (the private profile's, else the public card's); null when the profile is gone. */
-async function partyOf(
-  deps: CallableDeps,
-  uid: string,
-): Promise<{ profile: DocumentData; displayName: string } | null> {
+async function partyOf(deps: CallableDeps, uid: string): Promise<{ account: UserAccount; displayName: string } | null> {
   if (uid === '') return null;
   const [profile, card] = await Promise.all([
-    deps.db.doc(`users/${uid}`).get(),
-    deps.db.doc(`users_public/${uid}`).get(),
+    deps.db.collection(USERS).doc(uid).get(),
+    deps.db.collection(USERS_PUBLIC).doc(uid).get(),
   ]);
-  if (!profile.exists) return null;
-  const data = profile.data() ?? {};
-  return { profile: data, displayName: text(data.displayName) || text(card.data()?.displayName) };
+  const account = profile.data();
+  if (!account) return null;
+  return { account, displayName: account.profile.displayName?.trim() || (card.data()?.displayName ?? '') };
 }
 
 export const getMissionPartyDetails = defineCallable(
@@ -77,11 +77,15 @@ export const getMissionPartyDetails = defineCallable(
       partyOf(deps, authorId),
       partyOf(deps, workerId),
       workerId === '' ? null : deps.db.doc(`missions/${data.missionId}/candidates/${workerId}`).get(),
-      author && workerId !== '' ? deps.db.doc(`users/${workerId}/private/identiteEmbauche`).get() : null,
+      author && workerId !== ''
+        ? deps.db.collection(USERS).doc(workerId).collection(PRIVATE).doc(HIRING_IDENTITY_ID).get()
+        : null,
     ]);
-    const civil = identity?.data() ?? {};
+    const civil = identity?.data();
     return {
-      vorbiste: client ? { uid: authorId, displayName: client.displayName, siret: text(client.profile.siret) } : {},
+      vorbiste: client
+        ? { uid: authorId, displayName: client.displayName, siret: client.account.profile.siret?.trim() ?? '' }
+        : {},
       vorbeur: worker
         ? {
             uid: workerId,
@@ -89,8 +93,8 @@ export const getMissionPartyDetails = defineCallable(
             // The declaration names the worker as the hiring identity has him, else as his profile does.
             ...(author
               ? {
-                  prenom: text(civil.prenom) || text(worker.profile.firstName),
-                  nom: text(civil.nom) || text(worker.profile.lastName),
+                  prenom: civil?.prenom.trim() || worker.account.firstName.trim(),
+                  nom: civil?.nom.trim() || worker.account.lastName.trim(),
                 }
               : {}),
           }

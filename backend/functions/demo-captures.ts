@@ -3,7 +3,9 @@
  * account's role between employer and worker. Only an account whose token carries the demo-capture
  * claim may, and only its own role.
  */
+
 import { demoCapturesContracts } from '../../shared/functions/demo-captures';
+import { USERS } from '../../src/models/user-account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -15,7 +17,7 @@ export const setDemoCapturesRole = defineCallable(
     if (caller.claims.isDemoCaptures !== true) {
       throw new HttpsError('permission-denied', 'Only demo-capture accounts switch their role.');
     }
-    const profile = deps.db.doc(`users/${caller.uid}`);
+    const profile = deps.db.collection(USERS).doc(caller.uid);
     if (!(await profile.get()).exists) throw new HttpsError('failed-precondition', 'The account has no profile.');
     await profile.update({ role: data.role });
     return {};

@@ -4,60 +4,39 @@
  * check's pieces. Checks are the backend's to create, and a piece is read only under a recorded opening.
  * The console speaks French only, so these answers do too.
  */
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { documentCheckContracts, type OrphanRecord } from '../../shared/functions/document-checks';
+import { ACCOUNT_STANDING } from '../../src/models/account-standing';
+import { CHECK_FILE_KEYS, CHECK_FILES, type CheckFile, type CheckFileKind } from '../../src/models/check-files';
+import { IDENTITY_FILE } from '../../src/models/identity-file';
+import { VERIFICATION_REQUESTS } from '../../src/models/moderation-case';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, isVerifier, pieceFileOf, refuseOwnFile, requireCaller } from './moderation';
 import { defineCallable } from './registry';
 
-type CheckType = OrphanRecord['type'];
-
-/** Each kind of check and the profile keys of its file, in the order the search reads them. */
-const CHECK_FILES: readonly {
-  type: CheckType;
-  status: string;
-  url: string;
-  fileType: string;
-  submittedAt: string;
-}[] = [
-  {
-    type: 'honorabilite_verification',
-    status: 'honorabiliteStatus',
-    url: 'honorabiliteUrl',
-    fileType: 'honorabiliteFileType',
-    submittedAt: 'honorabiliteUploadedAt',
-  },
-  {
-    type: 'id_verification',
-    status: 'idDocStatus',
-    url: 'idDocUrl',
-    fileType: 'idDocFileType',
-    submittedAt: 'idSubmittedAt',
-  },
-];
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const nameOf = (profile: DocumentData): string => textOf(profile.displayName).trim();
+const nameOf = (account: UserAccount): string => account.profile.displayName?.trim() ?? '';
 
 /** The stored piece a profile's file names, when it waits for review and lies in the worker's own folder. */
-function waitingPiece(row: (typeof CHECK_FILES)[number], uid: string, profile: DocumentData): string | null {
-  if (profile[row.status] !== 'pending') return null;
-  return pieceFileOf(profile[row.url], uid);
+function waitingPiece(file: CheckFile, uid: string): string | null {
+  if (file.status !== 'pending') return null;
+  return pieceFileOf(file.url, uid);
 }
 
 async function pendingCheckKeys(deps: CallableDeps): Promise<Set<string>> {
   const pending = await deps.db
-    .collection('admin_alerts')
+    .collection(VERIFICATION_REQUESTS)
     .where(
       'type',
       'in',
-      CHECK_FILES.map((r) => r.type),
+      CHECK_FILE_KEYS.map((r) => r.type),
     )
     .where('status', '==', 'pending')
     .get();
-  return new Set(pending.docs.map((d) => `${textOf(d.data().userId)}|${textOf(d.data().type)}`));
+  return new Set(pending.docs.map((d) => `${d.data().userId}|${d.data().type}`));
 }
 
 export const adminFindOrphanChecks = defineCallable(
@@ -66,11 +45,13 @@ export const adminFindOrphanChecks = defineCallable(
     requireCaller(caller, isVerifier);
     const checked = await pendingCheckKeys(deps);
     const orphelins: OrphanRecord[] = [];
-    for (const row of CHECK_FILES) {
-      const waiting = await deps.db.collection('users').where(row.status, '==', 'pending').get();
+    for (const row of CHECK_FILE_KEYS) {
+      const waiting = await deps.db.collection(USERS).where(row.status, '==', 'pending').get();
       for (const d of waiting.docs) {
-        if (checked.has(`${d.id}|${row.type}`) || waitingPiece(row, d.id, d.data()) === null) continue;
-        orphelins.push({ type: row.type, userId: d.id, userName: nameOf(d.data()) || 'Utilisateur' });
+        const account = d.data();
+        if (checked.has(`${d.id}|${row.type}`) || waitingPiece(account.view(CHECK_FILES)[row.type], d.id) === null)
+          continue;
+        orphelins.push({ type: row.type, userId: d.id, userName: nameOf(account) || 'Utilisateur' });
       }
     }
     return { orphelins };
@@ -81,8 +62,8 @@ export const adminFindOrphanChecks = defineCallable(
  * One recovered check per submission: its id comes from the worker, the kind and the time of the
  * submission, so two consoles recovering the same file at once create it once.
  */
-const recoveredId = (type: CheckType, uid: string, submitted: unknown) =>
-  `recupere_${type}_${uid}_${submitted instanceof Timestamp ? submitted.toMillis() : 'sans-date'}`;
+const recoveredId = (type: CheckFileKind, uid: string, submitted: Date | null) =>
+  `recupere_${type}_${uid}_${submitted ? submitted.getTime() : 'sans-date'}`;
 
 export const adminRecoverOrphanChecks = defineCallable(
   documentCheckContracts.adminRecoverOrphanChecks,
@@ -98,17 +79,18 @@ export const adminRecoverOrphanChecks = defineCallable(
     const recuperes = await deps.db.runTransaction(async (tx) => {
       const found = [];
       for (const asks of asked) {
-        const row = CHECK_FILES.find((r) => r.type === asks.type);
-        const profile = row ? (await tx.get(deps.db.doc(`users/${asks.userId}`))).data() : undefined;
-        const piece = row && profile ? waitingPiece(row, asks.userId, profile) : null;
-        if (!row || !profile || piece === null) continue;
-        const submitted = profile[row.submittedAt];
-        const ref = deps.db.doc(`admin_alerts/${recoveredId(row.type, asks.userId, submitted)}`);
-        if (!(await tx.get(ref)).exists) found.push({ asks, row, profile, piece, submitted, ref });
+        const row = CHECK_FILE_KEYS.find((r) => r.type === asks.type);
+        const profile = row ? (await tx.get(deps.db.collection(USERS).doc(asks.userId))).data() : undefined;
+        const file = row && profile ? profile.view(CHECK_FILES)[row.type] : null;
+        const piece = file ? waitingPiece(file, asks.userId) : null;
+        if (!row || !profile || !file || piece === null) continue;
+        const submitted = file.submittedAt;
+        const ref = deps.db.collection(VERIFICATION_REQUESTS).doc(recoveredId(row.type, asks.userId, submitted));
+        if (!(await tx.get(ref)).exists) found.push({ asks, row, profile, file, piece, submitted, ref });
       }
-      for (const { asks, row, profile, piece, submitted, ref } of found) {
+      for (const { asks, row, profile, file, piece, submitted, ref } of found) {
         const name = nameOf(profile);
-        const fileType = textOf(profile[row.fileType]);
+        const fileType = file.fileType;
         tx.set(ref, {
           type: row.type,
           userId: asks.userId,
@@ -116,7 +98,7 @@ export const adminRecoverOrphanChecks = defineCallable(
           [row.url]: piece,
           [row.fileType]: fileType || 'jpg',
           status: 'pending',
-          createdAt: submitted instanceof Timestamp ? submitted : Timestamp.fromMillis(deps.clock.now()),
+          createdAt: Timestamp.fromMillis(submitted ? submitted.getTime() : deps.clock.now()),
           message: `${name || 'Un vorbeur'} a soumis un document (dossier récupéré : l alerte d origine avait été refusée).`,
           recupereLe: FieldValue.serverTimestamp(),
         });
@@ -130,10 +112,10 @@ export const adminRecoverOrphanChecks = defineCallable(
 
 const PIECES = {
   id_verification: [
-    ['identite_recto', 'idDocUrl', 'Recto'],
-    ['identite_verso', 'idDocVersoUrl', 'Verso'],
+    ['identite_recto', 'mainUrl', 'Recto'],
+    ['identite_verso', 'versoUrl', 'Verso'],
   ],
-  honorabilite_verification: [['honorabilite', 'honorabiliteUrl', 'Attestation']],
+  honorabilite_verification: [['honorabilite', 'mainUrl', 'Attestation']],
 } as const;
 
 /** A stored piece's bytes, read by the backend itself through an address that expires at once. */
@@ -154,11 +136,11 @@ export const aiAnalyzeAdminDocument = defineCallable(
     const reviewer = requireCaller(caller, isVerifier);
     // Each piece the analysis reads is recorded as opened first, as when a reviewer opens it.
     const pieces = await deps.db.runTransaction(async (tx) => {
-      const alert = (await tx.get(deps.db.doc(`admin_alerts/${data.alertId}`))).data();
+      const alert = (await tx.get(deps.db.collection(VERIFICATION_REQUESTS).doc(data.alertId))).data();
       const kind = alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification' ? alert.type : null;
       if (!alert || kind === null) throw new HttpsError('not-found', 'Ce dossier n\u2019existe plus.');
       if (alert.status !== 'pending') throw new HttpsError('failed-precondition', 'Ce dossier a déjà été traité.');
-      const userId = textOf(alert.userId);
+      const { userId } = alert;
       const found = PIECES[kind]
         .map(([piece, key, label], i) => ({ piece, label, path: pieceFileOf(alert[key], userId), front: i === 0 }))
         .filter((p) => p.front || p.path !== null);
@@ -189,15 +171,15 @@ export const adminTrouverVorbeur = defineCallable(
     const texte = data.texte;
     if (texte.includes('@')) {
       // Written as stored: another use of capitals is another address.
-      const hit = (await deps.db.collection('users').where('email', '==', texte).limit(1).get()).docs[0];
+      const hit = (await deps.db.collection(USERS).where('email', '==', texte).limit(1).get()).docs[0];
       if (!hit) throw new HttpsError('not-found', 'Aucun Vorbeur avec cet email.');
-      return { userId: hit.id, displayName: nameOf(hit.data()), email: textOf(hit.data().email) };
+      return { userId: hit.id, displayName: nameOf(hit.data()), email: hit.data().profile.email };
     }
     // Anything else is one document id, never a path.
-    const snap = UID.test(texte) ? await deps.db.doc(`users/${texte}`).get() : null;
+    const snap = UID.test(texte) ? await deps.db.collection(USERS).doc(texte).get() : null;
     const profile = snap?.data();
     if (!snap || !profile) throw new HttpsError('not-found', 'Aucun utilisateur avec cet identifiant.');
-    return { userId: snap.id, displayName: nameOf(profile), email: textOf(profile.email) };
+    return { userId: snap.id, displayName: nameOf(profile), email: profile.profile.email };
   },
 );
 
@@ -206,9 +188,9 @@ export const adminValiderIdentiteManuelle = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     refuseOwnFile(admin, data.userId);
-    const profileRef = deps.db.doc(`users/${data.userId}`);
+    const profileRef = deps.db.collection(USERS).doc(data.userId);
     const pending = await deps.db
-      .collection('admin_alerts')
+      .collection(VERIFICATION_REQUESTS)
       .where('userId', '==', data.userId)
       .where('type', '==', 'id_verification')
       .where('status', '==', 'pending')
@@ -217,7 +199,7 @@ export const adminValiderIdentiteManuelle = defineCallable(
       const profile = (await tx.get(profileRef)).data();
       if (!profile) throw new HttpsError('not-found', 'Aucun utilisateur avec cet identifiant.');
       // Validated already: a second tap, or a second console, must not tell the worker twice.
-      if (profile.idVerified === true && profile.idDocStatus === 'verified') {
+      if (profile.view(IDENTITY_FILE).idVerified && profile.view(IDENTITY_FILE).idDocStatus === 'verified') {
         throw new HttpsError('failed-precondition', 'Cette identité est déjà validée.');
       }
       // A check left open would let a later rejection contradict this validation: it closes with it.
@@ -250,7 +232,10 @@ export const adminValiderIdentiteManuelle = defineCallable(
         caseId: data.userId,
         targetUid: data.userId,
         detail: {
-          avant: { idVerified: profile.idVerified === true, idDocStatus: textOf(profile.idDocStatus) },
+          avant: {
+            idVerified: profile.view(IDENTITY_FILE).idVerified,
+            idDocStatus: profile.view(ACCOUNT_STANDING).idDocStatus,
+          },
           apres: { idVerified: true, idDocStatus: 'verified' },
           alertesFermees: open.map((r) => r.id),
         },

@@ -3,12 +3,17 @@
  * filing itself. The declaration service here is a stand-in: it files nothing, answers as URSSAF's
  * test service would, and the employer still certifies the real declaration himself.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { dpaeContracts } from '../../shared/functions/dpae';
+import type { DpaeEmployer } from '../../src/models/dpae-employer';
+import { DPAE_EMPLOYER } from '../../src/models/dpae-employer';
+import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
 import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { dpaeApiEnvoiPossible, dpaeExigee } from '../../src/rules/legal/dpae';
 import {
   champsEmployeurFautifs,
@@ -29,7 +34,6 @@ const DAY = 24 * 3600_000;
 export const DPAE_AU_PLUS_TOT_MS = 8 * DAY;
 
 /** A profile's text, trimmed; '' when it holds none. */
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 function refuse(raison: string, message: string, champs?: readonly string[]): never {
   throw new HttpsError('failed-precondition', message, champs ? { raison, champs: champs.join(',') } : { raison });
@@ -63,7 +67,7 @@ export const signerMandatDpae = defineCallable(
         { raison: 'version' },
       );
     }
-    const ref = deps.db.doc(`users/${who.uid}`);
+    const ref = deps.db.collection(USERS).doc(who.uid);
     const mandatDpae = {
       actif: true,
       version: MANDAT_DPAE_VERSION,
@@ -89,10 +93,10 @@ export const revoquerMandatDpae = defineCallable(
   dpaeContracts.revoquerMandatDpae,
   async ({ caller }, deps: CallableDeps) => {
     const who = signedUp(caller);
-    const ref = deps.db.doc(`users/${who.uid}`);
+    const ref = deps.db.collection(USERS).doc(who.uid);
     await deps.db.runTransaction(async (tx) => {
       const user = (await tx.get(ref)).data();
-      if (user?.mandatDpae === undefined) return;
+      if (!user || user.view(DPAE_EMPLOYER).mandate === null) return;
       tx.update(ref, { 'mandatDpae.actif': false, 'mandatDpae.retireLe': FieldValue.serverTimestamp() });
     });
     return {};
@@ -100,13 +104,13 @@ export const revoquerMandatDpae = defineCallable(
 );
 
 /** The employer's company keys a declaration cannot go without, by the field name the app shows. */
-function missingCompanyFields(user: DocumentData): string[] {
+function missingCompanyFields(user: DpaeEmployer): string[] {
   const missing: string[] = [];
-  if (text(user.siretStatus) !== 'verified' || text(user.siret) === '') missing.push('siret');
-  if (text(user.companyNameVerified) === '' && text(user.companyName) === '') missing.push('raisonSociale');
-  if (text(user.apeCode) === '') missing.push('naf');
-  if (text(user.legalPostcode) === '') missing.push('codePostal');
-  if (text(user.legalCity) === '') missing.push('commune');
+  if (user.siretStatus !== 'verified' || user.siret === '') missing.push('siret');
+  if (user.companyNameVerified === '' && user.companyName === '') missing.push('raisonSociale');
+  if (user.apeCode === '') missing.push('naf');
+  if (user.legalPostcode === '') missing.push('codePostal');
+  if (user.legalCity === '') missing.push('commune');
   return missing;
 }
 
@@ -157,8 +161,10 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
         ),
       );
     }
-    const user = (await tx.get(deps.db.doc(`users/${who.uid}`))).data() ?? {};
-    if (!mandatDpaeCourant(user.mandatDpae)) {
+    const user = ((await tx.get(deps.db.collection(USERS).doc(who.uid))).data() ?? userAccountFrom(who.uid, {})).view(
+      DPAE_EMPLOYER,
+    );
+    if (!mandatDpaeCourant(user.mandate)) {
       refuse(
         'mandat',
         say(lang, 'Signe d’abord le mandat DPAE.', 'Sign the DPAE mandate first.', 'Firma primero el mandato DPAE.'),
@@ -180,7 +186,7 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
     }
     const missing = missingCompanyFields(user);
     if (missing.length > 0) employerFields(lang, missing);
-    const identity = await tx.get(deps.db.doc(`users/${workerId}/private/identiteEmbauche`));
+    const identity = await tx.get(deps.db.collection(USERS).doc(workerId).collection(PRIVATE).doc(HIRING_IDENTITY_ID));
     if (!identity.exists) {
       refuse(
         'identite_vorbeur',

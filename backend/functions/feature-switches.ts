@@ -4,13 +4,16 @@
  * refused, and one that raced the change is run again on the new value. A key the document holds no
  * boolean for takes the same default as in the app.
  */
-import { FEATURE_DEFAULTS } from '../../src/rules/admin/feature-defaults';
+import {
+  DEFAULT_FEATURE_SWITCHES,
+  FEATURES_CONFIG,
+  FEATURES_ID,
+  type FeatureName,
+} from '../../src/models/feature-switches';
 import type { Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 
-type FeatureKey = keyof typeof FEATURE_DEFAULTS;
-
-export async function switchedOn(tx: Transaction, deps: Pick<CallableDeps, 'db'>, key: FeatureKey): Promise<boolean> {
-  const value: unknown = (await tx.get(deps.db.doc('config/features'))).data()?.[key];
-  return typeof value === 'boolean' ? value : FEATURE_DEFAULTS[key];
+export async function switchedOn(tx: Transaction, deps: Pick<CallableDeps, 'db'>, key: FeatureName): Promise<boolean> {
+  const features = (await tx.get(deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID))).data();
+  return (features ?? DEFAULT_FEATURE_SWITCHES).values[key];
 }

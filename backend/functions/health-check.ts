@@ -7,15 +7,17 @@
  * The same probes run every morning from 7:00 (Paris time). That run keeps the states it found in an
  * administrators-only record and, when a state moved since the last run, mails the administrators once.
  */
+
 import { performance } from 'node:perf_hooks';
-import type { DocumentData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import {
   type BilanSante,
   type EtatSante,
   healthCheckContracts,
   type SondeSante,
 } from '../../shared/functions/health-check';
+import { HEALTH_RECORD_ID, HEALTH_RECORDS } from '../../src/models/health-check';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { BANK_GROUPS, type BankLanguage } from '../../src/rules/quiz/quiz-banks/bank-row';
 import { screenMission } from '../ai/moderation';
 import type { Logger } from '../log';
@@ -28,7 +30,7 @@ import { dueThisMorning } from './paris-morning';
 import { defineCallable } from './registry';
 
 /** The administrators-only record of the last morning run's states. */
-export const HEALTH_RECORD_PATH = 'admin_stats/bilanSante';
+export const HEALTH_RECORD_PATH = `admin_stats/${HEALTH_RECORD_ID}`;
 
 /** Past this, a probe counts as down: its service did not answer in time. */
 export const PROBE_TIMEOUT_MS = 8_000;
@@ -61,7 +63,6 @@ export interface Probe {
   run(deps: CallableDeps): Promise<Finding>;
 }
 
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 const plural = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;
 
 // --- the probes ----------------------------------------------------------------------------------
@@ -127,11 +128,9 @@ const quizBankProbe: Probe = {
   libelle: 'Banque de quiz',
   async run(deps) {
     const keys = BANK_LANGUAGES.flatMap((lang) => BANK_GROUPS.map((group) => `${lang}_${group}`));
-    const docs = await Promise.all(keys.map((key) => deps.db.doc(`quizz_groups/${key}`).get()));
-    const missing = keys.filter((_, i) => {
-      const questions = docs[i]?.data()?.questions;
-      return !Array.isArray(questions) || questions.length === 0;
-    });
+    const docs = await Promise.all(keys.map((key) => deps.db.collection(QUIZZ_GROUPS).doc(key).get()));
+    // A list of questions that holds no question map serves none.
+    const missing = keys.filter((_, i) => (docs[i]?.data()?.questions.length ?? 0) === 0);
     if (missing.length === 0) return { etat: 'ok', detail: `Les ${keys.length} groupes sont publiés.` };
     if (missing.length === keys.length) {
       return {
@@ -231,18 +230,8 @@ export const runHealthCheck = defineCallable(
 
 // --- the morning run -----------------------------------------------------------------------------
 
-const isState = (v: unknown): v is EtatSante => typeof v === 'string' && (SEVERITY as readonly string[]).includes(v);
-
-/** The states of the last run by probe name; a probe it did not know is taken as fine. */
-function lastStatesOf(record: DocumentData | undefined): Map<string, EtatSante> {
-  const states = new Map<string, EtatSante>();
-  for (const s of Array.isArray(record?.sondes) ? record.sondes : []) {
-    if (s === null || typeof s !== 'object' || Array.isArray(s)) continue;
-    const { libelle, etat } = s as DocumentData;
-    if (typeof libelle === 'string' && isState(etat)) states.set(libelle, etat);
-  }
-  return states;
-}
+/** The record of the last morning run. */
+const recordRef = (deps: CallableDeps) => deps.db.collection(HEALTH_RECORDS).doc(HEALTH_RECORD_ID);
 
 interface Change {
   sonde: SondeSante;
@@ -272,9 +261,10 @@ export async function runMorningHealthCheck(
   log: Logger,
 ): Promise<{ bilan: BilanSante; changes: number }> {
   const bilan = await runProbes(HEALTH_PROBES, deps);
-  const ref = deps.db.doc(HEALTH_RECORD_PATH);
+  const ref = recordRef(deps);
   const changes = await deps.db.runTransaction(async (tx) => {
-    const before = lastStatesOf((await tx.get(ref)).data());
+    // The states of the last run by probe name; a probe it did not know is taken as fine.
+    const before = (await tx.get(ref)).data()?.states ?? new Map<string, EtatSante>();
     tx.set(ref, {
       global: bilan.global,
       sondes: bilan.sondes.map((s) => ({ ...s })),
@@ -303,8 +293,9 @@ export function healthCheckJob(deps: CallableDeps, log: Logger): ScheduledJob {
     name: 'health-check',
     everyMs: 15 * 60_000,
     async run() {
-      const last = (await deps.db.doc(HEALTH_RECORD_PATH).get()).data();
-      if (dueThisMorning(deps.clock.now(), millisOf(last?.verifieA), MORNING)) await runMorningHealthCheck(deps, log);
+      const last = (await recordRef(deps).get()).data();
+      const lastRun = last?.verifieA?.getTime() ?? null;
+      if (dueThisMorning(deps.clock.now(), lastRun, MORNING)) await runMorningHealthCheck(deps, log);
     },
   };
 }

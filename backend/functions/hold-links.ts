@@ -6,49 +6,28 @@
  * the one that runs again reads the link and is refused. A hold released because no mission wanted it
  * is linked to none, so nothing can take it up afterwards. Only the backend reads and writes them.
  */
+
 import { FieldValue } from '../../shared/db/values';
+import { HOLD_LINKS, type HoldLink, type HoldUse } from '../../src/models/hold-link';
 import type { Transaction } from '../admin-db';
 import { PaymentError } from '../payments/simulator';
 import type { CallableDeps } from './deps';
 
-export const HOLD_LINKS = 'payment_holds';
+export type { HoldLink, HoldUse };
 
-/** What tied the hold: a launch, a hire, a deposit, an overtime complement, or its release for nothing. */
-export type HoldUse = 'launch' | 'hire' | 'deposit' | 'complement' | 'released';
-
-export interface HoldLink {
-  /** The mission it pays for; null for a hold released because no mission took it. */
-  missionId: string | null;
-  /** The employer whose card holds it. */
-  uid: string;
-  use: HoldUse;
-  /** For a launch: the request it created the mission for, so only that request is answered again. */
-  requestHash?: string;
-}
-
-const holdLinkRef = (deps: Pick<CallableDeps, 'db'>, intentId: string) => deps.db.doc(`${HOLD_LINKS}/${intentId}`);
-
-function decode(data: Record<string, unknown> | undefined): HoldLink | null {
-  if (!data) return null;
-  return {
-    missionId: typeof data.missionId === 'string' ? data.missionId : null,
-    uid: typeof data.uid === 'string' ? data.uid : '',
-    use: (typeof data.use === 'string' ? data.use : 'launch') as HoldUse,
-    ...(typeof data.requestHash === 'string' ? { requestHash: data.requestHash } : {}),
-  };
-}
+const holdLinkRef = (deps: Pick<CallableDeps, 'db'>, intentId: string) => deps.db.collection(HOLD_LINKS).doc(intentId);
 
 /**
  * The hold's link, read inside the transaction that may write it (reads come before writes): the
  * commit then requires the link to be as read, missing included.
  */
 export async function readHoldLink(tx: Transaction, deps: Pick<CallableDeps, 'db'>, intentId: string) {
-  return decode((await tx.get(holdLinkRef(deps, intentId))).data());
+  return (await tx.get(holdLinkRef(deps, intentId))).data() ?? null;
 }
 
 /** The link outside a transaction: for answering a retry early, never for deciding a write. */
 export async function peekHoldLink(deps: Pick<CallableDeps, 'db'>, intentId: string) {
-  return decode((await holdLinkRef(deps, intentId).get()).data());
+  return (await holdLinkRef(deps, intentId).get()).data() ?? null;
 }
 
 /** Ties the hold, in the transaction that read its link missing. */

@@ -5,11 +5,13 @@
  * marks it pending and raises the moderation alert, with its own clock. The alert holds storage paths
  * only; reviewers open them through short-lived addresses of the moderation centre.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import { identityCheckContracts } from '../../shared/functions/identity-check';
+import { IDENTITY_FILE } from '../../src/models/identity-file';
+import { USERS } from '../../src/models/user-account';
 import {
   type IdPiece,
-  identityFileOf,
   isOwnPiecePath,
   isSubmitted,
   missingPiece,
@@ -45,14 +47,13 @@ export const soumettrePieceIdentite = defineCallable(
     if (!stored) throw new HttpsError('not-found', 'Cette photo n’a pas été reçue.', { path: 'missing' });
 
     const now = Timestamp.fromMillis(deps.clock.now());
-    const ref = deps.db.doc(`users/${uid}`);
+    const ref = deps.db.collection(USERS).doc(uid);
     // The app's translation table is large: it loads with the first file sent, not with the backend.
     const { AppTranslations } = await import('../../src/texts/app-translations');
     return deps.db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      const profile = snap.data();
-      if (!snap.exists || !profile) throw new HttpsError('failed-precondition', 'Profil introuvable.');
-      const before = identityFileOf(profile);
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('failed-precondition', 'Profil introuvable.');
+      const before = profile.view(IDENTITY_FILE);
       if (before.idVerified || isSubmitted(before)) {
         throw new HttpsError('failed-precondition', 'Votre pièce d’identité est déjà en cours de vérification.');
       }
@@ -63,7 +64,7 @@ export const soumettrePieceIdentite = defineCallable(
       if (missing === null) {
         update.idDocStatus = 'pending';
         update.idSubmittedAt = now;
-        const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+        const name = profile.profile.displayName?.trim() ?? '';
         const alert: Record<string, unknown> = {
           type: ID_CHECK_ALERT_TYPE,
           userId: uid,

@@ -8,16 +8,19 @@
  * were committed, or lets the mission skip the card when its own records say so (a demo, nothing due).
  * The other party is told of each move after the commit.
  */
+
 import { createHmac } from 'node:crypto';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
+import { APPELS } from '../../src/models/appel';
 import { textOf } from '../../src/models/document-values';
 import { ENTRETIENS, type Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { namesWorker } from '../../src/models/mission-parts/people';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
-import { publicProfileFrom } from '../../src/models/public-profile';
+import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
+import { RENCONTRES } from '../../src/models/rencontre';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
 import {
   contrePropositionPossible,
@@ -305,7 +308,7 @@ export const confirmerEntretien = defineCallable(
       }
       tx.update(refs.ref, { statut: 'fait', 'confirme.vorbiste': true, confirmeLe: now });
       const pair = idRencontre(loaded.employerUid, interview.candidateId);
-      if (pair !== null) tx.set(deps.db.doc(`rencontres/${pair}`), { derniereLe: now }, { merge: true });
+      if (pair !== null) tx.set(deps.db.collection(RENCONTRES).doc(pair), { derniereLe: now }, { merge: true });
       return 'fait';
     });
     return { statut };
@@ -355,7 +358,7 @@ export const ouvrirSalleEntretien = defineCallable(
       const slot = interview.creneauChoisi.getTime();
       if (!salleOuverte(slot, nowMs)) hireRefuse('failed-precondition', 'roomClosed', lang, { salle: 'closed' });
       const known = loaded.roomId;
-      const roomRef = known !== '' ? deps.db.doc(`appels/${known}`) : deps.db.collection('appels').doc();
+      const roomRef = known !== '' ? deps.db.collection(APPELS).doc(known) : deps.db.collection(APPELS).doc();
       const existing = known !== '' ? (await tx.get(roomRef)).data() : undefined;
       const created = existing === undefined;
       if (created) {
@@ -374,7 +377,7 @@ export const ouvrirSalleEntretien = defineCallable(
       return { salleId: roomRef.id, loaded, slot, created };
     });
     const other = otherOf(room.loaded);
-    const profile = publicProfileFrom(other, (await deps.db.doc(`users_public/${other}`).get()).data());
+    const profile = (await deps.db.collection(USERS_PUBLIC).doc(other).get()).data() ?? publicProfileFrom(other, null);
     const prenom = profile.displayName.split(/\s+/)[0] ?? '';
     if (room.created) {
       await notifyUser(deps, other, {

@@ -5,12 +5,15 @@
  * creates it, and each mission is tied to its invoice by a link document written in that same
  * transaction, so two runs, or copies of a call, never bill a mission twice nor skip or reuse a number.
  */
+
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { PublisherIdentity } from '../../shared/deployment-defaults';
 import { type GenerateInvoiceAnswer, invoiceContracts } from '../../shared/functions/invoices';
 import { finiteOrZero, millisOrNull, textOf } from '../../src/models/document-values';
+import { INVOICE_COUNTERS, INVOICE_LINKS, INVOICES, SEQUENCE_ID } from '../../src/models/invoice';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import {
   invoiceMonthOf,
@@ -29,10 +32,6 @@ import { defineCallable } from './registry';
 
 /** The statuses of a validated mission, whose commission was taken. */
 const BILLED_STATUSES: readonly string[] = ['paid', 'rated'];
-/** The next invoice number; backend only. */
-export const INVOICE_COUNTER = 'invoice_counters/numbers';
-/** `invoice_missions/{missionId}`: the invoice that bills a mission; backend only. */
-export const INVOICE_LINKS = 'invoice_missions';
 /** `invoice_runs/{month}`: the monthly issue that went through; backend only. */
 export const INVOICE_RUNS = 'invoice_runs';
 
@@ -67,17 +66,18 @@ async function missionsOf(deps: CallableDeps, month: string, employerId?: string
 }
 
 /** The employer as the invoice names him, at the time it is issued. */
-function buyerOf(uid: string, profile: DocumentData | undefined): WriteData {
-  const p = profile ?? {};
+function buyerOf(uid: string, account: UserAccount | undefined): WriteData {
+  const p = account?.profile;
+  const trimmed = (v: string | null | undefined) => (v ?? '').trim();
   return {
     uid,
-    name: textOf(p.displayName).trim(),
-    address: textOf(p.legalAddress).trim(),
-    postcode: textOf(p.legalPostcode).trim(),
-    city: textOf(p.legalCity).trim(),
-    country: textOf(p.legalCountry).trim() || 'FR',
-    siret: textOf(p.siret).trim(),
-    email: textOf(p.email).trim(),
+    name: trimmed(p?.displayName),
+    address: trimmed(p?.legalAddress),
+    postcode: trimmed(p?.legalPostcode),
+    city: trimmed(p?.legalCity),
+    country: trimmed(p?.legalCountry) || 'FR',
+    siret: trimmed(p?.siret),
+    email: trimmed(p?.email),
   };
 }
 
@@ -104,20 +104,20 @@ export async function issueInvoice(
   month: string,
   candidates: readonly string[],
 ): Promise<string | null> {
-  const counterRef = deps.db.doc(INVOICE_COUNTER);
-  const buyerRef = deps.db.doc(`users/${employerId}`);
+  const counterRef = deps.db.collection(INVOICE_COUNTERS).doc(SEQUENCE_ID);
+  const buyerRef = deps.db.collection(USERS).doc(employerId);
   return deps.db.runTransaction(async (tx) => {
     const counter = (await tx.get(counterRef)).data();
     const open: Mission[] = [];
     for (const id of candidates) {
-      if ((await tx.get(deps.db.doc(`${INVOICE_LINKS}/${id}`))).exists) continue;
+      if ((await tx.get(deps.db.collection(INVOICE_LINKS).doc(id))).exists) continue;
       const m = (await tx.get(deps.db.doc(`missions/${id}`))).data();
       if (billable(m) && missionAuthorId(m) === employerId && monthOfMission(m) === month) open.push({ id, data: m });
     }
     if (open.length === 0) return null;
     const buyer = (await tx.get(buyerRef)).data();
     const now = deps.clock.now();
-    const rank = Math.max(1, Math.trunc(finiteOrZero(counter?.next)));
+    const rank = counter?.next ?? 1;
     const lines = open
       .sort((a, b) => (millisOrNull(a.data.completedAt) ?? 0) - (millisOrNull(b.data.completedAt) ?? 0))
       .map((m) => ({
@@ -127,7 +127,7 @@ export async function issueInvoice(
         amountHt: fromCents(toCents(finiteOrZero(m.data.serviceFees))),
       }));
     const totalCents = lines.reduce((sum, l) => sum + toCents(l.amountHt), 0);
-    const invoiceRef = deps.db.collection('invoices').doc();
+    const invoiceRef = deps.db.collection(INVOICES).doc();
     const stamp = FieldValue.serverTimestamp();
     tx.set(counterRef, { next: rank + 1, updatedAt: stamp });
     tx.set(invoiceRef, {
@@ -149,7 +149,7 @@ export async function issueInvoice(
       missionIds: lines.map((l) => l.missionId),
     });
     for (const line of lines) {
-      tx.set(deps.db.doc(`${INVOICE_LINKS}/${line.missionId}`), {
+      tx.set(deps.db.collection(INVOICE_LINKS).doc(line.missionId), {
         invoiceId: invoiceRef.id,
         vorbisteId: employerId,
         createdAt: stamp,
@@ -172,9 +172,8 @@ function signedIn(caller: Identity | null, lang: Lang): Identity {
 }
 
 const invoiceOfMission = async (deps: CallableDeps, missionId: string): Promise<string | null> => {
-  const link = (await deps.db.doc(`${INVOICE_LINKS}/${missionId}`).get()).data();
-  const id = textOf(link?.invoiceId);
-  return id === '' ? null : id;
+  const link = (await deps.db.collection(INVOICE_LINKS).doc(missionId).get()).data();
+  return link?.invoiceId ?? null;
 };
 
 export const generateInvoice = defineCallable(
@@ -234,9 +233,9 @@ export const getInvoiceDownloadUrl = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const me = signedIn(caller, lang);
-    const invoice = (await deps.db.doc(`invoices/${data.invoiceId}`).get()).data();
+    const invoice = (await deps.db.collection(INVOICES).doc(data.invoiceId).get()).data();
     // An invoice of someone else answers as one that does not exist: ids are not to be probed.
-    if (!invoice || (textOf(invoice.vorbisteId) !== me.uid && textOf(invoice.vorbeurId) !== me.uid)) {
+    if (!invoice || (invoice.vorbisteId !== me.uid && invoice.vorbeurId !== me.uid)) {
       throw new HttpsError(
         'not-found',
         say(lang, 'Facture introuvable.', 'Invoice not found.', 'Factura no encontrada.'),

@@ -4,10 +4,15 @@
  * later, passed or not, left midway or not; a pass adds the language to `validatedLanguages`, which
  * nothing else writes.
  */
+
 import { randomInt } from 'node:crypto';
-import { type DocumentData, FieldValue, Timestamp, type WriteValue } from '../../shared/db/values';
+import { FieldValue, Timestamp, type WriteValue } from '../../shared/db/values';
 import type { LanguageQuestion } from '../../shared/functions/language-quiz';
 import { languageQuizContracts } from '../../shared/functions/language-quiz';
+import { isKeyedMap } from '../../src/models/document-values';
+import { LANGUES_PROFIL } from '../../src/models/language-quiz';
+import { type DrawnLanguageQuestion, LANGUAGE_QUIZ_RUNS } from '../../src/models/language-quiz-session';
+import { USERS } from '../../src/models/user-account';
 import {
   hoursBeforeNextAttempt,
   LANGUAGE_ATTEMPT_GAP_MS,
@@ -50,13 +55,7 @@ function worker(caller: Identity | null): Identity {
   return caller;
 }
 
-/** A drawn question as the run keeps it: the options in the order shown, and the right one's place. */
-interface DrawnQuestion {
-  id: string;
-  prompt: string;
-  options: string[];
-  bonne: number;
-}
+type DrawnQuestion = DrawnLanguageQuestion;
 
 /** A uniform shuffle, drawn from the system's secure generator. */
 function shuffled<T>(items: readonly T[]): T[] {
@@ -85,35 +84,32 @@ const shown = (questions: readonly DrawnQuestion[], index: number): LanguageQues
   options: [...questions[index].options],
 });
 
-const attemptsOf = (profile: DocumentData): Record<string, WriteValue> => {
-  const v = profile.langueEssais;
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp)
-    ? { ...(v as Record<string, WriteValue>) }
-    : {};
-};
-
 export const demarrerQuizLangue = defineCallable(
   languageQuizContracts.demarrerQuizLangue,
   async ({ data, caller }, deps: CallableDeps) => {
     const uid = worker(caller).uid;
-    const userRef = deps.db.doc(`users/${uid}`);
-    const sessionRef = deps.db.collection(LANGUAGE_QUIZ_SESSIONS).doc();
+    const userRef = deps.db.collection(USERS).doc(uid);
+    const sessionRef = deps.db.collection(LANGUAGE_QUIZ_RUNS).doc();
     return deps.db.runTransaction(async (tx) => {
-      const profile = (await tx.get(userRef)).data();
+      const snap = await tx.get(userRef);
+      const profile = snap.data();
       if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile);
-      const validated = Array.isArray(profile.validatedLanguages) ? profile.validatedLanguages : [];
-      if (validated.includes(data.lang)) return { dejaValidee: true as const };
+      const { validatedLanguages, langueEssais } = profile.view(LANGUES_PROFIL);
+      if (validatedLanguages.includes(data.lang)) return { dejaValidee: true as const };
       const now = deps.clock.now();
       // The attempt read here is the one this start replaces, so starts sent together make one run.
-      const attempts = attemptsOf(profile);
-      const last = attempts[data.lang];
-      if (last instanceof Timestamp && now - last.toMillis() < LANGUAGE_ATTEMPT_GAP_MS) {
-        throw new HttpsError('failed-precondition', MESSAGES.tooSoon(hoursBeforeNextAttempt(last.toDate(), now)), {
+      const last = Object.hasOwn(langueEssais, data.lang) ? langueEssais[data.lang] : null;
+      if (last !== null && now - last.getTime() < LANGUAGE_ATTEMPT_GAP_MS) {
+        throw new HttpsError('failed-precondition', MESSAGES.tooSoon(hoursBeforeNextAttempt(last, now)), {
           lang: 'too-soon',
         });
       }
       const questions = drawLanguageQuiz(data.lang);
       const at = Timestamp.fromMillis(now);
+      // The other languages' attempts are written back as they are stored.
+      const stored = snap.rawData()?.langueEssais;
+      const attempts: Record<string, WriteValue> =
+        isKeyedMap(stored) && !(stored instanceof Timestamp) ? { ...(stored as Record<string, WriteValue>) } : {};
       attempts[data.lang] = at;
       tx.update(userRef, { langueEssais: attempts });
       tx.set(sessionRef, {
@@ -142,14 +138,13 @@ export const repondreQuizLangue = defineCallable(
   languageQuizContracts.repondreQuizLangue,
   async ({ data, caller }, deps: CallableDeps) => {
     const uid = worker(caller).uid;
-    const sessionRef = deps.db.doc(`${LANGUAGE_QUIZ_SESSIONS}/${data.sessionId}`);
+    const sessionRef = deps.db.collection(LANGUAGE_QUIZ_RUNS).doc(data.sessionId);
     return deps.db.runTransaction(async (tx) => {
       const run = (await tx.get(sessionRef)).data();
       // Another person's run reads as none at all.
       if (!run || run.uid !== uid) throw new HttpsError('not-found', MESSAGES.noRun);
-      if (run.fini === true) throw new HttpsError('failed-precondition', MESSAGES.over, { sessionId: 'over' });
-      const questions = run.questions as unknown as DrawnQuestion[];
-      const index = run.index as number;
+      if (run.fini) throw new HttpsError('failed-precondition', MESSAGES.over, { sessionId: 'over' });
+      const { questions, index } = run;
       // The question answered is the one waiting: a second answer to it, sent twice or late, counts once.
       if (data.index !== index) {
         throw new HttpsError('failed-precondition', MESSAGES.answered, { index: 'answered' });
@@ -159,20 +154,21 @@ export const repondreQuizLangue = defineCallable(
         throw new HttpsError('invalid-argument', MESSAGES.badChoice, { choix: 'out-of-range' });
       }
       const now = deps.clock.now();
-      const allowed = (run.secondes as number) * 1000 + TRANSIT_MS + (index > 0 ? CORRECTION_READING_MS : 0);
-      const inTime = now - (run.askedAt as Timestamp).toMillis() <= allowed;
+      const allowed = run.secondes * 1000 + TRANSIT_MS + (index > 0 ? CORRECTION_READING_MS : 0);
+      // A question asked at no known time was never asked in time.
+      const inTime = run.askedAtMillis !== null && now - run.askedAtMillis <= allowed;
       const correcte = inTime && data.choix === question.bonne;
-      const bonnes = (run.bonnes as number) + (correcte ? 1 : 0);
+      const bonnes = run.bonnes + (correcte ? 1 : 0);
       const next = index + 1;
       if (next < questions.length) {
         tx.update(sessionRef, { index: next, bonnes, askedAt: Timestamp.fromMillis(now) });
         return { correcte, bonneReponse: question.bonne, suivante: shown(questions, next) };
       }
-      const seuil = run.seuil as number;
+      const { seuil } = run;
       const reussi = bonnes >= seuil;
       tx.update(sessionRef, { index: next, bonnes, fini: true, finiLe: Timestamp.fromMillis(now), reussi });
       if (reussi) {
-        tx.update(deps.db.doc(`users/${uid}`), { validatedLanguages: FieldValue.arrayUnion(run.lang as string) });
+        tx.update(deps.db.doc(`users/${uid}`), { validatedLanguages: FieldValue.arrayUnion(run.lang) });
       }
       return { correcte, bonneReponse: question.bonne, fin: { reussi, bonnes, total: questions.length, seuil } };
     });

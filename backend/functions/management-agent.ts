@@ -4,16 +4,17 @@
  * rules, not an AI, and its summary says so. It only reports: the one document it writes is its last
  * review, `admin_stats/agentGestion`; what the administrators acknowledged is kept apart, by the console.
  */
-import type { DocumentData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
+import { AGENT_ACKNOWLEDGED_ID, AGENT_REVIEW_ID, AGENT_REVIEWS, type AgentReview } from '../../src/models/agent-review';
 import { MISSIONS } from '../../src/models/mission-record';
+import { ADMIN_ALERTS, DISPUTES } from '../../src/models/moderation-case';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { dueThisMorning } from './paris-morning';
 import { FEES_DUE_CENTS } from './payments';
 
-export const AGENT_REVIEW_PATH = 'admin_stats/agentGestion';
-export const AGENT_ACKNOWLEDGED_PATH = 'admin_stats/agentGestionPrisEnCompte';
+export const AGENT_REVIEW_PATH = `admin_stats/${AGENT_REVIEW_ID}`;
+export const AGENT_ACKNOWLEDGED_PATH = `admin_stats/${AGENT_ACKNOWLEDGED_ID}`;
 /** A finding that stands for an alert carries the alert's id after this. */
 export const ALERT_FINDING_PREFIX = 'alerte:';
 
@@ -37,7 +38,6 @@ interface Constat {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 const euros = (cents: number): string => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
 
 /** Only the keys that hold something: a stored finding never carries an empty mission or account. */
@@ -67,11 +67,11 @@ async function feesNotCollected(deps: CallableDeps): Promise<Constat[]> {
 }
 
 async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Constat[]> {
-  const q = await deps.db.collection('disputes').where('status', '==', 'open').get();
+  const q = await deps.db.collection(DISPUTES).where('status', '==', 'open').get();
   const out: Constat[] = [];
   for (const d of q.docs) {
     const dispute = d.data();
-    const opened = millisOf(dispute.createdAt);
+    const opened = dispute.createdAt?.getTime() ?? null;
     if (opened === null) continue;
     const days = Math.floor((now - opened) / DAY_MS);
     if (days < LINGERING_DISPUTE_DAYS) continue;
@@ -80,10 +80,10 @@ async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Const
         id: `litige:${d.id}`,
         gravite: days >= URGENT_DISPUTE_DAYS ? 'haute' : 'moyenne',
         titre: `Litige ouvert depuis ${days} jours`,
-        detail: `Le litige ${text(dispute.type) || 'sans type'} attend toujours une décision.`,
+        detail: `Le litige ${dispute.type || 'sans type'} attend toujours une décision.`,
         actionProposee: 'Ouvrir le dossier du litige et le trancher.',
-        missionId: text(dispute.missionId),
-        userId: text(dispute.creatorId),
+        missionId: dispute.missionId,
+        userId: dispute.creatorId,
       }),
     );
     if (out.length >= PER_RULE) break;
@@ -92,20 +92,20 @@ async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Const
 }
 
 async function unhandledAlerts(deps: CallableDeps): Promise<Constat[]> {
-  const q = await deps.db.collection('admin_alerts').where('status', '==', 'unread').get();
+  const q = await deps.db.collection(ADMIN_ALERTS).where('status', '==', 'unread').get();
   const out: Constat[] = [];
   for (const d of q.docs) {
     const alert = d.data();
-    const type = text(alert.type);
+    const { type } = alert;
     if (CHECK_ALERT_TYPES.has(type)) continue;
     out.push(
       constat({
         id: `${ALERT_FINDING_PREFIX}${d.id}`,
         gravite: /FRAUDE|PAIEMENT|PAYMENT/i.test(type) ? 'haute' : 'moyenne',
         titre: `Alerte non traitée : ${type || 'sans type'}`,
-        detail: text(alert.details) || text(alert.message) || 'Alerte sans détail.',
-        missionId: text(alert.missionId),
-        userId: text(alert.userId),
+        detail: alert.details || alert.message || 'Alerte sans détail.',
+        missionId: alert.missionId,
+        userId: alert.userId,
       }),
     );
     if (out.length >= PER_RULE) break;
@@ -151,16 +151,17 @@ function summaryOf(findings: readonly Constat[]): string {
   return `${rules} : ${findings.length} point(s) à voir${urgent > 0 ? `, dont ${urgent} urgent(s)` : ''}.`;
 }
 
-/** The ids of a stored review's findings, each as text (an id stored as a number included). */
-export const findingIdsOf = (review: DocumentData | undefined): string[] =>
-  (Array.isArray(review?.constats) ? review.constats : []).map((c) =>
-    String(c !== null && typeof c === 'object' && !Array.isArray(c) ? (c as DocumentData).id : undefined),
-  );
+/** The ids of a stored review's findings, each as text (an id stored as a number included); none without one. */
+export const findingIdsOf = (review: AgentReview | undefined): string[] => (review?.constats ?? []).map((c) => c.id);
+
+/** The review document, read as its record. */
+export const agentReviewRef = (deps: Pick<CallableDeps, 'db'>) =>
+  deps.db.collection(AGENT_REVIEWS).doc(AGENT_REVIEW_ID);
 
 /** Runs the review and stores it; the findings absent from the last review are the new ones. */
 export async function runManagementReview(deps: CallableDeps): Promise<{ constats: number; nouveaux: number }> {
   const findings = await reviewFindings(deps);
-  const ref = deps.db.doc(AGENT_REVIEW_PATH);
+  const ref = agentReviewRef(deps);
   return deps.db.runTransaction(async (tx) => {
     const before = new Set(findingIdsOf((await tx.get(ref)).data()));
     const nouveaux = findings.filter((f) => !before.has(f.id)).map((f) => f.id);
@@ -189,8 +190,8 @@ export function managementReviewJob(deps: CallableDeps): ScheduledJob {
     name: 'management-review',
     everyMs: 15 * 60_000,
     async run() {
-      const last = (await deps.db.doc(AGENT_REVIEW_PATH).get()).data();
-      if (morningReviewDue(deps.clock.now(), millisOf(last?.verifieA))) await runManagementReview(deps);
+      const last = (await agentReviewRef(deps).get()).data();
+      if (morningReviewDue(deps.clock.now(), last?.verifieA?.getTime() ?? null)) await runManagementReview(deps);
     },
   };
 }

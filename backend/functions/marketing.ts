@@ -15,6 +15,7 @@ import {
   referralDaysRefusal,
 } from '../../shared/functions/marketing';
 import { normalisedPromoCode, promoCodeFormError } from '../../shared/promo-code';
+import { PROMO_CODES } from '../../src/models/promo-code';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
@@ -107,7 +108,7 @@ export const adminCreerCodePromo = defineCallable(
     const code = codeOf(data.code);
     const doc = newCode(data, code);
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`promo_codes/${code}`);
+      const ref = deps.db.collection(PROMO_CODES).doc(code);
       // Read in the transaction: a code created meanwhile fails the commit, and the retry sees it.
       if ((await tx.get(ref)).exists) {
         throw new HttpsError('already-exists', `Le code "${code}" existe déjà`, { code: 'exists' });
@@ -125,10 +126,11 @@ export const adminBasculerCodePromo = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const code = codeOf(data.code);
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`promo_codes/${code}`);
+      const ref = deps.db.collection(PROMO_CODES).doc(code);
       const stored = (await tx.get(ref)).data();
       if (!stored) throw gone();
-      if (stored.active === data.active) return;
+      // Already in the state asked for; a code saved without the key is neither, and is set.
+      if (data.active ? stored.active : stored.switchedOff) return;
       tx.update(ref, { active: data.active });
       audit(deps, tx, admin, {
         action: data.active ? 'promo_code_activated' : 'promo_code_deactivated',
@@ -145,14 +147,14 @@ export const adminSupprimerCodePromo = defineCallable(
     const admin = requireCaller(caller, isAdmin);
     const code = codeOf(data.code);
     await deps.db.runTransaction(async (tx) => {
-      const ref = deps.db.doc(`promo_codes/${code}`);
+      const ref = deps.db.collection(PROMO_CODES).doc(code);
       const stored = (await tx.get(ref)).data();
       if (!stored) throw gone();
       tx.delete(ref);
       audit(deps, tx, admin, {
         action: 'promo_code_deleted',
         caseId: code,
-        detail: { type: typeof stored.type === 'string' ? stored.type : null, usesCount: stored.usesCount ?? null },
+        detail: { type: stored.type, usesCount: stored.usesCount },
       });
     });
     return {};

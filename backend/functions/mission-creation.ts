@@ -1,8 +1,17 @@
+/**
+ * What the create-mission form asks of the backend before publication: the reach outlook of a mission
+ * (from the workers seen near its place and the raises that found someone for the same job in the same
+ * town) and the one-time look-up of a company's collective agreement. Both only read and advise; the
+ * agreement look-up marks the profile so that it runs once.
+ */
+
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
-import { finiteOrNull } from '../../src/models/document-values';
+import { CONVENTION_PROFILE } from '../../src/models/convention-profile';
 import { namesWorker } from '../../src/models/mission-parts/people';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { USERS } from '../../src/models/user-account';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import { JobRates } from '../../src/rules/mission-form/job-rates';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -43,13 +52,11 @@ export const estimateMissionReach = defineCallable(
     const lang: Lang = data.langue ?? 'fr';
     const now = deps.clock.now();
 
-    const workers = await deps.db.collection('users').where('role', '==', 'vorbeur').get();
+    const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
     let nearby = 0;
     for (const w of workers.docs) {
-      const u = w.data();
-      const lat = finiteOrNull(u.lastKnownLat);
-      const lng = finiteOrNull(u.lastKnownLng);
-      if (lat === null || lng === null || distanceMetres(data.lat, data.lng, lat, lng) > REACH_RADIUS_M) continue;
+      const at = w.data().view(WORKER_REACH).lastKnown;
+      if (at === null || distanceMetres(data.lat, data.lng, at.lat, at.lng) > REACH_RADIUS_M) continue;
       nearby++;
     }
 
@@ -126,10 +133,10 @@ export const lookupConvention = defineCallable(
   missionCreationContracts.lookupConvention,
   async ({ caller }, deps: CallableDeps) => {
     const me = signedUp(caller);
-    const ref = deps.db.doc(`users/${me.uid}`);
+    const ref = deps.db.collection(USERS).doc(me.uid);
     const profile = (await ref.get()).data();
     if (!profile) throw new HttpsError('failed-precondition', 'No profile.');
-    const siret = typeof profile.siret === 'string' ? profile.siret.replace(/\s/g, '') : '';
+    const siret = profile.view(CONVENTION_PROFILE).siret.replace(/\s/g, '');
     if (siret.length !== 14) throw new HttpsError('failed-precondition', 'No SIRET on the profile.');
     const idcc: string[] = [];
     await ref.update({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
+import { missionAuthorFrom } from '../../src/models/mission-author';
 import { missionRecordFrom } from '../../src/models/mission-record';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { stored, storedIn } from '../../src/platform/testing/documents';
@@ -60,7 +61,7 @@ function aDraft(over: Record<string, unknown> = {}) {
     now,
     smicHourlyFloor: 14,
     forfaitAllowedForCesu: false,
-    profile: { role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678900012' },
+    profile: missionAuthorFrom({ role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678900012' }),
     isAdmin: false,
   });
   const { draft } = buildMissionDraft(form, {

@@ -6,11 +6,18 @@
  * again the checks that protect the law and the platform, and refuses a hold that is not the one this
  * mission needs.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+
+import type { WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
-import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
+import { APP_SETTINGS, APP_SETTINGS_ID } from '../../src/models/app-settings';
+import { MISSION_AUTHOR } from '../../src/models/mission-author';
 import { MISSIONS } from '../../src/models/mission-record';
+import { PILOT_BYPASS, PILOT_BYPASS_ID } from '../../src/models/pilot-bypass';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
+import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import {
   cautionDeferred,
   draftMillis,
@@ -65,7 +72,6 @@ const isAdmin = (caller: Identity) => claim(caller, 'isAdmin') || claim(caller, 
 const refuse = (message: string, details?: Record<string, string>): never => {
   throw new HttpsError('failed-precondition', message, details);
 };
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 // --- what the app may ask for -----------------------------------------------------------------------
 
@@ -73,7 +79,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 interface CheckContext {
   caller: Identity;
-  profile: DocumentData;
+  profile: UserAccount;
   lang: Lang;
   now: number;
   rules: Record<string, number | boolean>;
@@ -130,9 +136,10 @@ function checkMission(m: MissionRequest, ctx: CheckContext): void {
   if (AdresseAnnonceGuard.contientAdresse(description)) refuse(PublicationMessages.addressInText(lang));
   if (!admin) {
     const cesu = regimeOf(m) === 'cesu';
-    const role = text(ctx.profile.role) || 'vorbeur';
+    const role = ctx.profile.role || 'vorbeur';
     if (role === 'vorbeur' && !cesu) refuse(PublicationMessages.proMissions(lang));
-    if (!cesu && text(ctx.profile.siret).trim() === '') refuse(PublicationMessages.siretRequired(lang));
+    if (!cesu && (ctx.profile.view(MISSION_AUTHOR).siret ?? '').trim() === '')
+      refuse(PublicationMessages.siretRequired(lang));
     if (m.pricingMode !== 'fixed') {
       if (m.startDateMs <= ctx.now) refuse(PublicationMessages.startPast(lang));
       if (m.isVip !== true && m.startDateMs <= ctx.now + PUBLICATION_DELAY_MS)
@@ -142,7 +149,7 @@ function checkMission(m: MissionRequest, ctx: CheckContext): void {
 }
 
 /** A reason the account may not publish now: an unconfirmed wage, unpaid fees, suspended declarations. */
-async function blockingReason(deps: CallableDeps, uid: string, profile: DocumentData | undefined, lang: Lang) {
+async function blockingReason(deps: CallableDeps, uid: string, profile: UserAccount | undefined, lang: Lang) {
   for (const key of ['authorId', 'creatorId']) {
     const unsettled = await deps.db
       .collection('missions')
@@ -174,7 +181,7 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: Document
     );
   }
   // Set and lifted only by an administrator's decision on the account's file of lapsed declarations.
-  if (profile?.declarationsSuspendues === true) {
+  if (profile?.declarationsSuspendues) {
     return new HttpsError(
       'failed-precondition',
       PublicationMessages.declarationsSuspended(lang, deps.deployment.publisher.contactEmail),
@@ -191,7 +198,7 @@ export const assertCanPublishMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang: Lang = data?.langue ?? 'fr';
     const me = signedUp(caller, lang);
-    const profile = (await deps.db.doc(`users/${me.uid}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(me.uid).get()).data();
     const reason = await blockingReason(deps, me.uid, profile, lang);
     if (reason) throw reason;
     return { ok: true };
@@ -205,16 +212,14 @@ export const hasActiveVorbeursNearby = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     signedUp(caller, 'fr');
     const now = deps.clock.now();
-    const workers = await deps.db.collection('users').where('role', '==', 'vorbeur').get();
+    const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
     const actifs = workers.docs.some((w) => {
-      const u = w.data();
-      const until = u.availableUntil;
+      const { availableUntil, lastKnown } = w.data().view(WORKER_REACH);
       return (
-        until instanceof Timestamp &&
-        until.toMillis() > now &&
-        typeof u.lastKnownLat === 'number' &&
-        typeof u.lastKnownLng === 'number' &&
-        distanceMetres(data.lat, data.lng, u.lastKnownLat, u.lastKnownLng) <= REACH_RADIUS_M
+        availableUntil !== null &&
+        availableUntil.getTime() > now &&
+        lastKnown !== null &&
+        distanceMetres(data.lat, data.lng, lastKnown.lat, lastKnown.lng) <= REACH_RADIUS_M
       );
     });
     return { actifs };
@@ -224,21 +229,14 @@ export const hasActiveVorbeursNearby = defineCallable(
 // --- the hold -----------------------------------------------------------------------------------------
 
 async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Promise<CheckContext> {
-  const profile = (await deps.db.doc(`users/${caller.uid}`).get()).data();
-  if (!profile) refuse(PublicationMessages.signIn(lang));
-  if (missionsLockedOf((await deps.db.doc(APP_SETTINGS_PATH).get()).data())) refuse(PublicationMessages.locked(lang));
-  const rules = UrssafRules.resolve((await deps.db.doc('config/urssaf_rules').get()).data() ?? null);
-  const pilotBypass = (await deps.db.doc('settings/pilot_bypass').get()).data()?.enabled === true;
+  const profile =
+    (await deps.db.collection(USERS).doc(caller.uid).get()).data() ?? refuse(PublicationMessages.signIn(lang));
+  const settings = (await deps.db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID).get()).data();
+  if (settings?.missionsLocked) refuse(PublicationMessages.locked(lang));
+  const rules = urssafRuleValues((await deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get()).data());
+  const pilotBypass = (await deps.db.collection(PILOT_BYPASS).doc(PILOT_BYPASS_ID).get()).data()?.enabled === true;
   const pilotDepartments = deps.deployment.pilot.departments;
-  return {
-    caller,
-    profile: profile as DocumentData,
-    lang,
-    now: deps.clock.now(),
-    rules,
-    pilotBypass,
-    pilotDepartments,
-  };
+  return { caller, profile, lang, now: deps.clock.now(), rules, pilotBypass, pilotDepartments };
 }
 
 function paymentsOf(deps: CallableDeps) {
@@ -258,7 +256,11 @@ export const createMissionHold = defineCallable(
     const me = signedUp(caller, lang);
     const ctx = await loadContext(deps, me, lang);
     checkMission(data.mission, ctx);
-    const m = launchMoney(data.mission, QuotaVipVorbiste.boostInclus(ctx.profile, new Date(ctx.now)), ctx.now);
+    const m = launchMoney(
+      data.mission,
+      QuotaVipVorbiste.boostInclus(ctx.profile.view(VIP_STANDING), new Date(ctx.now)),
+      ctx.now,
+    );
     const cents = toCents(m.cautionAmount);
     if (cents <= 0) refuse(PublicationMessages.zeroFees());
     const payments = paymentsOf(deps);
@@ -293,11 +295,6 @@ export const createMissionHold = defineCallable(
 // --- createMissionWithPayment -------------------------------------------------------------------------
 
 /** The missions the console offered this account and it has not published yet. */
-const offeredMissionsOf = (user: DocumentData | undefined): number => {
-  const n = user?.missionsOffertes;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
-};
-
 /** What an offered mission is: published at once as VIP, its boost included, with no commission and no hold. */
 function offeredMissionValues(now: number, takeHome: number): WriteData {
   return {
@@ -394,7 +391,7 @@ export const createMissionWithPayment = defineCallable(
     if (verdict.isSafe !== true) refuse(String(verdict.reason || 'Mission refusée ✋'));
 
     const now = ctx.now;
-    const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile, new Date(now));
+    const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile.view(VIP_STANDING), new Date(now));
     const fees = launchMoney(m, boostInclus, now);
     const startMs = draftMillis(m, 'startDate') ?? now;
     const deferred = !data.isDemo && cautionDeferred(startMs, now);
@@ -438,13 +435,13 @@ export const createMissionWithPayment = defineCallable(
     const area = MissionArea.approximate(m.lat, m.lng);
     const status = vip ? 'published' : 'pendingPublication';
     const publishAt = Timestamp.fromMillis(vip ? now : now + PUBLICATION_DELAY_MS);
-    const profile = ctx.profile;
+    const profile = ctx.profile.view(MISSION_AUTHOR);
     const city = (m.city ?? '').trim();
     const mission: WriteData = {
       ...m,
       authorId: me.uid,
-      authorName: text(profile.displayName) || 'Vorbiste',
-      authorPhotoUrl: text(profile.photoUrl),
+      authorName: profile.displayName || 'Vorbiste',
+      authorPhotoUrl: profile.photoUrl,
       title: job,
       titre: job,
       sector: m.sector ?? '',
@@ -498,16 +495,17 @@ export const createMissionWithPayment = defineCallable(
 
     const ref = deps.db.collection('missions').doc();
     const launched = await deps.db.runTransaction(async (tx) => {
-      const userRef = deps.db.doc(`users/${me.uid}`);
-      const user = (await tx.get(userRef)).data();
+      const userRef = deps.db.collection(USERS).doc(me.uid);
+      const user = (await tx.get(userRef)).data() ?? userAccountFrom(me.uid, {});
       // One hold makes one mission: a launch that lost the race to its own retry answers its mission.
       const link = intentId ? await readHoldLink(tx, deps, intentId) : null;
       if (link) return { id: launchedBefore(link, me.uid, requestHash, lang), offered: false };
       // A mission the console offered is spent here, one per mission, read with the count it lowers.
-      const offeredLeft = offeredMissionsOf(user);
+      const offeredLeft = user.missionsOffertes;
       const offered = !data.isDemo && offeredLeft > 0;
       // The fees were worked out with the boost included: it must still be left once the count is read here.
-      if (!offered && vip && boostInclus && !QuotaVipVorbiste.boostInclus(user, new Date(now))) return null;
+      if (!offered && vip && boostInclus && !QuotaVipVorbiste.boostInclus(user.view(VIP_STANDING), new Date(now)))
+        return null;
       tx.set(ref, offered ? { ...mission, ...offeredMissionValues(now, fees.takeHome) } : mission);
       tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
       if (intentId) linkHold(tx, deps, intentId, { missionId: ref.id, uid: me.uid, use: 'launch', requestHash });
@@ -515,7 +513,7 @@ export const createMissionWithPayment = defineCallable(
       else if (vip && boostInclus) {
         const mois = DefisVip.moisCle(new Date(now));
         tx.update(userRef, {
-          vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user, new Date(now)) + 1 },
+          vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user.view(VIP_STANDING), new Date(now)) + 1 },
         });
       }
       return { id: ref.id, offered };

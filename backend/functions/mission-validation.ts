@@ -9,10 +9,13 @@
 import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { workingDayContracts } from '../../shared/functions/working-day';
+import { MONTHLY_BILLING } from '../../src/models/billing-profile';
+import { CHATS } from '../../src/models/chat';
 import { type FeesCapture, holdIdOf } from '../../src/models/mission-parts/hold';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { isChatClosed, statusText } from '../../src/models/mission-status';
+import { USERS } from '../../src/models/user-account';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
@@ -32,7 +35,7 @@ import {
   MONTHLY_CAP_CENTS,
   tellFeesUnpaid,
 } from './billing';
-import { participantsOf, writeSystemMessage } from './chat';
+import { writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
@@ -41,7 +44,7 @@ import { notifyUser } from './notify';
 import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
 import { addTakings, validationTakings } from './takings';
-import { notOngoing, RULES_PATH, smicFloorOf } from './working-day';
+import { notOngoing, rulesRef, smicFloorOf } from './working-day';
 
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
 
@@ -163,7 +166,7 @@ async function capturePlanOf(
   holdId: string,
   lang: Lang,
 ): Promise<FeesCapture> {
-  const smicFloor = smicFloorOf((await deps.db.doc(RULES_PATH).get()).data());
+  const smicFloor = smicFloorOf((await rulesRef(deps).get()).data());
   // The fees the card showed: the one reckoning of a mission's fees, on the hours validated.
   const fees = missionFees(mission, { stage: 'validated', hours: asked.hours, smicFloor });
   const wage = fees.wage;
@@ -218,9 +221,9 @@ async function proposedCapture(
 }
 
 async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   const profile = (tx ? await tx.get(ref) : await ref.get()).data();
-  return profile?.monthlyBillingEnrolled === true;
+  return profile?.view(MONTHLY_BILLING).enrolled === true;
 }
 
 /** The author (or an administrator) and a mission waiting for its validation; else the refusal. */
@@ -316,7 +319,7 @@ export const finalizeMissionValidation = defineCallable(
     }
 
     const taken = figures;
-    const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     let gatheredCents = 0;
     const done = await deps.db.runTransaction(async (tx) => {
       gatheredCents = 0;
@@ -363,7 +366,7 @@ export const finalizeMissionValidation = defineCallable(
           deps.db,
           tx,
           data.missionId,
-          participantsOf(chat),
+          chat.participants,
           validationSystemMessage(current, taken.wage, taken.tip),
           {
             missionStatus: 'paid',

@@ -7,6 +7,7 @@
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionContracts } from '../../shared/functions/missions';
 import { CANDIDATES } from '../../src/models/application';
+import { CHATS } from '../../src/models/chat';
 import { holdIdOf } from '../../src/models/mission-parts/hold';
 import { missionNameOf } from '../../src/models/mission-parts/listing';
 import { namesWorker } from '../../src/models/mission-parts/people';
@@ -24,7 +25,7 @@ import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import type { Logger } from '../log';
-import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
+import { chatRoomValues, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { type HoldUse, holdFreeFor, linkHold, readHoldLink, releaseHeld } from './hold-links';
@@ -409,7 +410,7 @@ export const openDispute = defineCallable(
     // The reason reaches the other party in the chat's summary and a notice.
     refusePhoneNumber(data.reason, 'reason', lang);
     const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
-    const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     const other = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const chat = (await tx.get(chatRef)).data();
@@ -447,7 +448,7 @@ export const openDispute = defineCallable(
         updatedAt: FieldValue.serverTimestamp(),
       });
       // A mission whose chat summary is missing is still disputed: the summary is made here.
-      const participants = chat ? participantsOf(chat) : [author, worker];
+      const participants = chat ? [...chat.participants] : [author, worker];
       writeSystemMessage(deps.db, tx, data.missionId, participants, DISPUTE_MESSAGE, {
         missionId: data.missionId,
         ...(chat ? {} : { participants, vorbisteId: author, vorbeurId: worker }),

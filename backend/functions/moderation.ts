@@ -6,11 +6,21 @@
  * leaves an entry in `admin_audit`. Clients cannot write any of these keys. The console speaks
  * French only, so these refusals do too.
  */
+
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
 import { moderationContracts } from '../../shared/functions/moderation';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
+import { textOf } from '../../src/models/document-values';
 import { MISSIONS } from '../../src/models/mission-record';
+import {
+  DISPUTE_ACTIONS,
+  DISPUTES,
+  REPORTS,
+  VERIFICATION_REQUESTS,
+  type VerificationRequest,
+} from '../../src/models/moderation-case';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import { type Identity, SYSTEM } from '../identity';
 import { parseStoragePath } from '../storage/paths';
@@ -50,11 +60,8 @@ export function refuseOwnFile(decider: Identity, userId: string): void {
   }
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const safeUid = (v: unknown): string | null => {
-  const s = textOf(v);
-  return docId.safeParse(s).success ? s : null;
-};
+/** A stored id that is one path segment, else null. */
+const safeUid = (id: string): string | null => (docId.safeParse(id).success ? id : null);
 
 export function audit(
   deps: CallableDeps,
@@ -87,7 +94,7 @@ export const adminArchiveReport = defineCallable(
   moderationContracts.adminArchiveReport,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`reports/${data.reportId}`);
+    const ref = deps.db.collection(REPORTS).doc(data.reportId);
     const signaleurPrevenu = await deps.db.runTransaction(async (tx) => {
       const report = (await tx.get(ref)).data();
       if (!report) throw new HttpsError('not-found', 'Ce signalement n\u2019existe plus.');
@@ -159,32 +166,29 @@ export function pieceFileOf(value: unknown, uid: string): string | null {
   }
 }
 
-const isHonorabilite = (alert: Record<string, unknown>) => alert.type === 'honorabilite_verification';
-
-/** The key of the alert that holds a piece, for the kind of check; null when that kind has no such piece. */
-function pieceKey(alert: Record<string, unknown>, piece: Piece): string | null {
-  const honorabilite = isHonorabilite(alert);
+/** What the check holds for a piece, for the kind of check; null when that kind has no such piece. */
+function pieceOf(check: VerificationRequest, piece: Piece): string | null {
   switch (piece) {
     case 'identite_recto':
-      return honorabilite ? null : 'idDocUrl';
+      return check.honorabilite ? null : check.mainUrl;
     case 'honorabilite':
-      return honorabilite ? 'honorabiliteUrl' : null;
+      return check.honorabilite ? check.mainUrl : null;
     case 'identite_verso':
-      return 'idDocVersoUrl';
+      return check.versoUrl;
     case 'selfie':
-      return honorabilite ? null : 'idSelfieUrl';
+      return check.honorabilite ? null : check.selfieUrl;
   }
 }
 
 async function pendingCheck(tx: Transaction, deps: CallableDeps, alertId: string) {
-  const alert = (await tx.get(deps.db.doc(`admin_alerts/${alertId}`))).data();
-  if (!alert || !(CHECK_TYPES as readonly unknown[]).includes(alert.type)) {
+  const alert = (await tx.get(deps.db.collection(VERIFICATION_REQUESTS).doc(alertId))).data();
+  if (!alert || !(CHECK_TYPES as readonly string[]).includes(alert.type)) {
     throw new HttpsError('not-found', 'Ce dossier n\u2019existe plus.');
   }
   if (alert.status !== 'pending') throw new HttpsError('failed-precondition', 'Ce dossier a déjà été traité.');
   const userId = safeUid(alert.userId);
   if (userId === null) throw new HttpsError('failed-precondition', 'Ce dossier ne nomme aucun compte.');
-  return { alert: alert as Record<string, unknown>, userId };
+  return { alert, userId };
 }
 
 export const journaliserConsultationPiece = defineCallable(
@@ -196,8 +200,8 @@ export const journaliserConsultationPiece = defineCallable(
       const { alert, userId } = await pendingCheck(tx, deps, data.ticketId);
       if (userId !== data.cibleUid)
         throw new HttpsError('invalid-argument', 'Ce dossier n\u2019est pas celui de ce compte.');
-      const key = pieceKey(alert, data.piece);
-      const path = key === null ? null : pieceFileOf(alert[key], userId);
+      const held = pieceOf(alert, data.piece);
+      const path = held === null ? null : pieceFileOf(held, userId);
       if (path === null) throw new HttpsError('not-found', 'Cette pièce n\u2019est pas au dossier.');
       audit(deps, tx, reviewer, {
         action: 'piece_opened',
@@ -222,17 +226,17 @@ export const adminDecideDocumentCheck = defineCallable(
     const decided = await deps.db.runTransaction(async (tx) => {
       const { alert, userId } = await pendingCheck(tx, deps, data.alertId);
       refuseOwnFile(reviewer, userId);
-      const honorabilite = isHonorabilite(alert);
+      const { honorabilite } = alert;
       if (data.verdict === 'validate' && honorabilite) {
         throw new HttpsError(
           'failed-precondition',
           'Une attestation d\u2019honorabilité ne se valide plus : elle s\u2019efface.',
         );
       }
-      const profile = deps.db.doc(`users/${userId}`);
+      const profile = deps.db.collection(USERS).doc(userId);
       if (!(await tx.get(profile)).exists) throw new HttpsError('not-found', 'Ce compte n\u2019existe plus.');
       const now = FieldValue.serverTimestamp();
-      const alertRef = deps.db.doc(`admin_alerts/${data.alertId}`);
+      const alertRef = deps.db.collection(VERIFICATION_REQUESTS).doc(data.alertId);
       if (data.verdict === 'validate') {
         tx.update(profile, {
           idVerified: true,
@@ -299,8 +303,10 @@ export const adminDecideDocumentCheck = defineCallable(
         targetUid: userId,
         detail: data.verdict === 'reject' ? { motif: data.motif } : {},
       });
-      const keys = honorabilite ? ['honorabiliteUrl', 'idDocVersoUrl'] : ['idDocUrl', 'idDocVersoUrl', 'idSelfieUrl'];
-      const files = keys.map((k) => pieceFileOf(alert[k], userId)).filter((p): p is string => p !== null);
+      // An honorability check holds no selfie: its record reads none.
+      const files = [alert.mainUrl, alert.versoUrl, alert.selfieUrl]
+        .map((held) => pieceFileOf(held, userId))
+        .filter((p): p is string => p !== null);
       return { userId, files };
     });
     // Once judged, none of the pieces is kept: the verdict keys are all that remains of them.
@@ -314,12 +320,10 @@ export const adminDecideDocumentCheck = defineCallable(
 type DisputeTarget = 'vorbeur' | 'vorbiste' | 'deux';
 
 async function loadDispute(tx: Transaction, deps: CallableDeps, disputeId: string, mustBeOpen: boolean) {
-  const ref = deps.db.doc(`disputes/${disputeId}`);
+  const ref = deps.db.collection(DISPUTES).doc(disputeId);
   const dispute = (await tx.get(ref)).data();
   if (!dispute) throw new HttpsError('not-found', 'Ce litige n\u2019existe plus.');
-  // A dispute without a status is an open one.
-  const open = dispute.status === undefined || dispute.status === null || dispute.status === 'open';
-  if (mustBeOpen && !open) throw new HttpsError('failed-precondition', 'Ce litige est déjà clôturé.');
+  if (mustBeOpen && !dispute.open) throw new HttpsError('failed-precondition', 'Ce litige est déjà clôturé.');
   return {
     ref,
     missionId: safeUid(dispute.missionId),
@@ -336,7 +340,7 @@ function parties(d: { vorbeurId: string | null; creatorId: string | null }, cibl
 }
 
 function journal(deps: CallableDeps, tx: Transaction, disputeId: string, action: string, detail: object): void {
-  tx.set(deps.db.collection(`disputes/${disputeId}/actions`).doc(), {
+  tx.set(deps.db.collection(DISPUTES).doc(disputeId).collection(DISPUTE_ACTIONS).doc(), {
     action,
     detail: detail as never,
     at: FieldValue.serverTimestamp(),

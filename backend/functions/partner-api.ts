@@ -6,6 +6,7 @@
  * writes it; every change leaves an entry in `admin_audit`. The console speaks French only, so these
  * refusals do too.
  */
+import type { CollectionDescriptor } from '../../shared/db/client';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
   type CleApiListee,
@@ -15,14 +16,19 @@ import {
   partnerApiContracts,
   type WebhookListe,
 } from '../../shared/functions/partner-api';
-import { finiteOrNull, isKeyedMap, millisOrNull, textListOf, textOf } from '../../src/models/document-values';
+import {
+  API_KEY_DOCUMENTS,
+  type ApiKeyDocument,
+  WEBHOOK_DOCUMENTS,
+  type WebhookDocument,
+} from '../../src/models/partner-api-documents';
+import { USERS } from '../../src/models/user-account';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { checkWebhookAddress } from '../partner-api/addresses';
 import { deliver } from '../partner-api/delivery';
 import { newKey, newWebhookSecret } from '../partner-api/keys';
-import { API_KEYS } from '../partner-api/routes';
-import { API_WEBHOOKS, recordDelivery } from '../partner-api/webhooks';
+import { recordDelivery } from '../partner-api/webhooks';
 import { DEFAULT_WEBHOOK_SETTINGS } from '../settings';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -73,7 +79,7 @@ function ownerOf(perimetre: string, raw: string | null): string | null {
 
 async function requireEmployer(deps: CallableDeps, tx: Transaction, uid: string | null): Promise<void> {
   if (uid === null) return;
-  const profile = (await tx.get(deps.db.doc(`users/${uid}`))).data();
+  const profile = (await tx.get(deps.db.collection(USERS).doc(uid))).data();
   if (!profile) throw new HttpsError('not-found', 'Aucun compte ne porte cet UID.', { proprietaireUid: 'inconnu' });
   if (profile.role !== 'vorbiste') {
     throw new HttpsError('failed-precondition', "Ce compte n'est pas un compte Vorbiste (employeur).", {
@@ -82,50 +88,51 @@ async function requireEmployer(deps: CallableDeps, tx: Transaction, uid: string 
   }
 }
 
-const ownerText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-function listedKey(id: string, d: Record<string, unknown>): CleApiListee {
+function listedKey(key: ApiKeyDocument): CleApiListee {
+  const { id, nom, prefixe, perimetre, proprietaireUid, portees, active, affichee } = key;
+  const derniereUtilisationMs = key.derniereUtilisation?.getTime() ?? null;
   return {
     id,
-    nom: textOf(d.nom),
-    prefixe: textOf(d.prefixe),
-    perimetre: textOf(d.perimetre) || 'compte',
-    proprietaireUid: ownerText(d.proprietaireUid),
-    portees: textListOf(d.portees),
-    active: d.active === true,
-    derniereUtilisationMs: millisOrNull(d.derniereUtilisation),
-    affichee: d.affichee === true,
+    nom,
+    prefixe,
+    perimetre,
+    proprietaireUid,
+    portees: [...portees],
+    active,
+    derniereUtilisationMs,
+    affichee,
   };
 }
 
-function listedWebhook(id: string, d: Record<string, unknown>): WebhookListe {
-  const last = isKeyedMap(d.derniereLivraison) ? d.derniereLivraison : null;
+function listedWebhook(hook: WebhookDocument): WebhookListe {
+  const last = hook.derniereLivraison;
   return {
-    id,
-    nom: textOf(d.nom),
-    url: textOf(d.url),
-    evenements: textListOf(d.evenements),
-    perimetre: textOf(d.perimetre) || 'plateforme',
-    proprietaireUid: ownerText(d.proprietaireUid),
+    id: hook.id,
+    nom: hook.nom,
+    url: hook.url,
+    evenements: [...hook.evenements],
+    perimetre: hook.perimetre || 'plateforme',
+    proprietaireUid: hook.proprietaireUid,
     derniereLivraison: last
-      ? {
-          statut: textOf(last.statut),
-          code: Math.trunc(finiteOrNull(last.code) ?? 0),
-          evenement: textOf(last.evenement),
-          aMs: millisOrNull(last.at) ?? 0,
-        }
+      ? { statut: last.statut, code: last.code, evenement: last.evenement, aMs: last.atMillis ?? 0 }
       : null,
-    affichee: d.affichee === true,
+    affichee: hook.affichee,
   };
 }
 
 /** Marks that the dialog showing a new key or secret was closed after the copy. */
-async function confirmShown(deps: CallableDeps, admin: Identity, collection: string, id: string, action: string) {
-  const ref = deps.db.doc(`${collection}/${id}`);
+async function confirmShown(
+  deps: CallableDeps,
+  admin: Identity,
+  collection: CollectionDescriptor<{ readonly affichee: boolean }>,
+  id: string,
+  action: string,
+) {
+  const ref = deps.db.collection(collection).doc(id);
   await deps.db.runTransaction(async (tx) => {
     const current = (await tx.get(ref)).data();
     if (!current) throw new HttpsError('not-found', 'Introuvable.');
-    if (current.affichee === true) return;
+    if (current.affichee) return;
     tx.update(ref, { affichee: true });
     journal(deps, tx, admin, action, id);
   });
@@ -137,15 +144,15 @@ export const adminCleApi = defineCallable(
     const admin = requireAdmin(caller);
     switch (data.action) {
       case 'lister': {
-        const snap = await deps.db.collection(API_KEYS).orderBy('creeLe', 'desc').get();
-        return { cles: snap.docs.map((d) => listedKey(d.id, d.data())) };
+        const snap = await deps.db.collection(API_KEY_DOCUMENTS).orderBy('creeLe', 'desc').get();
+        return { cles: snap.docs.map((d) => listedKey(d.data())) };
       }
       case 'creer': {
         const nom = nameOf(data.nom);
         const owner = ownerOf(data.perimetre, data.proprietaireUid);
         const portees = choiceOf(data.portees, PORTEES_API, 'portees', 'Portée');
         const made = newKey();
-        const ref = deps.db.collection(API_KEYS).doc();
+        const ref = deps.db.collection(API_KEY_DOCUMENTS).doc();
         await deps.db.runTransaction(async (tx) => {
           await requireEmployer(deps, tx, owner);
           tx.set(ref, {
@@ -170,18 +177,18 @@ export const adminCleApi = defineCallable(
         return { cle: made.key, id: ref.id };
       }
       case 'revoquer': {
-        const ref = deps.db.doc(`${API_KEYS}/${data.id}`);
+        const ref = deps.db.collection(API_KEY_DOCUMENTS).doc(data.id);
         await deps.db.runTransaction(async (tx) => {
           const key = (await tx.get(ref)).data();
           if (!key) throw new HttpsError('not-found', "Cette clé n'existe pas.");
-          if (key.active !== true) throw new HttpsError('failed-precondition', 'Cette clé est déjà révoquée.');
+          if (!key.active) throw new HttpsError('failed-precondition', 'Cette clé est déjà révoquée.');
           tx.update(ref, { active: false, revoqueeLe: FieldValue.serverTimestamp(), revoqueePar: admin.uid });
           journal(deps, tx, admin, 'api_key_revoked', data.id);
         });
         return {};
       }
       case 'confirmerAffichage':
-        await confirmShown(deps, admin, API_KEYS, data.id, 'api_key_shown');
+        await confirmShown(deps, admin, API_KEY_DOCUMENTS, data.id, 'api_key_shown');
         return {};
     }
   },
@@ -203,8 +210,8 @@ export const adminWebhookApi = defineCallable(
     const admin = requireAdmin(caller);
     switch (data.action) {
       case 'lister': {
-        const snap = await deps.db.collection(API_WEBHOOKS).orderBy('creeLe', 'desc').get();
-        return { webhooks: snap.docs.map((d) => listedWebhook(d.id, d.data())) };
+        const snap = await deps.db.collection(WEBHOOK_DOCUMENTS).orderBy('creeLe', 'desc').get();
+        return { webhooks: snap.docs.map((d) => listedWebhook(d.data())) };
       }
       case 'creer': {
         const nom = nameOf(data.nom);
@@ -214,7 +221,7 @@ export const adminWebhookApi = defineCallable(
         const checked = await checkWebhookAddress(url, settingsOf(deps).allowPrivateAddresses);
         if (!checked.ok) refuse('url', ADDRESS_REFUSALS[checked.reason]);
         const secret = newWebhookSecret();
-        const ref = deps.db.collection(API_WEBHOOKS).doc();
+        const ref = deps.db.collection(WEBHOOK_DOCUMENTS).doc();
         await deps.db.runTransaction(async (tx) => {
           await requireEmployer(deps, tx, owner);
           tx.set(ref, {
@@ -234,24 +241,23 @@ export const adminWebhookApi = defineCallable(
         return { secret, id: ref.id };
       }
       case 'supprimer': {
-        const ref = deps.db.doc(`${API_WEBHOOKS}/${data.id}`);
+        const ref = deps.db.collection(WEBHOOK_DOCUMENTS).doc(data.id);
         await deps.db.runTransaction(async (tx) => {
           const hook = (await tx.get(ref)).data();
           if (!hook) throw new HttpsError('not-found', "Ce webhook n'existe plus.");
           tx.delete(ref);
-          journal(deps, tx, admin, 'webhook_deleted', data.id, { url: textOf(hook.url) });
+          journal(deps, tx, admin, 'webhook_deleted', data.id, { url: hook.url });
         });
         return {};
       }
       case 'tester': {
-        const ref = deps.db.doc(`${API_WEBHOOKS}/${data.id}`);
-        const hook = (await ref.get()).data();
+        const hook = (await deps.db.collection(WEBHOOK_DOCUMENTS).doc(data.id).get()).data();
         if (!hook) throw new HttpsError('not-found', "Ce webhook n'existe plus.");
         const now = deps.clock.now();
         const outcome = await deliver(
           {
-            url: textOf(hook.url),
-            secret: textOf(hook.secret),
+            url: hook.url,
+            secret: hook.secret,
             evenement: 'ping',
             donnees: { message: 'Test de connexion', webhookId: data.id },
             now,
@@ -264,7 +270,7 @@ export const adminWebhookApi = defineCallable(
         return { ...outcome };
       }
       case 'confirmerAffichage':
-        await confirmShown(deps, admin, API_WEBHOOKS, data.id, 'webhook_shown');
+        await confirmShown(deps, admin, WEBHOOK_DOCUMENTS, data.id, 'webhook_shown');
         return {};
     }
   },

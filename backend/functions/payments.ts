@@ -6,9 +6,13 @@
  * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
  * from the backend's own figures.
  */
-import { type DocumentData, FieldValue } from '../../shared/db/values';
+
+import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { BILLING_PROFILE } from '../../src/models/billing-profile';
 import { MISSIONS } from '../../src/models/mission-record';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentIntent, type PaymentMethod, type PaymentsSimulator } from '../payments/simulator';
@@ -147,11 +151,11 @@ export async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMe
   const card = payments.retrievePaymentMethod(paymentMethodId);
   const customer = payments.customerOfUser(uid);
   if (!card || !customer || card.customer !== customer.id) throw new HttpsError('not-found', 'No such card.');
-  const userRef = deps.db.doc(`users/${uid}`);
+  const userRef = deps.db.collection(USERS).doc(uid);
   const replaced = await deps.db.runTransaction(async (tx) => {
-    const previous = (await tx.get(userRef)).data()?.savedPaymentMethodId;
+    const previous = (await tx.get(userRef)).data()?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
     let dropped: string | null = null;
-    if (typeof previous === 'string' && previous !== card.id && !previous.includes('/')) {
+    if (previous !== null && previous !== card.id) {
       const old = payments.retrievePaymentMethod(previous);
       if (old?.customer === customer.id && !payments.subscriptionUsesPaymentMethod(previous)) {
         tx.delete(deps.db.doc(`users/${uid}/payment_methods/${previous}`));
@@ -187,8 +191,11 @@ export const confirmSavedPaymentMethod = defineCallable(
 );
 
 /** Whether a card must stay on the account for now: the monthly billing charges it. */
-export function cardRemovalBlocked(profile: DocumentData | undefined, paymentMethodId: string): boolean {
-  return profile?.monthlyBillingEnrolled === true && profile.savedPaymentMethodId === paymentMethodId;
+export function cardRemovalBlocked(profile: UserAccount | undefined, paymentMethodId: string): boolean {
+  return (
+    profile?.view(BILLING_PROFILE).monthlyBillingEnrolled === true &&
+    profile.view(PAYMENT_PROFILE).savedPaymentMethodId === paymentMethodId
+  );
 }
 
 export const deleteSavedPaymentMethod = defineCallable(
@@ -197,20 +204,20 @@ export const deleteSavedPaymentMethod = defineCallable(
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
     const customer = payments.customerOfUser(who.uid);
-    const userRef = deps.db.doc(`users/${who.uid}`);
+    const userRef = deps.db.collection(USERS).doc(who.uid);
     // What is removed is decided from the profile read in the transaction that clears it, so copies of
     // the call remove the card once.
     const outcome = await deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(userRef)).data();
-      if (profile?.monthlyBillingEnrolled === true) {
+      if (profile?.view(BILLING_PROFILE).monthlyBillingEnrolled === true) {
         throw new HttpsError('failed-precondition', 'Leave monthly billing before removing the card it is charged to.');
       }
-      const id = profile?.savedPaymentMethodId;
-      const named = profile?.hasSavedPaymentMethod === true && typeof id === 'string' && !id.includes('/') ? id : null;
+      const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
+      const named = profile?.view(PAYMENT_PROFILE).hasSavedPaymentMethod === true ? id : null;
       const card = named ? payments.retrievePaymentMethod(named) : null;
       const ours = card && customer && card.customer === customer.id ? card : null;
       const keptForSubscription = ours !== null && payments.subscriptionUsesPaymentMethod(ours.id);
-      if (typeof id === 'string' && id.length > 0 && !id.includes('/') && !keptForSubscription) {
+      if (id !== null && !keptForSubscription) {
         tx.delete(deps.db.doc(`users/${who.uid}/payment_methods/${id}`));
       }
       tx.set(

@@ -10,9 +10,11 @@
  * address, right, profile) rather than making a second one; an address held by an account the platform
  * did not make is left alone.
  */
+
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import type { PlatformAccountAddresses } from '../../shared/deployment-defaults';
 import { platformAccountContracts } from '../../shared/functions/platform-accounts';
+import { USERS } from '../../src/models/user-account';
 import { platformPasswordFault } from '../../src/rules/profile/platform-account-password';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
@@ -179,7 +181,7 @@ async function readyAccount(
   }
   if (existing) {
     uid = existing.uid;
-    const ref = deps.db.doc(`users/${uid}`);
+    const ref = deps.db.collection(USERS).doc(uid);
     const stored = (await ref.get()).data();
     if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
     await deps.auth.updateUser(uid, { password, emailVerified: true });
@@ -196,7 +198,7 @@ async function readyAccount(
 async function platformAccountOf(deps: CallableDeps, wanted: WantedAccount, lang: Lang): Promise<string | null> {
   const account = await deps.auth.getUserByEmail(wanted.email);
   if (!account) return null;
-  const stored = (await deps.db.doc(`users/${account.uid}`).get()).data();
+  const stored = (await deps.db.collection(USERS).doc(account.uid).get()).data();
   if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
   return account.uid;
 }

@@ -3,8 +3,10 @@
  * caller's account has proven by a text-message code; `checkLegalAddress` looks the legal address up
  * in the backend's own address search and marks it only when the search knows it exactly.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { profileCheckContracts } from '../../shared/functions/profile-checks';
+import { USERS } from '../../src/models/user-account';
 import { predictionsFromAnswer } from '../../src/rules/map/address-features';
 import { MAX_LIMIT, searchAddresses } from '../geo/address-search';
 import type { CallableDeps } from './deps';
@@ -12,7 +14,7 @@ import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 
 async function existingProfile(deps: CallableDeps, uid: string) {
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   if (!(await ref.get()).exists) throw new HttpsError('failed-precondition', 'The profile does not exist yet.');
   return ref;
 }

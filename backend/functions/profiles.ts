@@ -3,10 +3,14 @@
  * calling account, once per account, within the code's number of uses, its dates and its audience.
  * What is granted comes from the code's own document; nothing the app sent beyond the code is believed.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
+import { PROMO_CODES, type PromoCodeRecord } from '../../src/models/promo-code';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
@@ -89,8 +93,8 @@ function grantedMessage(lang: Lang, vipDays: number, coins: number): string {
     : say(lang, `✅ Code appliqué : ${what} !`, `✅ Code applied: ${what}!`, `✅ ¡Código aplicado: ${what}!`);
 }
 
-const wholeOrZero = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+/** A code's count (missions asked for, coins given): whole, and none when it has none. */
+const wholeOrZero = (count: number | null): number => Math.max(0, Math.trunc(count ?? 0));
 
 /** Ended missions whose fees were really invoiced count; a demo or a mission without fees does not. */
 const VALIDATED = new Set(['paid', 'rated']);
@@ -116,9 +120,8 @@ async function validatedMissionsOf(deps: CallableDeps, uid: string): Promise<num
 }
 
 /** The console's `vipFreeDays` when it set them, else the sign-up codes' `vipDays` (30 when unset). */
-function grantedVipDays(promo: Record<string, unknown>): number {
-  const free = promo.vipFreeDays;
-  return typeof free === 'number' && Number.isFinite(free) ? Math.trunc(free) : vipDaysExpected(promo.vipDays);
+function grantedVipDays(promo: PromoCodeRecord): number {
+  return promo.vipFreeDays !== null ? Math.trunc(promo.vipFreeDays) : vipDaysExpected(promo.vipDays);
 }
 
 export const redeemPromoCode = defineCallable(
@@ -135,8 +138,8 @@ export const redeemPromoCode = defineCallable(
     const validated = await validatedMissionsOf(deps, caller.uid);
 
     return deps.db.runTransaction(async (tx) => {
-      const codeRef = deps.db.doc(`promo_codes/${code}`);
-      const userRef = deps.db.doc(`users/${caller.uid}`);
+      const codeRef = deps.db.collection(PROMO_CODES).doc(code);
+      const userRef = deps.db.collection(USERS).doc(caller.uid);
       const redemptionRef = deps.db.doc(`promo_codes/${code}/redemptions/${caller.uid}`);
       const [promoSnap, userSnap, redemptionSnap] = [
         await tx.get(codeRef),
@@ -145,8 +148,8 @@ export const redeemPromoCode = defineCallable(
       ];
       const promo = promoSnap.data();
       if (!promo) throw new HttpsError('not-found', refusal(lang, 'unknown'));
-      if (promo.active !== true) throw new HttpsError('failed-precondition', refusal(lang, 'inactive'));
-      if (promo.triggerOnFirstMission === true) {
+      if (!promo.active) throw new HttpsError('failed-precondition', refusal(lang, 'inactive'));
+      if (promo.triggerOnFirstMission) {
         throw new HttpsError('failed-precondition', refusal(lang, 'firstMission'));
       }
       const profile = userSnap.data();
@@ -157,7 +160,7 @@ export const redeemPromoCode = defineCallable(
       if (bar === 'usedUp') throw new HttpsError('resource-exhausted', refusal(lang, 'usedUp'));
       if (bar === 'notYet' || bar === 'expired') throw new HttpsError('failed-precondition', refusal(lang, bar));
       if (bar === 'audience') throw new HttpsError('permission-denied', refusal(lang, 'audience'));
-      const type = typeof promo.type === 'string' ? promo.type : 'vip_free';
+      const type = promo.type ?? 'vip_free';
       // A reduced price is taken off the VIP subscription when the user subscribes, never here.
       if (type === 'discount') throw new HttpsError('failed-precondition', refusal(lang, 'discount'));
       if (type !== 'vip_free' && type !== 'combined' && type !== 'coins') {
@@ -168,10 +171,10 @@ export const redeemPromoCode = defineCallable(
 
       const vipDays = type === 'coins' ? 0 : Math.max(0, grantedVipDays(promo));
       const coins = type === 'coins' ? wholeOrZero(promo.coinsAmount) : 0;
-      const current = profile.vipExpiresAt;
-      const stillVip = isVipAt(profile, new Date(now));
+      const current = profile.view(VIP_STANDING).vipExpiresAt;
+      const stillVip = isVipAt(profile.view(VIP_STANDING), new Date(now));
       // Days run on from a running status's own end, or from now.
-      const start = stillVip && current instanceof Timestamp ? current.toMillis() : now;
+      const start = stillVip && current !== null ? current.getTime() : now;
       const expiresAt = Timestamp.fromMillis(start + vipDays * DAY_MS);
 
       if (vipDays > 0) {

@@ -3,11 +3,15 @@
  * `publishAt` has come, and the author may publish one at once with the VIP boost, either one of the
  * boosts included in the VIP plan this month or 5 € charged to the saved card.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { publicationContracts } from '../../shared/functions/publication';
 import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { PAYMENT_PROFILE } from '../../src/models/payment-method';
+import { USERS, type UserAccount } from '../../src/models/user-account';
+import { VIP_STANDING, vipStandingFrom } from '../../src/models/vip-standing';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
 import { type Lang, langOf, PublicationMessages, say } from '../../src/texts/publication-messages';
@@ -43,9 +47,9 @@ function publishedValues(): WriteData {
 }
 
 /** The author's saved card, when the profile names one still attached to their own customer. */
-function savedCardOf(payments: PaymentsSimulator, uid: string, profile: DocumentData | undefined) {
-  const id = profile?.savedPaymentMethodId;
-  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return null;
+function savedCardOf(payments: PaymentsSimulator, uid: string, profile: UserAccount | undefined) {
+  const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
+  if (profile?.view(PAYMENT_PROFILE).hasSavedPaymentMethod !== true || id === null) return null;
   const customer = payments.customerOfUser(uid);
   const card = payments.retrievePaymentMethod(id);
   return card && customer && card.customer === customer.id ? { customer: customer.id, card: card.id } : null;
@@ -60,7 +64,7 @@ export const publierMissionMaintenant = defineCallable(
     const lang = langOf(data.langue ?? data.consentement?.langue);
     const author = signedUp(caller, lang);
     const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
-    const userRef = deps.db.doc(`users/${author.uid}`);
+    const userRef = deps.db.collection(USERS).doc(author.uid);
     const mission = (await missionRef.get()).data();
     if (!mission) {
       throw new HttpsError(
@@ -109,9 +113,10 @@ export const publierMissionMaintenant = defineCallable(
       const user = (await tx.get(userRef)).data();
       if (!current || !awaitsBoost(current)) notWaiting(lang);
       if (boosted(current)) return { done: true, included: current.boostFeeEuros === 0, profile: user };
-      if (!QuotaVipVorbiste.boostInclus(user, now)) return { done: false, included: false, profile: user };
+      const vip = user?.view(VIP_STANDING) ?? vipStandingFrom(null);
+      if (!QuotaVipVorbiste.boostInclus(vip, now)) return { done: false, included: false, profile: user };
       tx.update(userRef, {
-        vipQuota: { mois: DefisVip.moisCle(now), utilisees: QuotaVipVorbiste.utilisees(user, now) + 1 },
+        vipQuota: { mois: DefisVip.moisCle(now), utilisees: QuotaVipVorbiste.utilisees(vip, now) + 1 },
       });
       applyBoost(tx, current, { included: true, intentId: null });
       return { done: true, included: true, profile: user };

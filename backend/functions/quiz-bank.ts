@@ -9,6 +9,8 @@ import { createHash } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { quizBankContracts } from '../../shared/functions/quiz-bank';
+import { isKeyedMap } from '../../src/models/document-values';
+import { QUIZZ_GROUPS, QUIZZ_OVERRIDES, type QuizzOverrides, type ServedQuizzDoc } from '../../src/models/quizz-bank';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import { BANK_GROUPS } from '../../src/rules/quiz/quiz-banks/bank-row';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
@@ -31,10 +33,6 @@ const MANDATORY = [
 
 const invalid = (lang: Lang, field: string, reason: string, fr: string, en: string, es: string) =>
   new HttpsError('invalid-argument', say(lang, fr, en, es), { [field]: reason });
-
-const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textList = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 
 interface CleanContent {
   question: string;
@@ -97,9 +95,9 @@ function checkGroup(lang: Lang, group: string): void {
 }
 
 /** The questions a served document stands for: its own, or the built-in bank while it holds none. */
-async function servedList(data: DocumentData | undefined, group: string, lang: BankLang): Promise<DocumentData[]> {
-  const stored = Array.isArray(data?.questions) ? data.questions.filter(isMap) : [];
-  if (stored.length > 0) return stored.map((q) => ({ ...q }));
+async function servedList(served: ServedQuizzDoc | undefined, group: string, lang: BankLang): Promise<DocumentData[]> {
+  const stored = served?.questions ?? [];
+  if (stored.length > 0) return stored;
   return (await quizzRegistry()).getGroupQuestions(group, lang).map((q) => q.toMap() as DocumentData);
 }
 
@@ -113,15 +111,16 @@ function newQuestionId(group: string, perLang: Partial<Record<BankLang, CleanCon
 }
 
 /** The overrides of one language once `id` is back in the bank. */
-function withoutDisabled(overrides: DocumentData | undefined, id: string): WriteData {
-  const kept = isMap(overrides?.disabledQuestions) ? { ...overrides.disabledQuestions } : {};
+function withoutDisabled(overrides: QuizzOverrides | undefined, id: string): WriteData {
+  const kept = { ...overrides?.disabledQuestions };
   delete kept[id];
-  return { deletedIds: textList(overrides?.deletedIds).filter((d) => d !== id), disabledQuestions: kept } as WriteData;
+  return { deletedIds: (overrides?.deletedIds ?? []).filter((d) => d !== id), disabledQuestions: kept } as WriteData;
 }
 
-const servedRef = (deps: CallableDeps, lang: string, group: string) => deps.db.doc(`quizz_groups/${lang}_${group}`);
+const servedRef = (deps: CallableDeps, lang: string, group: string) =>
+  deps.db.collection(QUIZZ_GROUPS).doc(`${lang}_${group}`);
 const overridesRef = (deps: CallableDeps, lang: string, group: string) =>
-  deps.db.doc(`quizz_overrides/${lang}_${group}`);
+  deps.db.collection(QUIZZ_OVERRIDES).doc(`${lang}_${group}`);
 
 export const adminUpsertQuizzQuestion = defineCallable(
   quizBankContracts.adminUpsertQuizzQuestion,
@@ -215,7 +214,7 @@ export const adminUpsertQuizzQuestion = defineCallable(
           { merge: true },
         );
         // Written back into the bank, it is no longer a disabled question of that language.
-        if (textList(overrides?.deletedIds).includes(id)) {
+        if (overrides?.deletedIds.includes(id)) {
           tx.set(overridesRef(deps, l, data.group), withoutDisabled(overrides, id), { merge: true });
         }
       }
@@ -268,12 +267,12 @@ export const adminSetQuizzQuestionDisabled = defineCallable(
           }
         }
         for (const { l, list, overrides } of docs) {
-          const deleted = textList(overrides?.deletedIds);
+          const deleted = overrides?.deletedIds ?? [];
           if (deleted.includes(id)) known = true;
           const question = list.find((q) => q.id === id);
           if (!question) continue;
           known = touched = true;
-          const kept = isMap(overrides?.disabledQuestions) ? { ...overrides.disabledQuestions } : {};
+          const kept = { ...overrides?.disabledQuestions };
           kept[id] = question;
           tx.set(
             servedRef(deps, l, group),
@@ -294,11 +293,11 @@ export const adminSetQuizzQuestionDisabled = defineCallable(
       } else {
         for (const { l, list, overrides } of docs) {
           if (list.some((q) => q.id === id)) known = true;
-          if (!textList(overrides?.deletedIds).includes(id)) continue;
+          if (!overrides?.deletedIds.includes(id)) continue;
           known = touched = true;
           // Put back as it was taken out; an id disabled before its copy was kept comes from the built-in bank.
-          const copy = isMap(overrides?.disabledQuestions) ? overrides.disabledQuestions[id] : undefined;
-          const question = isMap(copy)
+          const copy = overrides?.disabledQuestions[id];
+          const question = isKeyedMap(copy)
             ? copy
             : builtIn
                 .getGroupQuestions(group, l)

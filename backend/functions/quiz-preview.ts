@@ -3,8 +3,11 @@
  * previewed and hands out a job's preview once: the list is the backend's to write, so removing an
  * entry from the app cannot open a quiz again.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { quizPreviewContracts } from '../../shared/functions/quiz-preview';
+import { MISSION_AUTHOR } from '../../src/models/mission-author';
+import { USERS } from '../../src/models/user-account';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -20,12 +23,11 @@ export function startQuizPreviewCallable(questions: PreviewQuestionSource = noQu
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
     if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot preview a quiz.');
     if (!JobCatalog.byLegacyId(data.job)) throw new HttpsError('invalid-argument', 'Unknown job.', { job: 'unknown' });
-    const ref = deps.db.doc(`users/${caller.uid}`);
+    const ref = deps.db.collection(USERS).doc(caller.uid);
     await deps.db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      if (!snap.exists) throw new HttpsError('failed-precondition', 'No profile.');
-      const done = snap.data()?.quizPreviewTestedJobs;
-      if (Array.isArray(done) && done.includes(data.job)) {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('failed-precondition', 'No profile.');
+      if (profile.view(MISSION_AUTHOR).quizPreviewTestedJobs.includes(data.job)) {
         throw new HttpsError('failed-precondition', 'This quiz has already been previewed.', {
           job: 'already_previewed',
         });

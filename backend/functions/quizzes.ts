@@ -5,10 +5,20 @@
  * draw could have given, the psychotechnical test only on the questions the backend drew for it. The
  * certified skill, the locks and the clearance are written here only.
  */
+
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
+import { isKeyedMap } from '../../src/models/document-values';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
+import { GATE_PROFILE } from '../../src/models/gate-profile';
+import type { PsychoStanding } from '../../src/models/psycho-standing';
+import { PSYCHO_STANDING } from '../../src/models/psycho-standing';
+import { QUIZ_ATTEMPTS } from '../../src/models/quiz-attempt';
+import { QUIZ_REPORTS } from '../../src/models/quiz-report-case';
+import { QUIZZ_GROUPS } from '../../src/models/quizz-bank';
 import { QuizzQuestion } from '../../src/models/quizz-question';
+import { USERS, type UserAccount } from '../../src/models/user-account';
 import { PSYCHO_DRAW, pickPsychoQuestions } from '../../src/rules/quiz/psycho-draw';
 import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
 import { libelleCompetence } from '../../src/rules/quiz/quiz-labels';
@@ -98,8 +108,6 @@ function worker(caller: Identity | null, lang: Lang): Identity {
   return caller;
 }
 
-const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
-
 // --- the skill quiz ---------------------------------------------------------------------------------
 
 /**
@@ -108,17 +116,12 @@ const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? 
  */
 async function servedBanks(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[][]> {
   const stored: QuizzQuestion[] = [];
-  const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
-  const questions = snap.data()?.questions;
-  if (Array.isArray(questions)) {
-    for (const element of questions) {
-      try {
-        if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-          stored.push(QuizzQuestion.fromMap(element as DocumentData));
-        }
-      } catch {
-        // A malformed element can be drawn by no device.
-      }
+  const served = (await deps.db.collection(QUIZZ_GROUPS).doc(`${lang}_${group}`).get()).data();
+  for (const element of served?.questions ?? []) {
+    try {
+      stored.push(QuizzQuestion.fromMap(element));
+    } catch {
+      // A malformed element can be drawn by no device.
     }
   }
   const builtIn = [...(await quizzRegistry()).getGroupQuestions(group, lang)];
@@ -189,8 +192,9 @@ export const enregistrerResultatQuizz = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    const features = (await deps.db.doc('config/features').get()).data();
-    if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    const features = (await deps.db.collection(FEATURES_CONFIG).doc(FEATURES_ID).get()).data();
+    if (features?.values.certificationQuiz === false)
+      throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
     if (!(await quizzRegistry()).isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }
@@ -200,8 +204,8 @@ export const enregistrerResultatQuizz = defineCallable(
       data.langCode,
       data.reponses.map((r) => r.questionId),
     );
-    const userRef = deps.db.doc(`users/${uid}`);
-    const attemptRef = data.attemptId ? deps.db.doc(`users/${uid}/quiz_attempts/${data.attemptId}`) : null;
+    const userRef = deps.db.collection(USERS).doc(uid);
+    const attemptRef = data.attemptId ? userRef.collection(QUIZ_ATTEMPTS).doc(data.attemptId) : null;
 
     return deps.db.runTransaction(async (tx) => {
       if (attemptRef) {
@@ -212,16 +216,15 @@ export const enregistrerResultatQuizz = defineCallable(
           return earlier.reply as unknown as QuizReply;
         }
       }
-      const profile = (await tx.get(userRef)).data();
+      const snap = await tx.get(userRef);
+      const profile = snap.data();
       if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
       const now = deps.clock.now();
-      const cooldowns: Record<string, WriteValue> =
-        typeof profile.quizCooldowns === 'object' &&
-        profile.quizCooldowns !== null &&
-        !Array.isArray(profile.quizCooldowns)
-          ? { ...(profile.quizCooldowns as Record<string, WriteValue>) }
-          : {};
-      const failedAt = Object.hasOwn(cooldowns, data.jobId) ? timeOf(cooldowns[data.jobId]) : null;
+      // The skills and the locks are written back as they are stored, only this quiz's entry changed.
+      const stored = snap.rawData() ?? {};
+      const cooldowns: Record<string, WriteValue> = isKeyedMap(stored.quizCooldowns) ? { ...stored.quizCooldowns } : {};
+      const locks = profile.view(GATE_PROFILE).quizCooldowns;
+      const failedAt = Object.hasOwn(locks, data.jobId) ? (locks[data.jobId]?.getTime() ?? null) : null;
       if (failedAt !== null && now - failedAt < QUIZ_LOCK_MS) {
         throw new HttpsError('failed-precondition', MESSAGES.locked[lang], { jobId: 'locked' });
       }
@@ -229,7 +232,7 @@ export const enregistrerResultatQuizz = defineCallable(
       const grade = quiz ? gradeQuiz(data.reponses, quiz) : null;
       if (!grade) throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { reponses: 'not-a-quiz' });
 
-      const skills = Array.isArray(profile.verifiedSkills) ? [...(profile.verifiedSkills as DocumentData[])] : [];
+      const skills = Array.isArray(stored.verifiedSkills) ? [...(stored.verifiedSkills as DocumentData[])] : [];
       const update: WriteData = {};
       if (grade.certifie) {
         const score = Math.floor((grade.bonnes / grade.total) * 100);
@@ -297,17 +300,12 @@ export function gradePsycho(answers: Readonly<Record<string, number>>, test: rea
 
 const PSYCHO_BADGES = ['or', 'argent', 'bronze'] as const;
 
-const seenOf = (profile: DocumentData) =>
-  new Set(
-    Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
-  );
-
 /** Refuses an attempt while sensitive missions are closed to the worker or his 14-day wait runs. */
-function psychoOpen(profile: DocumentData, now: number, lang: Lang): void {
-  if (profile.sensitiveBlockedAt instanceof Timestamp) {
+function psychoOpen(psycho: PsychoStanding, now: number, lang: Lang): void {
+  if (psycho.closedAt !== null) {
     throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
   }
-  const until = timeOf(profile.psychoCooldownUntil);
+  const until = psycho.cooldownUntil?.getTime() ?? null;
   if (until !== null && until > now) {
     throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
   }
@@ -317,21 +315,25 @@ function psychoOpen(profile: DocumentData, now: number, lang: Lang): void {
  * The questions of the attempt the backend drew for the worker and keeps until it is answered, in test
  * order; null when none is kept, or when one of them is no longer in the bank.
  */
-function keptDraw(profile: DocumentData, bank: readonly PsychoQuestion[]): PsychoQuestion[] | null {
-  const draw = profile.psychoDraw;
-  const ids = typeof draw === 'object' && draw !== null && 'ids' in draw ? (draw as { ids: unknown }).ids : null;
-  if (!Array.isArray(ids) || ids.length !== PSYCHO_SIZE) return null;
+function keptDraw(psycho: PsychoStanding, bank: readonly PsychoQuestion[]): PsychoQuestion[] | null {
+  const ids = psycho.draw;
+  if (ids === null || ids.length !== PSYCHO_SIZE) return null;
   const byId = new Map(bank.map((q) => [q.id, q]));
-  const test = ids.map((id) => (typeof id === 'string' ? byId.get(id) : undefined));
+  const test = ids.map((id) => (id === null ? undefined : byId.get(id)));
   return test.every((q): q is PsychoQuestion => q !== undefined) ? test : null;
 }
 
 /** The worker's record, read in the transaction that moves it, when an attempt may be made now. */
-async function openAttempt(tx: Transaction, ref: DocumentReference, now: number, lang: Lang): Promise<DocumentData> {
+async function openAttempt(
+  tx: Transaction,
+  ref: DocumentReference<UserAccount>,
+  now: number,
+  lang: Lang,
+): Promise<PsychoStanding> {
   const profile = (await tx.get(ref)).data();
   if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
-  psychoOpen(profile, now, lang);
-  return profile;
+  psychoOpen(profile.view(PSYCHO_STANDING), now, lang);
+  return profile.view(PSYCHO_STANDING);
 }
 
 /**
@@ -344,14 +346,14 @@ export function psychoTestCallables(bank?: readonly PsychoQuestion[]) {
   const drawPsychoTest = defineCallable(quizContracts.drawPsychoTest, async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
-    const userRef = deps.db.doc(`users/${uid}`);
+    const userRef = deps.db.collection(USERS).doc(uid);
     const questions = bank ?? (await psychoQuestions());
     return deps.db.runTransaction(async (tx) => {
       const now = deps.clock.now();
-      const profile = await openAttempt(tx, userRef, now, lang);
-      const kept = keptDraw(profile, questions);
+      const psycho = await openAttempt(tx, userRef, now, lang);
+      const kept = keptDraw(psycho, questions);
       if (kept) return { questionIds: kept.map((q) => q.id) };
-      const ids = pickPsychoQuestions(seenOf(profile), questions, deps.random).map((q) => q.id);
+      const ids = pickPsychoQuestions(new Set(psycho.seen), questions, deps.random).map((q) => q.id);
       tx.update(userRef, { psychoDraw: { ids, at: Timestamp.fromMillis(now) } });
       return { questionIds: ids };
     });
@@ -365,24 +367,22 @@ export function psychoTestCallables(bank?: readonly PsychoQuestion[]) {
       if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
         throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
       }
-      const userRef = deps.db.doc(`users/${uid}`);
+      const userRef = deps.db.collection(USERS).doc(uid);
       const questions = bank ?? (await psychoQuestions());
       return deps.db.runTransaction(async (tx) => {
         const now = deps.clock.now();
-        const profile = await openAttempt(tx, userRef, now, lang);
+        const psycho = await openAttempt(tx, userRef, now, lang);
         // The draw is read with the record this attempt moves: two copies of one test sent at once
         // count once, and only the questions drawn for this attempt are graded.
-        const test = keptDraw(profile, questions);
+        const test = keptDraw(psycho, questions);
         if (!test) throw new HttpsError('failed-precondition', MESSAGES.psychoNoDraw[lang], { answers: 'no-draw' });
         if (!test.every((q) => Object.hasOwn(data.answers, q.id))) {
           throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
         }
         const grade = gradePsycho(data.answers, test);
         const ids = test.map((q) => q.id);
-        const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
-        const fails =
-          (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
-          (grade.eliminatoryFailed ? 1 : 0);
+        const attempts = psycho.attempts + 1;
+        const fails = psycho.eliminatoryFails + (grade.eliminatoryFailed ? 1 : 0);
         const at = Timestamp.fromMillis(now);
         const update: WriteData = {
           psychoAttempts: attempts,
@@ -461,10 +461,10 @@ export const analyzeQuizQuestion = defineCallable(
     const analysis = reviewQuestion(data);
     if (data.reportId) {
       // The verdict goes on the report from here, and only on the caller's own report.
-      const ref = deps.db.doc(`quiz_reports/${data.reportId}`);
+      const ref = deps.db.collection(QUIZ_REPORTS).doc(data.reportId);
       await deps.db.runTransaction(async (tx) => {
         const report = (await tx.get(ref)).data();
-        if (!report || report.reportedBy !== who.uid || report.aiAnalysis !== null) return;
+        if (!report || report.reportedBy !== who.uid || !report.awaitingReview) return;
         tx.update(ref, {
           aiAnalysis: Object.fromEntries(AI_KEYS.map(([key, from]) => [key, (analysis[from] ?? null) as WriteValue])),
         });

@@ -4,15 +4,17 @@
  * refuses. Both work from the backend's own record of the mission: the new pay is computed or checked
  * here, inside the transaction that writes it, whatever the app showed.
  */
+
 import type { WriteData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
-import { textOf } from '../../src/models/document-values';
 import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
+import { USERS } from '../../src/models/user-account';
+import { WORKER_REACH } from '../../src/models/worker-reach';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import {
   estForfait,
   MAX_HAUSSES,
@@ -165,21 +167,20 @@ async function workersToTell(deps: CallableDeps, m: MissionRecord, authorId: str
   const town = m.city.trim().toLowerCase();
   const { lat, lng } = m;
   const now = deps.clock.now();
-  const workers = await deps.db.collection('users').where('role', '==', 'vorbeur').get();
+  const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
   const out: string[] = [];
   for (const w of workers.docs) {
     if (w.id === authorId) continue;
-    const u = w.data();
-    const sameTown = town !== '' && textOf(u.legalCity).trim().toLowerCase() === town;
-    const until = u.availableUntil;
-    const available = until instanceof Timestamp && until.toMillis() > now;
+    const reach = w.data().view(WORKER_REACH);
+    const sameTown = town !== '' && reach.town === town;
+    const available = reach.availableUntil !== null && reach.availableUntil.getTime() > now;
+    const at = reach.lastKnown;
     const nearby =
       available &&
       lat !== null &&
       lng !== null &&
-      typeof u.lastKnownLat === 'number' &&
-      typeof u.lastKnownLng === 'number' &&
-      distanceMetres(lat, lng, u.lastKnownLat, u.lastKnownLng) <= REACH_RADIUS_M;
+      at !== null &&
+      distanceMetres(lat, lng, at.lat, at.lng) <= REACH_RADIUS_M;
     if (sameTown || nearby) out.push(w.id);
   }
   return out;
@@ -230,8 +231,6 @@ export const augmenterSalaireMission = defineCallable(
 
 // --- proposerMajoration -----------------------------------------------------------------------------
 
-const RULES_PATH = 'config/urssaf_rules';
-
 export const proposerMajoration = defineCallable(
   raiseContracts.proposerMajoration,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -280,7 +279,9 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      const rules = UrssafRules.resolve((await tx.get(deps.db.doc(RULES_PATH))).data() ?? null);
+      const rules = urssafRuleValues(
+        (await tx.get(deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID))).data(),
+      );
       const cadre = cadreMajoration(m, Number(rules.smicHourlyFloor) || 0);
       const metiers = metiersMajorables(cadre.titreMission, cadre.regime, m.sector);
       const offered =

@@ -3,21 +3,23 @@
  * worker confirms that the wage arrived. Counters, average, XP, trophies and coins are worked out here
  * from the backend's own records; what the rater's app computed (`targetUpdates`) is never written.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
+import { COINS_PROFILE } from '../../src/models/coin-ledger';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { RATINGS, ratingData } from '../../src/models/rating';
+import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
+import type { TrophyCounter } from '../../src/rules/trophies/trophy-criteria';
 import { BONNE_NOTE_MIN, DefisVip } from '../../src/rules/vip/defis-vip';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 import { creditNewTrophies } from './trophies';
-
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 const RATED_STATUSES = ['paid', 'rated'];
 
@@ -34,13 +36,13 @@ const checkedInOnTime = (mission: Pick<MissionRecord, 'startDate' | 'actualStart
 /** A VIP worker's monthly challenges after the employer's rating; null for anyone else. */
 function vipChallengesAfter(
   mission: MissionRecord,
-  profile: Readonly<Record<string, unknown>>,
+  account: UserAccount,
   isRatingWorker: boolean,
   rating: number,
   now: number,
 ) {
-  if (!isRatingWorker || profile.isVip !== true) return null;
-  return DefisVip.apresNotation(profile.defisVip, new Date(now), {
+  if (!isRatingWorker || !account.profile.isVip) return null;
+  return DefisVip.apresNotation(account.view(COINS_PROFILE).defisVip, new Date(now), {
     missions: true,
     ponctuel: checkedInOnTime(mission),
     bonneNote: rating >= BONNE_NOTE_MIN,
@@ -77,12 +79,13 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
     if ((await tx.get(ratingRef)).exists) {
       throw new HttpsError('already-exists', 'Tu as déjà noté cette mission.', { rating: 'done' });
     }
-    const targetRef = db.doc(`users/${target}`);
-    const profile = (await tx.get(targetRef)).data() ?? {};
+    const targetRef = db.collection(USERS).doc(target);
+    const account = (await tx.get(targetRef)).data() ?? userAccountFrom(target, {});
+    const profile = account.profile;
     const outcome = ratingOutcome(mission, profile, data.isRatingVorbeur, answers);
-    const xpAvant = intOf(profile.xp);
-    const defis = vipChallengesAfter(mission, profile, data.isRatingVorbeur, data.rating, deps.clock.now());
-    const xpGagne = xpForRating(answers, profile.isVip === true) + (defis?.xp ?? 0);
+    const xpAvant = profile.xp;
+    const defis = vipChallengesAfter(mission, account, data.isRatingVorbeur, data.rating, deps.clock.now());
+    const xpGagne = xpForRating(answers, profile.isVip) + (defis?.xp ?? 0);
     const xpApres = xpAvant + xpGagne;
 
     tx.set(
@@ -90,7 +93,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
       ratingData({ raterId: caller.uid, targetUserId: target, isRatingVorbeur: data.isRatingVorbeur, answers }),
     );
     // Each level's coins are given once, whatever the XP did before.
-    const rewarded = Math.max(intOf(profile.coinLevelRewarded), getLevelFromXp(xpAvant).level);
+    const rewarded = Math.max(profile.coinLevelRewarded, getLevelFromXp(xpAvant).level);
     const levelTo = getLevelFromXp(xpApres).level;
     const levelCoins = levelTo > rewarded ? levelUpCoins(kLevelMinXp(rewarded), xpApres) : 0;
     tx.set(
@@ -114,7 +117,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
     const compteurs: Record<string, number> = {};
     for (const [key, value] of Object.entries(outcome.updates)) {
       if (key === 'noteMoyenne' || key === 'nombreDeNotes') continue;
-      const raised = value - intOf(profile[key]);
+      const raised = value - profile[key as TrophyCounter];
       if (raised > 0) compteurs[key] = raised;
     }
     return { target, mission, xpAvant, xpApres, xpGagne, compteurs, levelCoins };

@@ -7,7 +7,11 @@
  * A right granted reaches the account's sessions at their next token refresh; a right withdrawn ends
  * them at once, since a token issued earlier would keep it for up to an hour.
  */
+
 import { FieldValue } from '../../shared/db/values';
+import { ADMIN_ACCOUNT } from '../../src/models/admin-account';
+import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS, VERIFIER_SIGNATURES } from '../../src/models/verifier-invitation';
 import type { Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 
@@ -15,7 +19,7 @@ export interface Right {
   /** The claim it is granted under, then the older names that also carry it and go with a withdrawal. */
   readonly claims: readonly string[];
   /** The profile's key that shows it in the directory. */
-  readonly marker: string;
+  readonly marker: 'adminAccess' | 'isTesterBadge' | 'isVerifierBadge';
 }
 
 export const RIGHTS = {
@@ -23,8 +27,6 @@ export const RIGHTS = {
   tester: { claims: ['isTester'], marker: 'isTesterBadge' },
   verifier: { claims: ['isVerifier'], marker: 'isVerifierBadge' },
 } as const satisfies Record<string, Right>;
-
-const VERIFIER_INVITATIONS = 'verifier_invitations';
 
 /**
  * What a change did: `changed`, `unchanged` (granting a right already marked, withdrawing one not
@@ -52,7 +54,7 @@ export interface RightChange {
  */
 export async function changeRight(deps: Deps, change: RightChange): Promise<RightOutcome> {
   const { right, uid, grant } = change;
-  const ref = deps.db.doc(`users/${uid}`);
+  const ref = deps.db.collection(USERS).doc(uid);
   const outcome = await deps.db.runTransaction(async (tx): Promise<RightOutcome> => {
     const profile = (await tx.get(ref)).data();
     const account = await deps.auth.getUser(uid);
@@ -60,7 +62,7 @@ export async function changeRight(deps: Deps, change: RightChange): Promise<Righ
     if (!profile && change.profileRequired) return 'no-profile';
     const claims = account.customClaims ?? {};
     const claimed = right.claims.some((k) => claims[k] === true);
-    const marked = profile?.[right.marker] === true;
+    const marked = profile?.view(ADMIN_ACCOUNT)[right.marker] === true;
     const held = marked || claimed;
     if (grant ? (profile ? marked : claimed) : !held) return 'unchanged';
     if (profile) tx.update(ref, { [right.marker]: grant });
@@ -91,11 +93,11 @@ export async function withdrawVerifier(
   const account = await deps.auth.getUser(uid);
   if (!account) return 'no-account';
   if (account.customClaims?.isVerifier !== true) return 'unchanged';
-  const invitationRef = deps.db.doc(`${VERIFIER_INVITATIONS}/${uid}`);
+  const invitationRef = deps.db.collection(VERIFIER_INVITATIONS).doc(uid);
   const seen = (await invitationRef.get()).data()?.revocations ?? 0;
   const outcome = await deps.db.runTransaction(async (tx): Promise<RightOutcome> => {
     const invitation = (await tx.get(invitationRef)).data();
-    const profileRef = deps.db.doc(`users/${uid}`);
+    const profileRef = deps.db.collection(USERS).doc(uid);
     const hasProfile = (await tx.get(profileRef)).exists;
     // Another withdrawal got here first: the right is already going.
     if ((invitation?.revocations ?? 0) !== seen) return 'unchanged';
@@ -103,7 +105,7 @@ export async function withdrawVerifier(
       invitationRef,
       {
         status: 'revoked',
-        revocations: (typeof seen === 'number' ? seen : 0) + 1,
+        revocations: seen + 1,
         revokedAt: FieldValue.serverTimestamp(),
         revokedBy: by,
       },
@@ -114,9 +116,9 @@ export async function withdrawVerifier(
     return 'changed';
   });
   if (outcome !== 'changed') return outcome;
-  const signatures = await deps.db.collection('verifier_signatures').where('uid', '==', uid).get();
+  const signatures = await deps.db.collection(VERIFIER_SIGNATURES).where('uid', '==', uid).get();
   for (const s of signatures.docs) {
-    if (s.data().closedAt === undefined) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
+    if (!s.data().closed) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
   }
   const { isVerifier: _gone, ...kept } = (await deps.auth.getUser(uid))?.customClaims ?? {};
   await deps.auth.setCustomUserClaims(uid, kept);

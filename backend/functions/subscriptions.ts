@@ -5,9 +5,13 @@
  * once the payment provider has the first charge paid, and follows the subscription at each period's
  * end: renewed, or lapsed when it was asked to stop or its renewal was declined.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
+import { PROMO_CODES } from '../../src/models/promo-code';
+import { USERS } from '../../src/models/user-account';
+import { VIP_STANDING } from '../../src/models/vip-standing';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -42,7 +46,7 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
   return caller;
 }
 
-const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+const positive = (n: number | null): number | null => (n !== null && n > 0 ? n : null);
 
 interface Discount {
   cents: number;
@@ -63,14 +67,14 @@ async function discountOf(deps: CallableDeps, uid: string, typed: string | undef
   const none: Discount = { cents: 0, months: 0, code: null, release: async () => {} };
   const code = normalisedPromoCode(typed ?? '');
   if (!PROMO_CODE_PATTERN.test(code)) return none;
-  const codeRef = deps.db.doc(`promo_codes/${code}`);
+  const codeRef = deps.db.collection(PROMO_CODES).doc(code);
   const markRef = deps.db.doc(`promo_codes/${code}/redemptions/${uid}`);
   const counted = await deps.db.runTransaction(async (tx) => {
     const promo = (await tx.get(codeRef)).data();
     const marked = (await tx.get(markRef)).exists;
-    if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return null;
+    if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.switchedOff) return null;
     const now = deps.clock.now();
-    if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= now) return null;
+    if (promo.expiresAt !== null && promo.expiresAt.getTime() <= now) return null;
     // An account already counted keeps its discount even when its use was the last one.
     const bar = promoBar(promo, now, 'vorbiste');
     if (bar !== null && !(bar === 'usedUp' && marked)) return null;
@@ -132,7 +136,7 @@ export const createStripeSubscription = defineCallable(
       );
     }
     const consent = data.consentement;
-    const profile = (await deps.db.doc(`users/${who.uid}`).get()).data();
+    const profile = (await deps.db.collection(USERS).doc(who.uid).get()).data();
     if (profile?.role !== 'vorbiste') {
       throw new HttpsError(
         'failed-precondition',
@@ -212,10 +216,10 @@ export const createStripeSubscription = defineCallable(
 export async function mirrorSubscription(deps: CallableDeps, s: Subscription, ended: boolean): Promise<void> {
   const uid = s.metadata.uid;
   if (!uid || s.metadata.purpose !== PURPOSE || uid.includes('/')) return;
-  const userRef = deps.db.doc(`users/${uid}`);
+  const userRef = deps.db.collection(USERS).doc(uid);
   const subRef = deps.db.doc(`users/${uid}/subscriptions/${s.id}`);
   await deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(userRef)).data();
+    const profile = (await tx.get(userRef)).data()?.view(VIP_STANDING);
     const now = deps.clock.now();
     const end = s.currentPeriodEnd;
     tx.set(
@@ -230,7 +234,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       { merge: true },
     );
     if (!profile) return;
-    const expires = profile.vipExpiresAt instanceof Timestamp ? profile.vipExpiresAt.toMillis() : null;
+    const expires = profile.vipExpiresAt?.getTime() ?? null;
     if (ended) {
       if (profile.vipSubscriptionId !== s.id) return;
       const lapsed = expires === null || expires <= now;
@@ -249,7 +253,7 @@ export async function mirrorSubscription(deps: CallableDeps, s: Subscription, en
       isVip: true,
       vipUntil: Timestamp.fromMillis(end),
       vipExpiresAt: Timestamp.fromMillis(Math.max(end, stillVip && expires !== null ? expires : 0)),
-      ...(continued && profile.vipSince instanceof Timestamp ? {} : { vipSince: Timestamp.fromMillis(now) }),
+      ...(continued && profile.vipSince !== null ? {} : { vipSince: Timestamp.fromMillis(now) }),
       vipSource: 'subscription',
       vipSubscriptionId: s.id,
       vipCancelAtPeriodEnd: s.cancelAtPeriodEnd,

@@ -4,6 +4,7 @@
  * The rating step calls `creditNewTrophies` once the counters of a rating are written.
  */
 import { FieldValue } from '../../shared/db/values';
+import { USERS } from '../../src/models/user-account';
 import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
 import { computeNewTrophies, inEmployerRatingOrder, TrophyInput } from '../../src/rules/trophies/trophy-criteria';
 import type { Db } from '../admin-db';
@@ -14,8 +15,6 @@ export interface CreditedTrophies {
   /** The coins those trophies were worth, added to `goldCoins`. */
   readonly coins: number;
 }
-
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
 
 /**
  * In one transaction: the trophies a user's counters reach and they do not hold are added to
@@ -29,10 +28,10 @@ export async function creditNewTrophies(
   ratedAs: 'worker' | 'employer' = 'worker',
 ): Promise<CreditedTrophies> {
   return db.runTransaction(async (tx) => {
-    const ref = db.doc(`users/${uid}`);
-    const profile = (await tx.get(ref)).data();
+    const ref = db.collection(USERS).doc(uid);
+    const profile = (await tx.get(ref)).data()?.profile;
     if (!profile) return { trophees: [], coins: 0 };
-    const input = TrophyInput.fromUserData(profile).withUnlocked(texts(profile.unlockedTrophies));
+    const input = TrophyInput.fromProfile(profile).withUnlocked(profile.unlockedTrophies);
     const found = computeNewTrophies(input);
     const trophees = ratedAs === 'employer' ? inEmployerRatingOrder(found) : found;
     if (trophees.length === 0) return { trophees, coins: 0 };

@@ -8,6 +8,7 @@
 import { FieldValue } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { USERS } from '../../src/models/user-account';
 import type { RatingAnswers } from '../../src/rules/trophies/rating-rules';
 import {
   auditAccount,
@@ -55,22 +56,22 @@ export const auditTropheesSecteur = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const rated = await ratedMissionsByWorker(deps);
-    const users = await deps.db.collection('users').get();
+    const users = await deps.db.collection(USERS).get();
     const found: SectorAccountAudit[] = [];
     for (const doc of users.docs) {
-      const row = auditAccount(doc.id, doc.data(), rated.get(doc.id) ?? []);
+      const row = auditAccount(doc.id, doc.data().profile, rated.get(doc.id) ?? []);
       if (row) found.push(row);
     }
     let changed = found;
     if (data.mode === 'appliquer') {
       changed = [];
       for (const row of found) {
-        const ref = deps.db.doc(`users/${row.uid}`);
+        const ref = deps.db.collection(USERS).doc(row.uid);
         const written = await deps.db.runTransaction(async (tx): Promise<SectorAccountAudit | null> => {
-          const profile = (await tx.get(ref)).data();
+          const profile = (await tx.get(ref)).data()?.profile;
           if (!profile) return null;
           const now = storedSectorCounts(profile);
-          const holds = Array.isArray(profile.unlockedTrophies) && profile.unlockedTrophies.includes(SPORT_TROPHY);
+          const holds = profile.unlockedTrophies.includes(SPORT_TROPHY);
           const withdraw = row.tropheeRetire && holds;
           if (!sameCounts(now, row.avant)) return null;
           if (sameCounts(now, row.apres) && !withdraw) return null;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
+import { urssafRulesConfigFrom } from '../../src/models/urssaf-rules-config';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
@@ -125,7 +126,7 @@ describeCallable('adminUpdateUrssafRules', {
         // The garden trade was not sent: it is back to the catalogue's own limits.
         expect(Object.keys(doc?.jobLimits ?? {})).toEqual([BRICOLAGE]);
         // The backend's readers find the new floor where they look for it.
-        expect(smicFloorOf(doc)).toBe(16.5);
+        expect(smicFloorOf(doc && urssafRulesConfigFrom('urssaf_rules', doc))).toBe(16.5);
       },
     },
     {

@@ -6,7 +6,9 @@
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
-import { type StoredJobLimit, urssafRulesContracts } from '../../shared/functions/urssaf-rules';
+import { urssafRulesContracts } from '../../shared/functions/urssaf-rules';
+import { isKeyedMap } from '../../src/models/document-values';
+import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import { type RuleValue, UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import type { CallableDeps } from './deps';
@@ -14,9 +16,8 @@ import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
 
-export const URSSAF_RULES_DOC = 'config/urssaf_rules';
-
-const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const URSSAF_RULES_DOC = `config/${URSSAF_RULES_ID}`;
+const rulesRef = (deps: CallableDeps) => deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID);
 
 /** A stored value as a person reads it in a list of ignored values. */
 function shown(value: unknown): string {
@@ -25,23 +26,10 @@ function shown(value: unknown): string {
   return Array.isArray(value) ? 'liste' : typeof value === 'object' ? 'objet' : String(value);
 }
 
-/** The stored per-trade limits of catalogue trades, each field kept only when it is a number or a text. */
-function storedJobLimits(data: DocumentData | undefined): Record<string, StoredJobLimit> {
-  const raw = isMap(data?.jobLimits) ? data.jobLimits : {};
-  const out: Record<string, StoredJobLimit> = {};
-  for (const [trade, entry] of Object.entries(raw)) {
-    if (!isMap(entry)) continue;
-    const kept: StoredJobLimit = {};
-    for (const field of ['maxHours', 'annualCap'] as const) {
-      const v = entry[field];
-      if (typeof v === 'number' || typeof v === 'string') kept[field] = v;
-    }
-    out[trade] = kept;
-  }
-  return out;
-}
-
-/** Each stored value the rules' resolution sets aside: a rule out of bounds or of the wrong kind, a bad limit. */
+/**
+ * Each stored value the rules' resolution sets aside: a rule out of bounds or of the wrong kind, a bad
+ * limit. It reads the document as stored, since what it lists is what the record leaves out.
+ */
 function rejectedOf(data: DocumentData | undefined): string[] {
   if (!data) return [];
   const out: string[] = [];
@@ -52,10 +40,10 @@ function rejectedOf(data: DocumentData | undefined): string[] {
     const read = typeof stored === 'string' ? stored.trim() : stored;
     if (UrssafRules.validate({ [rule.key]: read }).length > 0) out.push(`${rule.key} = ${shown(stored)}`);
   }
-  const limits = isMap(data.jobLimits) ? data.jobLimits : {};
+  const limits = isKeyedMap(data.jobLimits) ? data.jobLimits : {};
   for (const [trade, entry] of Object.entries(limits)) {
     if (!JobCatalog.byLegacyId(trade)) out.push(`${trade} (métier inconnu)`);
-    else if (!isMap(entry)) out.push(`${trade} = ${shown(entry)}`);
+    else if (!isKeyedMap(entry)) out.push(`${trade} = ${shown(entry)}`);
     else {
       for (const field of ['maxHours', 'annualCap'] as const) {
         if (!Object.hasOwn(entry, field)) continue;
@@ -71,13 +59,14 @@ export const adminGetUrssafRules = defineCallable(
   urssafRulesContracts.adminGetUrssafRules,
   async ({ caller }, deps: CallableDeps) => {
     requireCaller(caller, isAdmin);
-    const data = (await deps.db.doc(URSSAF_RULES_DOC).get()).data();
-    const meta = isMap(data?.meta) && typeof data.meta.lastReviewStatus === 'string' ? data.meta : null;
+    const snap = await rulesRef(deps).get();
+    const config = snap.data();
+    const status = config?.lastReviewStatus ?? null;
     return {
-      values: UrssafRules.resolve(data ?? null),
-      meta: meta ? { lastReviewStatus: meta.lastReviewStatus as string } : {},
-      rejected: rejectedOf(data),
-      jobLimits: storedJobLimits(data),
+      values: urssafRuleValues(config),
+      meta: status !== null ? { lastReviewStatus: status } : {},
+      rejected: rejectedOf(snap.rawData()),
+      jobLimits: config?.jobLimits ?? {},
     };
   },
 );
@@ -105,25 +94,26 @@ export const adminUpdateUrssafRules = defineCallable(
       });
     }
     const jobLimits = cleanJobLimits(data.jobLimits);
-    const ref = deps.db.doc(URSSAF_RULES_DOC);
+    const ref = rulesRef(deps);
     await deps.db.runTransaction(async (tx) => {
-      const stored = (await tx.get(ref)).data();
-      const before = UrssafRules.resolve(stored ?? null);
+      const snap = await tx.get(ref);
+      const config = snap.data();
+      const before = urssafRuleValues(config);
       // A rule not sent keeps the value that applies now; every value is written in its checked form.
       const rules: Record<string, RuleValue> = UrssafRules.resolve({ ...before, ...data.rules });
-      const meta = isMap(stored?.meta) ? stored.meta : {};
-      // Written whole, not merged: a trade left out of the limits goes back to the catalogue's own.
+      // Written whole, not merged: a trade left out of the limits goes back to the catalogue's own. The
+      // keys no reader knows are kept as stored.
       tx.set(ref, {
-        ...(stored ?? {}),
+        ...(snap.rawData() ?? {}),
         ...rules,
         jobLimits,
-        meta: { ...meta, updatedAt: FieldValue.serverTimestamp() },
+        meta: { ...config?.meta, updatedAt: FieldValue.serverTimestamp() },
       } as WriteData);
       audit(deps, tx, admin, {
         action: 'urssaf_rules_update',
         caseId: URSSAF_RULES_DOC,
         detail: {
-          before: { rules: before, jobLimits: storedJobLimits(stored) },
+          before: { rules: before, jobLimits: config?.jobLimits ?? {} },
           after: { rules, jobLimits },
           changed: UrssafRules.rules.map((r) => r.key).filter((k) => before[k] !== rules[k]),
         },

@@ -5,8 +5,11 @@
  * answers arrive at once, exactly one of them closes it, and only a signature that closed it grants
  * the claim.
  */
+
 import { FieldValue } from '../../shared/db/values';
 import { verifierAgreementContracts } from '../../shared/functions/verifier-agreement';
+import { USERS } from '../../src/models/user-account';
+import { VERIFIER_INVITATIONS } from '../../src/models/verifier-invitation';
 import { isSignatureName, signatureName } from '../../src/rules/profile/verifier-agreement';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -25,7 +28,7 @@ function invitedAccount(caller: Identity | null): string {
   return caller.uid;
 }
 
-const invitationOf = (deps: CallableDeps, uid: string) => deps.db.doc(`verifier_invitations/${uid}`);
+const invitationOf = (deps: CallableDeps, uid: string) => deps.db.collection(VERIFIER_INVITATIONS).doc(uid);
 
 export const getVerifierAgreement = defineCallable(
   verifierAgreementContracts.getVerifierAgreement,
@@ -57,7 +60,7 @@ export const signVerifierAgreement = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const invitation = (await tx.get(ref)).data();
       if (invitation?.status !== 'pending') throw new HttpsError('failed-precondition', NO_PROPOSAL);
-      const profile = deps.db.doc(`users/${uid}`);
+      const profile = deps.db.collection(USERS).doc(uid);
       const hasProfile = (await tx.get(profile)).exists;
       // The console's directory shows the right by this mark, and offers to withdraw it.
       if (hasProfile) tx.update(profile, { isVerifierBadge: true });

@@ -7,7 +7,8 @@
  * state, the employer's notification and the audit entry are written together in the transaction that
  * reads the file. The proof travels by e-mail, outside the platform, and is erased once checked.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import {
   type VigilanceAction,
@@ -15,6 +16,8 @@ import {
   vigilanceDeclarationContracts,
 } from '../../shared/functions/vigilance-declarations';
 import { MISSIONS } from '../../src/models/mission-record';
+import { USERS } from '../../src/models/user-account';
+import { VIGILANCE_DECLARATIONS, type VigilanceDeclaration } from '../../src/models/vigilance-declaration';
 import { declarationDue } from '../../src/rules/legal/declaration-recap';
 import type { Transaction } from '../admin-db';
 import type { ScheduledJob } from '../scheduler';
@@ -24,7 +27,6 @@ import { audit, isAdmin, requireCaller } from './moderation';
 import { dueThisMorning } from './paris-morning';
 import { defineCallable } from './registry';
 
-export const VIGILANCE_COLLECTION = 'vigilance_declarations';
 const DAY_MS = 24 * 3_600_000;
 /** A settled mission's declaration is overdue this long after the work ended. */
 export const DECLARATION_GRACE_MS = 35 * DAY_MS;
@@ -33,12 +35,7 @@ export const VIGILANCE_THRESHOLD = 3;
 /** The morning look, Paris time. */
 const MORNING = { hour: 6, minute: 0 };
 
-const STATUTS: readonly string[] = ['a_examiner', 'justificatif_demande', 'suspendu', 'classe'];
-/** A file's state as stored: an absent or unknown one is an open file to look at. */
-const statutOf = (file: DocumentData): VigilanceStatut =>
-  (STATUTS.includes(String(file.statut)) ? file.statut : 'a_examiner') as VigilanceStatut;
-const suspendedOf = (file: DocumentData): boolean => file.publicationSuspendue === true;
-const idsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const fileRef = (deps: Pick<CallableDeps, 'db'>, uid: string) => deps.db.collection(VIGILANCE_DECLARATIONS).doc(uid);
 const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 // --- the morning look ----------------------------------------------------------------------------
@@ -70,11 +67,11 @@ async function lapsedByEmployer(deps: Pick<CallableDeps, 'db'>, now: number): Pr
  */
 export async function refreshVigilanceDeclarations(deps: Pick<CallableDeps, 'db' | 'clock'>): Promise<void> {
   const lapsed = await lapsedByEmployer(deps, deps.clock.now());
-  const files = await deps.db.collection(VIGILANCE_COLLECTION).get();
+  const files = await deps.db.collection(VIGILANCE_DECLARATIONS).get();
   const employers = new Set([...lapsed.keys(), ...files.docs.map((d) => d.id)]);
   for (const uid of employers) {
     const ids = lapsed.get(uid) ?? [];
-    const ref = deps.db.doc(`${VIGILANCE_COLLECTION}/${uid}`);
+    const ref = fileRef(deps, uid);
     await deps.db.runTransaction(async (tx) => {
       const file = (await tx.get(ref)).data();
       const over = ids.length >= VIGILANCE_THRESHOLD;
@@ -89,8 +86,8 @@ export async function refreshVigilanceDeclarations(deps: Pick<CallableDeps, 'db'
         });
         return;
       }
-      const held = idsOf(file.missionIds);
-      const reopened = over && statutOf(file) === 'classe' && ids.some((id) => !held.includes(id));
+      const held = file.missionIds;
+      const reopened = over && file.statutConnu === 'classe' && ids.some((id) => !held.includes(id));
       if (!reopened && file.nombre === ids.length && sameIds(held, ids)) return;
       tx.update(ref, {
         nombre: ids.length,
@@ -139,10 +136,10 @@ const refuse = (message: string): never => {
  * What one decision does to a file in its current state, the notices naming the publisher's `contact`
  * address; a decision that would change nothing is refused.
  */
-function decide(action: VigilanceAction, file: DocumentData, contact: string): Outcome {
-  const statut = statutOf(file);
-  const suspended = suspendedOf(file);
-  const nombre = typeof file.nombre === 'number' && Number.isFinite(file.nombre) ? Math.trunc(file.nombre) : 0;
+function decide(action: VigilanceAction, file: VigilanceDeclaration, contact: string): Outcome {
+  const statut = file.statutConnu;
+  const suspended = file.publicationSuspendue;
+  const { nombre } = file;
   switch (action) {
     case 'demander_justificatif':
       if (statut === 'justificatif_demande') refuse('Un justificatif est déjà demandé à cet employeur.');
@@ -208,10 +205,10 @@ export const adminVigilanceDeclarations = defineCallable(
   vigilanceDeclarationContracts.adminVigilanceDeclarations,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const fileRef = deps.db.doc(`${VIGILANCE_COLLECTION}/${data.userId}`);
-    const profileRef = deps.db.doc(`users/${data.userId}`);
+    const ref = fileRef(deps, data.userId);
+    const profileRef = deps.db.collection(USERS).doc(data.userId);
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const file = (await tx.get(fileRef)).data();
+      const file = (await tx.get(ref)).data();
       if (!file) throw new HttpsError('not-found', "Ce dossier n'existe pas.");
       const profile = (await tx.get(profileRef)).data();
       const decided = decide(data.action, file, deps.deployment.publisher.contactEmail);
@@ -224,7 +221,7 @@ export const adminVigilanceDeclarations = defineCallable(
         decisionBy: admin.uid,
         decisionAt: FieldValue.serverTimestamp(),
       };
-      tx.update(fileRef, changes);
+      tx.update(ref, changes);
       if (decided.notice && profile) notify(deps, tx, data.userId, decided.notice);
       audit(deps, tx, admin, {
         action: `vigilance_${data.action}`,
@@ -232,7 +229,7 @@ export const adminVigilanceDeclarations = defineCallable(
         targetUid: data.userId,
         detail: {
           motif: data.motif,
-          before: { statut: statutOf(file), publicationSuspendue: suspendedOf(file) },
+          before: { statut: file.statutConnu, publicationSuspendue: file.publicationSuspendue },
           after: decided.after,
         },
       });

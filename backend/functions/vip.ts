@@ -3,8 +3,12 @@
  * and a month of VIP bought with gold coins (`redeemCoinsForVip`). The price, the balance and the VIP
  * period come from the backend's own records; the app sends nothing that carries value.
  */
+
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { vipContracts } from '../../shared/functions/vip';
+import { COINS_PROFILE } from '../../src/models/coin-ledger';
+import { USERS } from '../../src/models/user-account';
+import { VIP_NOTICES, VIP_STANDING } from '../../src/models/vip-standing';
 import { vipCoinPrice } from '../../src/rules/vip/coins-wallet';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf } from '../../src/texts/publication-messages';
@@ -36,7 +40,7 @@ export const respondToVipRenewal = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedIn(caller, lang);
-    const ref = deps.db.doc(`users/${who.uid}`);
+    const ref = deps.db.collection(USERS).doc(who.uid);
     return deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
       if (!profile)
@@ -44,7 +48,7 @@ export const respondToVipRenewal = defineCallable(
           'failed-precondition',
           pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
         );
-      if (profile.vipRenewalPromptPending !== true) {
+      if (!profile.view(VIP_NOTICES).renewalPromptPending) {
         throw new HttpsError(
           'failed-precondition',
           pick(
@@ -70,7 +74,7 @@ export const redeemCoinsForVip = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedIn(caller, lang);
-    const ref = deps.db.doc(`users/${who.uid}`);
+    const ref = deps.db.collection(USERS).doc(who.uid);
     const entry = deps.db.collection(`users/${who.uid}/coinLedger`).doc();
     return deps.db.runTransaction(async (tx) => {
       const profile = (await tx.get(ref)).data();
@@ -80,7 +84,7 @@ export const redeemCoinsForVip = defineCallable(
           pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
         );
       const price = vipCoinPrice(profile.role);
-      const balance = typeof profile.goldCoins === 'number' ? Math.trunc(profile.goldCoins) : 0;
+      const balance = profile.view(COINS_PROFILE).balance;
       if (balance < price) {
         const missing = price - balance;
         throw new HttpsError(
@@ -94,10 +98,10 @@ export const redeemCoinsForVip = defineCallable(
         );
       }
       const now = deps.clock.now();
-      const stillVip = isVipAt(profile, new Date(now));
-      const current = profile.vipExpiresAt;
+      const stillVip = isVipAt(profile.view(VIP_STANDING), new Date(now));
+      const current = profile.view(VIP_STANDING).vipExpiresAt;
       // A running VIP is extended from its own end; otherwise the month starts now.
-      const from = stillVip && current instanceof Timestamp ? Math.max(now, current.toMillis()) : now;
+      const from = stillVip && current !== null ? Math.max(now, current.getTime()) : now;
       const expiresAt = Timestamp.fromMillis(from + VIP_COIN_MONTH_DAYS * DAY_MS);
       tx.update(ref, {
         goldCoins: FieldValue.increment(-price),
@@ -105,7 +109,7 @@ export const redeemCoinsForVip = defineCallable(
         vipExpiresAt: expiresAt,
         ...(stillVip ? {} : { vipSince: Timestamp.fromMillis(now), vipSource: 'coins' }),
         // Keeping VIP with coins answers the renewal question too.
-        ...(profile.vipRenewalPromptPending === true ? { vipRenewalPromptPending: false } : {}),
+        ...(profile.view(VIP_NOTICES).renewalPromptPending ? { vipRenewalPromptPending: false } : {}),
       });
       tx.set(entry, { amount: -price, reason: 'vip_redemption', createdAt: FieldValue.serverTimestamp() });
       return { coins: price, vipExpiresAt: expiresAt };

@@ -5,16 +5,22 @@
  * and the wage are all worked out here from the stored mission; what the app sends is checked against
  * them, never written as sent. A demonstration mission moves through the same steps without a card.
  */
+
 import { randomInt } from 'node:crypto';
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
 import { isFullDemo, missionNameOf } from '../../src/models/mission-parts/listing';
 import { type MissionPrivate, PRIVE } from '../../src/models/mission-private';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import {
+  URSSAF_RULES_CONFIG,
+  URSSAF_RULES_ID,
+  type UrssafRulesConfig,
+  urssafRuleValues,
+} from '../../src/models/urssaf-rules-config';
 import { demarrageBloqueParDpae } from '../../src/rules/legal/dpae';
-import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { sobrieteExigee } from '../../src/rules/mission/sobriete';
 import {
   afterWrongCode,
@@ -41,10 +47,12 @@ const HOUR_MS = 3_600_000;
 
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
 
-export const RULES_PATH = 'config/urssaf_rules';
+/** The labour-law rules' document, read as its record. */
+export const rulesRef = (deps: Pick<CallableDeps, 'db'>) =>
+  deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID);
 /** The legal hourly floor as the labour-law rules now have it, a fixed price's wage never under it. */
-export const smicFloorOf = (rules: DocumentData | undefined): number =>
-  Number(UrssafRules.resolve(rules ?? null).smicHourlyFloor);
+export const smicFloorOf = (rules: UrssafRulesConfig | undefined): number =>
+  Number(urssafRuleValues(rules).smicHourlyFloor);
 
 type Role = 'employer' | 'worker';
 
@@ -354,7 +362,7 @@ export const checkOutMission = defineCallable(
       if (!mission) return notOngoing(lang);
       if (statusText(mission.status) === 'pendingValidation') return { ended: false, role, mission };
       if (statusText(mission.status) !== 'ongoing') notOngoing(lang);
-      const rules = (await tx.get(deps.db.doc(RULES_PATH))).data();
+      const rules = (await tx.get(rulesRef(deps))).data();
       const figures = endFigures(mission, now, smicFloorOf(rules));
       tx.update(missionRef, {
         status: 'pendingValidation',

@@ -10,13 +10,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { CREDIT_NOTES, INVOICES } from '../../src/models/invoice';
 import type { Db } from '../admin-db';
 
 export const ACCOUNTING_ACK_PATH = '/accuseReceptionTiime';
 /** `accounting_acks/{numero}`: when the accountant acknowledged an invoice or a credit note; backend only. */
 export const ACCOUNTING_ACKS = 'accounting_acks';
-/** `credit_notes/{invoiceId}`: the one credit note that cancels an invoice; backend only. */
-export const CREDIT_NOTES = 'credit_notes';
 
 /** The numbers of one acknowledgement: invoices "FA-…" and credit notes "AV-…". */
 const ACK_BODY = z
@@ -67,7 +66,7 @@ export function registerAccountingAckRoute(app: FastifyInstance, deps: Accountin
     let recus = 0;
     for (const numero of numeros) {
       const [invoices, credits] = await Promise.all([
-        deps.db.collection('invoices').where('invoiceNumber', '==', numero).limit(1).get(),
+        deps.db.collection(INVOICES).where('invoiceNumber', '==', numero).limit(1).get(),
         deps.db.collection(CREDIT_NOTES).where('numero', '==', numero).limit(1).get(),
       ]);
       const found = invoices.docs[0] ?? credits.docs[0];

@@ -5,7 +5,7 @@
  * the same 404, so addresses cannot be probed.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invoiceFrom } from '../../src/models/invoice';
+import { INVOICES } from '../../src/models/invoice';
 import type { Db } from '../admin-db';
 import type { InvoiceFileKind, InvoiceLinks } from './links';
 
@@ -34,11 +34,11 @@ export function registerInvoiceRoutes(app: FastifyInstance, deps: InvoiceRoutesD
     ) {
       return reply.code(404).header('cache-control', 'no-store').send(notFound);
     }
-    const stored = (await deps.db.doc(`invoices/${invoiceId}`).get()).data();
-    if (!stored) return reply.code(404).header('cache-control', 'no-store').send(notFound);
+    const invoice = (await deps.db.collection(INVOICES).doc(invoiceId).get()).data();
+    if (!invoice) return reply.code(404).header('cache-control', 'no-store').send(notFound);
     try {
       const { invoiceFileOf } = await import('./files');
-      const file = await invoiceFileOf(invoiceFrom(invoiceId, stored), kind as InvoiceFileKind);
+      const file = await invoiceFileOf(invoice, kind as InvoiceFileKind);
       return (
         reply
           .header('content-type', file.contentType)

@@ -5,10 +5,12 @@
  * stored, only a salted digest of it with the day, which cannot be read back into an address. Robots and
  * link previews, recognised by their user agent, are not counted.
  */
+
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
 import { parisDay } from '../../shared/paris-time';
+import { PASSAGE_SALT, PASSAGE_SALT_ID, PASSAGE_TALLIES } from '../../src/models/marketing-passage';
 import type { Db } from '../admin-db';
 import type { Clock } from '../clock';
 
@@ -16,8 +18,7 @@ import type { Clock } from '../clock';
 export const PASSAGES_PAR_ADRESSE_PAR_JOUR = 10;
 
 /** The per-address tallies and their salt: the backend's alone, no client verb reaches them. */
-export const PASSAGES_COLLECTION = 'marketing_passages';
-const SEL_PATH = `${PASSAGES_COLLECTION}/sel`;
+export const PASSAGES_COLLECTION = PASSAGE_TALLIES.id;
 
 export const passageSchema = z.discriminatedUnion('compteur', [
   z.object({
@@ -52,9 +53,9 @@ export function createMarketingCounters(deps: { db: Db; clock: Clock }) {
   const selDuCompteur = () => {
     sel ??= deps.db
       .runTransaction(async (tx) => {
-        const ref = deps.db.doc(SEL_PATH);
-        const kept = (await tx.get(ref)).data()?.valeur;
-        if (typeof kept === 'string') return kept;
+        const ref = deps.db.collection(PASSAGE_SALT).doc(PASSAGE_SALT_ID);
+        const kept = (await tx.get(ref)).data()?.valeur ?? null;
+        if (kept !== null) return kept;
         const valeur = randomBytes(32).toString('hex');
         tx.set(ref, { valeur });
         return valeur;
@@ -73,9 +74,8 @@ export function createMarketingCounters(deps: { db: Db; clock: Clock }) {
       .update(`${await selDuCompteur()}\n${jour}\n${passage.compteur}\n${adresse}`)
       .digest('hex');
     return deps.db.runTransaction(async (tx) => {
-      const tally = deps.db.doc(`${PASSAGES_COLLECTION}/${empreinte}`);
-      const deja = (await tx.get(tally)).data()?.nombre;
-      const n = typeof deja === 'number' ? deja : 0;
+      const tally = deps.db.collection(PASSAGE_TALLIES).doc(empreinte);
+      const n = (await tx.get(tally)).data()?.nombre ?? 0;
       if (n >= PASSAGES_PAR_ADRESSE_PAR_JOUR) return 'plafond';
       tx.set(tally, { nombre: n + 1, jour });
       const un = FieldValue.increment(1);

@@ -8,6 +8,7 @@ import {
   parseRemoteMessage,
   type RemoteMessage,
 } from '../../shared/messaging/wire';
+import { userAccountFrom } from '../../src/models/user-account';
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';
@@ -275,10 +276,7 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
     async sendToUser(uid, push) {
       if (typeof uid !== 'string' || !UID.test(uid)) throw new TypeError('sendToUser needs a user id');
       const doc = await options.store.session(SYSTEM).getDoc(`users/${uid}`);
-      const listed = doc ? decodeData(doc.data).fcmTokens : undefined;
-      const tokens = Array.isArray(listed)
-        ? [...new Set(listed.filter((t): t is string => typeof t === 'string'))]
-        : [];
+      const tokens = doc ? userAccountFrom(uid, decodeData(doc.data)).pushTokens : [];
       const message = parseRemoteMessage({
         ...push,
         messageId: randomUUID(),

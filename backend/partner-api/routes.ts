@@ -8,15 +8,14 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FieldValue } from '../../shared/db/values';
-import { textListOf, textOf } from '../../src/models/document-values';
+import { INVOICES } from '../../src/models/invoice';
 import { missionAuthorId } from '../../src/models/mission-parties';
+import { API_KEY_DOCUMENTS } from '../../src/models/partner-api-documents';
 import type { Db } from '../admin-db';
 import { hashOfKey, KEY_START } from './keys';
 import { invoiceView, missionView } from './views';
 
 export const PARTNER_API_PATH = '/apiV1/v1';
-/** The keys, by random id: their hash, prefix, scopes, perimeter and state; backend only. */
-export const API_KEYS = 'api_keys';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -44,15 +43,16 @@ const KEY_PATTERN = new RegExp(`^Bearer (${KEY_START}[A-Za-z0-9_-]{43})$`);
 async function readerOf(db: Db, header: string | undefined, scope: Scope): Promise<Reader> {
   const match = KEY_PATTERN.exec(header ?? '');
   if (!match) throw new ApiRefusal(401, 'unauthenticated', 'Send the key as "Authorization: Bearer <key>".');
-  const found = await db.collection(API_KEYS).where('hash', '==', hashOfKey(match[1])).limit(1).get();
+  const found = await db.collection(API_KEY_DOCUMENTS).where('hash', '==', hashOfKey(match[1])).limit(1).get();
   const doc = found.docs[0];
   const key = doc?.data();
   // An unknown key and a revoked one answer alike: the answer tells nothing about which keys exist.
-  if (!doc || !key || key.active !== true) throw new ApiRefusal(401, 'unauthenticated', 'This key is not valid.');
-  const owner = key.perimetre === 'plateforme' ? null : textOf(key.proprietaireUid);
+  if (!doc || !key?.active) throw new ApiRefusal(401, 'unauthenticated', 'This key is not valid.');
+  // An account key that names no account reads nothing.
+  const owner = key.perimetre === 'plateforme' ? null : (key.proprietaireUid ?? '');
   if (owner === '') throw new ApiRefusal(401, 'unauthenticated', 'This key is not valid.');
   await doc.ref.update({ derniereUtilisation: FieldValue.serverTimestamp() });
-  if (!textListOf(key.portees).includes(scope)) {
+  if (!key.portees.includes(scope)) {
     throw new ApiRefusal(403, 'permission-denied', `This key may not read this: it needs the scope "${scope}".`);
   }
   return { keyId: doc.id, owner };
@@ -91,10 +91,10 @@ export function registerPartnerApiRoutes(app: FastifyInstance, deps: { db: Db })
     answer(reply, async () => {
       const reader = await readerOf(db, request.headers.authorization, 'factures:lire');
       const limit = limitOf(request.query.limite);
-      const base = db.collection('invoices');
+      const base = db.collection(INVOICES);
       const query = reader.owner === null ? base : base.where('vorbisteId', '==', reader.owner);
       const snap = await query.orderBy('issuedAt', 'desc').limit(limit).get();
-      return { factures: snap.docs.map((d) => invoiceView(d.id, d.data())) };
+      return { factures: snap.docs.map((d) => invoiceView(d.data())) };
     }),
   );
 
@@ -102,10 +102,10 @@ export function registerPartnerApiRoutes(app: FastifyInstance, deps: { db: Db })
     answer(reply, async () => {
       const reader = await readerOf(db, request.headers.authorization, 'factures:lire');
       if (!/^[A-Za-z0-9_-]{1,128}$/.test(request.params.id)) throw notFound();
-      const data = (await db.doc(`invoices/${request.params.id}`).get()).data();
+      const invoice = (await db.collection(INVOICES).doc(request.params.id).get()).data();
       // Another account's invoice answers as one that does not exist: ids are not to be probed.
-      if (!data || (reader.owner !== null && textOf(data.vorbisteId) !== reader.owner)) throw notFound();
-      return { facture: invoiceView(request.params.id, data) };
+      if (!invoice || (reader.owner !== null && invoice.vorbisteId !== reader.owner)) throw notFound();
+      return { facture: invoiceView(invoice) };
     }),
   );
 

@@ -4,15 +4,14 @@
  */
 import type { DocumentData } from '../../shared/db/values';
 import { finiteOrNull, millisOrNull, textOf } from '../../src/models/document-values';
-import { invoiceFrom } from '../../src/models/invoice';
+import type { InvoiceRecord } from '../../src/models/invoice';
 import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
 
 const isoOrNull = (millis: number | null): string | null => (millis === null ? null : new Date(millis).toISOString());
 
-export function invoiceView(id: string, data: DocumentData) {
-  const f = invoiceFrom(id, data);
+export function invoiceView(f: InvoiceRecord) {
   return {
-    id,
+    id: f.id,
     numero: f.invoiceNumber,
     employeurUid: f.vorbisteId,
     emiseLe: isoOrNull(f.issuedAtMillis),

@@ -3,10 +3,10 @@
  * every webhook that listens for it and whose perimeter covers the invoice's employer gets it, signed,
  * and records how that delivery went.
  */
-import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
 import { decodeData } from '../../shared/db/wire';
-import { textListOf, textOf } from '../../src/models/document-values';
+import { INVOICES, type InvoiceRecord } from '../../src/models/invoice';
+import { WEBHOOK_DOCUMENTS, type WebhookDocument } from '../../src/models/partner-api-documents';
 import type { Db, Transaction } from '../admin-db';
 import type { Clock } from '../clock';
 import type { Logger } from '../log';
@@ -14,9 +14,6 @@ import type { WebhookSettings } from '../settings';
 import type { CommitChange, Store } from '../store';
 import { type DeliveryOutcome, deliver } from './delivery';
 import { invoiceView } from './views';
-
-/** `api_webhooks/{id}`: name, address, events, perimeter, secret and last delivery; backend only. */
-export const API_WEBHOOKS = 'api_webhooks';
 
 /** Writes a delivery's outcome on its webhook, if it still exists, with what else the same moment writes. */
 export async function recordDelivery(
@@ -27,7 +24,7 @@ export async function recordDelivery(
   at: Timestamp,
   also?: (tx: Transaction) => void,
 ): Promise<void> {
-  const ref = db.doc(`${API_WEBHOOKS}/${id}`);
+  const ref = db.collection(WEBHOOK_DOCUMENTS).doc(id);
   await db.runTransaction(async (tx) => {
     if ((await tx.get(ref)).exists) {
       tx.update(ref, { derniereLivraison: { statut: outcome.statut, code: outcome.code, evenement, at } });
@@ -38,28 +35,32 @@ export async function recordDelivery(
 
 const INVOICE_PATH = /^invoices\/([^/]+)$/;
 
-const covers = (hook: DocumentData, employer: string): boolean =>
-  hook.perimetre === 'plateforme' || (hook.perimetre === 'compte' && textOf(hook.proprietaireUid) === employer);
+const covers = (hook: WebhookDocument, employer: string): boolean =>
+  hook.perimetre === 'plateforme' || (hook.perimetre === 'compte' && (hook.proprietaireUid ?? '') === employer);
 
 /** Sends each newly stored invoice to the webhooks that listen for it; returns the function that stops it. */
 export function installInvoiceWebhooks(
   store: Store,
   deps: { db: Db; clock: Clock; settings: WebhookSettings; log: Logger },
 ): () => void {
-  const send = async (invoiceId: string, invoice: DocumentData) => {
-    const hooks = await deps.db.collection(API_WEBHOOKS).where('evenements', 'array-contains', 'facture.emise').get();
-    const employer = textOf(invoice.vorbisteId);
-    const donnees = { facture: invoiceView(invoiceId, invoice) };
+  const send = async (invoice: InvoiceRecord) => {
+    const hooks = await deps.db
+      .collection(WEBHOOK_DOCUMENTS)
+      .where('evenements', 'array-contains', 'facture.emise')
+      .get();
+    const employer = invoice.vorbisteId ?? '';
+    const donnees = { facture: invoiceView(invoice) };
     await Promise.all(
       hooks.docs
-        .filter((h) => covers(h.data(), employer) && textListOf(h.data().evenements).includes('facture.emise'))
-        .map(async (h) => {
+        .map((h) => h.data())
+        .filter((hook) => covers(hook, employer) && hook.evenements.includes('facture.emise'))
+        .map(async (hook) => {
           const now = deps.clock.now();
           const outcome = await deliver(
-            { url: textOf(h.data().url), secret: textOf(h.data().secret), evenement: 'facture.emise', donnees, now },
+            { url: hook.url, secret: hook.secret, evenement: 'facture.emise', donnees, now },
             deps.settings,
           );
-          await recordDelivery(deps.db, h.id, 'facture.emise', outcome, Timestamp.fromMillis(now));
+          await recordDelivery(deps.db, hook.id, 'facture.emise', outcome, Timestamp.fromMillis(now));
         }),
     );
   };
@@ -68,7 +69,8 @@ export function installInvoiceWebhooks(
     for (const change of issued) {
       const id = INVOICE_PATH.exec(change.path)?.[1] as string;
       try {
-        await send(id, decodeData(change.after?.data ?? {}));
+        // The stored invoice, read through its collection's decoder as any reader of it does.
+        await send(INVOICES.decode(id, decodeData(change.after?.data ?? {})));
       } catch (err) {
         deps.log.error({ err }, `the webhooks of invoice ${id} were not sent`);
       }

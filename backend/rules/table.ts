@@ -4,6 +4,7 @@ import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
 import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { DEMO_APPLICATION_MESSAGE } from '../../src/models/application';
+import { earlyAccessFrom } from '../../src/models/early-access';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
@@ -408,7 +409,7 @@ const hasEarlyAccess = (c: RuleContext, d: DocumentData): boolean => {
   const needed = d.earlyAccessFlags;
   if (needed !== 1 && needed !== 2) return false;
   if (c.auth === null || c.auth.isAnonymous || c.uid === null) return false;
-  return AvanceMissions.allowances(c.get(`users/${c.uid}`), c.time.toDate()) >= needed;
+  return AvanceMissions.allowances(earlyAccessFrom(c.get(`users/${c.uid}`)), c.time.toDate()) >= needed;
 };
 
 /** Who besides the author reads a mission's exact place: its assigned worker and the administrators. */

@@ -3,10 +3,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { USERS } from '../models/user-account';
 import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
-import { FieldValue, Timestamp } from '../platform/db/values';
+import { FieldValue } from '../platform/db/values';
 import { call } from '../platform/functions/call';
 import type { Messaging } from '../platform/messaging';
 import { loginPage } from '../screens/auth/pages';
@@ -64,7 +65,7 @@ export async function readProfile(
   const read = (async (): Promise<ProfileRead> => {
     const profile = await userService.getUser(uid);
     if (profile) return { outcome: 'found', profile };
-    const snapshot = await db.collection('users').doc(uid).get();
+    const snapshot = await db.collection(USERS).doc(uid).get();
     if (!snapshot.exists) return { outcome: 'absent' };
     return { outcome: 'failed', error: new Error('The stored profile could not be read.') };
   })().catch((error: unknown): ProfileRead => ({ outcome: 'failed', error }));
@@ -241,10 +242,9 @@ export function AuthGate() {
     // A deletion the person scheduled is called off only when they say so: they are asked at sign-in.
     const cancelScheduledDeletion = async (uid: string) => {
       try {
-        const snapshot = await db.collection('users').doc(uid).get();
-        const scheduled = snapshot.data()?.deletionScheduledAt;
-        if (!(scheduled instanceof Timestamp) || scheduled.toMillis() <= app.clock.now() || !mounted()) return;
-        const day = scheduled.toDate().toLocaleDateString('fr-FR');
+        const scheduled = (await db.collection(USERS).doc(uid).get()).data()?.deletionScheduledAt ?? null;
+        if (scheduled === null || scheduled.getTime() <= app.clock.now() || !mounted()) return;
+        const day = scheduled.toLocaleDateString('fr-FR');
         const keep = await showDialog<boolean>(
           (close) => (
             <Box sx={{ p: 3 }}>
@@ -282,9 +282,9 @@ export function AuthGate() {
     };
     const askForChangedTerms = async (uid: string) => {
       try {
-        const ref = db.collection('users').doc(uid);
-        const snapshot = await ref.get();
-        if (!snapshot.exists || snapshot.data()?.cguVersion === LEGAL_VERSION || !mounted()) return;
+        const ref = db.collection(USERS).doc(uid);
+        const account = (await ref.get()).data();
+        if (!account || account.cguVersion === LEGAL_VERSION || !mounted()) return;
         // The terms' text loads only for someone who has them to accept.
         const { TermsUpdateDialog } = await import('./terms-update-dialog');
         if (!mounted()) return;

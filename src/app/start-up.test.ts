@@ -1,28 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../shared/db/values';
 import { Store } from '../../shared/observable';
+import { type PilotBypass, pilotBypassFrom } from '../models/pilot-bypass';
 import { CrashReporter } from '../platform/crash-reporter';
 import { errorHooks, JournalSignalement } from '../services/journal-signalement';
 import { type PilotBypassSource, type StartUpDeps, startUp } from './start-up';
 
-type Snap = { exists: boolean; data(): Record<string, unknown> | undefined };
+type Snap = { data(): PilotBypass | undefined };
 
 /** A one-document live source standing for `settings/pilot_bypass`. */
 function bypassDoc() {
   let next: ((s: Snap) => void) | null = null;
   let error: ((e: unknown) => void) | null = null;
   const source: PilotBypassSource = {
-    doc: () => ({
-      onSnapshot(n, e) {
-        next = n;
-        error = e;
-        return () => {};
-      },
+    collection: () => ({
+      doc: () => ({
+        onSnapshot(n, e) {
+          next = n;
+          error = e;
+          return () => {};
+        },
+      }),
     }),
   };
   return {
     source,
-    push: (data: Record<string, unknown> | null) =>
-      next?.({ exists: data !== null, data: () => (data === null ? undefined : data) }),
+    push: (data: DocumentData | null) =>
+      next?.({ data: () => (data === null ? undefined : pilotBypassFrom('pilot_bypass', data)) }),
     fail: (e: unknown) => error?.(e),
   };
 }

@@ -2,17 +2,17 @@
  * The start-up body, in its fixed order. Each guarded step logs its own failure and lets start-up go
  * on, so that one failing service never keeps the app from opening.
  */
+import { PILOT_BYPASS, PILOT_BYPASS_ID, type PilotBypass } from '../models/pilot-bypass';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { errorHooks, type JournalSignalement, type ToolkitErrorDetails } from '../services/journal-signalement';
 import { detailsSontReseau, isNetworkError } from '../services/network-error';
 
 /** The little of the document port that the bypass listener needs. */
 export interface PilotBypassSource {
-  doc(path: string): {
-    onSnapshot(
-      next: (snap: { exists: boolean; data(): Record<string, unknown> | undefined }) => void,
-      error: (e: unknown) => void,
-    ): () => void;
+  collection(bypass: typeof PILOT_BYPASS): {
+    doc(id: string): {
+      onSnapshot(next: (snap: { data(): PilotBypass | undefined }) => void, error: (e: unknown) => void): () => void;
+    };
   };
 }
 
@@ -109,18 +109,20 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   // 10: the pilot-zone bypass, live for the whole run.
   try {
     if (!db) throw new Error('the document store is not available');
-    db.doc('settings/pilot_bypass').onSnapshot(
-      (snap) => {
-        const value = snap.exists ? snap.data()?.enabled : undefined;
-        if (value !== undefined && value !== null && typeof value !== 'boolean') {
-          throw new TypeError(`settings/pilot_bypass.enabled is not a boolean: ${String(value)}`);
-        }
-        const enabled = value === true;
-        deps.pilotBypass.set(enabled);
-        log(`🛠️ pilot_bypass = ${enabled}`);
-      },
-      (e) => log(`⚠️ pilot_bypass listener error: ${String(e)}`),
-    );
+    db.collection(PILOT_BYPASS)
+      .doc(PILOT_BYPASS_ID)
+      .onSnapshot(
+        (snap) => {
+          const bypass = snap.data();
+          if (bypass?.strayEnabled != null) {
+            throw new TypeError(`settings/pilot_bypass.enabled is not a boolean: ${bypass.strayEnabled}`);
+          }
+          const enabled = bypass?.enabled === true;
+          deps.pilotBypass.set(enabled);
+          log(`🛠️ pilot_bypass = ${enabled}`);
+        },
+        (e) => log(`⚠️ pilot_bypass listener error: ${String(e)}`),
+      );
   } catch (e) {
     log(`❌ pilot_bypass listener: ${String(e)}`);
   }

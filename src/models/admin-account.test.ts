@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { adminAccountFrom, adminMissionRowFrom, psychoAttemptFrom } from './admin-account';
 
 const AT = new Date('2026-05-10T12:00:00Z');

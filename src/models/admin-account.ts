@@ -4,8 +4,11 @@
  * default when it is missing or of another type, through the console's tolerant readers, so a damaged
  * account still shows; flags are true only when stored as the boolean true.
  */
+
+import { collectionOf } from '../../shared/db/client';
 import { adminCreatedAt, adminDouble, adminInt, adminText } from '../rules/admin/admin-readers';
 import { dateOrNull, isKeyedMap, listOf, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 type DocMap = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -129,6 +132,9 @@ export function psychoAttemptFrom(id: string, map: DocMap): PsychoAttempt {
   };
 }
 
+/** The psychotechnical test's attempts of a user, `users/{uid}/psycho_attempts`. */
+export const PSYCHO_ATTEMPTS = collectionOf('psycho_attempts', psychoAttemptFrom);
+
 /** A mission as one row of the account detail's missions. */
 export interface AdminMissionRow {
   readonly id: string;
@@ -153,3 +159,6 @@ export function adminMissionRowFrom(id: string, map: DocMap): AdminMissionRow {
     price: Math.round(amount(m.totalPrice) ?? amount(m.hourlyRate) ?? 0),
   };
 }
+
+/** The console's reading, where a damaged account still shows. */
+export const ADMIN_ACCOUNT = profileView((d, uid) => adminAccountFrom(uid, d));

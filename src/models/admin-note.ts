@@ -1,7 +1,8 @@
 /**
- * A note left for the administrators (`admin_notes/{id}`), written outside the app and dismissed from the
+ * A note left for the administrators (`admin_notes/{id}`, `ADMIN_NOTES`), written outside the app and dismissed from the
  * control tower by deleting it. Any key may be missing or of another type: the note still shows.
  */
+import { collectionOf } from '../../shared/db/client';
 import { shownText } from './document-values';
 
 export interface AdminNote {
@@ -19,3 +20,5 @@ export function adminNoteFrom(id: string, data: Readonly<Record<string, unknown>
   const title = d.title === undefined || d.title === null ? 'Note' : shownText(d.title);
   return { id, warning: d.severity === 'warning', title, body: shownText(d.body) };
 }
+
+export const ADMIN_NOTES = collectionOf('admin_notes', adminNoteFrom);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { acknowledgedIdsFrom, agentReviewFrom } from './agent-review';
 
 describe('the management review as the console reads it', () => {

@@ -1,7 +1,9 @@
 /**
- * The management agent's last review (`admin_stats/agentGestion`) and the findings the administrators
- * took into account (`admin_stats/agentGestionPrisEnCompte`), as the console reads them.
+ * The management agent's last review (`admin_stats/agentGestion`, `AGENT_REVIEWS`) and the findings the
+ * administrators took into account (`admin_stats/agentGestionPrisEnCompte`, and the launch alerts'
+ * `admin_stats/lancementPrisEnCompte`: `ACKNOWLEDGED_IDS`), as the console and the backend read them.
  */
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, filledTextOrNull, isKeyedMap, listOf, shownText, textOf } from './document-values';
 
 export interface AgentFinding {
@@ -46,7 +48,10 @@ function findingFrom(v: unknown): AgentFinding | null {
 
 /** The last review, or null while there is none. A review without findings is one with no findings. */
 export function agentReviewFrom(data: Readonly<Record<string, unknown>> | undefined): AgentReview | null {
-  if (!data) return null;
+  return data ? reviewOf(data) : null;
+}
+
+function reviewOf(data: Readonly<Record<string, unknown>>): AgentReview {
   return {
     constats: listOf(data.constats).flatMap((c) => findingFrom(c) ?? []),
     nouveauxIds: new Set(listOf(data.nouveauxIds).map(shownText)),
@@ -56,7 +61,14 @@ export function agentReviewFrom(data: Readonly<Record<string, unknown>> | undefi
   };
 }
 
+export const AGENT_REVIEWS = collectionOf('admin_stats', (_id, data) => reviewOf(data));
+export const AGENT_REVIEW_ID = 'agentGestion';
+
 /** The ids taken into account, each as text; none while the document is missing. */
 export function acknowledgedIdsFrom(data: Readonly<Record<string, unknown>> | undefined): ReadonlySet<string> {
   return new Set(listOf(data?.ids).map(shownText));
 }
+
+export const ACKNOWLEDGED_IDS = collectionOf('admin_stats', (_id, data) => acknowledgedIdsFrom(data));
+export const AGENT_ACKNOWLEDGED_ID = 'agentGestionPrisEnCompte';
+export const LAUNCH_ACKNOWLEDGED_ID = 'lancementPrisEnCompte';

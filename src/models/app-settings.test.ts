@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageSettingsFrom } from './app-settings';
+import { appSettingsFrom, packageSettingsFrom } from './app-settings';
 
 describe('the package keys of the settings document', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('the package keys of the settings document', () => {
     ['values that are not text', { apkUrl: 12, apkVersion: ['2.4'] }, { apkUrl: null, apkVersion: '' }],
   ])('%s', (_, data, expected) => {
     expect(packageSettingsFrom(data as Record<string, unknown> | undefined)).toEqual(expected);
+  });
+});
+
+describe('the publication lock', () => {
+  it.each([
+    [{ missionsLocked: true }, true],
+    [{ missionsLocked: 'true' }, false],
+    [{ missionsLocked: 1 }, false],
+    [{}, false],
+  ])('%j locks publication: %s', (data, locked) => {
+    expect(appSettingsFrom('app_settings', data).missionsLocked).toBe(locked);
   });
 });

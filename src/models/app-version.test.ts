@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appVersionInfoFromMap } from './app-version';
+import { appVersionDocumentFrom, appVersionInfoFromMap } from './app-version';
 
 describe('the version document', () => {
   it('reads defaults for missing keys and drops the fraction of build numbers', () => {
@@ -22,4 +22,13 @@ describe('the version document', () => {
       expect(() => appVersionInfoFromMap(map)).toThrow();
     },
   );
+});
+
+describe('the version document as the check reads it', () => {
+  it('keeps its values, or why it cannot be read', () => {
+    expect(appVersionDocumentFrom('app_version', { minVersion: '2.0.0' }).info?.minVersion).toBe('2.0.0');
+    const unreadable = appVersionDocumentFrom('app_version', { minVersion: 150 });
+    expect(unreadable.info).toBeNull();
+    expect(String(unreadable.unreadable)).toMatch(/minVersion/);
+  });
 });

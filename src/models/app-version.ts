@@ -1,8 +1,9 @@
 /**
- * The publisher's `config/app_version` document: the oldest version allowed, the newest offered and the
- * texts of the two notices. Read strictly: a key of another type makes the whole document unreadable,
- * and the version check then lets the app through.
+ * The publisher's `config/app_version` document (`APP_VERSION` at `APP_VERSION_ID`): the oldest version
+ * allowed, the newest offered and the texts of the two notices. Read strictly: a key of another type
+ * makes the whole document unreadable, and the version check then lets the app through.
  */
+import { collectionOf } from '../../shared/db/client';
 
 export interface AppVersionInfo {
   minVersion: string;
@@ -54,3 +55,18 @@ export function appVersionInfoFromMap(map: Record<string, unknown>): AppVersionI
     softMessage: text(map, 'softMessage') ?? DEFAULT_SOFT_MESSAGE,
   };
 }
+
+/** The document as read: its values, or why it cannot be read. */
+export type AppVersionDocument =
+  { readonly info: AppVersionInfo; readonly unreadable: null } | { readonly info: null; readonly unreadable: Error };
+
+export function appVersionDocumentFrom(_id: string, map: Record<string, unknown>): AppVersionDocument {
+  try {
+    return { info: appVersionInfoFromMap(map), unreadable: null };
+  } catch (error) {
+    return { info: null, unreadable: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+export const APP_VERSION = collectionOf('config', appVersionDocumentFrom);
+export const APP_VERSION_ID = 'app_version';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CandidatAppel, DescriptionAppel, EtatSalle, SalleAppel } from './appel';
+import { Timestamp } from '../platform/db/values';
+import { CandidatAppel, DescriptionAppel, EtatSalle, SalleAppel, salleDocumentFrom } from './appel';
 
 const OFFRE = { id: 'a1b2c3d4e5f60718', pour: '0f1e2d3c4b5a6978', type: 'offer', sdp: 'v=0' };
 
@@ -140,5 +141,19 @@ describe('SalleAppel.depuisServeur', () => {
     ['not a map', null],
   ])('refuses %s as "salle incomplète"', (_, value) => {
     expect(() => SalleAppel.depuisServeur(value)).toThrow('salle incomplète');
+  });
+});
+
+describe('the room document', () => {
+  it.each([
+    [
+      'as the backend made it',
+      { missionId: 'm1', entretienId: 'e1', createdAt: Timestamp.fromMillis(7_000), presence: { u1: 'abcd' } },
+      { missionId: 'm1', entretienId: 'e1', createdAt: new Date(7_000) },
+    ],
+    ['with nothing', {}, { missionId: '', entretienId: '', createdAt: null }],
+    ['of odd values', { missionId: 3, createdAt: 'hier' }, { missionId: '', createdAt: null }],
+  ])('reads a room %s', (_, map, expected) => {
+    expect(salleDocumentFrom('s1', map)).toMatchObject({ etat: EtatSalle.depuisMap(map), ...expected });
   });
 });

@@ -1,9 +1,11 @@
 /**
- * The video interview's room, `appels/{salleId}` with its `candidats`, as the two call controllers read
+ * The video interview's room, `appels/{salleId}` with its `candidats` (`APPELS`, `CANDIDATS_APPEL`), as the
+ * two call controllers and the backend read
  * and write it, and the room the backend hands out when it opens one. Malformed values never fail a
  * reading: a bad presence entry, offer, answer or candidate reads as absent.
  */
-import { isKeyedMap } from './document-values';
+import { collectionOf } from '../../shared/db/client';
+import { dateOrNull, isKeyedMap, textOf } from './document-values';
 import { type SalleEntretienLue, salleEntretienFrom } from './entretien';
 
 /** A session description exchanged through the room: an offer (employer side) or an answer (worker side). */
@@ -105,6 +107,26 @@ export const CandidatAppel = {
     };
   },
 };
+
+/** The room document as stored (`appels/{salleId}`, `APPELS`): its live state and what the backend made it for. */
+export interface SalleDocument {
+  readonly etat: EtatSalle;
+  /** The interview the room is for; '' when unsaid. */
+  readonly missionId: string;
+  readonly entretienId: string;
+  readonly createdAt: Date | null;
+}
+
+export const salleDocumentFrom = (_id: string, map: Readonly<Record<string, unknown>>): SalleDocument => ({
+  etat: EtatSalle.depuisMap(map),
+  missionId: textOf(map.missionId),
+  entretienId: textOf(map.entretienId),
+  createdAt: dateOrNull(map.createdAt),
+});
+
+export const APPELS = collectionOf('appels', salleDocumentFrom);
+/** A room's ICE candidates (`appels/{salleId}/candidats`), each null when malformed. */
+export const CANDIDATS_APPEL = collectionOf('candidats', (_id, data) => CandidatAppel.depuisMap(data));
 
 /** The caller's side in the call: the employer makes every offer, the worker answers. */
 export type RoleAppel = 'vorbeur' | 'vorbiste';

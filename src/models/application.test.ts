@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../platform/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationData, applicationFrom, DEMO_APPLICATION_MESSAGE } from './application';
 
 describe('applicationFrom', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../platform/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { chatMessageFrom, chatRoomFrom, chatSummaryData, IMAGE_MESSAGE_SUMMARY } from './chat';
 
 describe('chatRoomFrom', () => {

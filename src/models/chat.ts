@@ -1,8 +1,9 @@
 /**
- * A mission's chat, `chats/{missionId}`, and one of its messages, `chats/{id}/messages/{id}`. The
- * backend opens the rooms and keeps their state; the app reads them and adds messages, so each key
- * here reads its default when it is missing or of another type.
+ * A mission's chat, `chats/{missionId}` (`CHATS`), and one of its messages, `chats/{id}/messages/{id}`
+ * (`CHAT_MESSAGES`). The backend opens the rooms and keeps their state; the app reads them and adds
+ * messages, so each key here reads its default when it is missing or of another type.
  */
+import { collectionOf } from '../../shared/db/client';
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, isKeyedMap, textListOf, textOf, textOrNull } from './document-values';
 
@@ -77,6 +78,9 @@ export function chatRoomFrom(id: string, map: Readonly<Record<string, unknown>> 
   };
 }
 
+/** The door of `chats`: each room as its record. */
+export const CHATS = collectionOf('chats', chatRoomFrom);
+
 export interface ChatMessage {
   readonly id: string;
   /** A participant's uid, or "system" for the backend's own messages. */
@@ -97,6 +101,9 @@ export function chatMessageFrom(id: string, map: Readonly<Record<string, unknown
     sentAt: dateOrNull(m.timestamp),
   };
 }
+
+/** The door of a room's `messages`. */
+export const CHAT_MESSAGES = collectionOf('messages', chatMessageFrom);
 
 /** The summary an image message leaves on its room. */
 export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';

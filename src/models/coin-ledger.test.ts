@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { coinLedgerEntryFrom, coinsProfileFrom } from './coin-ledger';
 
 const at = Timestamp.fromMillis(Date.UTC(2026, 11, 5, 9, 30));

@@ -2,7 +2,9 @@
  * The SIRET part of a profile (`users/{uid}`): the number the owner sent and the company register's
  * answer, which only the backend writes.
  */
+
 import { finiteOrNull, textOf } from './document-values';
+import { profileView } from './profile-view';
 
 export type SiretStatus = 'none' | 'pending_verification' | 'verified' | 'rejected';
 
@@ -41,3 +43,6 @@ export function companySiretFrom(data: Readonly<Record<string, unknown>> | undef
     creationYear: year === null ? null : Math.trunc(year),
   };
 }
+
+/** The SIRET the owner sent and the company register's answer. */
+export const COMPANY_SIRET = profileView(companySiretFrom);

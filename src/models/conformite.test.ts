@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { eurosDepuisCentimes, rapportConformiteDepuis, revenusPeriodeDepuis } from './conformite';
+import {
+  conformiteDocumentFrom,
+  eurosDepuisCentimes,
+  rapportConformiteDepuis,
+  revenusPeriodeDepuis,
+} from './conformite';
 
 describe('eurosDepuisCentimes', () => {
   it.each([
@@ -97,5 +102,14 @@ describe('rapportConformiteDepuis', () => {
     ['a help that is not a text', { controles: [{ aide: 3 }] }],
   ])('fails on %s', (_, doc) => {
     expect(() => rapportConformiteDepuis(doc)).toThrow();
+  });
+});
+
+describe('the stored report', () => {
+  it('is read as its record, or as unreadable without failing its reader', () => {
+    expect(conformiteDocumentFrom('conformite', { etat: 'ok' }).rapport?.etat).toBe('ok');
+    const damaged = conformiteDocumentFrom('conformite', { verifieLe: 'hier' });
+    expect(damaged.rapport).toBeNull();
+    expect(damaged.unreadable).toBeInstanceOf(TypeError);
   });
 });

@@ -1,10 +1,12 @@
 /**
- * The compliance records the console reads: the last compliance report (`admin_stats/conformite`) with
+ * The compliance records the console reads: the last compliance report (`admin_stats/conformite`, read
+ * through `CONFORMITE_REPORTS` at `CONFORMITE_ID`) with
  * its checks and their findings, and the revenue of a period as the `adminRevenus` callable answers it.
  * Amounts are integers in euro cents. Unknown states read as information and missing amounts as 0;
  * a key of the wrong type where a text, a date or a list is expected fails the reading, so a damaged
  * report is seen as one rather than shown half empty.
  */
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, isKeyedMap } from './document-values';
 
 export type EtatConformite = 'ok' | 'info' | 'attention' | 'erreur';
@@ -115,6 +117,22 @@ export function rapportConformiteDepuis(value: unknown): RapportConformite {
     nbAttentions: controles.filter((c) => c.etat === 'attention').length,
   };
 }
+
+/** The stored report as read: its record, or why it cannot be read. */
+export type ConformiteDocument =
+  | { readonly rapport: RapportConformite; readonly unreadable: null }
+  | { readonly rapport: null; readonly unreadable: Error };
+
+export function conformiteDocumentFrom(_id: string, data: Readonly<Record<string, unknown>>): ConformiteDocument {
+  try {
+    return { rapport: rapportConformiteDepuis(data), unreadable: null };
+  } catch (error) {
+    return { rapport: null, unreadable: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+export const CONFORMITE_REPORTS = collectionOf('admin_stats', conformiteDocumentFrom);
+export const CONFORMITE_ID = 'conformite';
 
 export interface RevenusPeriode {
   readonly totalCentimes: number;

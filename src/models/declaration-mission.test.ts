@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { type DeclarationMission, declarationMissionOf } from './declaration-mission';
 import { missionRecordFrom } from './mission-record';
 

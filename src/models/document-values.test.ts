@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue, GeoPoint, Timestamp } from '../platform/db/values';
+import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
 import {
   dateOrNull,
   decimalOrNull,

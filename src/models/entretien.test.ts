@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { Entretien, salleEntretienFrom } from './entretien';
 
 const A = new Date('2026-05-12T09:00:00Z');

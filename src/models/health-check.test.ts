@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { healthReportFrom } from './health-check';
+import { Timestamp } from '../platform/db/values';
+import { healthRecordFrom, healthReportFrom } from './health-check';
 
 describe('the health check answer as the card reads it', () => {
   it('reads each probe leniently: a state that is not a text, a missing time, a detail of another type', () => {
@@ -32,5 +33,30 @@ describe('the health check answer as the card reads it', () => {
     ['a state that is not a text', { global: 1, sondes: [] }, 'état global'],
   ])('refuses an answer of the wrong shape: %s', (_what, raw, reason) => {
     expect(() => healthReportFrom(raw)).toThrow(`réponse du bilan illisible (${reason})`);
+  });
+});
+
+describe('the record of the morning run', () => {
+  it.each([
+    [
+      'the states of known probes, one of another state left out',
+      {
+        sondes: [
+          { libelle: 'Banque de quiz', etat: 'ko' },
+          { libelle: 'Paiements', etat: 'rouge' },
+          { libelle: 7, etat: 'ok' },
+          'x',
+        ],
+        verifieA: Timestamp.fromMillis(3_000),
+      },
+      [['Banque de quiz', 'ko']],
+      3_000,
+    ],
+    ['nothing', {}, [], null],
+    ['probes that are not a list', { sondes: { a: 1 }, verifieA: 'hier' }, [], null],
+  ])('reads %s', (_, data, states, at) => {
+    const record = healthRecordFrom('bilanSante', data);
+    expect([...record.states]).toEqual(states);
+    expect(record.verifieA?.getTime() ?? null).toBe(at);
   });
 });

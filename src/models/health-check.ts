@@ -3,7 +3,9 @@
  * wrong shape (not a map, its probes not a list of maps, its own state not a text) is a failed check,
  * told as such, never a half-drawn card.
  */
-import { finiteOrNull, isKeyedMap, shownText } from './document-values';
+import { collectionOf } from '../../shared/db/client';
+import type { EtatSante } from '../../shared/functions/health-check';
+import { dateOrNull, finiteOrNull, isKeyedMap, listOf, shownText } from './document-values';
 
 export interface HealthProbe {
   /** "ok", "degrade", "ko", "inconnu"; any other text, or none, is drawn as not checked. */
@@ -49,3 +51,27 @@ export function healthReportFrom(raw: unknown): HealthReport {
   });
   return { global: globalOf(raw.global), sondes };
 }
+
+/** The morning run's record the backend keeps (`admin_stats/bilanSante`, `HEALTH_RECORDS` at `HEALTH_RECORD_ID`). */
+export interface HealthRecord {
+  /** Each probe's state at the last run, by its label; a probe stored with another state is left out. */
+  readonly states: ReadonlyMap<string, EtatSante>;
+  readonly verifieA: Date | null;
+}
+
+const STATES: readonly string[] = ['ok', 'inconnu', 'degrade', 'ko'];
+
+export function healthRecordFrom(_id: string, data: Readonly<Record<string, unknown>>): HealthRecord {
+  const states = new Map<string, EtatSante>();
+  for (const s of listOf(data.sondes)) {
+    if (!isKeyedMap(s)) continue;
+    const { libelle, etat } = s;
+    if (typeof libelle === 'string' && typeof etat === 'string' && STATES.includes(etat)) {
+      states.set(libelle, etat as EtatSante);
+    }
+  }
+  return { states, verifieA: dateOrNull(data.verifieA) };
+}
+
+export const HEALTH_RECORDS = collectionOf('admin_stats', healthRecordFrom);
+export const HEALTH_RECORD_ID = 'bilanSante';

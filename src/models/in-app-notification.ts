@@ -3,6 +3,7 @@
  * reads them and sets their read marks, so every key is optional here and older documents (the `read`
  * mark, the text under `message`) read like current ones.
  */
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, shownText } from './document-values';
 
 export interface InAppNotification {
@@ -61,3 +62,6 @@ export function inAppNotificationFrom(id: string, map: NotificationMap): InAppNo
 
 /** Both read marks, the current and the older one, always written together. */
 export const marqueLue: Readonly<{ isRead: true; read: true }> = Object.freeze({ isRead: true, read: true });
+
+/** A user's notifications, `users/{uid}/notifications`. */
+export const NOTIFICATIONS = collectionOf('notifications', inAppNotificationFrom);

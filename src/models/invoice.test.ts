@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
-import { byIssueNewestFirst, invoiceFrom, invoiceRequestFrom } from './invoice';
+import { type DocumentData, Timestamp } from '../../shared/db/values';
+import {
+  byIssueNewestFirst,
+  CREDIT_NOTE_COUNTERS,
+  creditNoteFrom,
+  INVOICE_LINKS,
+  invoiceFrom,
+  invoiceRequestFrom,
+} from './invoice';
 
 const MARCH = Timestamp.fromMillis(Date.UTC(2026, 2, 3));
 
@@ -88,4 +95,38 @@ describe('the answer about a mission’s invoice', () => {
     ['keys that are not texts', { status: 1, invoiceId: null, expectedIssueDateIso: {} }, {}],
     ['not a map', 'issued', {}],
   ])('%s', (_, answer, read) => expect(invoiceRequestFrom(answer)).toEqual(read));
+});
+
+describe('the backend’s bookkeeping of invoices', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a credit note as issued',
+      { numero: 'AV-2026-000001', issuedAt: Timestamp.fromMillis(1_000) },
+      { numero: 'AV-2026-000001', issuedAtMillis: 1_000 },
+    ],
+    ['a credit note with nothing', {}, { numero: '', issuedAtMillis: null }],
+    ['a credit note of odd values', { numero: 7, issuedAt: '2026-01-01' }, { numero: '', issuedAtMillis: null }],
+  ])('reads %s', (_, map, expected) => {
+    expect(creditNoteFrom('f1', map)).toEqual({ id: 'f1', ...expected });
+  });
+
+  it.each<[DocumentData, string | null]>([
+    [{ invoiceId: 'f1' }, 'f1'],
+    [{ invoiceId: '' }, null],
+    [{ invoiceId: 3 }, null],
+    [{}, null],
+  ])('reads the link %j as billed by %j', (map, invoiceId) => {
+    expect(INVOICE_LINKS.decode('m1', map)).toEqual({ missionId: 'm1', invoiceId });
+  });
+
+  it.each<[DocumentData, number]>([
+    [{ next: 42 }, 42],
+    [{ next: 4.7 }, 4],
+    [{ next: 0 }, 1],
+    [{ next: -3 }, 1],
+    [{ next: '9' }, 1],
+    [{}, 1],
+  ])('numbers from the sequence %j at %d', (map, next) => {
+    expect(CREDIT_NOTE_COUNTERS.decode('numbers', map).next).toBe(next);
+  });
 });

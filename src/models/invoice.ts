@@ -1,8 +1,12 @@
 /**
- * An invoice of `invoices/{invoiceId}`, written by the backend only: the platform's commission on an
- * employer's missions of one month. The wallet lists them and the backend draws their PDF and Factur-X
- * files from the same record, so both read the document through this one decoder.
+ * An invoice of `invoices/{invoiceId}` (`INVOICES`), written by the backend only: the platform's
+ * commission on an employer's missions of one month. The wallet lists them and the backend draws their
+ * PDF and Factur-X files from the same record, so both read the document through this one decoder.
+ * Beside it, the backend's own bookkeeping of invoices: the credit note that cancels one
+ * (`CREDIT_NOTES`), the link that says which invoice bills a mission (`INVOICE_LINKS`) and the
+ * numbering sequences (`INVOICE_COUNTERS`, `CREDIT_NOTE_COUNTERS`).
  */
+import { collectionOf } from '../../shared/db/client';
 import { finiteOrNull, finiteOrZero, isKeyedMap, listOf, millisOrNull, textOf, textOrNull } from './document-values';
 
 /** A party of the invoice as it stood when the invoice was issued. */
@@ -112,6 +116,52 @@ export function invoiceFrom(id: string, map: Readonly<Record<string, unknown>> |
       .filter((l): l is InvoiceLine => l !== null),
   };
 }
+
+export const INVOICES = collectionOf('invoices', invoiceFrom);
+
+/** A credit note of `credit_notes/{invoiceId}`: the one note that cancels that invoice, in full. */
+export interface CreditNoteRecord {
+  /** The invoice it cancels. */
+  readonly id: string;
+  /** "AV-2026-000001"; '' when missing. */
+  readonly numero: string;
+  readonly issuedAtMillis: number | null;
+}
+
+export const creditNoteFrom = (id: string, map: Readonly<Record<string, unknown>>): CreditNoteRecord => ({
+  id,
+  numero: textOf(map.numero),
+  issuedAtMillis: millisOrNull(map.issuedAt),
+});
+
+export const CREDIT_NOTES = collectionOf('credit_notes', creditNoteFrom);
+
+/** `invoice_missions/{missionId}`: the invoice that bills the mission, null when the link names none. */
+export interface InvoiceLink {
+  readonly missionId: string;
+  readonly invoiceId: string | null;
+}
+
+export const INVOICE_LINKS = collectionOf(
+  'invoice_missions',
+  (missionId, map): InvoiceLink => ({ missionId, invoiceId: filledOrNull(map.invoiceId) }),
+);
+
+/** A numbering sequence: the rank the next number is issued under, 1 for the first. */
+export interface NumberSequence {
+  readonly next: number;
+}
+
+const numberSequenceFrom = (_id: string, map: Readonly<Record<string, unknown>>): NumberSequence => ({
+  next: Math.max(1, Math.trunc(finiteOrZero(map.next))),
+});
+
+/** `invoice_counters/numbers`: the invoices' sequence. */
+export const INVOICE_COUNTERS = collectionOf('invoice_counters', numberSequenceFrom);
+/** `credit_note_counters/numbers`: the credit notes' sequence, apart from the invoices'. */
+export const CREDIT_NOTE_COUNTERS = collectionOf('credit_note_counters', numberSequenceFrom);
+/** The one document of each sequence. */
+export const SEQUENCE_ID = 'numbers';
 
 /** Newest first; an invoice without its issue time comes last. */
 export function byIssueNewestFirst(a: InvoiceRecord, b: InvoiceRecord): number {

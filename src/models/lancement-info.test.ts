@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { PILOT_CITY_NAME } from '../settings/app-translations-settings';
 import { avantPremiereActive } from './avant-premiere';
 import { LancementInfo } from './lancement-info';

@@ -3,6 +3,7 @@
  * document, a missing key or a value of another type leaves the campaign on, in the pilot city, with no
  * announced day.
  */
+import { collectionOf } from '../../shared/db/client';
 import { PILOT_CITY_NAME } from '../settings/app-translations-settings';
 import { dateOrNull } from './document-values';
 
@@ -66,3 +67,7 @@ export class LancementInfo {
     return this.date.getTime() < localDay(now).getTime() ? null : this.date;
   }
 }
+
+/** `config/launch`, read as the campaign. */
+export const LAUNCH_CONFIG = collectionOf('config', (_id, data) => LancementInfo.fromMap(data));
+export const LAUNCH_ID = 'launch';

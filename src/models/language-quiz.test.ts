@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { FunctionsError } from '../platform/functions/functions';
 import { QuizLangueService } from '../services/quiz-langue-service';
 import {

@@ -3,8 +3,10 @@
  * profile (`users/{uid}`) holds of the languages, which only the backend writes. Every reader is lenient:
  * a missing or odd value takes its default.
  */
+
 import { Timestamp } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
+import { profileView } from './profile-view';
 
 /** A question on screen; its right option is not known before the answer. */
 export interface QuestionLangue {
@@ -104,3 +106,6 @@ export function languesProfilFrom(data: Readonly<Record<string, unknown>> | null
   }
   return { validatedLanguages: validated, langueEssais: attempts };
 }
+
+/** The validated languages and the start of each language's last run. */
+export const LANGUES_PROFIL = profileView(languesProfilFrom);

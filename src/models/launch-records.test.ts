@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { _compte, _mission, UnreadableMissionError } from './launch-records';
 
 const at = Timestamp.fromMillis(Date.UTC(2026, 2, 1, 9));

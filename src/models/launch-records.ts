@@ -4,7 +4,9 @@
  * Dates count only when they are timestamps; the two candidate keys must be what they claim to be,
  * since a report that silently counted no candidates would raise false alerts.
  */
+
 import type { Timestamp } from '../../shared/db/values';
+import { profileView } from './profile-view';
 
 export interface MissionLancement {
   readonly id: string;
@@ -98,3 +100,6 @@ export function _compte(id: string, data: Data): CompteLancement {
     exclu: data.isAdmin === true || role === 'admin' || data.createdByAdmin === true || data.isTesterBadge === true,
   };
 }
+
+/** The account as the launch report counts it. */
+export const COMPTE_LANCEMENT = profileView((d, uid) => _compte(uid, d));

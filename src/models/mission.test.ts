@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DocumentData, Timestamp } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { DocumentFieldError } from './document-fields';
 import { boostFeeToCaptureFrom, Mission, missionEndDate, salaireTotalOf } from './mission';
 import { missionRecordFrom } from './mission-record';

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
-import { adminAlertFrom, disputeFrom, reportFrom, signupIssueFrom, verificationRequestFrom } from './moderation-case';
+import { Timestamp } from '../../shared/db/values';
+import {
+  adminAlertFrom,
+  disputeActionFrom,
+  disputeFrom,
+  reportFrom,
+  signupIssueFrom,
+  verificationRequestFrom,
+} from './moderation-case';
 
 const AT = new Date('2026-05-10T12:00:00Z');
 
@@ -42,7 +49,10 @@ describe('the other cases', () => {
       severity: 'grave',
       reason: '',
       details: '',
+      message: '',
       userId: '',
+      missionId: '',
+      status: '',
       createdAt: null,
     });
     expect(disputeFrom('d1', { missionId: 'm1', creatorId: 'e1', vorbeurId: ['w1'], createdAt: '2026' })).toEqual({
@@ -53,9 +63,10 @@ describe('the other cases', () => {
       creatorId: 'e1',
       vorbeurId: '',
       resolved: false,
+      open: true,
       createdAt: null,
     });
-    expect(disputeFrom('d1', { status: 'resolved' }).resolved).toBe(true);
+    expect(disputeFrom('d1', { status: 'resolved' })).toMatchObject({ resolved: true, open: false });
     expect(signupIssueFrom('s1', null)).toEqual({
       id: 's1',
       prenom: '',
@@ -86,8 +97,37 @@ describe('verificationRequestFrom', () => {
       },
       { honorabilite: true, mainUrl: 'b3', selfieUrl: '', pdf: true },
     ],
-    ['a damaged request', { userId: 3, idDocUrl: null }, { userId: '', userName: '', mainUrl: '', createdAt: null }],
+    [
+      'a damaged request',
+      { userId: 3, idDocUrl: null, type: 4, status: true },
+      { type: '', status: '', userId: '', userName: '', mainUrl: '', createdAt: null },
+    ],
   ])('%s', (_, map, expected) => {
     expect(verificationRequestFrom('c1', map)).toMatchObject({ id: 'c1', ...expected });
+  });
+});
+
+describe('a dispute', () => {
+  // A dispute the older screens wrote has no status: it is still to arbitrate; any other status is not.
+  it.each([
+    ['no status', {}, true],
+    ['a null status', { status: null }, true],
+    ['open', { status: 'open' }, true],
+    ['resolved', { status: 'resolved' }, false],
+    ['a status of another type', { status: 1 }, false],
+  ])('with %s is open: %s', (_, map, open) => {
+    expect(disputeFrom('d1', map).open).toBe(open);
+  });
+
+  it.each([
+    [
+      'a lever with its figures',
+      { action: 'message', detail: { cible: 'deux', message: 'Bonjour' }, at: Timestamp.fromDate(AT) },
+      { action: 'message', detail: { cible: 'deux', message: 'Bonjour' }, at: AT },
+    ],
+    ['figures that are not a map', { action: 'resolution', detail: ['x'], at: '2026' }, { detail: {}, at: null }],
+    ['nothing', {}, { action: '', detail: {}, at: null }],
+  ])('journal entry: %s', (_, map, expected) => {
+    expect(disputeActionFrom('j1', map)).toMatchObject({ id: 'j1', ...expected });
   });
 });

@@ -1,11 +1,13 @@
 /**
- * The cases of the moderation centre, as the console reads them: reports (`reports`), the AI's alerts
- * and the identity checks waiting for a decision (`admin_alerts`), wage disputes (`disputes`) and
- * sign-up issues (`signup_issues`). The backend and
+ * The cases of the moderation centre, as the console and the backend read them: reports (`REPORTS`),
+ * the AI's alerts and the identity checks waiting for a decision (`admin_alerts`, read as alerts through
+ * `ADMIN_ALERTS` and as checks through `VERIFICATION_REQUESTS`), wage disputes (`DISPUTES`) with the
+ * journal of their arbitration (`DISPUTE_ACTIONS`), and sign-up issues (`SIGNUP_ISSUES`). The backend and
  * the reporting forms write them; here every key reads its default when it is missing or of another
  * type, so a damaged case still shows.
  */
-import { dateOrNull, textOf } from './document-values';
+import { collectionOf } from '../../shared/db/client';
+import { dateOrNull, isKeyedMap, textOf } from './document-values';
 
 type CaseMap = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -27,6 +29,8 @@ export interface Report {
   readonly missionTitle: string;
   readonly otherUserId: string | null;
   readonly otherUserName: string;
+  /** "open" until the console archives it. */
+  readonly status: string;
   readonly createdAt: Date | null;
 }
 
@@ -45,9 +49,12 @@ export function reportFrom(id: string, map: CaseMap): Report {
     missionTitle: textOf(m.missionTitle),
     otherUserId: namedText(m.otherUserId),
     otherUserName: textOf(m.otherUserName),
+    status: textOf(m.status),
     createdAt: dateOrNull(m.createdAt),
   };
 }
+
+export const REPORTS = collectionOf('reports', reportFrom);
 
 export interface AdminAlert {
   readonly id: string;
@@ -56,7 +63,13 @@ export interface AdminAlert {
   readonly severity: string;
   readonly reason: string;
   readonly details: string;
+  /** The alert's own wording, where its writer gave one beside the details. */
+  readonly message: string;
   readonly userId: string;
+  /** The mission it is about; '' when none. */
+  readonly missionId: string;
+  /** "unread" until the console reads it. */
+  readonly status: string;
   readonly createdAt: Date | null;
 }
 
@@ -68,10 +81,15 @@ export function adminAlertFrom(id: string, map: CaseMap): AdminAlert {
     severity: textOf(m.severity),
     reason: textOf(m.reason),
     details: textOf(m.details),
+    message: textOf(m.message),
     userId: textOf(m.userId),
+    missionId: textOf(m.missionId),
+    status: textOf(m.status),
     createdAt: dateOrNull(m.createdAt),
   };
 }
+
+export const ADMIN_ALERTS = collectionOf('admin_alerts', adminAlertFrom);
 
 export interface Dispute {
   readonly id: string;
@@ -83,6 +101,8 @@ export interface Dispute {
   readonly creatorId: string;
   readonly vorbeurId: string;
   readonly resolved: boolean;
+  /** Still to arbitrate: "open", or no status at all. */
+  readonly open: boolean;
   readonly createdAt: Date | null;
 }
 
@@ -96,13 +116,37 @@ export function disputeFrom(id: string, map: CaseMap): Dispute {
     creatorId: textOf(m.creatorId),
     vorbeurId: textOf(m.vorbeurId),
     resolved: m.status === 'resolved',
+    open: m.status === undefined || m.status === null || m.status === 'open',
     createdAt: dateOrNull(m.createdAt),
   };
 }
 
+export const DISPUTES = collectionOf('disputes', disputeFrom);
+
+/** One lever pulled on a dispute, `disputes/{id}/actions/{id}`: what was done, with its own figures. */
+export interface DisputeAction {
+  readonly id: string;
+  /** "ajustement_total", "message", "resolution"… */
+  readonly action: string;
+  /** The lever's figures, each read where it is shown; none when the entry has no map of them. */
+  readonly detail: Readonly<Record<string, unknown>>;
+  readonly at: Date | null;
+}
+
+export function disputeActionFrom(id: string, map: CaseMap): DisputeAction {
+  const m = map ?? {};
+  return { id, action: textOf(m.action), detail: isKeyedMap(m.detail) ? m.detail : {}, at: dateOrNull(m.at) };
+}
+
+export const DISPUTE_ACTIONS = collectionOf('actions', disputeActionFrom);
+
 /** An identity or honorability check a worker asked for, with the files sent for it. */
 export interface VerificationRequest {
   readonly id: string;
+  /** "id_verification" or "honorabilite_verification" for a check; another alert's type otherwise. */
+  readonly type: string;
+  /** "pending" until a reviewer decides. */
+  readonly status: string;
   /** An honorability certificate rather than an identity document. */
   readonly honorabilite: boolean;
   readonly userId: string;
@@ -122,6 +166,8 @@ export function verificationRequestFrom(id: string, map: CaseMap): VerificationR
   const honorabilite = m.type === 'honorabilite_verification';
   return {
     id,
+    type: textOf(m.type),
+    status: textOf(m.status),
     honorabilite,
     userId: textOf(m.userId),
     userName: textOf(m.userName),
@@ -132,6 +178,9 @@ export function verificationRequestFrom(id: string, map: CaseMap): VerificationR
     createdAt: dateOrNull(m.createdAt),
   };
 }
+
+/** `admin_alerts` read as the identity and record checks among them. */
+export const VERIFICATION_REQUESTS = collectionOf('admin_alerts', verificationRequestFrom);
 
 export interface SignupIssue {
   readonly id: string;
@@ -155,3 +204,5 @@ export function signupIssueFrom(id: string, map: CaseMap): SignupIssue {
     createdAt: dateOrNull(m.createdAt),
   };
 }
+
+export const SIGNUP_ISSUES = collectionOf('signup_issues', signupIssueFrom);

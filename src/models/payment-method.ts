@@ -2,7 +2,10 @@
  * The payment keys the wallet's blocks read: a card the provider keeps, `users/{uid}/payment_methods/{id}`
  * (written by the backend only), and the profile's saved-card and VIP keys.
  */
+
+import { collectionOf } from '../../shared/db/client';
 import { dateOrNull, filledTextOrNull, textOrNull } from './document-values';
+import { profileView } from './profile-view';
 
 export interface PaymentMethodRecord {
   readonly id: string;
@@ -28,6 +31,9 @@ export function paymentMethodFrom(id: string, map: Readonly<Record<string, unkno
   };
 }
 
+/** A user's cards as the provider keeps them, `users/{uid}/payment_methods`. */
+export const PAYMENT_METHODS = collectionOf('payment_methods', paymentMethodFrom);
+
 export interface PaymentProfile {
   /** Only the value true says that a card is saved. */
   readonly hasSavedPaymentMethod: boolean;
@@ -49,3 +55,6 @@ export function paymentProfileFrom(map: Readonly<Record<string, unknown>> | unde
     vipRenewal: dateOrNull(m.vipUntil) ?? dateOrNull(m.vipExpiresAt),
   };
 }
+
+/** The saved card and VIP keys the payment blocks read. */
+export const PAYMENT_PROFILE = profileView(paymentProfileFrom);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { DAY_MS, HOUR_MS, hasBirthDate, MINUTE_MS } from './profile-rules';
 import { vipDaysExpected } from './promo-pending';
 import { UserModel } from './user-model';

@@ -1,14 +1,22 @@
 /**
- * A promotion code as the console lists it (`promo_codes/{code}`), and the referral reward
- * (`settings/referral`) as its form shows it. Any key may be missing or of another kind: the card
- * still draws, and the reward falls back to the defaults the app shows.
+ * A promotion code as the console lists it and the sign-up and the backend use it (`promo_codes/{code}`,
+ * `PROMO_CODES`), and the referral reward (`settings/referral`, `REFERRAL_SETTINGS`) as its form shows it.
+ * Any key may be missing or of another kind: the card still draws, and the reward falls back to the
+ * defaults the app shows.
  */
+import { collectionOf } from '../../shared/db/client';
+import { dateOrNull } from './document-values';
 
 export interface PromoCodeRecord {
   /** The document's identifier: the code itself. */
   readonly id: string;
   /** Only `true` counts as active. */
   readonly active: boolean;
+  /**
+   * Turned off by the console (`active: false`). A discount code saved without the key still applies
+   * at subscription, where only a code turned off is refused; a redemption asks for `active`.
+   */
+  readonly switchedOff: boolean;
   /** The stored type key, when it is text. */
   readonly type: string | null;
   readonly coinsAmount: number | null;
@@ -23,6 +31,15 @@ export interface PromoCodeRecord {
   /** Null for an unlimited code. */
   readonly maxUses: number | null;
   readonly description: string;
+  /** The window a conditional code is open in; null for no bound. */
+  readonly conditionFrom: Date | null;
+  readonly conditionUntil: Date | null;
+  /** Past this moment a discount no longer applies; null when it never expires. */
+  readonly expiresAt: Date | null;
+  /** Given at the first validated mission (a sign-up code) rather than on redemption. */
+  readonly triggerOnFirstMission: boolean;
+  /** The VIP days of a sign-up code, when it says; `vipFreeDays` is the console's own key. */
+  readonly vipDays: number | null;
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -33,6 +50,7 @@ export function promoCodeFrom(id: string, data: Readonly<Record<string, unknown>
   return {
     id,
     active: d.active === true,
+    switchedOff: d.active === false,
     type: text(d.type),
     coinsAmount: num(d.coinsAmount),
     conditionMissions: num(d.conditionMissions),
@@ -44,8 +62,15 @@ export function promoCodeFrom(id: string, data: Readonly<Record<string, unknown>
     usesCount: num(d.usesCount) ?? 0,
     maxUses: num(d.maxUses),
     description: text(d.description) ?? '',
+    conditionFrom: dateOrNull(d.conditionFrom),
+    conditionUntil: dateOrNull(d.conditionUntil),
+    expiresAt: dateOrNull(d.expiresAt),
+    triggerOnFirstMission: d.triggerOnFirstMission === true,
+    vipDays: num(d.vipDays),
   };
 }
+
+export const PROMO_CODES = collectionOf('promo_codes', promoCodeFrom);
 
 export interface ReferralReward {
   rewardText: string;
@@ -70,3 +95,7 @@ export function referralRewardFrom(data: Readonly<Record<string, unknown>> | nul
     refereeRewardDays: days(d.refereeRewardDays, DEFAULT_REFERRAL_REWARD.refereeRewardDays),
   };
 }
+
+/** `settings/referral`, read as the referral reward. */
+export const REFERRAL_SETTINGS = collectionOf('settings', (_id, data) => referralRewardFrom(data));
+export const REFERRAL_SETTINGS_ID = 'referral';

@@ -14,7 +14,18 @@ describe('a quiz report as the triage reads it', () => {
       comment: '',
       status: 'pending',
       review: null,
+      reportedBy: '',
+      awaitingReview: false,
     });
+  });
+
+  it.each([
+    ['filed with an empty slot', { aiAnalysis: null, reportedBy: 'w1' }, true],
+    ['already reviewed', { aiAnalysis: { verdict: 'valide' }, reportedBy: 'w1' }, false],
+    // A report written without the slot was never filed by the app: no review goes on it.
+    ['without the slot', { reportedBy: 'w1' }, false],
+  ])('a report %s awaits its review: %s', (_, data, awaiting) => {
+    expect(quizReportCaseFrom('r1', data)).toMatchObject({ reportedBy: 'w1', awaitingReview: awaiting });
   });
 
   it.each([

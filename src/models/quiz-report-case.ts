@@ -1,8 +1,9 @@
 /**
- * A reported quiz question as the console's triage reads it: what the worker saw and said, its state,
- * and the review the backend wrote on it (`aiAnalysis`, never the reporter's own). Missing or odd values
- * read as their defaults.
+ * A reported quiz question (`quiz_reports`, `QUIZ_REPORTS`) as the console's triage and the backend read
+ * it: what the worker saw and said, its state, and the review the backend wrote on it (`aiAnalysis`,
+ * never the reporter's own). Missing or odd values read as their defaults.
  */
+import { collectionOf } from '../../shared/db/client';
 import { finiteOrNull, isKeyedMap, listOf, shownText, textOf } from './document-values';
 
 export interface QuizReportReview {
@@ -26,6 +27,10 @@ export interface QuizReportCase {
   /** "pending" when absent. */
   status: string;
   review: QuizReportReview | null;
+  /** The worker who filed it; '' when unknown. */
+  reportedBy: string;
+  /** Filed with its review's slot empty (null), which the backend's review alone fills, once. */
+  awaitingReview: boolean;
 }
 
 function reviewFrom(v: unknown): QuizReportReview | null {
@@ -64,5 +69,9 @@ export function quizReportCaseFrom(id: string, data: Record<string, unknown>): Q
     comment: textOf(data.comment),
     status: typeof data.status === 'string' ? data.status : 'pending',
     review: reviewFrom(data.aiAnalysis),
+    reportedBy: textOf(data.reportedBy),
+    awaitingReview: data.aiAnalysis === null,
   };
 }
+
+export const QUIZ_REPORTS = collectionOf('quiz_reports', quizReportCaseFrom);

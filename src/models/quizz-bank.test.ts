@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deletedIdsFrom, quizzBankEntryFrom, servedQuizzDocFrom } from './quizz-bank';
+import { quizzBankEntryFrom, quizzOverridesFrom, servedQuizzDocFrom } from './quizz-bank';
 
 describe('the quiz bank as the console reads it', () => {
   it.each([
@@ -26,26 +26,27 @@ describe('the quiz bank as the console reads it', () => {
   });
 
   it.each([
-    ['a missing document', undefined, { questions: [], adminManaged: false }],
+    ['a missing document', undefined, { questions: [], adminManaged: false, intact: true }],
     [
       'a questions key that is not a list',
       { questions: 'x', adminManaged: 'true' },
-      { questions: [], adminManaged: false },
+      { questions: [], adminManaged: false, intact: false },
     ],
     [
       'entries that are not maps, left out',
       { questions: [{ id: 'a' }, 3, null, ['b']], adminManaged: true },
-      { questions: [{ id: 'a' }], adminManaged: true },
+      { questions: [{ id: 'a' }], adminManaged: true, intact: false },
     ],
+    ['a list of maps', { questions: [{ id: 'a' }] }, { questions: [{ id: 'a' }], adminManaged: false, intact: true }],
   ])('reads a served document with %s', (_label, data, want) => {
     expect(servedQuizzDocFrom(data as Record<string, unknown> | undefined)).toEqual(want);
   });
 
   it.each([
-    [undefined, []],
-    [{ deletedIds: 'q1' }, []],
-    [{ deletedIds: ['q1', 7] }, ['q1', '7']],
-  ])('reads the disabled ids of %j', (data, want) => {
-    expect(deletedIdsFrom(data)).toEqual(want);
+    [undefined, [], [], {}],
+    [{ deletedIds: 'q1', disabledQuestions: ['x'] }, [], [], {}],
+    [{ deletedIds: ['q1', 7], disabledQuestions: { q1: { id: 'q1' } } }, ['q1', '7'], ['q1'], { q1: { id: 'q1' } }],
+  ])('reads the overrides %j', (data, shown, matched, kept) => {
+    expect(quizzOverridesFrom(data)).toEqual({ shownDeletedIds: shown, deletedIds: matched, disabledQuestions: kept });
   });
 });

@@ -1,7 +1,9 @@
 /**
- * The weekly market statistics the backend writes each Monday (`admin_stats/retention_{week}`), as the
- * console reads them: each figure a number or absent, the week's label in its text form.
+ * The weekly market statistics the backend writes each Monday (`admin_stats/retention_{week}`, read
+ * through `RETENTION_STATS`), as the console reads them: each figure a number or absent, the week's label
+ * in its text form.
  */
+import { collectionOf } from '../../shared/db/client';
 import { finiteOrNull, isKeyedMap, shownText } from './document-values';
 
 export interface RetentionStats {
@@ -33,3 +35,11 @@ export function retentionStatsFrom(data: unknown): RetentionStats {
     weekKey: shownText(d.weekKey),
   };
 }
+
+/** The weekly statistics' ids start so; the greatest id is the latest week. */
+export const RETENTION_PREFIX = 'retention_';
+
+/** A week's document, none when it holds nothing. */
+export const RETENTION_STATS = collectionOf('admin_stats', (_id, data) =>
+  Object.keys(data).length > 0 ? retentionStatsFrom(data) : null,
+);

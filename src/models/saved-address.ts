@@ -1,12 +1,16 @@
 /** One of a user's saved addresses, `users/{uid}/addresses/{id}`: a name, the address and its place. */
-import { finiteOrNull, textOf } from './document-values';
+import { collectionOf } from '../../shared/db/client';
+import { numberOrNumericText, textOf, textOrNull } from './document-values';
 
 export interface SavedAddress {
   readonly id: string;
   readonly name: string;
   readonly address: string;
-  /** '' when the address service gave no town. */
-  readonly city: string;
+  /** '' when the address service gave no town; null when the document holds none. */
+  readonly city: string | null;
+  /** The town's code, when the document holds one. */
+  readonly cityCode: string | null;
+  /** A number, or a text that reads as one (older documents); null when missing or unreadable. */
   readonly lat: number | null;
   readonly lng: number | null;
 }
@@ -18,13 +22,17 @@ export function savedAddressFrom(id: string, map: Readonly<Record<string, unknow
     id,
     name: textOf(m.name),
     address: textOf(m.address),
-    city: textOf(m.city),
-    lat: finiteOrNull(m.lat),
-    lng: finiteOrNull(m.lng),
+    city: textOrNull(m.city),
+    cityCode: textOrNull(m.cityCode),
+    lat: numberOrNumericText(m.lat),
+    lng: numberOrNumericText(m.lng),
   };
 }
 
+/** A user's saved addresses, `users/{uid}/addresses`. */
+export const ADDRESSES = collectionOf('addresses', savedAddressFrom);
+
 /** The keys an address is written with; a missing town is stored as ''. */
-export function savedAddressValues(a: Omit<SavedAddress, 'id' | 'city'> & { city: string | null }) {
+export function savedAddressValues(a: Pick<SavedAddress, 'name' | 'address' | 'lat' | 'lng' | 'city'>) {
   return { name: a.name, address: a.address, city: a.city ?? '', lat: a.lat, lng: a.lng };
 }

@@ -2,8 +2,10 @@
  * The working-style results kept in a profile under `styleAccompagnement`: whether they may be shown to
  * others, and one entry per domain played. Read leniently: anything of another shape is left out.
  */
+
 import type { DocumentData } from '../../shared/db/values';
 import { isKeyedMap } from './document-values';
+import { profileView } from './profile-view';
 
 /** One domain's saved result: its main profile and, when there was one, its second. */
 export interface ResultatDomaine {
@@ -43,3 +45,6 @@ export function styleAccompagnementData(
   }
   return { visible, domaines: entries };
 }
+
+/** The working-style results and whether others may see them. */
+export const STYLE_ACCOMPAGNEMENT = profileView((d) => styleAccompagnementFrom(d.styleAccompagnement));

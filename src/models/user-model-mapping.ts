@@ -1,6 +1,8 @@
 /**
  * The users document <-> profile record mapping. Reading is strict about types (see document-fields)
- * and lenient about absence: every missing key takes its reading default.
+ * and lenient about absence: every missing key takes its reading default. Read with a list of faults,
+ * a value of the wrong type is kept as far as it is sound instead (the texts of a list, the whole part
+ * of a number, the elements that read) or else reads as missing, and its fault goes to the list.
  */
 import {
   Bytes,
@@ -29,6 +31,7 @@ import {
   textOr,
   truncatedIntOpt,
 } from './document-fields';
+import { finiteOr, textListOf } from './document-values';
 import { UserDocument } from './user-document';
 import {
   DEFAULT_PAYMENT_MODE,
@@ -43,23 +46,57 @@ import {
   VORBISTE_TYPES,
 } from './user-enums';
 import type { UserModel } from './user-model';
-import { ACTIVITY_COUNTERS, SECTOR_COUNTERS, USER_MODEL_KEYS, type UserModelValues } from './user-model-fields';
+import {
+  ACTIVITY_COUNTERS,
+  SECTOR_COUNTERS,
+  USER_MODEL_KEYS,
+  type UserModelValues,
+  userModelDefaults,
+} from './user-model-fields';
 import { UserSkillModel } from './user-skill-model';
 
 type ReadValues = Omit<UserModelValues, 'uid'>;
-type Reader<T> = (map: DocumentData, key: string, now: Date) => T;
+type Read<T> = (map: DocumentData, key: string, now: Date) => T;
+/** A strict reading, and what remains sound of a value it refuses (without one, the key reads as missing). */
+type Reader<T> = Read<T> & { salvage?: Read<T> };
+
+const salvaged = <T>(read: Read<T>, salvage: Read<T>): Reader<T> => Object.assign(read, { salvage });
+/** A finite number's whole part, else null. */
+const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
+/** The elements of a list that read, the others left out. */
+function readableElements<T>(value: unknown, read: (element: DocumentData) => T): T[] {
+  const out: T[] = [];
+  for (const element of Array.isArray(value) ? value : []) {
+    if (!isMap(element)) continue;
+    try {
+      out.push(read(element));
+    } catch (error) {
+      if (!(error instanceof DocumentFieldError)) throw error;
+    }
+  }
+  return out;
+}
 
 const text: Reader<string | null> = (m, k) => textOpt(m, k);
 const date: Reader<Date | null> = (m, k) => dateOpt(m, k);
-const texts: Reader<string[]> = (m, k) => textList(m, k);
+const texts: Reader<string[]> = salvaged(
+  (m, k) => textList(m, k),
+  (m, k) => textListOf(m[k]),
+);
 const flag =
   (fallback: boolean): Reader<boolean> =>
   (m, k) =>
     boolOr(m, k, fallback);
-const int =
-  (fallback: number): Reader<number> =>
-  (m, k) =>
-    intOr(m, k, fallback);
+const int = (fallback: number): Reader<number> =>
+  salvaged(
+    (m, k) => intOr(m, k, fallback),
+    (m, k) => wholeOrNull(m[k]) ?? fallback,
+  );
+const elements = <T>(read: (element: DocumentData, now: Date) => T): Reader<T[]> =>
+  salvaged(
+    (m, k, now) => mapList(m, k, (e) => read(e, now)),
+    (m, k, now) => readableElements(m[k], (e) => read(e, now)),
+  );
 const byName =
   <T extends string>(names: readonly T[], fallback: T): Reader<T> =>
   (m, k) =>
@@ -109,8 +146,11 @@ const READERS = {
   paymentMode: byName(PAYMENT_MODES, DEFAULT_PAYMENT_MODE),
   vorbisteType: byName(VORBISTE_TYPES, DEFAULT_VORBISTE_TYPE),
   skills: texts,
-  verifiedSkills: (m, k, now) => mapList(m, k, (e) => UserSkillModel.fromMap(e, now)),
-  psychoScore: (m, k) => intOpt(m, k),
+  verifiedSkills: elements((e, now) => UserSkillModel.fromMap(e, now)),
+  psychoScore: salvaged(
+    (m, k) => intOpt(m, k),
+    (m, k) => wholeOrNull(m[k]),
+  ),
   psychoPassedAt: date,
   psychoAttempts: int(0),
   psychoCooldownUntil: date,
@@ -141,13 +181,16 @@ const READERS = {
   quizPreviewTestedJobs: texts,
   stripeAccountId: text,
   isStripeVerified: flag(false),
-  documents: (m, k, now) => mapList(m, k, (e) => UserDocument.fromMap(e, now)),
+  documents: elements((e, now) => UserDocument.fromMap(e, now)),
   status: byName(USER_STATUSES, DEFAULT_USER_STATUS),
   availableUntil: date,
   emailVerified: flag(false),
   phoneVerified: flag(false),
   mainSector: text,
-  noteMoyenne: (m, k) => numberOr(m, k, 0),
+  noteMoyenne: salvaged(
+    (m, k) => numberOr(m, k, 0),
+    (m, k) => finiteOr(m[k], 0),
+  ),
   nombreDeNotes: int(0),
   xp: int(0),
   missionsCount: int(0),
@@ -155,7 +198,10 @@ const READERS = {
   validatedLanguages: texts,
   ...counterReaders,
   apeCode: text,
-  companyCreationYear: (m, k) => truncatedIntOpt(m, k),
+  companyCreationYear: salvaged(
+    (m, k) => truncatedIntOpt(m, k),
+    () => null,
+  ),
   legalAddressVerified: flag(false),
   punctualStreak: int(0),
   professionalStreak: int(0),
@@ -173,14 +219,36 @@ const READERS = {
   createdAt: (m, k, now) => dateOrLenient(m, k, now),
 } satisfies { [K in keyof ReadValues]: Reader<ReadValues[K]> };
 
-/** Every value of the record but the uid, read from a users or users_public map. Throws on a wrong type. */
-export function readUserValues(map: DocumentData, now: Date): ReadValues {
+/**
+ * Every value of the record but the uid, read from a users or users_public map. Throws on a wrong type,
+ * unless `faults` is given: each refused value's fault then goes there, in the order of the keys.
+ */
+export function readUserValues(map: DocumentData, now: Date, faults?: DocumentFieldError[]): ReadValues {
   const values: Partial<Record<keyof ReadValues, unknown>> = {};
   for (const key of USER_MODEL_KEYS) {
     if (key === 'uid') continue;
-    values[key] = READERS[key](map, key, now);
+    const reader: Reader<unknown> = READERS[key];
+    try {
+      values[key] = reader(map, key, now);
+    } catch (error) {
+      if (!faults || !(error instanceof DocumentFieldError)) throw error;
+      faults.push(error);
+      values[key] = salvage(reader, map, key, now);
+    }
   }
   return values as ReadValues;
+}
+
+/** What remains of a refused value: its sound part, else the key read as missing, else the record's default. */
+function salvage(reader: Reader<unknown>, map: DocumentData, key: keyof ReadValues, now: Date): unknown {
+  if (reader.salvage) return reader.salvage(map, key, now);
+  try {
+    return reader({ ...map, [key]: null }, key, now);
+  } catch (error) {
+    if (!(error instanceof DocumentFieldError)) throw error;
+    // A reading that also takes another key (the older birth date, the SIRET of the SIREN) falls back in whole.
+    return (userModelDefaults() as Partial<Record<keyof ReadValues, unknown>>)[key];
+  }
 }
 
 /** A record value in its stored form. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentData, FieldValue, GeoPoint, Timestamp } from '../platform/db/values';
+import { type DocumentData, FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
 import { DocumentFieldError } from './document-fields';
 import { UserDocument } from './user-document';
 import { parseIsoDateTime, UserModel } from './user-model';

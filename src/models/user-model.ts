@@ -3,7 +3,7 @@
  * else). Immutable: built once from its values or from a document map, and written back as one map.
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
-import { enumByName, isMap } from './document-fields';
+import { type DocumentFieldError, enumByName, isMap } from './document-fields';
 import {
   cooldownTimeLeftText,
   PSYCHO_EXPIRES_SOON_MS,
@@ -173,6 +173,21 @@ export class UserModel {
   static fromMap(map: DocumentData, uid: string, now: Date = new Date()): UserModel {
     const { email, createdAt, ...rest } = readUserValues(map, now);
     return new UserModel(uid, email, createdAt, rest);
+  }
+
+  /**
+   * The record of a map whatever it holds: a value of the wrong type keeps what is sound of it (the
+   * texts of a list, the whole part of a number) or reads as missing, and `faults` names each, in the
+   * order `fromMap` would have refused them.
+   */
+  static readLeniently(
+    map: DocumentData,
+    uid: string,
+    now: Date = new Date(),
+  ): { user: UserModel; faults: readonly DocumentFieldError[] } {
+    const faults: DocumentFieldError[] = [];
+    const { email, createdAt, ...rest } = readUserValues(map, now, faults);
+    return { user: new UserModel(uid, email, createdAt, rest), faults };
   }
 
   /** The other party of a mission, as the backend's party-details call gives it. */

@@ -2,9 +2,11 @@
  * What the wallet reads of a settled mission and of its owner's profile. Wages are paid outside the
  * app, so these are informative figures over mission documents, never the balance of an account.
  */
+
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { textOf, truncatedOrZero } from './document-values';
 import type { MissionRecord } from './mission-record';
+import { profileView } from './profile-view';
 
 export interface WalletMission {
   readonly id: string;
@@ -72,3 +74,6 @@ export function declaredMarkData(): WriteData {
     declarationDate: FieldValue.serverTimestamp(),
   };
 }
+
+/** The wallet's reading of a profile. */
+export const WALLET_PROFILE = profileView(walletProfileFrom);

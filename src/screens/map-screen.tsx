@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { EARLY_ACCESS } from '../models/early-access';
 import { MISSIONS, MISSIONS_CARTE, type MissionRecord } from '../models/mission-record';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
@@ -92,7 +93,7 @@ export function MapScreen() {
   useEffect(() => userService.subscribe(() => setProfileTick((n) => n + 1)), [userService]);
   const isAdmin = userService.isAdmin;
   const isDemoCaptures = userService.isDemoCaptures;
-  const liveProfileMap = userService.currentUserDoc?.data() ?? null;
+  const earlyAccess = userService.currentUserDoc?.data()?.view(EARLY_ACCESS) ?? null;
 
   const [tab, setTab] = useState(0);
   // The list tab is built the first time it is shown, then kept.
@@ -138,7 +139,7 @@ export function MapScreen() {
   // --- the feed ------------------------------------------------------------------------------------
 
   const nowMs = clock.now();
-  const allowances = AvanceMissions.allowances(liveProfileMap, new Date(nowMs));
+  const allowances = AvanceMissions.allowances(earlyAccess, new Date(nowMs));
   const feedKind = isAdmin ? 'admin' : signedUp ? 'signedIn' : 'public';
   useEffect(() => {
     const queries = feedQueries(db, feedKind, allowances);
@@ -231,7 +232,7 @@ export function MapScreen() {
   const { lat: refLat, lng: refLng } = position ?? PILOT_CENTRE;
   const refPoint = useMemo(() => ({ lat: refLat, lng: refLng }), [refLat, refLng]);
   const available = currentUser?.availableUntil instanceof Date && currentUser.availableUntil.getTime() > nowMs;
-  const vipSansEuros = AvanceMissions.estVipSansEuros(liveProfileMap, new Date(nowMs));
+  const vipSansEuros = AvanceMissions.estVipSansEuros(earlyAccess, new Date(nowMs));
   const viewer = useMemo<FeedViewer>(
     () => ({ isAdmin, isDemoCaptures, available, vipSansEuros, showcaseOn }),
     [isAdmin, isDemoCaptures, available, vipSansEuros, showcaseOn],

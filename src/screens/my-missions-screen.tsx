@@ -8,7 +8,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { textOrNull } from '../models/document-values';
 import { MISSIONS } from '../models/mission-record';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
@@ -30,9 +29,9 @@ function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) 
   useSnapshot(profile);
   const data = userService.currentUserDoc?.data();
   if (!data) return null;
-  const role = textOrNull(data.role) ?? 'vorbeur';
+  const role = data.role ?? 'vorbeur';
   if (role !== 'vorbeur') return null;
-  if (Array.isArray(data.verifiedSkills) && data.verifiedSkills.length > 0) return null;
+  if (data.profile.verifiedSkills.length > 0) return null;
   return (
     <VexaNudgeCard
       title={t3('Certifie tes compétences ⚡', 'Get your skills certified ⚡', 'Certifica tus competencias ⚡')}

@@ -27,13 +27,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import {
-  estLue,
-  type InAppNotification,
-  inAppNotificationFrom,
-  marqueLue,
-  notificationText,
-} from '../models/in-app-notification';
+import { estLue, type InAppNotification, marqueLue, notificationText } from '../models/in-app-notification';
 import type { QueryDocumentSnapshot } from '../platform/db';
 import {
   NOTIF_FAMILY_CHIPS,
@@ -236,9 +230,7 @@ function NotificationList(props: { uid: string; search: string; unreadOnly: bool
       </Centre>
     );
   }
-  const docs = list.data.docs.filter((d) =>
-    correspond(inAppNotificationFrom(d.id, d.data()), props.search, props.unreadOnly, props.family),
-  );
+  const docs = list.data.docs.filter((d) => correspond(d.data(), props.search, props.unreadOnly, props.family));
   if (docs.length === 0) {
     const filtered = props.search !== '' || props.unreadOnly;
     const Icon = filtered ? SearchOff : NotificationsOffOutlined;
@@ -275,10 +267,10 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
   autre: { Icon: NotificationsNoneRounded, colour: AppTokens.colours.informative },
 };
 
-function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
+function ItemNotification({ doc }: { doc: QueryDocumentSnapshot<InAppNotification> }) {
   const { clock, notificationService } = useApp();
   const theme = useTheme();
-  const n = inAppNotificationFrom(doc.id, doc.data());
+  const n = doc.data();
   const read = n.read;
   const look = notificationLook(n.type);
   const { Icon, colour } = LOOKS[look];

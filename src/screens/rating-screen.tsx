@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { MISSIONS, missionRecordFrom } from '../models/mission-record';
-import { publicProfileFrom } from '../models/public-profile';
+import { type PublicProfile, publicProfileFrom, USERS_PUBLIC } from '../models/public-profile';
 import { call } from '../platform/functions/call';
 import { ratingOutcome } from '../rules/trophies/rating-rules';
 import { errorText } from '../texts/error-texts';
@@ -122,7 +122,6 @@ function ratingLabel(rating: number): string {
   }
 }
 
-type Data = Readonly<Record<string, unknown>>;
 type Answer = boolean | null;
 
 export interface RatingScreenProps {
@@ -140,7 +139,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
   const [rating, setRating] = useState(0);
   const [answers, setAnswers] = useState<[Answer, Answer, Answer]>([null, null, null]);
   const [busy, setBusy] = useState(false);
-  const [target, setTarget] = useState<{ done: boolean; data: Data | null }>({ done: false, data: null });
+  const [target, setTarget] = useState<{ done: boolean; data: PublicProfile | null }>({ done: false, data: null });
   // A rating that cannot be recorded (no one to rate, not a party, already rated) never holds the person here.
   const [hopeless, setHopeless] = useState(targetUserId.trim() === '');
 
@@ -151,10 +150,11 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
       return;
     }
     app.db
-      .doc(`users_public/${targetUserId}`)
+      .collection(USERS_PUBLIC)
+      .doc(targetUserId)
       .get()
       .then(
-        (snap) => live && setTarget({ done: true, data: snap.exists ? (snap.data() ?? null) : null }),
+        (snap) => live && setTarget({ done: true, data: snap.data() ?? null }),
         () => live && setTarget({ done: true, data: null }),
       );
     return () => {
@@ -197,11 +197,12 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
     try {
       const mission =
         (await app.db.collection(MISSIONS).doc(missionId).get()).data() ?? missionRecordFrom(missionId, {});
-      const profile = (await app.db.doc(`users_public/${targetUserId}`).get()).data() ?? {};
+      const rated = (await app.db.collection(USERS_PUBLIC).doc(targetUserId).get()).data();
+      const profile = rated ?? publicProfileFrom(targetUserId, null);
       const given = { rating, q1Positive, q2Positive, q3Negative };
       // Only a preview: the backend works the same out again from its own records.
-      const preview = ratingOutcome(mission, profile, isRatingVorbeur, given);
-      const held = publicProfileFrom(targetUserId, profile).unlockedTrophies;
+      const preview = ratingOutcome(mission, profile.profile, isRatingVorbeur, given);
+      const held = profile.unlockedTrophies;
       const targetUpdates = { ...preview.updates, unlockedTrophies: [...held, ...preview.newTrophies] };
       await call(app.functions, 'rateUser', {
         missionId,
@@ -250,7 +251,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
     }
   };
 
-  const targetProfile = publicProfileFrom(targetUserId, target.data);
+  const targetProfile = target.data ?? publicProfileFrom(targetUserId, null);
   const name = !target.done ? '…' : targetProfile.displayName || t3('Utilisateur', 'User', 'Usuario');
   const photoUrl = targetProfile.photoUrl || null;
   const xp = Math.trunc(targetProfile.xp);

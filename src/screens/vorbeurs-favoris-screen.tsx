@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { publicProfileFrom } from '../models/public-profile';
+import { publicProfileFrom, USERS_PUBLIC } from '../models/public-profile';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
 import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
@@ -30,9 +30,9 @@ function useLiveSet(flux: (next: (ids: readonly string[]) => void, error: () => 
 
 function usePublicProfile(workerId: string) {
   const { db } = useApp();
-  const read = useMemo(() => () => db.doc(`users_public/${workerId}`).get(), [db, workerId]);
+  const read = useMemo(() => () => db.collection(USERS_PUBLIC).doc(workerId).get(), [db, workerId]);
   const snap = useFuture(read, [read]);
-  const profile = publicProfileFrom(workerId, snap.status === 'ready' ? snap.data.data() : null);
+  const profile = (snap.status === 'ready' ? snap.data.data() : undefined) ?? publicProfileFrom(workerId, null);
   return {
     name: profile.displayName || t3('Utilisateur', 'User', 'Usuario'),
     photo: profile.photoUrl,

@@ -3,13 +3,13 @@
  * withdraws the request or declares the codes not conforming; the applicant sends his codes, in their
  * normal form. The employer follows the codes document live.
  */
+
 import { activeLanguage } from '../l10n/active-language';
+import { CODES_B3, type CodesB3 } from '../models/codes-b3';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { _maj, dateIsoB3 } from '../rules/legal/codes-b3';
-
-export type CodesB3 = Readonly<Record<string, unknown>>;
 
 export class B3MissionService {
   private readonly functions: Pick<Functions, 'httpsCallable'>;
@@ -51,11 +51,14 @@ export class B3MissionService {
     await call(this.functions, 'refuserCodesB3', { missionId, langue: activeLanguage.code });
   }
 
-  /** The codes document live: its map, or null while it does not exist or cannot be read. */
+  /** The codes document live: its record, or null while it does not exist or cannot be read. */
   codes(missionId: string, next: (codes: CodesB3 | null) => void): () => void {
-    return this.db.doc(`codes_b3/${missionId}`).onSnapshot(
-      (snap) => next(snap.exists ? (snap.data() ?? null) : null),
-      () => next(null),
-    );
+    return this.db
+      .collection(CODES_B3)
+      .doc(missionId)
+      .onSnapshot(
+        (snap) => next(snap.data() ?? null),
+        () => next(null),
+      );
   }
 }

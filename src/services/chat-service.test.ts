@@ -4,7 +4,7 @@ import { createDb, type Db, DbError, type QueryDocumentSnapshot } from '../platf
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../platform/testing/create-test-platform';
 import { chatOf } from '../platform/testing/documents';
-import { ChatService } from './chat-service';
+import { ChatService, type LiveList } from './chat-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -217,7 +217,7 @@ describe('signed out', () => {
   });
 });
 
-function firstValue(list: ReturnType<ChatService['getUserChats']>): Promise<readonly QueryDocumentSnapshot[]> {
+function firstValue<T>(list: LiveList<T>): Promise<readonly QueryDocumentSnapshot<T>[]> {
   return new Promise((resolve, reject) => {
     const stop = list.onSnapshot((docs) => {
       queueMicrotask(() => stop());

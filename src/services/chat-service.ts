@@ -4,7 +4,7 @@
  * by the backend when a worker is assigned; system messages are posted by the backend too.
  */
 
-import { chatRoomFrom, chatSummaryData } from '../models/chat';
+import { CHAT_MESSAGES, CHATS, type ChatMessage, type ChatRoom, chatSummaryData } from '../models/chat';
 import { textOf } from '../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { isChatClosed } from '../models/mission-status';
@@ -24,10 +24,10 @@ const TRANSIENT_CODES = new Set(['unavailable', 'deadline-exceeded', 'aborted', 
 
 export type ChatMessageType = 'text' | 'image';
 
-/** A live list of documents, for `useSnapshot` or a direct subscription. */
-export interface LiveList {
+/** A live list of documents read as their records, for `useSnapshot` or a direct subscription. */
+export interface LiveList<T> {
   readonly key: string;
-  onSnapshot(next: (docs: readonly QueryDocumentSnapshot[]) => void, error?: (error: unknown) => void): () => void;
+  onSnapshot(next: (docs: readonly QueryDocumentSnapshot<T>[]) => void, error?: (error: unknown) => void): () => void;
 }
 
 interface ChatServiceOptions {
@@ -62,7 +62,7 @@ export class ChatService {
   async sendMessage(chatId: string, body: string, type: ChatMessageType, recipientId?: string): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) return;
-    const messageRef = this.db.collection(`chats/${chatId}/messages`).doc();
+    const messageRef = this.db.collection(CHATS).doc(chatId).collection(CHAT_MESSAGES).doc();
     await this.storeOnce(messageRef.path, {
       senderId: user.uid,
       senderName: user.displayName || 'Anonyme',
@@ -89,7 +89,7 @@ export class ChatService {
     vorbeurId: string,
     vorbisteId: string,
   ): Promise<string> {
-    const { participants } = chatRoomFrom(missionId, (await this.db.doc(`chats/${missionId}`).get()).data());
+    const participants = (await this.db.collection(CHATS).doc(missionId).get()).data()?.participants ?? [];
     if (!participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
       throw new Error(`Le chat de la mission ${missionId} n'est pas ouvert.`);
     }
@@ -123,17 +123,24 @@ export class ChatService {
   }
 
   /** The chat's messages, newest first, at most 100. */
-  getMessages(chatId: string): LiveList {
-    return liveList(this.db.collection(`chats/${chatId}/messages`).orderBy('timestamp', 'desc').limit(MESSAGES_LIMIT));
+  getMessages(chatId: string): LiveList<ChatMessage> {
+    return liveList(
+      this.db
+        .collection(CHATS)
+        .doc(chatId)
+        .collection(CHAT_MESSAGES)
+        .orderBy('timestamp', 'desc')
+        .limit(MESSAGES_LIMIT),
+    );
   }
 
   /** The signed-in user's chats, latest activity first, at most 50; empty and ended when signed out. */
-  getUserChats(): LiveList {
+  getUserChats(): LiveList<ChatRoom> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return EMPTY_LIST;
     return liveList(
       this.db
-        .collection('chats')
+        .collection(CHATS)
         .where('participants', 'array-contains', uid)
         .orderBy('lastMessageTime', 'desc')
         .limit(CHATS_LIMIT),
@@ -186,10 +193,8 @@ export class ChatService {
     type: ChatMessageType,
     recipientId: string | undefined,
   ): Promise<void> {
-    const chatRef = this.db.doc(`chats/${chatId}`);
-    const chatSnap = await tx.get(chatRef);
-    const stored = chatSnap.data();
-    const chat = stored ? chatRoomFrom(chatId, stored) : null;
+    const chatRef = this.db.collection(CHATS).doc(chatId);
+    const chat = (await tx.get(chatRef)).data() ?? null;
     if (chat?.lastMessageId === messageId) return;
     const message = { id: messageId, senderId, text: body, isImage: type === 'image' };
     if (chat) {
@@ -217,7 +222,7 @@ function recipientFromMission(mission: DocumentData, senderId: string): string {
   return senderId === author ? '' : author;
 }
 
-function liveList(query: Query): LiveList {
+function liveList<T>(query: Query<T>): LiveList<T> {
   return {
     key: query.key,
     onSnapshot: (next, error) =>
@@ -228,7 +233,7 @@ function liveList(query: Query): LiveList {
   };
 }
 
-const EMPTY_LIST: LiveList = {
+const EMPTY_LIST: LiveList<never> = {
   key: 'chats:signed-out',
   onSnapshot(next) {
     let open = true;

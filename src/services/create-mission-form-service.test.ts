@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { conventionProfileFrom } from '../models/convention-profile';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { profileOf } from '../platform/testing/documents';
@@ -54,7 +55,7 @@ describe('collective agreement', () => {
   it('looks the agreement up once per profile, from a SIRET written with spaces', async () => {
     await t.adminDb.doc(`users/${employer.uid}`).set({ siret: '123 456 789 00012' }, { merge: true });
     const first = (await profileOf(t.adminDb, employer.uid)) ?? {};
-    expect(await service(employer).lookUpConvention(empty, first)).toBeNull();
+    expect(await service(employer).lookUpConvention(empty, conventionProfileFrom(first))).toBeNull();
     const after = (await profileOf(t.adminDb, employer.uid)) ?? {};
     expect(after?.conventionLookedUpAt).toBeInstanceOf(Timestamp);
     // The profile now says it was looked up: the form does not ask again.
@@ -68,14 +69,16 @@ describe('collective agreement', () => {
         },
       },
     });
-    expect(await counting.lookUpConvention(empty, after)).toBeNull();
+    expect(await counting.lookUpConvention(empty, conventionProfileFrom(after))).toBeNull();
     expect(asked).toBe(false);
   });
 
   it('logs a failed lookup and goes on', async () => {
     // The stored SIRET is short, so the backend refuses: the form is told nothing.
     await t.adminDb.doc(`users/${employer.uid}`).set({ siret: '123' }, { merge: true });
-    expect(await service(employer).lookUpConvention(empty, { siret: '12345678900012' })).toBeNull();
+    expect(
+      await service(employer).lookUpConvention(empty, conventionProfileFrom({ siret: '12345678900012' })),
+    ).toBeNull();
     expect(logs.some((l) => l.startsWith('lookupConvention: '))).toBe(true);
   });
 

@@ -6,6 +6,10 @@
  */
 
 import type { RequestLanguage } from '../../shared/functions/common';
+import type { ConventionProfile } from '../models/convention-profile';
+import { SECTOR_RATES, SECTOR_RATES_ID } from '../models/sector-rates';
+import { USERS } from '../models/user-account';
+import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -26,10 +30,8 @@ import {
 import type { ReachRequest } from '../rules/mission-form/reach-outlook';
 import { UNSETTLED_SALARY_MESSAGE } from '../texts/publication-messages';
 
-export const SECTOR_RATES_PATH = 'config/sector_rates';
-
 export interface CreateMissionFormPorts {
-  db: Pick<Db, 'doc'>;
+  db: Pick<Db, 'doc' | 'collection'>;
   auth: Pick<AuthClient, 'currentUser'>;
   functions: Pick<Functions, 'httpsCallable'>;
   clock: { now(): number };
@@ -44,8 +46,8 @@ export class CreateMissionFormService {
   /** The loaded rate table, or null to keep the built-in one (no document, or a failed read). */
   async loadSectorRates(floor: number): Promise<Record<string, RateRange> | null> {
     try {
-      const snap = await this.ports.db.doc(SECTOR_RATES_PATH).get();
-      return snap.exists ? buildSectorRates(snap.data(), floor) : null;
+      const rows = (await this.ports.db.collection(SECTOR_RATES).doc(SECTOR_RATES_ID).get()).data();
+      return rows ? buildSectorRates(rows, floor) : null;
     } catch {
       return null;
     }
@@ -56,8 +58,8 @@ export class CreateMissionFormService {
     const user = this.ports.auth.currentUser;
     if (!user || user.isAnonymous) return null;
     try {
-      const snap = await this.ports.db.doc(`users/${user.uid}`).get();
-      return vipBoostStatus(snap.data() ?? null, new Date(this.ports.clock.now()));
+      const account = (await this.ports.db.collection(USERS).doc(user.uid).get()).data();
+      return vipBoostStatus(account?.view(VIP_STANDING) ?? vipStandingFrom(null), new Date(this.ports.clock.now()));
     } catch {
       return null;
     }
@@ -67,10 +69,7 @@ export class CreateMissionFormService {
    * Asks the backend, once per profile, for the agreement of the employer's SIRET. Resolves to the
    * fields with the agreement found, or null when nothing was asked or found; a failure is only logged.
    */
-  async lookUpConvention(
-    fields: ConventionFields,
-    profile: Readonly<Record<string, unknown>>,
-  ): Promise<ConventionFields | null> {
+  async lookUpConvention(fields: ConventionFields, profile: ConventionProfile): Promise<ConventionFields | null> {
     if (!shouldLookUpConvention(profile)) return null;
     try {
       const data = await call(this.ports.functions, 'lookupConvention', {});

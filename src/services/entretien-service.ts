@@ -3,11 +3,12 @@
  * outcome, video room), the live interviews of a mission, whether one took place, and when two people
  * last met in one. The interview and pair documents are the backend's; the app only reads them.
  */
+
 import { activeLanguage } from '../l10n/active-language';
 import { Entretien, type SalleEntretienLue, salleEntretienFrom } from '../models/entretien';
+import { RENCONTRES } from '../models/rencontre';
 import type { Clock } from '../platform/clock';
 import type { Db } from '../platform/db';
-import { Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { idRencontre } from '../rules/interview/interview-rules';
@@ -127,10 +128,10 @@ export class EntretienService {
     const id = idRencontre(employerUid, workerUid);
     if (!id) return null;
     try {
-      const snap = await this.db.doc(`rencontres/${id}`).get();
-      if (!snap.exists) return null;
-      const at = snap.data()?.derniereLe;
-      return at instanceof Timestamp ? at.toDate() : this.clock.date();
+      const met = (await this.db.collection(RENCONTRES).doc(id).get()).data();
+      if (!met) return null;
+      // A meeting whose time is not written yet happened now.
+      return met.derniereLe ?? this.clock.date();
     } catch {
       return null;
     }

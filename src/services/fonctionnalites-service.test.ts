@@ -66,7 +66,7 @@ describe('FonctionnalitesService', () => {
   it('logs and keeps the defaults when it cannot subscribe at all', () => {
     const log = vi.fn();
     const broken: FeatureSwitchesDb = {
-      doc: () => {
+      collection: () => {
         throw new Error('offline');
       },
     };

@@ -3,19 +3,25 @@
  * `actif(name)` to show or hide a whole feature and subscribe to redraw when a switch changes.
  */
 import { Changes } from '../../shared/observable';
+import {
+  DEFAULT_FEATURE_SWITCHES,
+  FEATURES_CONFIG,
+  FEATURES_ID,
+  type FeatureSwitches,
+} from '../models/feature-switches';
 import { FEATURE_DEFAULTS as DEFAULTS } from '../rules/admin/feature-defaults';
 
 /** The part of the `db` port this service uses. */
 export interface FeatureSwitchesDb {
-  doc(path: string): {
-    onSnapshot(
-      next: (snapshot: { readonly exists: boolean; data(): Record<string, unknown> | undefined }) => void,
-      error: (error: unknown) => void,
-    ): () => void;
+  collection(switches: typeof FEATURES_CONFIG): {
+    doc(id: string): {
+      onSnapshot(
+        next: (snapshot: { data(): FeatureSwitches | undefined }) => void,
+        error: (error: unknown) => void,
+      ): () => void;
+    };
   };
 }
-
-export const FEATURES_PATH = 'config/features';
 
 /** The switches and their built-in defaults, in table order. */
 const FEATURE_DEFAULTS: Readonly<Record<string, boolean>> = DEFAULTS;
@@ -36,14 +42,17 @@ export class FonctionnalitesService {
     private readonly log: (line: string) => void = () => {},
   ) {
     try {
-      this.unsubscribe = db.doc(FEATURES_PATH).onSnapshot(
-        (snapshot) => this.apply(snapshot.exists ? snapshot.data() : undefined),
-        (error) => {
-          this.log(`Fonctionnalités: lecture impossible → défauts (${String(error)})`);
-          this.markReady();
-          this.notify();
-        },
-      );
+      this.unsubscribe = db
+        .collection(FEATURES_CONFIG)
+        .doc(FEATURES_ID)
+        .onSnapshot(
+          (snapshot) => this.apply(snapshot.data() ?? DEFAULT_FEATURE_SWITCHES),
+          (error) => {
+            this.log(`Fonctionnalités: lecture impossible → défauts (${String(error)})`);
+            this.markReady();
+            this.notify();
+          },
+        );
     } catch (error) {
       this.log(`Fonctionnalités: abonnement impossible → défauts (${String(error)})`);
       this.markReady();
@@ -71,17 +80,10 @@ export class FonctionnalitesService {
     this.changes.clear();
   }
 
-  private apply(data: Record<string, unknown> | undefined): void {
+  private apply(switches: FeatureSwitches): void {
     if (this.disposed) return;
-    // Every snapshot starts from the defaults, so a deleted document brings every switch back to them.
-    const next: Record<string, boolean> = { ...FEATURE_DEFAULTS };
-    if (data) {
-      for (const name of Object.keys(FEATURE_DEFAULTS)) {
-        const value = data[name];
-        if (typeof value === 'boolean') next[name] = value;
-      }
-    }
-    this.current = Object.freeze(next);
+    // Every snapshot reads from the defaults, so a deleted document brings every switch back to them.
+    this.current = Object.freeze({ ...switches.values });
     this.markReady();
     this.notify();
   }

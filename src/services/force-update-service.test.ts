@@ -81,7 +81,7 @@ describe('check', () => {
   });
 
   it('gives up after the time-out', async () => {
-    const never = { doc: () => ({ get: () => new Promise<never>(() => {}) }) };
+    const never = { collection: () => ({ doc: () => ({ get: () => new Promise<never>(() => {}) }) }) };
     const result = await ForceUpdateService.check(never, {
       running: { version: '1.0.0', build: 0 },
       timeoutMs: 20,

@@ -2,7 +2,7 @@
  * Compares the running version with `config/app_version` once per run, so the publisher can stop old
  * versions (a blocking screen) or invite users to update (a banner). Every failure lets the app through.
  */
-import { type AppVersionInfo, appVersionInfoFromMap } from '../models/app-version';
+import { APP_VERSION, APP_VERSION_ID, type AppVersionDocument, type AppVersionInfo } from '../models/app-version';
 
 export type UpdateStatus = 'upToDate' | 'softUpdate' | 'forceUpdate';
 
@@ -20,10 +20,10 @@ export interface RunningVersion {
 
 /** The part of the `db` port the check uses. */
 export interface ForceUpdateDb {
-  doc(path: string): { get(): Promise<{ readonly exists: boolean; data(): Record<string, unknown> | undefined }> };
+  collection(version: typeof APP_VERSION): {
+    doc(id: string): { get(): Promise<{ data(): AppVersionDocument | undefined }> };
+  };
 }
-
-export const APP_VERSION_PATH = 'config/app_version';
 export const CHECK_TIMEOUT_MS = 5000;
 
 function setting(value: unknown, fallback: string): string {
@@ -92,13 +92,14 @@ export const ForceUpdateService = {
     const debug = options.debug ?? (() => {});
     try {
       const { version, build } = options.running ?? runningVersionFromEnv();
-      const snapshot = await withTimeout(db.doc(APP_VERSION_PATH).get(), options.timeoutMs ?? CHECK_TIMEOUT_MS);
-      const data = snapshot.exists ? snapshot.data() : undefined;
-      if (!data) {
+      const ref = db.collection(APP_VERSION).doc(APP_VERSION_ID);
+      const read = (await withTimeout(ref.get(), options.timeoutMs ?? CHECK_TIMEOUT_MS)).data();
+      if (!read) {
         debug('ForceUpdate: config/app_version absent → skip');
         return null;
       }
-      const versionInfo = appVersionInfoFromMap(data);
+      if (read.info === null) throw read.unreadable;
+      const versionInfo = read.info;
       const updateStatus = ForceUpdateService.statutMiseAJour(build, false, versionInfo, version);
       debug(
         `ForceUpdate: current=${version} min=${versionInfo.minVersion} latest=${versionInfo.latestVersion} → UpdateStatus.${updateStatus}`,

@@ -6,7 +6,7 @@
  * so an address in it may name anything.
  */
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
-import { isKeyedMap } from '../models/document-values';
+import { USERS } from '../models/user-account';
 import type { Db } from '../platform/db';
 import type { Storage } from '../platform/storage';
 import { cheminJustificatif, justificatifsFolder } from '../rules/profile/justificatifs';
@@ -30,12 +30,6 @@ export function storagePathOf(address: string): string | null {
   }
 }
 
-/** A copy of the profile's photos by name, every entry kept as stored so that it is written back unchanged. */
-const imagesOf = (data: Record<string, unknown> | undefined): Record<string, unknown> => {
-  const images = data?.certificateImages;
-  return isKeyedMap(images) ? { ...images } : {};
-};
-
 export class JustificatifsService {
   constructor(
     private readonly db: Db,
@@ -56,12 +50,12 @@ export class JustificatifsService {
    * as the chat's own copy, so the conversation keeps its picture.
    */
   async rangerJustificatif(uid: string, name: string, address: string): Promise<void> {
-    const ref = this.db.doc(`users/${uid}`);
+    const ref = this.db.collection(USERS).doc(uid);
     // The body may run again after a conflicting write: only the run that commits says which photo went.
     const replaced = await this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      if (!snap.exists) throw new Error(`users/${uid} does not exist`);
-      const images = imagesOf(snap.data());
+      const account = (await tx.get(ref)).data();
+      if (!account) throw new Error(`users/${uid} does not exist`);
+      const images = { ...account.certificateImages };
       const before = images[name];
       images[name] = address;
       tx.update(ref, { certificateImages: images as Record<string, string> });
@@ -72,14 +66,13 @@ export class JustificatifsService {
 
   /** Removes `name` from the profile, then deletes its photo; a failed deletion is only logged. */
   async retirerJustificatif(uid: string, name: string): Promise<void> {
-    const ref = this.db.doc(`users/${uid}`);
+    const ref = this.db.collection(USERS).doc(uid);
     // The body may run again after a conflicting write: only the run that commits says which photo went.
     const removed = await this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      const data = snap.data();
+      const stored = (await tx.get(ref)).data()?.certificateImages;
       // Without a map there is nothing to remove, and nothing is written.
-      if (!isKeyedMap(data?.certificateImages)) return null;
-      const images = imagesOf(data);
+      if (!stored) return null;
+      const images = { ...stored };
       const value = images[name];
       delete images[name];
       tx.update(ref, { certificateImages: images as Record<string, string> });

@@ -4,8 +4,10 @@
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
 import { CANDIDATES } from '../models/application';
+import { GATE_PROFILE } from '../models/gate-profile';
 import { MISSIONS, type MissionRecord } from '../models/mission-record';
 import { statusText } from '../models/mission-status';
+import { USERS, userAccountFrom } from '../models/user-account';
 import type { Db } from '../platform/db';
 import { clearanceMissing } from '../rules/hiring/application-gates';
 import {
@@ -60,17 +62,18 @@ export async function checkMissionStatus(
   // Neither is awaited until the two documents are in; keep their failures from going unheard.
   agenda.catch(() => {});
   const [profileSnap, applicationSnap] = await Promise.all([
-    db.doc(`users/${uid}`).get(),
+    db.collection(USERS).doc(uid).get(),
     db.doc(`missions/${missionId}`).collection(CANDIDATES).doc(uid).get(),
   ]);
-  const profile = profileSnap.exists ? (profileSnap.data() ?? {}) : {};
-  const employer = profile.role === 'vorbiste';
-  let cleared = profile.idVerified === true;
+  const account = profileSnap.data() ?? userAccountFrom(uid, {});
+  const employer = account.role === 'vorbiste';
+  const gates = account.view(GATE_PROFILE);
+  let cleared = gates.idVerified;
   if (cleared) {
-    if (profile.missionsCount !== undefined && !Number.isInteger(profile.missionsCount)) {
+    if (gates.faults.has('missionsCount') || !Number.isInteger(gates.missionsCount)) {
       throw new Error('missionsCount n’est pas un entier');
     }
-    cleared = clearanceMissing(profile).length === 0;
+    cleared = clearanceMissing(gates).length === 0;
   }
   const assignedToMe = mission.workerId === uid;
   const applied = applicationSnap.exists;

@@ -3,7 +3,8 @@
  * marks, the live unread count of the home screen's bell, and the mark-all action. The app never
  * creates these documents; it only sets both read marks at once.
  */
-import { estLue, marqueLue } from '../models/in-app-notification';
+import { type InAppNotification, marqueLue, NOTIFICATIONS } from '../models/in-app-notification';
+import { USERS } from '../models/user-account';
 import type { Db, DocumentReference, Query } from '../platform/db';
 import type { SnapshotSource } from '../ui';
 
@@ -13,12 +14,12 @@ export const NOTIFICATIONS_LIMIT = 100;
 export const MARK_BATCH_SIZE = 400;
 
 /** The newest notifications of a user first; null when nobody is signed in. */
-export function notificationsQuery(db: Db, uid: string | null | undefined): Query | null {
+export function notificationsQuery(db: Db, uid: string | null | undefined): Query<InAppNotification> | null {
   if (!uid) return null;
   return db
-    .collection('users')
+    .collection(USERS)
     .doc(uid)
-    .collection('notifications')
+    .collection(NOTIFICATIONS)
     .orderBy('createdAt', 'desc')
     .limit(NOTIFICATIONS_LIMIT);
 }
@@ -42,7 +43,7 @@ export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSou
     key: `notifications-non-lues:${query.key}`,
     onSnapshot(next, error) {
       return query.onSnapshot(
-        (snap) => next(snap.docs.filter((d) => !estLue(d.data())).length),
+        (snap) => next(snap.docs.filter((d) => !d.data().read).length),
         (e) => error(e),
       );
     },
@@ -52,7 +53,7 @@ export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSou
 /** Marks the documents read in batches of at most `size`, committed one after the other. */
 export async function markReadInBatches(
   db: Db,
-  refs: readonly DocumentReference[],
+  refs: readonly DocumentReference<unknown>[],
   size = MARK_BATCH_SIZE,
 ): Promise<void> {
   for (let i = 0; i < refs.length; i += size) {
@@ -67,6 +68,6 @@ export async function toutMarquerLu(db: Db, uid: string | null | undefined): Pro
   const query = notificationsQuery(db, uid);
   if (!query) return;
   const snap = await query.get();
-  const unread = snap.docs.filter((d) => !estLue(d.data())).map((d) => d.ref);
+  const unread = snap.docs.filter((d) => !d.data().read).map((d) => d.ref);
   await markReadInBatches(db, unread);
 }

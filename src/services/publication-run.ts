@@ -4,7 +4,9 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
-import { APP_SETTINGS_PATH, missionsLockedOf } from '../models/mission-lock';
+import { APP_SETTINGS, APP_SETTINGS_ID } from '../models/app-settings';
+import { MISSION_AUTHOR } from '../models/mission-author';
+import { USERS } from '../models/user-account';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -52,7 +54,7 @@ export type PublishOutcome =
   | { kind: 'summary'; draft: MissionDraft; state: CreateMissionFormState };
 
 export interface PublishPorts {
-  db: Pick<Db, 'doc'>;
+  db: Pick<Db, 'doc' | 'collection'>;
   auth: Pick<AuthClient, 'currentUser'>;
   functions: Pick<Functions, 'httpsCallable'>;
   /** The minimum age of a child in care, in months (`gardeEnfantsAgeMinMonths`). */
@@ -112,8 +114,8 @@ export class PublicationRun {
     if (s.pricingMode !== 'fixed' && s.selectedDate === null) {
       return { kind: 'message', text: PublicationMessages.noDate() };
     }
-    const settings = await p.db.doc(APP_SETTINGS_PATH).get();
-    if (missionsLockedOf(settings.data())) return { kind: 'message', text: PublicationMessages.locked(lang) };
+    const settings = (await p.db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID).get()).data();
+    if (settings?.missionsLocked) return { kind: 'message', text: PublicationMessages.locked(lang) };
     const user = p.auth.currentUser;
     if (!user || user.isAnonymous) return { kind: 'message', text: PublicationMessages.signIn(lang) };
 
@@ -182,14 +184,14 @@ export class PublicationRun {
 
     this.busy = true;
     p.setBusy?.(true);
-    const profile = (await p.db.doc(`users/${user.uid}`).get()).data() ?? null;
+    const profile = (await p.db.collection(USERS).doc(user.uid).get()).data()?.view(MISSION_AUTHOR) ?? null;
     if (!form.isAdmin) {
       const cesu = JobService.getPaymentRegime(job || s.selectedSector || '') === 'CESU';
-      const role = typeof profile?.role === 'string' ? profile.role : 'vorbeur';
+      const role = profile?.role ?? 'vorbeur';
       if (role === 'vorbeur' && !cesu) return { kind: 'proMissionsDialog' };
       if (cesu) {
         if (!(await p.confirmCesu())) return { kind: 'stopped' };
-      } else if (typeof profile?.siret !== 'string' || profile.siret.trim() === '') {
+      } else if ((profile?.siret ?? '').trim() === '') {
         return { kind: 'siretDialog' };
       }
     }

@@ -4,6 +4,7 @@
  * tied to the built-in bank by a fingerprint of its ids, so an update that changes the bank retires it.
  */
 import { isMap } from '../models/document-fields';
+import { QUIZZ_GROUPS } from '../models/quizz-bank';
 import { QuizzQuestion } from '../models/quizz-question';
 import type { Clock } from '../platform/clock';
 import type { Db } from '../platform/db';
@@ -16,7 +17,7 @@ const FRESH_HOURS = 24;
 const MODULUS = 1_000_000_007;
 
 export interface QuizzServicePorts {
-  db: Pick<Db, 'doc'>;
+  db: Pick<Db, 'collection'>;
   prefs: Prefs;
   clock: Clock;
 }
@@ -100,15 +101,10 @@ export class QuizzService {
   }
 
   private async _fromFirestore(key: string): Promise<QuizzQuestion[]> {
-    const snap = await this.ports.db.doc(`quizz_groups/${key}`).get();
-    if (!snap.exists) return [];
-    const questions = snap.data()?.questions;
-    if (questions === undefined || questions === null) return [];
-    if (!Array.isArray(questions)) throw new TypeError('questions is not a list');
-    return questions.map((element) => {
-      if (!isMap(element)) throw new TypeError('not a question map');
-      return QuizzQuestion.fromMap({ ...element });
-    });
+    const served = (await this.ports.db.collection(QUIZZ_GROUPS).doc(key).get()).data();
+    if (!served) return [];
+    if (!served.intact) throw new TypeError('questions is not a list of question maps');
+    return served.questions.map((element) => QuizzQuestion.fromMap(element));
   }
 
   private async _toCache(key: string, list: readonly QuizzQuestion[], fingerprint: string): Promise<void> {

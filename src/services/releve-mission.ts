@@ -3,27 +3,27 @@
  * the app only marks it seen.
  */
 
-import { type ReleveMission as Releve, releveMissionFrom } from '../models/releve-mission';
+import type { ReleveMission as Releve } from '../models/releve-mission';
+import { XP_LEDGER } from '../models/releve-mission';
+import { USERS } from '../models/user-account';
 import type { Db } from '../platform/db';
 
 export type ReleveMission = Releve;
 
-const path = (missionId: string, uid: string) => `users/${uid}/xpLedger/${missionId}`;
+const entry = (db: Db, missionId: string, uid: string) =>
+  db.collection(USERS).doc(uid).collection(XP_LEDGER).doc(missionId);
 
 export const ReleveMission = {
-  depuis: releveMissionFrom,
-
   flux(db: Db, missionId: string, uid: string, next: (r: ReleveMission | null) => void): () => void {
-    return db.doc(path(missionId, uid)).onSnapshot(
-      (snap) => next(ReleveMission.depuis(snap.exists ? snap.data() : null)),
+    return entry(db, missionId, uid).onSnapshot(
+      (snap) => next(snap.data()?.releve ?? null),
       () => {},
     );
   },
 
   async charger(db: Db, missionId: string, uid: string): Promise<ReleveMission | null> {
     try {
-      const snap = await db.doc(path(missionId, uid)).get();
-      return ReleveMission.depuis(snap.exists ? snap.data() : null);
+      return (await entry(db, missionId, uid).get()).data()?.releve ?? null;
     } catch {
       return null;
     }
@@ -31,7 +31,7 @@ export const ReleveMission = {
 
   async marquerVu(db: Db, missionId: string, uid: string): Promise<void> {
     try {
-      await db.doc(path(missionId, uid)).update({ vu: true });
+      await entry(db, missionId, uid).update({ vu: true });
     } catch {
       // Shown again later, which is harmless.
     }

@@ -3,13 +3,20 @@
  * reading; the values are re-read at most every ten minutes, so a failing read is not retried on every
  * screen either. Readers always see a complete map: `values` is replaced whole.
  */
+
 import { Changes } from '../../shared/observable';
+import {
+  URSSAF_RULES_CONFIG,
+  URSSAF_RULES_ID,
+  type UrssafRulesConfig,
+  urssafRuleValues,
+} from '../models/urssaf-rules-config';
 import { type RuleValue, UrssafRules } from '../rules/legal/urssaf-rules';
 
 /** The part of the `db` port this service uses. */
 export interface UrssafRulesDb {
-  doc(path: string): {
-    get(): Promise<{ readonly exists: boolean; data(): Record<string, unknown> | undefined }>;
+  collection(rules: typeof URSSAF_RULES_CONFIG): {
+    doc(id: string): { get(): Promise<{ data(): UrssafRulesConfig | undefined }> };
   };
 }
 
@@ -18,7 +25,6 @@ export interface UrssafRulesClock {
   now(): number;
 }
 
-export const URSSAF_RULES_PATH = 'config/urssaf_rules';
 export const URSSAF_RELOAD_INTERVAL_MS = 10 * 60 * 1000;
 
 const systemClock: UrssafRulesClock = { now: () => Date.now() };
@@ -62,9 +68,8 @@ export class UrssafRulesService {
 
   private async load(startedAt: number): Promise<void> {
     try {
-      const snap = await this.db.doc(URSSAF_RULES_PATH).get();
-      const data = snap.exists ? (snap.data() ?? null) : null;
-      this.current = Object.freeze(UrssafRules.resolve(data));
+      const snap = await this.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID).get();
+      this.current = Object.freeze({ ...urssafRuleValues(snap.data()) });
     } catch (error) {
       this.log(`⚠️ UrssafRules: lecture impossible, valeurs conservées (${String(error)})`);
       return;

@@ -123,7 +123,7 @@ describe('UserService role flags', () => {
     await service.refreshAdminClaim();
     expect(await nameOf(service, 'other')).toBe('Autre');
     expect(service.isAdmin).toBe(true);
-    expect(service.currentUserDoc?.data()?.displayName).toBe('Admin');
+    expect(service.currentUserDoc?.data()?.profile.displayName).toBe('Admin');
     changes.mockClear();
 
     await me.auth.signOut();
@@ -140,7 +140,7 @@ describe('UserService live profile', () => {
     const { me, service } = await setup();
     await t.adminDb.doc(`users/${me.uid}`).set({ displayName: 'Ana' });
     const order: string[] = [];
-    service.subscribe(() => order.push(`notify:${service.currentUserDoc?.data()?.displayName}`));
+    service.subscribe(() => order.push(`notify:${service.currentUserDoc?.data()?.profile.displayName}`));
     const errors = vi.fn();
     const stop = service.getUserStream(me.uid).onSnapshot((user) => order.push(`next:${user?.displayName}`), errors);
     await vi.waitFor(() => expect(order).toContain('notify:Ana'));
@@ -269,7 +269,7 @@ describe('UserService profile writes', () => {
     const { me, service, log } = await setup();
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, displayName: 'Ana', xp: 3 });
     await service.updateUserProfile(me.uid, { displayName: 'Léa' });
-    expect(service.currentUserDoc?.data()?.displayName).toBe('Léa');
+    expect(service.currentUserDoc?.data()?.profile.displayName).toBe('Léa');
     await expect(service.updateUserProfile(me.uid, { xp: 1000 })).rejects.toMatchObject({
       code: 'permission-denied',
     });

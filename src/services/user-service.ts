@@ -5,13 +5,18 @@
  * few profile writes that several screens share.
  */
 
+import type { CollectionDescriptor, DocumentSnapshot, LiveSnapshots } from '../../shared/db/client';
 import { Changes } from '../../shared/observable';
 import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
-import { textListOf } from '../models/document-values';
+import type { ProfileReading } from '../models/profile-reading';
+import { PROMO_CODES } from '../models/promo-code';
 import { vipDaysExpected } from '../models/promo-pending';
-import { UserModel } from '../models/user-model';
+import { USERS_PUBLIC } from '../models/public-profile';
+import { USERS, type UserAccount } from '../models/user-account';
+import type { UserModel } from '../models/user-model';
+import { VIP_STANDING, vipStandingFrom } from '../models/vip-standing';
 import type { AuthClient, User } from '../platform/auth';
-import type { Db, DocumentSnapshot } from '../platform/db';
+import type { Db } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
@@ -67,7 +72,7 @@ export class UserService {
   private readonly changes = new Changes();
   private disposed = false;
 
-  private _currentUserDoc: DocumentSnapshot | null = null;
+  private _currentUserDoc: DocumentSnapshot<LiveSnapshots, UserAccount> | null = null;
   private _isAdmin = false;
   private _isTester = false;
   private _isDemoCaptures = false;
@@ -86,7 +91,7 @@ export class UserService {
   // --- state ------------------------------------------------------------------------------------
 
   /** The last snapshot read of the signed-in user's `users/{uid}`; null when signed out. */
-  get currentUserDoc(): DocumentSnapshot | null {
+  get currentUserDoc(): DocumentSnapshot<LiveSnapshots, UserAccount> | null {
     return this._currentUserDoc;
   }
   get isAdmin(): boolean {
@@ -108,13 +113,15 @@ export class UserService {
 
   /** The users the signed-in user blocked. */
   get blockedUserIds(): string[] {
-    const ids = this._currentUserDoc?.data()?.blockedUserIds;
-    return textListOf(ids);
+    return [...(this._currentUserDoc?.data()?.profile.blockedUserIds ?? [])];
   }
 
   /** The employer still has a VIP boost included in the plan this month. */
   get boostVipInclus(): boolean {
-    return QuotaVipVorbiste.boostInclus(this._currentUserDoc?.data() ?? null, new Date(this.clock.now()));
+    return QuotaVipVorbiste.boostInclus(
+      this._currentUserDoc?.data()?.view(VIP_STANDING) ?? vipStandingFrom(null),
+      new Date(this.clock.now()),
+    );
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -133,9 +140,9 @@ export class UserService {
     const cached = this.cache.get(uid);
     if (cached && !this.isExpired(cached)) return cached.model;
     try {
-      const snapshot = await this.db.collection(this._collectionPour(uid)).doc(uid).get();
-      if (!snapshot.exists) return null;
-      const model = UserModel.fromFirestore(snapshot, this.nowDate());
+      const reading = (await this.db.collection(this._collectionPour(uid)).doc(uid).get()).data();
+      if (!reading) return null;
+      const model = reading.profileOrThrow();
       this._putInCache(uid, model);
       return model;
     } catch (error) {
@@ -149,27 +156,28 @@ export class UserService {
   getUserStream(uid: string): UserStream {
     const collection = this._collectionPour(uid);
     return {
-      key: `${collection}/${uid}`,
+      key: `${collection.id}/${uid}`,
       onSnapshot: (next, error) =>
         this.db
           .collection(collection)
           .doc(uid)
           .onSnapshot((snapshot) => {
-            const data = snapshot.data();
-            if (!snapshot.exists || !data) {
+            const reading = snapshot.data();
+            if (!reading) {
               next(null);
               return;
             }
             let model: UserModel;
             try {
-              model = UserModel.fromMap(data, snapshot.id, this.nowDate());
+              model = reading.profileOrThrow();
             } catch (e) {
               error(e);
               return;
             }
             this._putInCache(uid, model);
-            if (this._estMoi(uid)) {
-              this._currentUserDoc = snapshot;
+            if (this._estMoi(uid) && collection === USERS) {
+              // The stream of one's own profile reads `users`, whose snapshots are accounts.
+              this._currentUserDoc = snapshot as DocumentSnapshot<LiveSnapshots, UserAccount>;
               // After the stream's own subscriber has had this event.
               queueMicrotask(() => this.notify());
             }
@@ -187,9 +195,9 @@ export class UserService {
     const uid = this.me();
     if (!uid) return;
     try {
-      const snapshot = await this.db.collection('users').doc(uid).get();
-      if (!snapshot.exists) return;
-      const model = UserModel.fromFirestore(snapshot, this.nowDate());
+      const snapshot = await this.db.collection(USERS).doc(uid).get();
+      const model = snapshot.data()?.profileOrThrow();
+      if (!model) return;
       // A read that finishes after a sign-out or an account switch belongs to nobody any more.
       if (this.disposed || this.me() !== uid) return;
       this._currentUserDoc = snapshot;
@@ -237,7 +245,7 @@ export class UserService {
   /** Changes only the given keys of an existing profile. */
   async updateUserProfile(uid: string, map: WriteData): Promise<void> {
     try {
-      await this.db.collection('users').doc(uid).update(map);
+      await this.db.collection(USERS).doc(uid).update(map);
     } catch (error) {
       this.log(`❌ Erreur updateUserProfile: ${String(error)}`);
       throw error;
@@ -257,7 +265,7 @@ export class UserService {
     { referralCode }: { referralCode?: string | null } = {},
   ): Promise<void> {
     const { uid } = user;
-    const profileRef = this.db.collection('users').doc(uid);
+    const profileRef = this.db.collection(USERS).doc(uid);
     let referral: string;
     try {
       const existing = await profileRef.get();
@@ -280,10 +288,10 @@ export class UserService {
       try {
         // Only a code of the promotion codes' form is looked up: any other text could name another path.
         const promo = PROMO_CODE_PATTERN.test(code)
-          ? (await this.db.collection('promo_codes').doc(code).get()).data()
+          ? (await this.db.collection(PROMO_CODES).doc(code).get()).data()
           : null;
-        if (promo?.active === true) {
-          if (promo.triggerOnFirstMission === true) {
+        if (promo?.active) {
+          if (promo.triggerOnFirstMission) {
             await this.db
               .collection('promo_pending')
               .doc(uid)
@@ -326,7 +334,7 @@ export class UserService {
     const me = this.me();
     if (!me || uid === '' || uid === me) return;
     await this.db
-      .collection('users')
+      .collection(USERS)
       .doc(me)
       .update({ blockedUserIds: FieldValue.arrayUnion(uid) });
     this.invalidateCache(me);
@@ -337,7 +345,7 @@ export class UserService {
     const me = this.me();
     if (!me || uid === '') return;
     await this.db
-      .collection('users')
+      .collection(USERS)
       .doc(me)
       .update({ blockedUserIds: FieldValue.arrayRemove(uid) });
     this.invalidateCache(me);
@@ -348,7 +356,7 @@ export class UserService {
   async saveUserToken(uid: string, token: string): Promise<void> {
     try {
       await this.db
-        .collection('users')
+        .collection(USERS)
         .doc(uid)
         .update({ fcmTokens: FieldValue.arrayUnion(token), fcmTokensMajLe: FieldValue.serverTimestamp() });
     } catch (error) {
@@ -409,8 +417,8 @@ export class UserService {
     return me !== null && me === uid;
   }
 
-  private _collectionPour(uid: string): 'users' | 'users_public' {
-    return this._estMoi(uid) ? 'users' : 'users_public';
+  private _collectionPour(uid: string): CollectionDescriptor<ProfileReading> {
+    return this._estMoi(uid) ? USERS : USERS_PUBLIC;
   }
 
   private _putInCache(uid: string, model: UserModel): void {
@@ -424,10 +432,6 @@ export class UserService {
 
   private isExpired(entry: CachedUser): boolean {
     return this.clock.now() - entry.cachedAt > PROFILE_CACHE_MAX_AGE_MS;
-  }
-
-  private nowDate(): Date {
-    return new Date(this.clock.now());
   }
 
   private setFlags(admin: boolean, tester: boolean, demo: boolean, reviewer: boolean, verifier: boolean): void {

@@ -5,7 +5,7 @@
  * it is slow to come the caller says activation is pending and keeps following the profile.
  */
 import type { CallInput } from '../../shared/functions/table';
-import { UserModel } from '../models/user-model';
+import { USERS } from '../models/user-account';
 import type { Db } from '../platform/db';
 import { call } from '../platform/functions/call';
 import type { Functions } from '../platform/functions/functions';
@@ -39,8 +39,7 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 
 /** Whether the profile, read now from the store, says VIP. */
 export async function profileIsVip(db: Db, uid: string): Promise<boolean> {
-  const snapshot = await db.collection('users').doc(uid).get();
-  return snapshot.exists && UserModel.fromFirestore(snapshot).isVip;
+  return (await db.collection(USERS).doc(uid).get()).data()?.profileOrThrow().isVip ?? false;
 }
 
 export async function purchaseVipSubscription(

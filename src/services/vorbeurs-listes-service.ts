@@ -2,6 +2,9 @@
  * An employer's two private lists of workers, kept under his own profile and followed live: the
  * favourites he wants to hire again and the workers whose applications he no longer wants to see.
  */
+import type { CollectionDescriptor } from '../../shared/db/client';
+import { USERS } from '../models/user-account';
+import { VORBEURS_BLOQUES, VORBEURS_FAVORIS, type WorkerListEntry } from '../models/worker-list';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue } from '../platform/db/values';
@@ -12,13 +15,13 @@ export const FAVORI_TIMEOUT_MS = 15_000;
 class ListeVorbeurs {
   constructor(
     private readonly ports: { db: Db; auth: Pick<AuthClient, 'currentUser'> },
-    private readonly name: 'vorbeursFavoris' | 'vorbeursBloques',
+    private readonly list: CollectionDescriptor<WorkerListEntry>,
     private readonly stamp: 'ajouteLe' | 'bloqueLe',
   ) {}
 
   private _collection() {
     const uid = this.ports.auth.currentUser?.uid;
-    return uid ? this.ports.db.collection(`users/${uid}/${this.name}`) : null;
+    return uid ? this.ports.db.collection(USERS).doc(uid).collection(this.list) : null;
   }
 
   /** The live set of worker ids, in document-id order; one empty set when nobody is signed in. */
@@ -29,7 +32,7 @@ class ListeVorbeurs {
       return () => {};
     }
     return col.onSnapshot(
-      (snap) => next(snap.docs.map((d) => d.id).sort()),
+      (snap) => next(snap.docs.map((d) => d.data().workerId).sort()),
       (e) => error?.(e),
     );
   }
@@ -46,13 +49,13 @@ class ListeVorbeurs {
 
 export class VorbeursFavorisService extends ListeVorbeurs {
   constructor(ports: { db: Db; auth: Pick<AuthClient, 'currentUser'> }) {
-    super(ports, 'vorbeursFavoris', 'ajouteLe');
+    super(ports, VORBEURS_FAVORIS, 'ajouteLe');
   }
 }
 
 export class VorbeursBloquesService extends ListeVorbeurs {
   constructor(ports: { db: Db; auth: Pick<AuthClient, 'currentUser'> }) {
-    super(ports, 'vorbeursBloques', 'bloqueLe');
+    super(ports, VORBEURS_BLOQUES, 'bloqueLe');
   }
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { userAccountFrom } from '../models/user-account';
+import type { DocumentData } from '../platform/db/values';
 import { createMemoryStorage, createPrefs, type Prefs } from '../platform/prefs';
 import { cssColor, lighten } from '../ui/theme';
 import { AppTokens } from './app-tokens';
@@ -22,7 +24,7 @@ function fakeUserService(data: Record<string, unknown> | null) {
     data,
     get currentUserDoc() {
       const doc = service.data;
-      return doc === null ? null : { get: (path: string) => doc[path] };
+      return doc === null ? null : { data: () => userAccountFrom('u1', doc as DocumentData) };
     },
     subscribe(listener: () => void) {
       listeners.add(listener);

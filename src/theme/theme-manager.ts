@@ -5,6 +5,8 @@
 
 import type { Theme } from '@mui/material/styles';
 import { Changes } from '../../shared/observable';
+import type { UserAccount } from '../models/user-account';
+import { VIP_STANDING } from '../models/vip-standing';
 import {
   ACCENT_BRONZE,
   ACCENT_OR,
@@ -41,14 +43,15 @@ export interface FollowedUsers {
 
 /** The signed-in user's live profile, as the user service holds it (null when signed out). */
 export interface LiveProfile {
-  readonly currentUserDoc: { get(fieldPath: string): unknown } | null;
+  readonly currentUserDoc: { data(): UserAccount | undefined } | null;
 }
 
 /** The root's role test: the live profile says "vorbiste". */
-export const testRoleVorbiste = (service: LiveProfile) => () => service.currentUserDoc?.get('role') === 'vorbiste';
+export const testRoleVorbiste = (service: LiveProfile) => () => service.currentUserDoc?.data()?.role === 'vorbiste';
 
 /** The root's VIP test: the live profile has `isVip` set to the boolean true. */
-export const vipRightTest = (service: LiveProfile) => () => service.currentUserDoc?.get('isVip') === true;
+export const vipRightTest = (service: LiveProfile) => () =>
+  service.currentUserDoc?.data()?.view(VIP_STANDING).isVip === true;
 
 export interface ThemeManagerOptions {
   /** The present moment, for the seasonal colour. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { styleAccompagnementFrom } from '../models/style-accompagnement';
+import type { StyleAccompagnementRecord } from '../models/style-accompagnement';
 import { StyleAccompagnement } from '../rules/profile/style-accompagnement';
 import type { ProfilStyle } from '../rules/profile/style-accompagnement-content';
 import { AppTokens, withOpacity } from '../theme/app-tokens';
@@ -17,8 +17,8 @@ export interface StyleLine {
  * answered, in the quiz's order. Results their owner keeps private give none; entries of the wrong
  * shape, or naming no profile of their domain, give no line.
  */
-export function styleLines(styleAccompagnement: unknown, metier: string): StyleLine[] {
-  const { visible, domaines } = styleAccompagnementFrom(styleAccompagnement);
+export function styleLines(styleAccompagnement: StyleAccompagnementRecord, metier: string): StyleLine[] {
+  const { visible, domaines } = styleAccompagnement;
   if (!visible) return [];
   const jobDomain = StyleAccompagnement.domainePourMetier(metier);
   const lines: StyleLine[] = [];
@@ -34,8 +34,8 @@ export function styleLines(styleAccompagnement: unknown, metier: string): StyleL
 }
 
 export interface CarteStyleWidgetProps {
-  /** The applicant's `styleAccompagnement` map; may be absent. */
-  styleAccompagnement: unknown;
+  /** The applicant's working-style results. */
+  styleAccompagnement: StyleAccompagnementRecord;
   /** The job the applicant applies for (the mission's title). */
   metier: string;
 }

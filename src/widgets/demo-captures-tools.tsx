@@ -2,6 +2,7 @@
  * The tools of demo-capture accounts on their own profile: the showcase-missions switch and the
  * switch between the employer's and the worker's view of the account. French only.
  */
+
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
@@ -11,6 +12,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../app/app-scope';
+import { USERS } from '../models/user-account';
 import { call } from '../platform/functions/call';
 import { showSnackBar, useMounted, useSnapshot } from '../ui';
 
@@ -38,7 +40,7 @@ export function DemoCapturesRoleSwitch() {
   const { auth, db, functions } = useApp();
   const mounted = useMounted();
   const uid = auth.currentUser?.uid ?? null;
-  const source = useMemo(() => (uid ? db.collection('users').doc(uid) : null), [db, uid]);
+  const source = useMemo(() => (uid ? db.collection(USERS).doc(uid) : null), [db, uid]);
   const profile = useSnapshot(source);
   const [busy, setBusy] = useState(false);
   if (!uid) return null;

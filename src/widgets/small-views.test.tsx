@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { styleAccompagnementFrom } from '../models/style-accompagnement';
 import { publisherSiteFrom } from '../settings/publisher-site';
 import { CarteStyleWidget, styleLines } from './carte-style-widget';
 import { lienParrainage } from './lien-parrainage';
@@ -198,7 +200,11 @@ describe('CarteStyleWidget', () => {
     },
   };
   const linesOf = (value: unknown, metier: string) =>
-    styleLines(value, metier).map((l) => [l.domainId, l.profil.titre, l.second?.titre ?? null]);
+    styleLines(styleAccompagnementFrom(value), metier).map((l) => [
+      l.domainId,
+      l.profil.titre,
+      l.second?.titre ?? null,
+    ]);
 
   it('for a job outside the domains lists every domain answered, in the quiz’s order', () => {
     expect(linesOf(answered, 'Plongeur / Plongeuse')).toEqual([
@@ -221,12 +227,12 @@ describe('CarteStyleWidget', () => {
   it.each([null, undefined, 'x', { domaines: {} }, { domaines: [] }, { autre: 1 }, { ...answered, visible: false }])(
     'shows nothing for %o',
     (value) => {
-      expect(styleLines(value, 'Serveur / Serveuse')).toEqual([]);
+      expect(styleLines(styleAccompagnementFrom(value), 'Serveur / Serveuse')).toEqual([]);
     },
   );
 
   it('draws the profile, its second and its super-power', () => {
-    inTheme(<CarteStyleWidget styleAccompagnement={answered} metier="Serveur / Serveuse" />);
+    inTheme(<CarteStyleWidget styleAccompagnement={styleAccompagnementFrom(answered)} metier="Serveur / Serveuse" />);
     const line = screen.getByTestId('ligne-style');
     expect(line.textContent).toBe('🪨Le roc  ·  🤝 Le chouchou des habitués⚡ Garder le sourire à 13 h 30 un samedi.');
   });

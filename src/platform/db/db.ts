@@ -12,6 +12,7 @@ type Live = client.LiveSnapshots;
 
 export type Db = client.Db<Live>;
 export const Db = client.Db;
+/** Each reads its documents as `T`: the record of a descriptor's collection, or the stored map by path. */
 export type CollectionReference<T = DocumentData> = client.CollectionReference<Live, T>;
 export const CollectionReference = client.CollectionReference;
 export type DocumentReference<T = DocumentData> = client.DocumentReference<Live, T>;

@@ -3,6 +3,7 @@
  * kept (undefined when there is none), or every document of a collection.
  */
 import type { DocumentData } from '../../../shared/db/values';
+import { UserModel } from '../../models/user-model';
 
 interface Documents {
   doc(path: string): { get(): Promise<{ data(): DocumentData | undefined }> };
@@ -25,3 +26,7 @@ export const chatOf = (db: Documents, id = 'm1') => stored(db, `chats/${id}`);
 /** Every document of the collection at `path`, in the store's order. */
 export const storedIn = async (db: Documents, path: string): Promise<DocumentData[]> =>
   (await db.collection(path).get()).docs.map((d) => d.data());
+
+/** The profile record of a stored map, read as the app reads a profile (a wrong value kept as far as sound). */
+export const profileRecordOf = (data: Record<string, unknown>, uid = 'u1'): UserModel =>
+  UserModel.readLeniently(data as DocumentData, uid).user;

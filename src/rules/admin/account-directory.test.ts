@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { adminAccountFrom, adminMissionRowFrom } from '../../models/admin-account';
-import { Timestamp } from '../../platform/db/values';
 import { accountMenu, accountMissions, directoryView, missionStatusLabel, psychoFile } from './account-directory';
 
 const day = (d: number) => Timestamp.fromDate(new Date(2026, 4, d));

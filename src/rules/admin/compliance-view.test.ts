@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { WriteData } from '../../../shared/db/values';
 import { ligneConformiteDepuis, rapportConformiteDepuis } from '../../models/conformite';
-import type { WriteData } from '../../platform/db/values';
 import { dateVerification, ecart, entreesAvoir, puceMode, texteLigne } from './compliance-view';
 
 const ligne = (m: WriteData) => ligneConformiteDepuis({ etat: 'erreur', message: 'x', ...m });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AgentReview, agentReviewFrom } from '../../models/agent-review';
+import { featureSwitchesFrom } from '../../models/feature-switches';
 import { agentCardView, foldLabel, reviewFooter, shownFindings } from './agent-findings';
 import { FEATURE_SWITCHES, reachOf, switchValue } from './feature-switches';
 import { liveActionsOf, wholeEuros } from './live-missions';
@@ -7,7 +8,8 @@ import { QUIZ_PICKER_TRADES } from './quiz-picker-trades';
 import { missionsLabel, periodBounds, yearsOffered } from './stats-period';
 
 describe('the feature switches', () => {
-  const shown = (data?: Record<string, unknown>) => FEATURE_SWITCHES.map((s) => [s.key, switchValue(data, s)]);
+  const shown = (data?: Record<string, unknown>) =>
+    FEATURE_SWITCHES.map((s) => [s.key, switchValue(data && featureSwitchesFrom('features', data), s)]);
 
   it.each([
     ['no document', undefined, { certificationQuiz: true }],

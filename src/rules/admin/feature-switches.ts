@@ -4,6 +4,7 @@
  * switch reaches. The app's switches service reads the same defaults.
  */
 import type { CallInput } from '../../../shared/functions/table';
+import type { FeatureSwitches } from '../../models/feature-switches';
 import { FEATURE_DEFAULTS } from './feature-defaults';
 
 export type FeatureSwitchKey = CallInput<'adminSetFeatureSwitch'>['cle'];
@@ -56,8 +57,7 @@ const SERVER_LOCKED: ReadonlySet<string> = new Set([
 
 export const reachOf = (key: string): FeatureSwitchReach => (SERVER_LOCKED.has(key) ? 'server' : 'app');
 
-/** The switch's value in the stored document: its boolean, else the default (a text "true" is not one). */
-export function switchValue(data: Readonly<Record<string, unknown>> | undefined, s: FeatureSwitch): boolean {
-  const value = data?.[s.key];
-  return typeof value === 'boolean' ? value : s.byDefault;
+/** The switch's value: the document's, else its default while there is no document. */
+export function switchValue(switches: FeatureSwitches | undefined, s: FeatureSwitch): boolean {
+  return switches ? switches.values[s.key] : s.byDefault;
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { _compte, _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
-import { Timestamp } from '../../platform/db/values';
 import { PilotZoneConfig } from '../../settings/pilot-zone-config';
 import {
   _cle,
@@ -212,6 +212,90 @@ describe('the launch report', () => {
     expect(b.enRecherche).toBe(6);
   });
 
+  it('is green when only green and grey remain, with the all-is-well message', () => {
+    const b = report(
+      [mission({ status: 'completed', createdAt: ago(D), assignedAt: ago(D - H), assignedTo: 'w0' })],
+      [...workers(2), compte('e1', { role: 'vorbiste' })],
+    );
+    expect(colours(b)).toContain('gris');
+    expect(b.verdict).toBe('vert');
+    expect(b.message).toBe('Tout va bien : les missions trouvent preneur.');
+  });
+
+  it('says how many points to watch when orange with alerts, and the balance when orange without', () => {
+    const withAlert = report(
+      [mission({ createdAt: ago(7 * H) }), mission({ status: 'completed', assignedTo: 'w0', candidateIds: ['w1'] })],
+      workers(6),
+    );
+    expect(withAlert.verdict).toBe('orange');
+    expect(withAlert.message).toBe("1 point(s) à surveiller, rien d'urgent.");
+
+    // No mission this week makes it orange; the message is still the balance's explanation.
+    const without = report(
+      [mission({ status: 'completed', createdAt: ago(10 * D), assignedTo: 'w0', candidateIds: ['w1'] })],
+      workers(5),
+    );
+    expect(without.alertes).toEqual([]);
+    expect(without.verdict).toBe('orange');
+    expect(without.message).toBe('Bon équilibre entre Vorbeurs et missions.');
+  });
+
+  it('keeps a mission without a creation date open and in the alerts that do not need one', () => {
+    const b = report([
+      mission({ createdAt: null, startDate: inFuture(3 * H) }),
+      mission({ createdAt: 'hier', status: 'disputed' }),
+    ]);
+    expect(b.enRecherche).toBe(1);
+    expect(b.alertes.map((a) => a.titre)).toEqual([
+      '1 mission(s) commencent bientôt sans Vorbeur',
+      '1 litige(s) ouvert(s)',
+    ]);
+    expect(indicator(b, 'Missions publiées').valeur).toBe('0');
+  });
+
+  it('buckets eight weeks back from now, oldest first, the newest ending just after now', () => {
+    const b = report(
+      [
+        mission({ createdAt: ago(56 * D), status: 'completed' }),
+        mission({ createdAt: ago(49 * D), status: 'completed' }),
+        mission({ createdAt: ago(49 * D + 1), status: 'expired' }),
+        mission({ createdAt: ago(0), status: 'published' }),
+        mission({ createdAt: ago(57 * D) }),
+      ],
+      [
+        compte('w1', { createdAt: ago(7 * D) }),
+        compte('w2', { createdAt: ago(7 * D + 1) }),
+        compte('e1', { role: 'vorbiste', createdAt: ago(3 * D) }),
+      ],
+    );
+    // Each week starts at 17:00 in winter time, an exact 7 × 24 hours before the next.
+    expect(b.semaines.map((s) => jourMois(s.debut))).toEqual([
+      '01/02',
+      '08/02',
+      '15/02',
+      '22/02',
+      '01/03',
+      '08/03',
+      '15/03',
+      '22/03',
+    ]);
+    expect(b.semaines.map((s) => s.debut.getTime() - NOW.getTime())).toEqual(
+      [8, 7, 6, 5, 4, 3, 2, 1].map((n) => -n * 7 * D),
+    );
+    expect(b.semaines.map((s) => [s.publiees, s.pourvues, s.nouveauxVorbeurs, s.nouveauxVorbistes])).toEqual([
+      [2, 1, 0, 0],
+      [1, 1, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 1, 0],
+      [1, 0, 1, 1],
+    ]);
+  });
+});
+
+describe('the launch report’s indicators', () => {
   it.each<[string, number[], string, Feu]>([
     ['three delays, the middle one', [1, 30, 60], '30 h', 'orange'],
     ['two delays, their mean', [10, 14], '12 h', 'vert'],
@@ -322,88 +406,6 @@ describe('the launch report', () => {
       workers(nbW, { createdAt: ago(200 * D) }),
     );
     expect(indicator(b, 'Vorbeurs par mission')).toMatchObject({ valeur, feu });
-  });
-
-  it('is green when only green and grey remain, with the all-is-well message', () => {
-    const b = report(
-      [mission({ status: 'completed', createdAt: ago(D), assignedAt: ago(D - H), assignedTo: 'w0' })],
-      [...workers(2), compte('e1', { role: 'vorbiste' })],
-    );
-    expect(colours(b)).toContain('gris');
-    expect(b.verdict).toBe('vert');
-    expect(b.message).toBe('Tout va bien : les missions trouvent preneur.');
-  });
-
-  it('says how many points to watch when orange with alerts, and the balance when orange without', () => {
-    const withAlert = report(
-      [mission({ createdAt: ago(7 * H) }), mission({ status: 'completed', assignedTo: 'w0', candidateIds: ['w1'] })],
-      workers(6),
-    );
-    expect(withAlert.verdict).toBe('orange');
-    expect(withAlert.message).toBe("1 point(s) à surveiller, rien d'urgent.");
-
-    // No mission this week makes it orange; the message is still the balance's explanation.
-    const without = report(
-      [mission({ status: 'completed', createdAt: ago(10 * D), assignedTo: 'w0', candidateIds: ['w1'] })],
-      workers(5),
-    );
-    expect(without.alertes).toEqual([]);
-    expect(without.verdict).toBe('orange');
-    expect(without.message).toBe('Bon équilibre entre Vorbeurs et missions.');
-  });
-
-  it('keeps a mission without a creation date open and in the alerts that do not need one', () => {
-    const b = report([
-      mission({ createdAt: null, startDate: inFuture(3 * H) }),
-      mission({ createdAt: 'hier', status: 'disputed' }),
-    ]);
-    expect(b.enRecherche).toBe(1);
-    expect(b.alertes.map((a) => a.titre)).toEqual([
-      '1 mission(s) commencent bientôt sans Vorbeur',
-      '1 litige(s) ouvert(s)',
-    ]);
-    expect(indicator(b, 'Missions publiées').valeur).toBe('0');
-  });
-
-  it('buckets eight weeks back from now, oldest first, the newest ending just after now', () => {
-    const b = report(
-      [
-        mission({ createdAt: ago(56 * D), status: 'completed' }),
-        mission({ createdAt: ago(49 * D), status: 'completed' }),
-        mission({ createdAt: ago(49 * D + 1), status: 'expired' }),
-        mission({ createdAt: ago(0), status: 'published' }),
-        mission({ createdAt: ago(57 * D) }),
-      ],
-      [
-        compte('w1', { createdAt: ago(7 * D) }),
-        compte('w2', { createdAt: ago(7 * D + 1) }),
-        compte('e1', { role: 'vorbiste', createdAt: ago(3 * D) }),
-      ],
-    );
-    // Each week starts at 17:00 in winter time, an exact 7 × 24 hours before the next.
-    expect(b.semaines.map((s) => jourMois(s.debut))).toEqual([
-      '01/02',
-      '08/02',
-      '15/02',
-      '22/02',
-      '01/03',
-      '08/03',
-      '15/03',
-      '22/03',
-    ]);
-    expect(b.semaines.map((s) => s.debut.getTime() - NOW.getTime())).toEqual(
-      [8, 7, 6, 5, 4, 3, 2, 1].map((n) => -n * 7 * D),
-    );
-    expect(b.semaines.map((s) => [s.publiees, s.pourvues, s.nouveauxVorbeurs, s.nouveauxVorbistes])).toEqual([
-      [2, 1, 0, 0],
-      [1, 1, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 1, 0],
-      [1, 0, 1, 1],
-    ]);
   });
 });
 

@@ -5,7 +5,7 @@
  * Only real activity counts: demo missions, and the missions and accounts of administrators, testers
  * and console-made accounts, are left out everywhere. Texts are the console's, in French.
  */
-import { _compte, _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
+import { _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
 
 /** From best to worst, then "not enough data"; screens map the position to a colour and a label. */
 export const FEUX = ['vert', 'orange', 'rouge', 'gris'] as const;
@@ -164,30 +164,19 @@ interface MissionLue {
   rawData(): Readonly<Record<string, unknown>>;
 }
 
-/** A document as a read gives it. */
-interface DocumentLu {
-  readonly id: string;
-  data(): Readonly<Record<string, unknown>>;
-}
-
 /**
- * The report from the documents of the mission reads, in order, and of the accounts: a mission that
+ * The report from the documents of the mission reads, in order, and the accounts: a mission that
  * several reads return counts once. A mission that cannot be read fails the whole report.
  */
 export function calculerDepuisDocuments(
   lectures: readonly (readonly MissionLue[])[],
-  comptes: readonly DocumentLu[],
+  comptes: readonly CompteLancement[],
   maintenant: Date,
   zone: ZoneLancement,
 ): BilanLancement {
   const parId = new Map<string, MissionLancement>();
   for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.rawData()));
-  return calculerLancement(
-    [...parId.values()],
-    comptes.map((d) => _compte(d.id, d.data())),
-    maintenant,
-    zone,
-  );
+  return calculerLancement([...parId.values()], comptes, maintenant, zone);
 }
 
 export function calculerLancement(

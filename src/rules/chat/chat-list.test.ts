@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { chatRoomFrom } from '../../models/chat';
-import { Timestamp } from '../../platform/db/values';
 import {
   avatarCountLabel,
   chatDotOn,

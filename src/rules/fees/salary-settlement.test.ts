@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { missionRecordFrom } from '../../models/mission-record';
+import { lireVersement } from '../../models/versement-indemnite';
 import { euros, type SettlementItem, salarySettlementItems, settlementAmount } from './salary-settlement';
-import { lireVersement } from './versement-indemnite';
 
 /** A household's housework: paid leave is owed on top of the wage, and no end-of-contract bonus. */
 const household = { title: 'Ménage chez un particulier', regimeUrssaf: 'cesu' };

@@ -54,22 +54,3 @@ export function valeurStockeeValide(mode: unknown, valeur: unknown): boolean {
   if (typeof valeur !== 'string' || (mode !== 'iban' && mode !== 'wero')) return false;
   return valeurVersement(mode, valeur) === valeur;
 }
-
-/** Where the worker wants his indemnity paid, as the section reads it. */
-export interface PayoutDetails {
-  mode: ModeVersement;
-  titulaire: string;
-  valeur: string;
-}
-
-/** The details a payout document holds; null when it holds none (no document, no value). */
-export function lireVersement(data: Readonly<Record<string, unknown>> | null | undefined): PayoutDetails | null {
-  if (!data) return null;
-  const valeur = data.valeur;
-  if (typeof valeur !== 'string' || valeur === '') return null;
-  return {
-    mode: data.mode === 'wero' ? 'wero' : 'iban',
-    titulaire: typeof data.titulaire === 'string' ? data.titulaire : '',
-    valeur,
-  };
-}

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { applicantStandingFrom } from '../../models/applicant-standing';
 import { applicationFrom } from '../../models/application';
 import { missionRecordFrom } from '../../models/mission-record';
+import { publicProfileFrom } from '../../models/public-profile';
 import { applicantRows, reliabilityOf } from './applicant-rows';
 
 const NOW = new Date(Date.UTC(2026, 5, 1, 12));
+const pub = publicProfileFrom;
 const DAY = 86_400_000;
 
 const mission = missionRecordFrom('m1', { title: 'Serveur / Serveuse' });
@@ -20,7 +23,13 @@ describe('applicantRows', () => {
   it('shows the applicants read so far, sets an unreadable one apart and drops one who left', () => {
     const rows = applicantRows(
       ['a', 'b', 'c', 'd', 'e'],
-      { a: { displayName: ' Ana ' }, b: 'error', c: { displayName: 'Cy' }, d: 'missing', e: 'pending' },
+      {
+        a: pub('a', { displayName: ' Ana ' }),
+        b: 'error',
+        c: pub('c', { displayName: 'Cy' }),
+        d: 'missing',
+        e: 'pending',
+      },
       (id) => applications.get(id),
       mission,
       NOW,
@@ -36,7 +45,7 @@ describe('applicantRows', () => {
   it('computes the score of an application stored without one', () => {
     const rows = applicantRows(
       ['x'],
-      { x: { idVerified: true } },
+      { x: pub('x', { idVerified: true }) },
       () => applicationFrom('x', { matchScore: 0 }),
       mission,
       NOW,
@@ -66,7 +75,11 @@ describe('reliabilityOf', () => {
       null,
     ],
     ['a negative or fractional count is none', { missionsCount: -2, defautsCount: 1.5 }, 0, 0, null],
-  ])('%s', (_, pub, missionsCount, recentWithdrawals, reliability) => {
-    expect(reliabilityOf(pub, NOW)).toEqual({ missionsCount, recentWithdrawals, reliability });
+  ])('%s', (_, stored, missionsCount, recentWithdrawals, reliability) => {
+    expect(reliabilityOf(applicantStandingFrom(stored), NOW)).toEqual({
+      missionsCount,
+      recentWithdrawals,
+      reliability,
+    });
   });
 });

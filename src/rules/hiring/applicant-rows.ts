@@ -3,13 +3,18 @@
  * its read failed, or that it no longer exists) and his application. A failed read is set apart to be
  * retried, never allowed to hold back or hide the others.
  */
+
+import type { ApplicantStanding } from '../../models/applicant-standing';
+import { APPLICANT_STANDING } from '../../models/applicant-standing';
 import { type Application, applicationFrom } from '../../models/application';
-import { positiveIntOrZero, textOf } from '../../models/document-values';
+import type { PublicProfile } from '../../models/public-profile';
+import type { StyleAccompagnementRecord } from '../../models/style-accompagnement';
+import { STYLE_ACCOMPAGNEMENT } from '../../models/style-accompagnement';
 import { UserModel } from '../../models/user-model';
 import { PlatformFees } from '../fees/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from './score-candidat';
 
-export type PublicRead = Record<string, unknown> | 'pending' | 'error' | 'missing';
+export type PublicRead = PublicProfile | 'pending' | 'error' | 'missing';
 
 export interface ApplicantRow {
   id: string;
@@ -27,16 +32,12 @@ export interface ApplicantRow {
   reliability: { honoured: number; due: number } | null;
   /** The public profile as a record; a value of the wrong type leaves the whole record empty. */
   user: UserModel;
-  /** The working-style answers of the public profile, as stored. */
-  styleAccompagnement: unknown;
+  /** The working-style answers of the public profile. */
+  styleAccompagnement: StyleAccompagnementRecord;
 }
 
-function userOf(pub: Record<string, unknown>, id: string, now: Date): UserModel {
-  try {
-    return UserModel.fromMap(pub as never, id, now);
-  } catch {
-    return UserModel.fromMap({}, id, now);
-  }
+function userOf(pub: PublicProfile, id: string, now: Date): UserModel {
+  return pub.unreadable ? UserModel.fromMap({}, id, now) : pub.profile;
 }
 
 export interface ApplicantRows {
@@ -49,10 +50,10 @@ export interface ApplicantRows {
 }
 
 /** A worker's record of keeping his word, from his public profile. */
-export function reliabilityOf(pub: Record<string, unknown>, now: Date) {
-  const missionsCount = positiveIntOrZero(pub.missionsCount);
+export function reliabilityOf(pub: ApplicantStanding, now: Date) {
+  const missionsCount = pub.missionsHonoured;
   const recentWithdrawals = PlatformFees.desistementsRecents(pub.cancelHistory, now);
-  const defaults = Math.max(positiveIntOrZero(pub.defautsCount), recentWithdrawals);
+  const defaults = Math.max(pub.defautsCount, recentWithdrawals);
   const due = missionsCount + defaults;
   return { missionsCount, recentWithdrawals, reliability: due > 0 ? { honoured: missionsCount, due } : null };
 }
@@ -76,15 +77,15 @@ export function applicantRows(
       const application = applicationOf(id) ?? applicationFrom(id, null);
       rows.push({
         id,
-        name: textOf(pub.displayName).trim(),
-        photo: textOf(pub.photoUrl),
-        score: scoreAffiche(application.matchScore, scored, pub),
+        name: pub.displayName,
+        photo: pub.photoUrl,
+        score: scoreAffiche(application.matchScore, scored, pub.view(APPLICANT_STANDING)),
         motivation: application.motivation,
         appliedAtMs: application.appliedAt?.getTime() ?? null,
         vipSansEuros: application.vipSansEuros,
-        ...reliabilityOf(pub, now),
+        ...reliabilityOf(pub.view(APPLICANT_STANDING), now),
         user: userOf(pub, id, now),
-        styleAccompagnement: pub.styleAccompagnement,
+        styleAccompagnement: pub.view(STYLE_ACCOMPAGNEMENT),
       });
     }
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
+import { gateProfileFrom } from '../../models/gate-profile';
 import { averageText, clearanceMissing, firstGateRefusal, GateReadError } from './application-gates';
 
 const NOW = Date.UTC(2026, 2, 5, 12);
@@ -35,23 +36,27 @@ describe('firstGateRefusal', () => {
     ['identity is asked on every mission', {}, plain, 'identity'],
     ['a suspension matters only on sensitive missions', { ...ok, sensitiveBlockedAt: 1 }, plain, null],
   ])('%s', (_, profile, mission, gate) => {
-    expect(firstGateRefusal(profile, mission, NOW)?.gate ?? null).toBe(gate);
+    expect(firstGateRefusal(gateProfileFrom(profile), mission, NOW)?.gate ?? null).toBe(gate);
   });
 
   it('passes a sensitive mission at the thresholds, with no rating counting as 5', () => {
     const profile = { ...ok, missionsCount: 3, psychoScore: 70 };
-    expect(firstGateRefusal(profile, { ...plain, sensitiveRequired: true }, NOW)).toBeNull();
+    expect(firstGateRefusal(gateProfileFrom(profile), { ...plain, sensitiveRequired: true }, NOW)).toBeNull();
   });
 
   it('throws on a profile value of the wrong type', () => {
-    expect(() => firstGateRefusal({ bannedUntil: 'soon' }, plain, NOW)).toThrow(GateReadError);
-    expect(() => clearanceMissing({ missionsCount: 'three' })).toThrow(GateReadError);
+    expect(() => firstGateRefusal(gateProfileFrom({ bannedUntil: 'soon' }), plain, NOW)).toThrow(GateReadError);
+    expect(() => clearanceMissing(gateProfileFrom({ missionsCount: 'three' }))).toThrow(GateReadError);
   });
 });
 
 describe('clearance steps', () => {
   it('lists the missing steps in order, the score cut to a whole number', () => {
-    expect(clearanceMissing({ missionsCount: 2, noteMoyenne: 3, psychoScore: 69.9, sensitiveBlockedAt: 't' })).toEqual([
+    expect(
+      clearanceMissing(
+        gateProfileFrom({ missionsCount: 2, noteMoyenne: 3, psychoScore: 69.9, sensitiveBlockedAt: 't' }),
+      ),
+    ).toEqual([
       { kind: 'missions', missions: 2 },
       { kind: 'average', average: 3 },
       { kind: 'suspended' },

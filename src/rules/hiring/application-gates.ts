@@ -4,8 +4,7 @@
  * The apply sheet runs them to explain what is missing; `applyToMission` runs them again on the stored
  * profile, so a modified app gains nothing by skipping them.
  */
-import { Timestamp } from '../../../shared/db/values';
-import { isKeyedMap } from '../../models/document-values';
+import type { GateKey, GateProfile } from '../../models/gate-profile';
 import { SensitiveSectors } from './sensitive-sectors';
 
 const HOUR_MS = 3_600_000;
@@ -37,24 +36,20 @@ export interface GateMission {
 /** A profile value the gates read that has the wrong type. */
 export class GateReadError extends Error {}
 
-function numberOr(v: unknown, fallback: number, key: string): number {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new GateReadError(`${key}: not a number`);
-  return v;
-}
-
-/** Whether the worker holds the certified skill of a quiz key. */
-export function holdsSkill(profile: Record<string, unknown>, quizKey: string): boolean {
-  const skills = Array.isArray(profile.verifiedSkills) ? profile.verifiedSkills : [];
-  return skills.some((s) => isKeyedMap(s) && s.jobId === quizKey);
+function readable(profile: GateProfile, key: GateKey, what: string): void {
+  if (profile.faults.has(key)) throw new GateReadError(`${key}: not ${what}`);
 }
 
 /** The missing clearance steps, in the order the dialog lists them; empty when cleared. */
-export function clearanceMissing(profile: Record<string, unknown>): ClearanceStep[] {
-  const missions = numberOr(profile.missionsCount, 0, 'missionsCount');
-  const average = numberOr(profile.noteMoyenne, 5, 'noteMoyenne');
-  const score = Math.trunc(numberOr(profile.psychoScore, 0, 'psychoScore'));
-  const suspended = profile.sensitiveBlockedAt !== undefined && profile.sensitiveBlockedAt !== null;
+export function clearanceMissing(profile: GateProfile): ClearanceStep[] {
+  readable(profile, 'missionsCount', 'a number');
+  readable(profile, 'noteMoyenne', 'a number');
+  readable(profile, 'psychoScore', 'a number');
+  const missions = profile.missionsCount;
+  // No rating yet counts as the best one.
+  const average = profile.noteMoyenne ?? 5;
+  const score = Math.trunc(profile.psychoScore);
+  const suspended = profile.sensitiveBlocked;
   const missing: ClearanceStep[] = [];
   const experienceFails = missions < CLEARANCE_MIN_MISSIONS || average < CLEARANCE_MIN_AVERAGE;
   if (!experienceFails && !suspended && score >= CLEARANCE_MIN_SCORE) return missing;
@@ -74,30 +69,18 @@ export function averageText(average: number): string {
 }
 
 /** The first gate that stops the worker, or null when every gate passes. */
-export function firstGateRefusal(
-  profile: Record<string, unknown>,
-  mission: GateMission,
-  nowMs: number,
-): GateRefusal | null {
+export function firstGateRefusal(profile: GateProfile, mission: GateMission, nowMs: number): GateRefusal | null {
+  readable(profile, 'bannedUntil', 'a timestamp');
   const banned = profile.bannedUntil;
-  if (banned !== undefined && banned !== null) {
-    if (!(banned instanceof Timestamp)) throw new GateReadError('bannedUntil: not a timestamp');
-    if (banned.toMillis() > nowMs) return { gate: 'banned', untilMs: banned.toMillis() };
-  }
+  if (banned !== null && banned.getTime() > nowMs) return { gate: 'banned', untilMs: banned.getTime() };
   const quizKey = SensitiveSectors.getRequiredQuizKey(mission.sector, mission.title);
-  if (quizKey !== null && !holdsSkill(profile, quizKey)) {
-    const cooldowns = isKeyedMap(profile.quizCooldowns) ? profile.quizCooldowns : {};
-    if (Object.hasOwn(cooldowns, quizKey)) {
-      const v = cooldowns[quizKey];
-      const failedAt = v instanceof Timestamp ? v.toMillis() : nowMs - 13 * HOUR_MS;
-      if (nowMs < failedAt + QUIZ_LOCK_MS) return { gate: 'quizLocked', quizKey };
-    }
+  if (quizKey !== null && !profile.skillKeys.includes(quizKey)) {
+    // A lock entry that is not a time locks nothing.
+    const failedAt = Object.hasOwn(profile.quizCooldowns, quizKey) ? profile.quizCooldowns[quizKey] : null;
+    if (failedAt !== null && nowMs < failedAt.getTime() + QUIZ_LOCK_MS) return { gate: 'quizLocked', quizKey };
     return { gate: 'quizRequired', quizKey };
   }
-  if (profile.idVerified !== true) {
-    const status = typeof profile.idDocStatus === 'string' ? profile.idDocStatus : 'none';
-    return { gate: 'identity', idDocStatus: status };
-  }
+  if (!profile.idVerified) return { gate: 'identity', idDocStatus: profile.idDocStatus };
   if (mission.sensitiveRequired) {
     const missing = clearanceMissing(profile);
     if (missing.length > 0) return { gate: 'clearance', missing };

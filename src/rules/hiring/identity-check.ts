@@ -3,7 +3,7 @@
  * document button asks for, and the state each identity card shows. The app draws from these; the
  * backend decides completeness with the same function when a photo is recorded.
  */
-import { textOf } from '../../models/document-values';
+import type { IdentityFile } from '../../models/identity-file';
 
 /** A photo of the file: the document's front, its back, or the selfie holding it. */
 export type IdPiece = 'recto' | 'verso' | 'selfie';
@@ -12,29 +12,6 @@ export type IdPiece = 'recto' | 'verso' | 'selfie';
 export type IdDocType = 'cni' | 'passeport';
 
 export type StepStatus = 'done' | 'pending' | 'todo';
-
-/** The identity keys of `users/{uid}` as the screen and the backend read them. */
-export interface IdentityFile {
-  idDocType: string;
-  idDocUrl: string;
-  idDocVersoUrl: string;
-  idSelfieUrl: string;
-  /** "none" when absent. */
-  idDocStatus: string;
-  idVerified: boolean;
-}
-
-export function identityFileOf(data: Readonly<Record<string, unknown>> | null | undefined): IdentityFile {
-  const d = data ?? {};
-  return {
-    idDocType: textOf(d.idDocType),
-    idDocUrl: textOf(d.idDocUrl),
-    idDocVersoUrl: textOf(d.idDocVersoUrl),
-    idSelfieUrl: textOf(d.idSelfieUrl),
-    idDocStatus: textOf(d.idDocStatus) || 'none',
-    idVerified: d.idVerified === true,
-  };
-}
 
 /** The key of the profile (and of the alert) that holds a photo. */
 export const PIECE_KEY: Readonly<Record<IdPiece, 'idDocUrl' | 'idDocVersoUrl' | 'idSelfieUrl'>> = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { applicantStandingFrom } from '../../models/applicant-standing';
 import { missionRecordFrom } from '../../models/mission-record';
 import { comparerCandidats, compatibilityLabel, scoreAffiche, scoreDepuisProfil } from './score-candidat';
 
@@ -36,12 +37,13 @@ describe('scoreDepuisProfil', () => {
     ['bad data is clamped', null, { noteMoyenne: 9, nombreDeNotes: 3, missionsCount: -4 }, 32],
     ['a skill differing in case does not count', '   ', { verifiedSkills: [{ jobId: 'job' }] }, 25],
   ])('%s', (_, lang, profile, score) => {
-    expect(scoreDepuisProfil(lang, profile, 'Job')).toBe(score);
+    expect(scoreDepuisProfil(lang, applicantStandingFrom(profile), 'Job')).toBe(score);
   });
 
   it('takes a positive stored score as it stands and computes one otherwise', () => {
-    expect(scoreAffiche(1, record({ title: 'Job' }), { idVerified: true })).toBe(1);
-    expect(scoreAffiche(-3, record({ title: 'Job' }), { idVerified: true })).toBe(35);
+    const verified = applicantStandingFrom({ idVerified: true });
+    expect(scoreAffiche(1, record({ title: 'Job' }), verified)).toBe(1);
+    expect(scoreAffiche(-3, record({ title: 'Job' }), verified)).toBe(35);
   });
 });
 

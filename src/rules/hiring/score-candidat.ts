@@ -3,23 +3,11 @@
  * stores the score on each application; the list computes it from the public profile when the stored
  * one is missing, so every applicant can be ranked.
  */
-import { finiteOrZero, isKeyedMap } from '../../models/document-values';
+import { type ApplicantStanding, languageCode } from '../../models/applicant-standing';
+import { finiteOrZero } from '../../models/document-values';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const roundHalfAwayFromZero = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
-
-export function codeLangue(v: unknown): string {
-  return typeof v === 'string' ? v.trim().toLowerCase() : '';
-}
-
-export function langueValidee(validated: unknown, required: unknown): boolean {
-  const code = codeLangue(required);
-  return code !== '' && Array.isArray(validated) && validated.some((l) => codeLangue(l) === code);
-}
-
-export function competenceCertifiee(skills: unknown, jobKey: string): boolean {
-  return jobKey !== '' && Array.isArray(skills) && skills.some((s) => isKeyedMap(s) && s.jobId === jobKey);
-}
 
 export function scoreCandidat(p: {
   certified: boolean;
@@ -44,15 +32,16 @@ export function scoreCandidat(p: {
   return roundHalfAwayFromZero(clamp(sum, 0, 100));
 }
 
-export function scoreDepuisProfil(requiredLanguage: unknown, profile: Record<string, unknown>, jobKey: string): number {
+export function scoreDepuisProfil(requiredLanguage: unknown, profile: ApplicantStanding, jobKey: string): number {
+  const required = languageCode(requiredLanguage);
   return scoreCandidat({
-    certified: competenceCertifiee(profile.verifiedSkills, jobKey),
-    verified: profile.idVerified === true,
-    languageRequired: codeLangue(requiredLanguage) !== '',
-    languageValidated: langueValidee(profile.validatedLanguages, requiredLanguage),
-    missions: Math.trunc(finiteOrZero(profile.missionsCount)),
-    ratings: Math.trunc(finiteOrZero(profile.nombreDeNotes)),
-    average: finiteOrZero(profile.noteMoyenne),
+    certified: jobKey !== '' && profile.skillKeys.includes(jobKey),
+    verified: profile.idVerified,
+    languageRequired: required !== '',
+    languageValidated: required !== '' && profile.languageCodes.includes(required),
+    missions: profile.missionsCount,
+    ratings: profile.nombreDeNotes,
+    average: profile.noteMoyenne,
   });
 }
 
@@ -65,7 +54,7 @@ export function jobKeyOf(mission: { readonly title: string }): string {
 export function scoreAffiche(
   storedMatchScore: unknown,
   mission: { readonly title: string; readonly requiredLanguage: string },
-  profile: Record<string, unknown>,
+  profile: ApplicantStanding,
 ) {
   const stored = Math.trunc(finiteOrZero(storedMatchScore));
   return stored > 0 ? stored : scoreDepuisProfil(mission.requiredLanguage, profile, jobKeyOf(mission));

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../shared/db/values';
+import { profileChecklistFrom } from '../../models/profile-checklist';
 import { JobCatalog } from '../jobs/job-catalog';
 import { missingProfileItems, profileChecklistTotal } from '../profile/profil-incomplet';
 import { VipPrices } from '../vip/vip-prices';
@@ -128,7 +130,8 @@ describe('the missing-profile checklist', () => {
     birthDate: '1990-01-01',
     phoneVerified: true,
   };
-  const labels = (user: Record<string, unknown>) => missingProfileItems(user).map((i) => i.label[0]);
+  const labels = (user: Record<string, unknown>) =>
+    missingProfileItems(profileChecklistFrom(user as DocumentData)).map((i) => i.label[0]);
   it.each([
     { what: 'a complete profile', user: complete, missing: [] },
     { what: 'a bio made of spaces counts as written', user: { ...complete, bio: '   ' }, missing: [] },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { declarationMissionOf } from '../../models/declaration-mission';
 import { missionRecordFrom } from '../../models/mission-record';
-import { Timestamp } from '../../platform/db/values';
 import {
   DECLARATION_PORTALS,
   declarationCard,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dpaeEmployerFrom } from '../../models/dpae-employer';
 import {
   champsEmployeurFautifs,
   erreurAdresse,
@@ -78,5 +79,9 @@ describe('the mandate fields', () => {
     [{ actif: false, version: MANDAT_DPAE_VERSION }, false],
     [{ actif: 'true', version: MANDAT_DPAE_VERSION }, false],
     [{ actif: true, version: 'dpae-2020-01-01' }, false],
-  ])('mandate %j is current: %s', (mandat, current) => expect(mandatDpaeCourant(mandat)).toBe(current));
+  ])('mandate %j is current: %s', (mandat, current) =>
+    expect(mandatDpaeCourant(dpaeEmployerFrom(mandat === undefined ? {} : { mandatDpae: mandat }).mandate)).toBe(
+      current,
+    ),
+  );
 });

@@ -2,7 +2,7 @@
  * What the DPAE mandate holds and how its fields are checked, the same way by the form and by the
  * backend that records it: the employer's address, phone, URSSAF code and occupational-health service.
  */
-import { isKeyedMap } from '../../models/document-values';
+import type { DpaeMandate } from '../../models/dpae-employer';
 import { codeSstValide, codeUrssafConnu, formatSstValide } from './dpae-sst-choix';
 
 /** The version of the mandate text the form shows today; an older signature asks for a new one. */
@@ -73,6 +73,6 @@ export function champsEmployeurFautifs(e: EmployeurMandat): ChampEmployeur[] {
 }
 
 /** The mandate is current when it is active and signed on today's text. */
-export function mandatDpaeCourant(mandat: unknown): boolean {
-  return isKeyedMap(mandat) && mandat.actif === true && mandat.version === MANDAT_DPAE_VERSION;
+export function mandatDpaeCourant(mandat: DpaeMandate | null): boolean {
+  return mandat?.actif === true && mandat.version === MANDAT_DPAE_VERSION;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { savedAddressFrom } from '../../models/saved-address';
 import {
   predictionsFromAnswer,
   reversePlaceFromAnswer,
@@ -48,12 +49,14 @@ describe('address service answers', () => {
   ])(
     'reads a saved address with %s, an unreadable coordinate counting as missing',
     (_what, coords, lat, lng, incomplete) => {
-      const place = savedAddressPlace({ name: 'Maison', address: '1 Rue A', city: 'Marseille', ...coords });
+      const place = savedAddressPlace(
+        savedAddressFrom('a1', { name: 'Maison', address: '1 Rue A', city: 'Marseille', ...coords }),
+      );
       expect(place).toMatchObject({ address: '1 Rue A', lat, lng, incomplete, cityCode: null });
     },
   );
 
   it('fills the field with the name of a saved address that has no address text', () => {
-    expect(savedAddressPlace({ name: 'Bureau', lat: 1, lng: 2 }).address).toBe('Bureau');
+    expect(savedAddressPlace(savedAddressFrom('a2', { name: 'Bureau', lat: 1, lng: 2 })).address).toBe('Bureau');
   });
 });

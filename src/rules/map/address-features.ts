@@ -4,6 +4,7 @@
  * back from the profile.
  */
 import { isKeyedMap, textOrNull } from '../../models/document-values';
+import type { SavedAddress } from '../../models/saved-address';
 
 export interface AddressSuggestion {
   label: string;
@@ -93,15 +94,6 @@ export function positionLabel(lat: number, lng: number): string {
   return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
 }
 
-function coordinate(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 export interface SavedAddressPlace {
   address: string;
   /** Null when the saved coordinate is missing or unreadable: the form keeps its own and warns. */
@@ -114,19 +106,17 @@ export interface SavedAddressPlace {
 }
 
 /**
- * A saved address as the form applies it. Coordinates stored as number texts are read as numbers; a
- * coordinate that is missing or cannot be read counts as missing, so the place is never moved to a
- * made-up position without the person being told.
+ * A saved address as the form applies it: a coordinate that is missing or cannot be read counts as
+ * missing, so the place is never moved to a made-up position without the person being told.
  */
-export function savedAddressPlace(doc: Readonly<Record<string, unknown>>): SavedAddressPlace {
-  const lat = coordinate(doc.lat);
-  const lng = coordinate(doc.lng);
+export function savedAddressPlace(saved: SavedAddress): SavedAddressPlace {
+  const { lat, lng } = saved;
   return {
-    address: textOrNull(doc.address) || textOrNull(doc.name) || '',
+    address: saved.address || saved.name,
     lat,
     lng,
-    city: textOrNull(doc.city),
-    cityCode: textOrNull(doc.cityCode),
+    city: saved.city,
+    cityCode: saved.cityCode,
     incomplete: lat === null || lng === null,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { missionRecordFrom } from '../../models/mission-record';
-import { Timestamp } from '../../platform/db/values';
 import {
   activeFilterCount,
   buildClusters,

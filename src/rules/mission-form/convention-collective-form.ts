@@ -6,11 +6,9 @@
 
 import { FieldValue, type WriteData } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
-import { textOf } from '../../models/document-values';
+import type { ConventionProfile } from '../../models/convention-profile';
 import { ConventionsCollectives } from './conventions-collectives';
 import { parsePrice } from './create-mission-form';
-
-type Profile = Readonly<Record<string, unknown>>;
 
 /** "0.##" in French: 12.5 is "12,5", 12 stays "12". */
 function frenchShort(n: number): string {
@@ -24,20 +22,19 @@ export interface ConventionFields {
 }
 
 /** The agreement fields filled from the profile, keeping what the form already holds. */
-export function conventionFromProfile(fields: ConventionFields, profile: Profile): ConventionFields {
-  const idcc = textOf(profile.conventionIdcc).trim() || null;
+export function conventionFromProfile(fields: ConventionFields, profile: ConventionProfile): ConventionFields {
+  const idcc = profile.conventionIdcc;
   let label = fields.conventionLabel;
-  if (label === '') label = textOf(profile.conventionCollective).trim() || ConventionsCollectives.libelle(idcc) || '';
+  if (label === '') label = profile.conventionCollective || ConventionsCollectives.libelle(idcc) || '';
   let minText = fields.conventionMinText;
   const min = profile.conventionMinHourly;
-  if (minText === '' && typeof min === 'number' && Number.isFinite(min) && min > 0) minText = frenchShort(min);
+  if (minText === '' && min !== null) minText = frenchShort(min);
   return { conventionIdcc: idcc, conventionLabel: label, conventionMinText: minText };
 }
 
 /** The backend looks the agreement up once per profile, from a 14-character SIRET. */
-export function shouldLookUpConvention(profile: Profile): boolean {
-  const siret = typeof profile.siret === 'string' ? profile.siret.replace(/\s/g, '') : '';
-  return siret.length === 14 && !Object.hasOwn(profile, 'conventionLookedUpAt');
+export function shouldLookUpConvention(profile: ConventionProfile): boolean {
+  return profile.siret.replace(/\s/g, '').length === 14 && !profile.conventionLookedUp;
 }
 
 /** The fields after the lookup answered with agreement numbers. */

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../../../shared/db/values';
+import { type DocumentData, FieldValue, Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
+import { conventionProfileFrom } from '../../models/convention-profile';
+import { missionAuthorFrom } from '../../models/mission-author';
+import { sectorRateRowsFrom } from '../../models/sector-rates';
+import { vipStandingFrom } from '../../models/vip-standing';
 import { DefisVip } from '../vip/defis-vip';
 import {
   conventionAfterLookup,
@@ -107,7 +111,7 @@ describe('job flags, caps and scope', () => {
     expect([none.isSensitiveMission, none.isMinorsMission, none.isTeseMission]).toEqual([false, false, true]);
   });
 
-  it.each<[string, Record<string, unknown> | null, boolean, boolean]>([
+  it.each<[string, DocumentData | null, boolean, boolean]>([
     ['a household without SIRET', { role: 'vorbiste', vorbisteType: 'particulier' }, false, true],
     ['a company', { role: 'vorbiste', vorbisteType: 'entreprise' }, false, false],
     ['a household with a SIRET', { role: 'vorbiste', siret: '12345678901234' }, false, false],
@@ -115,7 +119,7 @@ describe('job flags, caps and scope', () => {
     ['no profile yet', null, false, true],
     ['an administrator', { role: 'vorbeur' }, true, false],
   ])('%s publishes CESU only: %s', (_name, profile, isAdmin, expected) => {
-    expect(form({}, { profile, isAdmin }).cesuOnly).toBe(expected);
+    expect(form({}, { profile: profile && missionAuthorFrom(profile), isAdmin }).cesuOnly).toBe(expected);
   });
 
   it.each<[string, string | null]>([
@@ -128,7 +132,7 @@ describe('job flags, caps and scope', () => {
 });
 
 describe('loaders', () => {
-  it.each<[string, unknown, RateRange]>([
+  it.each<[string, DocumentData | null, RateRange]>([
     ['a row under the floor is refused', { Logistique: { min: 12, max: 30 } }, BUILTIN_SECTOR_RATES.Logistique],
     ['a row above 500 is refused', { Logistique: { min: 15, max: 600 } }, BUILTIN_SECTOR_RATES.Logistique],
     ['a max alone takes the floor as min', { Logistique: { max: 25 } }, { min: 14, max: 25, tip: '' }],
@@ -139,29 +143,31 @@ describe('loaders', () => {
     ],
     ['no document keeps the table', null, BUILTIN_SECTOR_RATES.Logistique],
   ])('sector rates: %s', (_name, doc, expected) => {
-    const rates = buildSectorRates(doc, 14);
+    const rates = buildSectorRates(doc && sectorRateRowsFrom('sector_rates', doc), 14);
     expect(rates.Logistique).toEqual(expected);
     expect(Object.keys(rates)).toEqual(Object.keys(BUILTIN_SECTOR_RATES));
   });
 
   it('ignores rows the built-in table does not know', () => {
-    expect(buildSectorRates({ Lune: { min: 20, max: 30 } }, 14)).not.toHaveProperty('Lune');
+    expect(buildSectorRates(sectorRateRowsFrom('sector_rates', { Lune: { min: 20, max: 30 } }), 14)).not.toHaveProperty(
+      'Lune',
+    );
   });
 
   it('turns the boost on for a subscriber with boosts left, and charges it once they are used', () => {
     const mois = DefisVip.moisCle(NOW);
     const vip = { isVip: true, vipExpiresAt: Timestamp.fromDate(new Date(2027, 0, 1)) };
-    expect(vipBoostStatus({ ...vip, vipQuota: { mois, utilisees: 3 } }, NOW)).toEqual({
+    expect(vipBoostStatus(vipStandingFrom({ ...vip, vipQuota: { mois, utilisees: 3 } }), NOW)).toEqual({
       isVipSubscriber: true,
       vipQuotaReached: false,
       vipBoostsLeft: 5,
     });
-    expect(vipBoostStatus({ ...vip, vipQuota: { mois, utilisees: 8 } }, NOW)).toEqual({
+    expect(vipBoostStatus(vipStandingFrom({ ...vip, vipQuota: { mois, utilisees: 8 } }), NOW)).toEqual({
       isVipSubscriber: false,
       vipQuotaReached: true,
       vipBoostsLeft: 0,
     });
-    expect(vipBoostStatus(null, NOW).isVipSubscriber).toBe(false);
+    expect(vipBoostStatus(vipStandingFrom(null), NOW).isVipSubscriber).toBe(false);
   });
 });
 
@@ -275,7 +281,7 @@ describe('pricing', () => {
   ])('employer cost: %s', (_name, job, vorbisteType, cotisations, apresCredit) => {
     const f = form(
       { selectedJob: job, hourlyRateText: '20', startTime: { hour: 9, minute: 0 }, endTime: { hour: 11, minute: 0 } },
-      { profile: { vorbisteType } },
+      { profile: missionAuthorFrom({ vorbisteType }) },
     );
     const cost = f.coutTotalEstime;
     expect(cost.salaire).toBe(40);
@@ -341,27 +347,35 @@ describe('collective agreement', () => {
   const empty = { conventionIdcc: null, conventionLabel: '', conventionMinText: '' };
 
   it('fills the line from the profile, the table naming a bare number', () => {
-    expect(conventionFromProfile(empty, { conventionIdcc: ' 1979 ' })).toEqual({
+    expect(conventionFromProfile(empty, conventionProfileFrom({ conventionIdcc: ' 1979 ' }))).toEqual({
       conventionIdcc: '1979',
       conventionLabel: 'Hôtels, cafés, restaurants (HCR) — IDCC 1979',
       conventionMinText: '',
     });
-    expect(conventionFromProfile(empty, { conventionCollective: 'Syntec', conventionMinHourly: 12.5 })).toMatchObject({
+    expect(
+      conventionFromProfile(
+        empty,
+        conventionProfileFrom({ conventionCollective: 'Syntec', conventionMinHourly: 12.5 }),
+      ),
+    ).toMatchObject({
       conventionLabel: 'Syntec',
       conventionMinText: '12,5',
     });
     expect(
-      conventionFromProfile({ ...empty, conventionLabel: 'typed' }, { conventionCollective: 'x' }).conventionLabel,
+      conventionFromProfile(
+        { ...empty, conventionLabel: 'typed' },
+        conventionProfileFrom({ conventionCollective: 'x' }),
+      ).conventionLabel,
     ).toBe('typed');
   });
 
-  it.each<[Record<string, unknown>, boolean]>([
+  it.each<[DocumentData, boolean]>([
     [{ siret: '123 456 789 00012' }, true],
     [{ siret: '123 456 789 00012', conventionLookedUpAt: Timestamp.fromDate(NOW) }, false],
     [{ siret: '1234' }, false],
     [{}, false],
   ])('looks up %j: %s', (profile, expected) => {
-    expect(shouldLookUpConvention(profile)).toBe(expected);
+    expect(shouldLookUpConvention(conventionProfileFrom(profile))).toBe(expected);
   });
 
   it('takes the first agreement the lookup found, keeping a typed label', () => {

@@ -5,9 +5,10 @@
  * `CreateMissionFormState`; `MissionForm` answers what the fields imply. Money is computed in cents by
  * the shared money rules.
  */
-import type { DocumentData } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
-import { isKeyedMap } from '../../models/document-values';
+import type { MissionAuthor } from '../../models/mission-author';
+import type { SectorRateRows } from '../../models/sector-rates';
+import type { VipStanding } from '../../models/vip-standing';
 import { PILOT_CENTER } from '../../settings/mission-form-settings';
 import { fromCents, multiplyMoney, toCents } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
@@ -161,8 +162,8 @@ export interface FormContext {
   /** `smicHourlyFloor`, `forfaitAllowedForCesu` of the labour-law rules. */
   smicHourlyFloor: number;
   forfaitAllowedForCesu: boolean;
-  /** The signed-in user's profile document, null before it is read. */
-  profile: Readonly<Record<string, unknown>> | null;
+  /** The signed-in user's profile, null before it is read. */
+  profile: MissionAuthor | null;
   isAdmin: boolean;
 }
 
@@ -193,17 +194,16 @@ export function dateParDefaut(now: Date): Date {
 }
 
 /** The rate ranges of `config/sector_rates` that respect the floor, over the built-in table. */
-export function buildSectorRates(document: unknown, floor: number): Record<string, RateRange> {
-  const doc = isKeyedMap(document) ? document : {};
+export function buildSectorRates(rows: SectorRateRows | null, floor: number): Record<string, RateRange> {
   const out: Record<string, RateRange> = {};
   for (const [key, builtIn] of Object.entries(BUILTIN_SECTOR_RATES)) {
-    const row = Object.hasOwn(doc, key) ? doc[key] : undefined;
+    const row = rows && Object.hasOwn(rows, key) ? rows[key] : undefined;
     out[key] = builtIn;
-    if (!isKeyedMap(row)) continue;
-    const min = typeof row.min === 'number' ? row.min : floor;
-    const max = typeof row.max === 'number' ? row.max : 20;
+    if (!row) continue;
+    const min = row.min ?? floor;
+    const max = row.max ?? 20;
     if (Number.isFinite(min) && Number.isFinite(max) && min >= floor && max <= 500 && min <= max) {
-      out[key] = { min, max, tip: typeof row.tip === 'string' ? row.tip : '' };
+      out[key] = { min, max, tip: row.tip };
     }
   }
   return out;
@@ -216,13 +216,12 @@ export interface VipBoostStatus {
 }
 
 /** The employer's boost status from the profile: an included boost left, or a quota used up. */
-export function vipBoostStatus(profile: Readonly<Record<string, unknown>> | null, now: Date): VipBoostStatus {
-  const data = profile as DocumentData | null;
-  const included = QuotaVipVorbiste.boostInclus(data, now);
+export function vipBoostStatus(vip: VipStanding, now: Date): VipBoostStatus {
+  const included = QuotaVipVorbiste.boostInclus(vip, now);
   return {
     isVipSubscriber: included,
-    vipQuotaReached: data?.isVip === true && !included,
-    vipBoostsLeft: QuotaVipVorbiste.restantes(data, now),
+    vipQuotaReached: vip.isVip && !included,
+    vipBoostsLeft: QuotaVipVorbiste.restantes(vip, now),
   };
 }
 
@@ -312,8 +311,7 @@ export class MissionForm {
   get cesuOnly(): boolean {
     if (this.ctx.isAdmin) return false;
     const p = this.ctx.profile;
-    const text = (k: string) => (p && typeof p[k] === 'string' ? (p[k] as string) : null);
-    return JobCatalog.publieSeulementAuCesu(text('role'), text('siret'), text('vorbisteType'));
+    return JobCatalog.publieSeulementAuCesu(p?.role ?? null, p?.siret ?? null, p?.vorbisteType ?? null);
   }
 
   get isAdmin(): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GeoPoint, type Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
+import { missionAuthorFrom } from '../../models/mission-author';
 import { type CreateMissionFormState, type FormContext, initialFormState, MissionForm } from './create-mission-form';
 import { buildMissionDraft, cityFromAddress, missionAmountText } from './mission-draft';
 import { reachRequestOf, reachWarning, reachWarningTexts } from './reach-outlook';
@@ -20,7 +21,7 @@ function draftOf(over: Partial<CreateMissionFormState> = {}, c: Partial<FormCont
   const form = new MissionForm({ ...initialFormState(NOW), ...base, ...over }, { ...ctx, ...c });
   return buildMissionDraft(form, {
     uid: 'emp1',
-    profile: { displayName: 'Ana', photoUrl: 'https://files.example/ana.jpg' },
+    profile: missionAuthorFrom({ displayName: 'Ana', photoUrl: 'https://files.example/ana.jpg' }),
     accountDisplayName: 'ana@example.test',
     languageCode: 'fr',
     now: NOW,

@@ -5,7 +5,8 @@
  */
 import { GeoPoint, Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
-import { finiteOrNull, textOf } from '../../models/document-values';
+import { finiteOrNull } from '../../models/document-values';
+import type { MissionAuthor } from '../../models/mission-author';
 import { AppTranslations } from '../../texts/app-translations';
 import { roundMoney } from '../fees/money';
 import type { TimeOfDay } from '../mission/delai-parution';
@@ -99,8 +100,8 @@ export function finalDescription(form: MissionForm, languageCode: string): strin
 
 export interface DraftContext {
   uid: string;
-  /** The author's `users/{uid}` as read at publication; null when missing. */
-  profile: Readonly<Record<string, unknown>> | null;
+  /** The author's profile as read at publication; null when missing. */
+  profile: MissionAuthor | null;
   /** The account's own display name, used when the profile has none. */
   accountDisplayName: string | null;
   languageCode: string;
@@ -125,8 +126,8 @@ export function buildMissionDraft(form: MissionForm, ctx: DraftContext): { draft
   const deadline = deadlineEndOfDay(s.deadline);
   const d: MissionDraft = {};
   d.authorId = ctx.uid;
-  d.authorPhotoUrl = textOf(ctx.profile?.photoUrl);
-  d.authorName = textOf(ctx.profile?.displayName) || ctx.accountDisplayName || 'Vorbiste';
+  d.authorPhotoUrl = ctx.profile?.photoUrl ?? '';
+  d.authorName = ctx.profile?.displayName || ctx.accountDisplayName || 'Vorbiste';
   d.title = title;
   d.titre = title;
   d.sector = s.selectedSector ?? '';

@@ -3,37 +3,31 @@
  * bought with money 15 more. The backend stamps each waiting mission with how many of these a reader
  * needs, and checks a reader's from their own profile.
  */
-import { Timestamp } from '../../../shared/db/values';
+import type { EarlyAccessProfile } from '../../models/early-access';
 
 export const EARLY_ACCESS_STEP_MS = 15 * 60 * 1000;
-const VIP_SOURCES_WITHOUT_EUROS: readonly unknown[] = ['coins', 'admin', 'promo'];
+const VIP_SOURCES_WITHOUT_EUROS: readonly (string | null)[] = ['coins', 'admin', 'promo'];
 
-type UserMap = Readonly<Record<string, unknown>> | null | undefined;
-
-function millisOf(value: unknown): number | null {
-  if (value instanceof Timestamp) return value.toMillis();
-  if (value instanceof Date) return value.getTime();
-  return null;
-}
+type Reader = EarlyAccessProfile | null | undefined;
 
 export const AvanceMissions = {
   /** A worker's VIP status earned with coins, given by an administrator or by a promotion, still running. */
-  estVipSansEuros(user: UserMap, now: Date): boolean {
+  estVipSansEuros(user: Reader, now: Date): boolean {
     if (!user) return false;
-    if (user.role !== 'vorbeur' || user.isVip !== true) return false;
+    if (user.role !== 'vorbeur' || !user.isVip) return false;
     if (!VIP_SOURCES_WITHOUT_EUROS.includes(user.vipSource)) return false;
-    const expires = millisOf(user.vipExpiresAt);
-    return expires === null || expires > now.getTime();
+    const expires = user.vipExpiresAt;
+    return expires === null || expires.getTime() > now.getTime();
   },
 
   /** Whether the profile's availability runs past now. */
-  estDisponible(user: UserMap, now: Date): boolean {
-    const until = millisOf(user?.availableUntil);
-    return until !== null && until > now.getTime();
+  estDisponible(user: Reader, now: Date): boolean {
+    const until = user?.availableUntil ?? null;
+    return until !== null && until.getTime() > now.getTime();
   },
 
   /** How many early-access allowances the profile holds now: 0, 1 or 2. */
-  allowances(user: UserMap, now: Date): number {
+  allowances(user: Reader, now: Date): number {
     return (AvanceMissions.estDisponible(user, now) ? 1 : 0) + (AvanceMissions.estVipSansEuros(user, now) ? 1 : 0);
   },
 

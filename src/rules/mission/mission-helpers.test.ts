@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../shared/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { missionRecordFrom } from '../../models/mission-record';
-import { Timestamp } from '../../platform/db/values';
 import { formatMontant } from '../fees/format-montant';
 import {
   debutDejaPasse,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../shared/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
+import { earlyAccessFrom } from '../../models/early-access';
 import { missionRecordFrom } from '../../models/mission-record';
 import { AvanceMissions } from './avance-missions';
 import { nextValidSlotDate, prochainCreneauValide, refusDebut } from './delai-parution';
@@ -135,6 +136,6 @@ describe('AvanceMissions.estVipSansEuros', () => {
     ],
     ['nobody', null, false],
   ])('%s', (_name, user, expected) => {
-    expect(AvanceMissions.estVipSansEuros(user, now)).toBe(expected);
+    expect(AvanceMissions.estVipSansEuros(user && earlyAccessFrom(user as DocumentData), now)).toBe(expected);
   });
 });

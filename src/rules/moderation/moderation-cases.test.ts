@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { missionRecordFrom } from '../../models/mission-record';
-import { adminAlertFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
-import { Timestamp } from '../../platform/db/values';
+import { adminAlertFrom, disputeActionFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
 import {
   chiffresMission,
   estGrave,
@@ -91,7 +91,7 @@ describe('dispute labels', () => {
     [{ action: 'rappel' }, 'rappel', ''],
     [{}, '', ''],
   ])('journal entry %j', (data, titre, detail) => {
-    expect(ligneJournal(data)).toEqual({ titre, detail });
+    expect(ligneJournal(disputeActionFrom('j1', data))).toEqual({ titre, detail });
   });
 
   it('shows a mission’s figures as stored, with their defaults', () => {

@@ -1,6 +1,7 @@
 /** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 import { textOf } from '../../models/document-values';
 import type { MissionRecord } from '../../models/mission-record';
+import type { DisputeAction } from '../../models/moderation-case';
 
 /** The reasons that concern harm to a person. */
 export const MOTIFS_GRAVES = [
@@ -12,8 +13,6 @@ export const MOTIFS_GRAVES = [
 ] as const;
 
 export const estMotifGrave = (reason: string): boolean => (MOTIFS_GRAVES as readonly string[]).includes(reason);
-
-type Data = Readonly<Record<string, unknown>> | null | undefined;
 
 /** A report or alert to handle first: marked grave, or filed for a grave reason. */
 export function estGrave(c: { readonly severity: string; readonly reason: string } | null | undefined): boolean {
@@ -71,10 +70,10 @@ export function nomInscription(issue: { readonly prenom: string; readonly nom: s
 const num = (v: unknown, missing: string): string => (typeof v === 'number' ? String(v) : missing);
 
 /** The title and detail line of one entry of a dispute's journal. */
-export function ligneJournal(data: Data): { titre: string; detail: string } {
-  const d = data ?? {};
-  const detail = (typeof d.detail === 'object' && d.detail !== null ? d.detail : {}) as Record<string, unknown>;
-  const action = textOf(d.action);
+export function ligneJournal({ action, detail }: Pick<DisputeAction, 'action' | 'detail'>): {
+  titre: string;
+  detail: string;
+} {
   switch (action) {
     case 'ajustement_total':
       return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { invoiceFrom } from '../../models/invoice';
-import { Timestamp } from '../../platform/db/values';
 import { type InvoiceFilter, invoiceAmountText, invoiceDayText, invoicesShown } from './invoice-list';
 
 const at = (id: string, day: number | null) =>

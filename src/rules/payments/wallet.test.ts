@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { missionRecordFrom } from '../../models/mission-record';
 import { type WalletMission, walletMissionOf } from '../../models/wallet-mission';
-import { Timestamp } from '../../platform/db/values';
 import { shortAddress } from '../../settings/declaration-sites';
 import { historyDate, revenueBar, walletAmount, walletTotals, yearEarnings } from './wallet';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { applicantStandingFrom } from '../../models/applicant-standing';
 import { certificateTrophies, documentUnlocks, letterTrophies, reliabilityPercent } from './documents';
 
 const NOW = new Date(2026, 11, 27);
@@ -41,6 +42,6 @@ describe('the measured reliability', () => {
     ],
     ['a worker who never showed up', { missionsCount: 0, defautsCount: 2 }, 0],
   ])('of %s', (_, record, percent) => {
-    expect(reliabilityPercent(record, NOW)).toBe(percent);
+    expect(reliabilityPercent(applicantStandingFrom(record), NOW)).toBe(percent);
   });
 });

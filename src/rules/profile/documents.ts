@@ -2,6 +2,7 @@
  * Which of a person's certified documents the document centre offers, and the figures they print
  * that come from the person's record rather than from the profile's own keys.
  */
+import type { ApplicantStanding } from '../../models/applicant-standing';
 import { reliabilityOf } from '../hiring/applicant-rows';
 import { kTrophies, type Trophy, trophyEstAcquis } from '../trophies/trophies';
 import { certificateUnlocked, heldTrophies } from './profile-sections';
@@ -34,7 +35,7 @@ export function letterTrophies(unlockedTrophies: readonly string[]): Trophy[] {
  * (a late withdrawal or a no-show counts as one not honoured), from his public record; null when he has
  * never been due anywhere, so no figure is printed rather than an invented one.
  */
-export function reliabilityPercent(publicProfile: Readonly<Record<string, unknown>>, now: Date): number | null {
+export function reliabilityPercent(publicProfile: ApplicantStanding, now: Date): number | null {
   const { reliability } = reliabilityOf(publicProfile, now);
   if (!reliability) return null;
   return Math.floor((100 * reliability.honoured) / reliability.due);

@@ -62,15 +62,6 @@ export function libelleJustificatif(language: string, name: string): string {
   return language === 'es' ? LABELS_ES[i] : LABELS_EN[i];
 }
 
-/** The stored documents of a profile, in the map's order: only names with a non-empty address. */
-export function documentsDuProfil(data: Record<string, unknown> | null | undefined): Map<string, string> {
-  const out = new Map<string, string>();
-  const images = data?.certificateImages;
-  if (typeof images !== 'object' || images === null || Array.isArray(images)) return out;
-  for (const [name, url] of Object.entries(images)) if (typeof url === 'string' && url !== '') out.set(name, url);
-  return out;
-}
-
 /** The longest diploma name a person may type. */
 export const DIPLOME_MAX = 60;
 

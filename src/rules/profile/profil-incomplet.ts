@@ -1,5 +1,5 @@
 /** What a profile still lacks, in the order the reminder lists it. */
-import { hasBirthDate } from '../../models/profile-rules';
+import type { ProfileChecklist } from '../../models/profile-checklist';
 import type { Tri } from '../home/astuces';
 
 export interface MissingProfileItem {
@@ -7,12 +7,9 @@ export interface MissingProfileItem {
   readonly why: Tri;
 }
 
-const empty = (v: unknown) => typeof v !== 'string' || v.length === 0;
-
-/** From the raw `users/{uid}` document. */
-export function missingProfileItems(user: Readonly<Record<string, unknown>>): MissingProfileItem[] {
+export function missingProfileItems(user: ProfileChecklist): MissingProfileItem[] {
   const items: MissingProfileItem[] = [];
-  if (empty(user.photoUrl))
+  if (!user.photo)
     items.push({
       label: ['Photo de profil', 'Profile photo', 'Foto de perfil'],
       why: [
@@ -21,7 +18,7 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
         'Un perfil con foto recibe muchas más respuestas',
       ],
     });
-  if (empty(user.displayName))
+  if (!user.name)
     items.push({
       label: ['Nom complet', 'Full Name', 'Nombre completo'],
       why: [
@@ -30,7 +27,7 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
         'Imprescindible para ser identificado y contactado',
       ],
     });
-  if (empty(user.bio))
+  if (!user.bio)
     items.push({
       label: ['Présentation', 'About you', 'Presentación'],
       why: [
@@ -39,7 +36,7 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
         'Describe tu experiencia en pocas palabras',
       ],
     });
-  if (user.role !== 'vorbiste' && (!Array.isArray(user.skills) || user.skills.length === 0))
+  if (user.role !== 'vorbiste' && !user.skills)
     items.push({
       label: ['Compétences', 'Skills', 'Habilidades'],
       why: [
@@ -49,7 +46,7 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
       ],
     });
   // Sign-up writes the birth date under `dateOfBirth`, the profile editor under `birthDate`.
-  if (!hasBirthDate(user))
+  if (!user.birthDate)
     items.push({
       label: ['Date de naissance', 'Date of birth', 'Fecha de nacimiento'],
       why: [
@@ -58,7 +55,7 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
         'Obligatorio para verificar tu mayoría de edad (requisito legal)',
       ],
     });
-  if (user.phoneVerified !== true)
+  if (!user.phoneVerified)
     items.push({
       label: ['Téléphone vérifié', 'Verified phone number', 'Teléfono verificado'],
       why: [
@@ -71,4 +68,4 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
 }
 
 /** Skills are not asked of employers. */
-export const profileChecklistTotal = (role: unknown) => (role === 'vorbiste' ? 5 : 6);
+export const profileChecklistTotal = (role: string | null) => (role === 'vorbiste' ? 5 : 6);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { UserSkillModel } from '../../models/user-skill-model';
-import { Timestamp } from '../../platform/db/values';
 import { JobLabel } from '../jobs/job-label';
 import { MissionJobGroups } from '../mission-form/mission-job-groups';
 import { certificationGate, jobQuery, matchingGroups } from './skill-certification';

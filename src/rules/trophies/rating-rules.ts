@@ -3,7 +3,6 @@
  * employer's three, the trophies those counters reach, the new average and the XP the mission earns.
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
-import { textListOf, truncatedOrZero } from '../../models/document-values';
 import type { MissionRecord } from '../../models/mission-record';
 import { MissionJobGroups } from '../mission-form/mission-job-groups';
 import { getLevelFromXp, kLevels } from './levels';
@@ -11,11 +10,11 @@ import {
   computeNewTrophies,
   inEmployerRatingOrder,
   TROPHY_COUNTERS,
+  type TrophyCounter,
   TrophyInput,
   type TrophyInputFields,
+  type TrophyProfile,
 } from './trophy-criteria';
-
-type Data = Readonly<Record<string, unknown>>;
 
 export interface RatingAnswers {
   readonly rating: number;
@@ -39,22 +38,26 @@ const COMPANION = ['compagnie', 'social', 'visite'];
 /** What a rating reads of the mission it rates. */
 export type RatedMission = Pick<MissionRecord, 'sector' | 'title' | 'isNightMission' | 'isWeekendMission'>;
 
-export function workerCountersAfter(mission: RatedMission, profile: Data, a: RatingAnswers): Record<string, number> {
+export function workerCountersAfter(
+  mission: RatedMission,
+  profile: TrophyProfile,
+  a: RatingAnswers,
+): Record<string, number> {
   const sector = mission.sector || 'General';
   const catalog = MissionJobGroups.secteurCatalogueDe(sector) ?? sector;
   const title = mission.title.toLowerCase();
   const has = (...words: string[]) => words.some((w) => title.includes(w));
   const perfect = isPerfectMission(a);
-  const vip = profile.isVip === true;
+  const vip = profile.isVip;
   const out: Record<string, number> = {};
-  const bump = (key: string, when: boolean) => {
-    out[key] = truncatedOrZero(profile[key]) + (when ? 1 : 0);
+  const bump = (key: TrophyCounter, when: boolean) => {
+    out[key] = profile[key] + (when ? 1 : 0);
   };
   bump('nightMissionsCount', mission.isNightMission && perfect);
   bump('weekendMissionsCount', mission.isWeekendMission && a.q1Positive);
   // A VIP keeps a streak through one bad answer; anyone else starts again.
-  const streak = (key: string, kept: boolean) => {
-    const stored = truncatedOrZero(profile[key]);
+  const streak = (key: TrophyCounter, kept: boolean) => {
+    const stored = profile[key];
     out[key] = kept ? stored + 1 : vip ? stored : 0;
   };
   streak('punctualStreak', a.q1Positive);
@@ -98,19 +101,18 @@ export function workerCountersAfter(mission: RatedMission, profile: Data, a: Rat
  * found the conditions safe and as listed ("Oui"), the ones its trophy "vorbiste_safe" rewards; a "Non"
  * is an automatic report instead.
  */
-export function employerCountersRaised(profile: Data, a: RatingAnswers): Record<string, number> {
+export function employerCountersRaised(profile: TrophyProfile, a: RatingAnswers): Record<string, number> {
   const out: Record<string, number> = {};
-  if (a.q1Positive) out.clearInstructionsCount = truncatedOrZero(profile.clearInstructionsCount) + 1;
-  if (a.q2Positive) out.respectfulCount = truncatedOrZero(profile.respectfulCount) + 1;
-  if (a.q3Negative) out.dangerReportCount = truncatedOrZero(profile.dangerReportCount) + 1;
+  if (a.q1Positive) out.clearInstructionsCount = profile.clearInstructionsCount + 1;
+  if (a.q2Positive) out.respectfulCount = profile.respectfulCount + 1;
+  if (a.q3Negative) out.dangerReportCount = profile.dangerReportCount + 1;
   return out;
 }
 
 /** The average after one more rating, weighted by the ratings already given (not by missions). */
-export function averageAfter(profile: Data, rating: number): { noteMoyenne: number; nombreDeNotes: number } {
-  const count = Math.max(0, truncatedOrZero(profile.nombreDeNotes));
-  const note =
-    typeof profile.noteMoyenne === 'number' && Number.isFinite(profile.noteMoyenne) ? profile.noteMoyenne : 5;
+export function averageAfter(profile: TrophyProfile, rating: number): { noteMoyenne: number; nombreDeNotes: number } {
+  const count = Math.max(0, profile.nombreDeNotes);
+  const note = Number.isFinite(profile.noteMoyenne) ? profile.noteMoyenne : 5;
   const average = count === 0 ? rating : (note * count + rating) / (count + 1);
   return { noteMoyenne: Math.round(average * 100) / 100, nombreDeNotes: count + 1 };
 }
@@ -128,28 +130,28 @@ export interface RatingOutcome {
 /** Everything one rating changes for its target, worked out from the target's stored record. */
 export function ratingOutcome(
   mission: RatedMission,
-  profile: Data,
+  profile: TrophyProfile,
   isRatingVorbeur: boolean,
   a: RatingAnswers,
 ): RatingOutcome {
   const counters: Record<string, number> = isRatingVorbeur
     ? {
         ...workerCountersAfter(mission, profile, a),
-        missionsCount: truncatedOrZero(profile.missionsCount) + 1,
-        fiveStarCount: truncatedOrZero(profile.fiveStarCount) + (a.rating === 5 ? 1 : 0),
+        missionsCount: profile.missionsCount + 1,
+        fiveStarCount: profile.fiveStarCount + (a.rating === 5 ? 1 : 0),
       }
     : {
         ...employerCountersRaised(profile, a),
-        missionsConfieesCount: truncatedOrZero(profile.missionsConfieesCount) + 1,
+        missionsConfieesCount: profile.missionsConfieesCount + 1,
       };
   const average = averageAfter(profile, a.rating);
   const fields = Object.fromEntries(
-    TROPHY_COUNTERS.map((k) => [k, k in counters ? counters[k] : truncatedOrZero(profile[k])]),
+    TROPHY_COUNTERS.map((k) => [k, k in counters ? counters[k] : profile[k]]),
   ) as unknown as TrophyInputFields;
   const input = new TrophyInput({
     ...fields,
     noteMoyenne: average.noteMoyenne,
-    unlockedTrophies: textListOf(profile.unlockedTrophies),
+    unlockedTrophies: profile.unlockedTrophies,
   });
   const found = computeNewTrophies(input);
   return { updates: { ...counters, ...average }, newTrophies: isRatingVorbeur ? found : inEmployerRatingOrder(found) };

@@ -4,7 +4,7 @@
  * longer earns. Pure: the backend feeds it the rated missions and their reviews, the console draws the
  * rows it returns.
  */
-import { textListOf, truncatedOrZero } from '../../models/document-values';
+import { UserModel } from '../../models/user-model';
 import { type RatedMission, type RatingAnswers, workerCountersAfter } from './rating-rules';
 
 export const SECTOR_COUNTERS = [
@@ -19,8 +19,6 @@ export type SectorCounts = Record<SectorCounter, number>;
 /** The trophy a worker holds only with at least one sport mission. */
 export const SPORT_TROPHY = 'sport_1_kickoff';
 
-type Data = Readonly<Record<string, unknown>>;
-
 const zeros = (): SectorCounts => ({
   sportMissionsCount: 0,
   transportMissionsCount: 0,
@@ -28,18 +26,21 @@ const zeros = (): SectorCounts => ({
   careMissionsCount: 0,
 });
 
+/** A profile whose every counter is 0, from which one mission's increments are counted. */
+const nobody = () => new UserModel('', '', new Date(0));
+
 /** The counters one rated mission raises, as the rating did when it was given. */
 export function sectorHits(mission: RatedMission, answers: RatingAnswers): SectorCounts {
-  const after = workerCountersAfter(mission, {}, answers);
+  const after = workerCountersAfter(mission, nobody(), answers);
   const hits = zeros();
   for (const key of SECTOR_COUNTERS) hits[key] = after[key] ?? 0;
   return hits;
 }
 
-/** The four counters as a profile stores them, 0 where missing or not a number. */
-export function storedSectorCounts(profile: Data): SectorCounts {
+/** The four counters of a profile record. */
+export function storedSectorCounts(profile: Pick<UserModel, SectorCounter>): SectorCounts {
   const counts = zeros();
-  for (const key of SECTOR_COUNTERS) counts[key] = truncatedOrZero(profile[key]);
+  for (const key of SECTOR_COUNTERS) counts[key] = profile[key];
   return counts;
 }
 
@@ -54,7 +55,7 @@ export interface SectorAccountAudit {
 /** One account's recount; null when its counters and trophies are already right. */
 export function auditAccount(
   uid: string,
-  profile: Data,
+  profile: Pick<UserModel, SectorCounter | 'unlockedTrophies'>,
   rated: readonly { mission: RatedMission; answers: RatingAnswers }[],
 ): SectorAccountAudit | null {
   const avant = storedSectorCounts(profile);
@@ -63,7 +64,7 @@ export function auditAccount(
     const hits = sectorHits(r.mission, r.answers);
     for (const key of SECTOR_COUNTERS) apres[key] += hits[key];
   }
-  const tropheeRetire = apres.sportMissionsCount === 0 && textListOf(profile.unlockedTrophies).includes(SPORT_TROPHY);
+  const tropheeRetire = apres.sportMissionsCount === 0 && profile.unlockedTrophies.includes(SPORT_TROPHY);
   const changed = SECTOR_COUNTERS.some((key) => avant[key] !== apres[key]);
   if (!changed && !tropheeRetire) return null;
   return { uid, missionsNotees: rated.length, avant, apres, tropheeRetire };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { missionRecordFrom } from '../../models/mission-record';
+import { profileRecordOf } from '../../platform/testing/documents';
 import { ratingOutcome } from './rating-rules';
 import { kTrophies, trophyById } from './trophies';
 import { computeNewTrophies, kTrophyCriteres, TrophyInput } from './trophy-criteria';
 
-const input = (data: Record<string, unknown>, held: string[] = []) => TrophyInput.fromUserData(data).withUnlocked(held);
+const input = (data: Record<string, unknown>, held: string[] = []) =>
+  TrophyInput.fromProfile(profileRecordOf(data)).withUnlocked(held);
 
 describe('the trophy criteria', () => {
   it('name 47 trophies of the table, each at its row’s threshold, none of the skills or verification rows', () => {
@@ -58,14 +60,14 @@ describe('computeNewTrophies', () => {
   });
 
   it('finds nothing in an empty profile, whose counters and average all read 0', () => {
-    const empty = TrophyInput.fromUserData({});
+    const empty = TrophyInput.fromProfile(profileRecordOf({}));
     expect(empty.noteMoyenne).toBe(0);
     expect(empty.unlockedTrophies).toEqual([]);
     expect(computeNewTrophies(empty)).toEqual([]);
   });
 
   it('does not read the held ids from the profile, nor change the input', () => {
-    const source = TrophyInput.fromUserData({ missionsCount: 1, unlockedTrophies: ['mission_1'] });
+    const source = TrophyInput.fromProfile(profileRecordOf({ missionsCount: 1, unlockedTrophies: ['mission_1'] }));
     expect(source.unlockedTrophies).toEqual([]);
     const held = source.withUnlocked(['mission_1']);
     expect(computeNewTrophies(held)).toEqual([]);
@@ -78,7 +80,7 @@ describe('the trophies a rating announces', () => {
   const employer = { clearInstructionsCount: 9, respectfulCount: 19, dangerReportCount: 9, missionsConfieesCount: 9 };
 
   it('gives a rated employer trust first, at its thresholds, then one per answer', () => {
-    expect(ratingOutcome(missionRecordFrom('m1', {}), employer, false, answers).newTrophies).toEqual([
+    expect(ratingOutcome(missionRecordFrom('m1', {}), profileRecordOf(employer), false, answers).newTrophies).toEqual([
       'vorbiste_1_confiance',
       'vorbiste_10_confiance',
       'vorbiste_clear_instructions',
@@ -89,7 +91,7 @@ describe('the trophies a rating announces', () => {
 
   it('keeps the criteria’s order for a rated worker', () => {
     const worker = { punctualStreak: 4 };
-    expect(ratingOutcome(missionRecordFrom('m1', {}), worker, true, answers).newTrophies).toEqual([
+    expect(ratingOutcome(missionRecordFrom('m1', {}), profileRecordOf(worker), true, answers).newTrophies).toEqual([
       'mission_1',
       'punctual_streak_5',
     ]);

@@ -4,7 +4,7 @@
  * rating lands; the progress views use them to show how far a user is from each trophy.
  */
 import { lazy } from '../../../shared/lazy';
-import { truncatedOrZero } from '../../models/document-values';
+import type { UserModel } from '../../models/user-model';
 
 /** The counters of one user, named like the profile keys they come from. */
 export const TROPHY_COUNTERS = [
@@ -48,7 +48,14 @@ export type TrophyInputFields = Counters & {
   readonly noteMoyenne: number;
 };
 
-/** A number as an integer by dropping its fraction; anything else (missing, text, NaN) as 0. */
+/**
+ * What the trophy rules read of a profile record: its counters, its average and how many ratings made
+ * it, the VIP status that keeps a streak, the trophies held, the role and the certified skills.
+ */
+export type TrophyProfile = Pick<
+  UserModel,
+  TrophyCounter | 'noteMoyenne' | 'nombreDeNotes' | 'isVip' | 'unlockedTrophies' | 'role' | 'verifiedSkills'
+>;
 
 export class TrophyInput {
   readonly unlockedTrophies: readonly string[];
@@ -63,18 +70,13 @@ export class TrophyInput {
   }
 
   /**
-   * The counters of a profile document; a missing or unreadable counter is 0. The held ids are not
-   * read here: callers that need them (the backend's evaluation) add them with `withUnlocked`.
+   * The counters of a profile record. The held ids are not read here: callers that need them (the
+   * backend's evaluation) add them with `withUnlocked`.
    */
-  static fromUserData(data: Readonly<Record<string, unknown>> | null | undefined): TrophyInput {
-    const source = data ?? {};
-    const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, truncatedOrZero(source[k])])) as Counters;
-    const note = source.noteMoyenne;
-    return new TrophyInput({
-      ...counters,
-      unlockedTrophies: [],
-      noteMoyenne: typeof note === 'number' && Number.isFinite(note) ? note : 0,
-    });
+  static fromProfile(profile: Pick<TrophyProfile, TrophyCounter | 'noteMoyenne'>): TrophyInput {
+    const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, profile[k]])) as Counters;
+    const note = profile.noteMoyenne;
+    return new TrophyInput({ ...counters, unlockedTrophies: [], noteMoyenne: Number.isFinite(note) ? note : 0 });
   }
 
   counter(name: TrophyCounter): number {

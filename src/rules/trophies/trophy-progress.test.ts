@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { profileRecordOf } from '../../platform/testing/documents';
 import { kTrophies, trophyById } from './trophies';
 import { kTrophyCriteres } from './trophy-criteria';
 import {
@@ -35,8 +36,8 @@ describe('the progress towards one trophy', () => {
     ['a skills row', { missionsCount: 7 }, 'expert_btp', 1, 1],
     ['a skills row with no mission', {}, 'expert_btp', 0, 0],
   ])('%s: %s reads %i, progress %f', (_, profile, id, count, progress) => {
-    expect(avancementDe(profile, trophy(id))).toBe(count);
-    expect(progressionDe(profile, trophy(id))).toBeCloseTo(progress, 10);
+    expect(avancementDe(profileRecordOf(profile), trophy(id))).toBe(count);
+    expect(progressionDe(profileRecordOf(profile), trophy(id))).toBeCloseTo(progress, 10);
   });
 
   it('uses the criterion’s threshold, which always equals the row’s', () => {
@@ -64,19 +65,19 @@ describe('the progress towards one trophy', () => {
 
 describe('profilAvant', () => {
   it('takes one mission’s increments off a copy and leaves the other keys and the profile alone', () => {
-    const profile = Object.freeze({ sportMissionsCount: 9, techCount: 2, role: 'vorbeur' });
+    const profile = profileRecordOf({ sportMissionsCount: 9, techCount: 2, role: 'vorbeur' });
     const before = profilAvant(profile, { sportMissionsCount: 1, missionsCount: 1 });
-    expect(before).toEqual({ sportMissionsCount: 8, techCount: 2, role: 'vorbeur', missionsCount: -1 });
-    expect(profile).toEqual({ sportMissionsCount: 9, techCount: 2, role: 'vorbeur' });
+    expect(before).toMatchObject({ sportMissionsCount: 8, techCount: 2, role: 'vorbeur', missionsCount: -1 });
+    expect(profile).toMatchObject({ sportMissionsCount: 9, techCount: 2, role: 'vorbeur', missionsCount: 0 });
   });
 
   it('gives back the same profile when the mission moved no counter', () => {
-    const profile = { techCount: 2 };
+    const profile = profileRecordOf({ techCount: 2 });
     expect(profilAvant(profile, {})).toBe(profile);
   });
 
   it('lets a before-value go below zero, which the progress reads as 0', () => {
-    const before = profilAvant({ techCount: 1 }, { techCount: 3 });
+    const before = profilAvant(profileRecordOf({ techCount: 1 }), { techCount: 3 });
     expect(before.techCount).toBe(-2);
     expect(avancementDe(before, trophy('tech_5'))).toBe(0);
   });
@@ -87,7 +88,10 @@ describe('prochainTrophee', () => {
   const oneOffs = ['mission_1', 'sport_1_kickoff', 'ambassador_1'];
 
   it('puts a trophy the mission moved before every unmoved one, even one already at its threshold', () => {
-    const next = prochainTrophee({ sportMissionsCount: 9 }, { ...worker, compteursMission: { sportMissionsCount: 1 } });
+    const next = prochainTrophee(profileRecordOf({ sportMissionsCount: 9 }), {
+      ...worker,
+      compteursMission: { sportMissionsCount: 1 },
+    });
     expect(next?.trophee.id).toBe('sport_10_referee');
     expect([next?.avant, next?.apres, next?.restant]).toEqual([8, 9, 1]);
   });
@@ -103,11 +107,11 @@ describe('prochainTrophee', () => {
     ['an empty profile: the first one-off by id', {}, 'ambassador_1'],
     ['a held trophy is never put forward', { unlockedTrophies: [...oneOffs, 'tech_5'], techCount: 4 }, 'animal_lover'],
   ])('%s', (_, profile, expected) => {
-    expect(prochainTrophee(profile, { ...worker, compteursMission: {} })?.trophee.id).toBe(expected);
+    expect(prochainTrophee(profileRecordOf(profile), { ...worker, compteursMission: {} })?.trophee.id).toBe(expected);
   });
 
   it('puts employer trophies forward only for an employer or someone with employer counters', () => {
-    const profile = { unlockedTrophies: oneOffs, missionsConfieesCount: 0 };
+    const profile = profileRecordOf({ unlockedTrophies: oneOffs, missionsConfieesCount: 0 });
     const forWorker = prochainTrophee(profile, { ...worker, compteursMission: {} });
     expect(forWorker?.trophee.category).not.toBe('Vorbiste');
     expect(prochainTrophee(profile, { ...employer, compteursMission: {} })?.trophee.id).toBe('vorbiste_1_confiance');
@@ -118,10 +122,9 @@ describe('prochainTrophee', () => {
 
   it('has nothing left to put forward once every trophy with a criterion is held', () => {
     const all = [...kTrophyCriteres().keys()];
-    expect(prochainTrophee({ unlockedTrophies: all }, { ...employer, compteursMission: {} })).toBeNull();
-    expect(prochainTrophee({ unlockedTrophies: all.slice(1) }, { ...employer, compteursMission: {} })?.trophee.id).toBe(
-      all[0],
-    );
+    const holding = (ids: string[]) => profileRecordOf({ unlockedTrophies: ids });
+    expect(prochainTrophee(holding(all), { ...employer, compteursMission: {} })).toBeNull();
+    expect(prochainTrophee(holding(all.slice(1)), { ...employer, compteursMission: {} })?.trophee.id).toBe(all[0]);
   });
 });
 
@@ -144,7 +147,7 @@ describe('bilanTrophees', () => {
     ],
     ['a counter that is not a number', { respectfulCount: '3' }, 0, 56],
   ])('%s holds %i of %i', (_, profile, unlocked, total) => {
-    expect(bilanTrophees(profile)).toEqual({ unlocked, total });
+    expect(bilanTrophees(profileRecordOf(profile))).toEqual({ unlocked, total });
   });
 });
 
@@ -156,6 +159,6 @@ describe('audienceDe', () => {
     [{ fastPaymentCount: 0.5, clearInstructionsCount: '2' }, false, false],
     [{ role: 'vorbiste' }, false, true],
   ])('%j: employer counters %s, employer %s', (profile, avecCompteursEmployeur, estVorbiste) => {
-    expect(audienceDe(profile)).toEqual({ avecCompteursEmployeur, estVorbiste });
+    expect(audienceDe(profileRecordOf(profile))).toEqual({ avecCompteursEmployeur, estVorbiste });
   });
 });

@@ -1,14 +1,18 @@
 /**
  * How far a user stands from each trophy, which trophy to put forward after a rated mission, and how
- * many trophies the user holds out of those that count for them. Pure: the profile is read as the map
- * of its document (or of `UserModel.toMap()`), never changed.
+ * many trophies the user holds out of those that count for them. Pure: the profile record is read,
+ * never changed.
  */
-import { isKeyedMap, listOf, textOf, truncatedOrZero } from '../../models/document-values';
 import { type CollectionFacts, collectionRank } from '../profile/profile-sections';
 import { kTrophies, type Trophy } from './trophies';
-import { kTrophyCriteres, type TrophyCritere, TrophyInput } from './trophy-criteria';
-
-export type ProfileData = Readonly<Record<string, unknown>>;
+import {
+  kTrophyCriteres,
+  TROPHY_COUNTERS,
+  type TrophyCounter,
+  type TrophyCritere,
+  TrophyInput,
+  type TrophyProfile,
+} from './trophy-criteria';
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -57,28 +61,37 @@ export function seuilDe(trophy: Trophy): number {
  * The trophy's counter in the profile, within [0, threshold]. Only the counter counts: the extra
  * condition of a criterion (an average rating) says whether the trophy is won, not how far along it is.
  */
-export function avancementDe(profile: ProfileData, trophy: Trophy): number {
+export function avancementDe(profile: TrophyProfile, trophy: Trophy): number {
   const critere = critereDe(trophy);
-  if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromUserData(profile))), 0, critere.seuil);
-  const missions = truncatedOrZero(profile.missionsCount);
+  if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromProfile(profile))), 0, critere.seuil);
+  const missions = profile.missionsCount;
   return trophy.threshold > 0 ? clamp(missions, 0, trophy.threshold) : Math.max(0, missions);
 }
 
-export function progressionDe(profile: ProfileData, trophy: Trophy): number {
+export function progressionDe(profile: TrophyProfile, trophy: Trophy): number {
   return shareOf(avancementDe(profile, trophy), seuilDe(trophy));
 }
 
+const isCounter = (key: string): key is TrophyCounter => (TROPHY_COUNTERS as readonly string[]).includes(key);
+
 /** The profile as it stood before one rated mission added `compteursMission` to its counters. */
-export function profilAvant(profile: ProfileData, compteursMission: Readonly<Record<string, number>>): ProfileData {
-  const keys = Object.keys(compteursMission);
+export function profilAvant(profile: TrophyProfile, compteursMission: Readonly<Record<string, number>>): TrophyProfile {
+  const keys = Object.keys(compteursMission).filter(isCounter);
   if (keys.length === 0) return profile;
-  const before: Record<string, unknown> = { ...profile };
-  for (const key of keys) before[key] = truncatedOrZero(profile[key]) - truncatedOrZero(compteursMission[key]);
-  return before;
+  const before: { -readonly [K in TrophyCounter]?: number } = {};
+  for (const key of keys) before[key] = profile[key] - Math.trunc(compteursMission[key]);
+  return { ...pickProfile(profile), ...before };
 }
 
-function heldIds(profile: ProfileData): ReadonlySet<string> {
-  return new Set(listOf(profile.unlockedTrophies).map(String));
+/** The values the trophy rules read, copied off the record. */
+function pickProfile(profile: TrophyProfile): TrophyProfile {
+  const { noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills } = profile;
+  const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, profile[k]])) as Record<TrophyCounter, number>;
+  return { ...counters, noteMoyenne, nombreDeNotes, isVip, unlockedTrophies, role, verifiedSkills };
+}
+
+function heldIds(profile: TrophyProfile): ReadonlySet<string> {
+  return new Set(profile.unlockedTrophies);
 }
 
 /** Employer trophies count for an employer, and for anyone an employer counter shows acting as one. */
@@ -87,12 +100,17 @@ export interface Audience {
   readonly estVorbiste: boolean;
 }
 
-const EMPLOYER_COUNTERS = ['clearInstructionsCount', 'respectfulCount', 'dangerReportCount', 'fastPaymentCount'];
+const EMPLOYER_COUNTERS = [
+  'clearInstructionsCount',
+  'respectfulCount',
+  'dangerReportCount',
+  'fastPaymentCount',
+] as const;
 
 /** Who the profile's trophies are counted for, read from the profile the views show. */
-export function audienceDe(profile: ProfileData): Audience {
+export function audienceDe(profile: TrophyProfile): Audience {
   return {
-    avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => truncatedOrZero(profile[key]) > 0),
+    avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => profile[key] > 0),
     estVorbiste: profile.role === 'vorbiste',
   };
 }
@@ -104,7 +122,7 @@ const forEmployers = ({ avecCompteursEmployeur, estVorbiste }: Audience) => avec
  * its threshold, then the smallest threshold, then the smallest id; none when nothing is left to reach.
  */
 export function prochainTrophee(
-  profile: ProfileData,
+  profile: TrophyProfile,
   options: Audience & { readonly compteursMission: Readonly<Record<string, number>> },
 ): AvancementTrophee | null {
   const held = heldIds(profile);
@@ -129,17 +147,16 @@ export function prochainTrophee(
   return candidates[0] ?? null;
 }
 
-/** The facts the collection count reads, from a profile map; a value of another type reads as none. */
-function collectionFactsOf(profile: ProfileData): CollectionFacts {
-  const skills = listOf(profile.verifiedSkills).filter(isKeyedMap);
+/** The facts the collection count reads, from a profile record. */
+function collectionFactsOf(profile: TrophyProfile): CollectionFacts {
   return {
-    role: textOf(profile.role),
-    unlockedTrophies: listOf(profile.unlockedTrophies).map(String),
-    verifiedSkills: skills.map((s) => ({ jobId: textOf(s.jobId), score: truncatedOrZero(s.score) })),
-    clearInstructionsCount: truncatedOrZero(profile.clearInstructionsCount),
-    respectfulCount: truncatedOrZero(profile.respectfulCount),
-    dangerReportCount: truncatedOrZero(profile.dangerReportCount),
-    fastPaymentCount: truncatedOrZero(profile.fastPaymentCount),
+    role: profile.role,
+    unlockedTrophies: [...profile.unlockedTrophies],
+    verifiedSkills: profile.verifiedSkills.map((s) => ({ jobId: s.jobId, score: s.score })),
+    clearInstructionsCount: profile.clearInstructionsCount,
+    respectfulCount: profile.respectfulCount,
+    dangerReportCount: profile.dangerReportCount,
+    fastPaymentCount: profile.fastPaymentCount,
   };
 }
 
@@ -147,7 +164,7 @@ function collectionFactsOf(profile: ProfileData): CollectionFacts {
  * The trophies held out of those that count for the user, as the trophy room counts them: one count
  * wherever a tally shows.
  */
-export function bilanTrophees(profile: ProfileData): { unlocked: number; total: number } {
+export function bilanTrophees(profile: TrophyProfile): { unlocked: number; total: number } {
   const { acquired, total } = collectionRank(collectionFactsOf(profile), false);
   return { unlocked: acquired, total };
 }

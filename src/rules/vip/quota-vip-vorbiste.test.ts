@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type DocumentData, Timestamp } from '../../platform/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
+import { vipStandingFrom } from '../../models/vip-standing';
 import { QuotaVipVorbiste } from './quota-vip-vorbiste';
 
 // 31 March 2026 22:30 UTC is already April in Paris.
@@ -44,7 +45,8 @@ describe('QuotaVipVorbiste', () => {
     ],
     ['VIP as text', { isVip: 'true' }, 0, 0],
     ['no document', null, 0, 0],
-  ] as [string, DocumentData | null, number, number][])('%s: %s used, %s left', (_label, user, used, left) => {
+  ] as [string, DocumentData | null, number, number][])('%s: %s used, %s left', (_label, stored, used, left) => {
+    const user = vipStandingFrom(stored);
     expect(QuotaVipVorbiste.utilisees(user, NOW)).toBe(used);
     expect(QuotaVipVorbiste.restantes(user, NOW)).toBe(left);
     expect(QuotaVipVorbiste.boostInclus(user, NOW)).toBe(left >= 1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type DocumentData, Timestamp } from '../../platform/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
+import { vipStandingFrom } from '../../models/vip-standing';
 import { isVipAt } from './vip-status';
 
 const NOW = new Date('2026-12-21T12:00:00Z');
@@ -19,6 +20,6 @@ describe('isVipAt', () => {
     ['VIP as text', { isVip: 'true' }, false],
     ['no profile', null, false],
   ])('%s: %s', (_label, user, vip) => {
-    expect(isVipAt(user, NOW)).toBe(vip);
+    expect(isVipAt(vipStandingFrom(user), NOW)).toBe(vip);
   });
 });

@@ -22,7 +22,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type AdminAccount, psychoAttemptFrom } from '../../models/admin-account';
+import type { AdminAccount } from '../../models/admin-account';
 import { jourMoisAnnee, psychoFile, type Tone } from '../../rules/admin/account-directory';
 import type { AccountFileCalls } from '../../services/admin/accounts';
 import { psychoAttemptsQuery } from '../../services/admin/accounts';
@@ -109,7 +109,7 @@ function Attempts({ uid, count }: { uid: string; count: number }) {
       </Typography>
     );
   }
-  const rows = attempts.data.docs.map((d) => psychoAttemptFrom(d.id, d.data()));
+  const rows = attempts.data.docs.map((d) => d.data());
   if (rows.length === 0) {
     return (
       <Typography sx={{ color: P.grey, fontSize: 13 }}>

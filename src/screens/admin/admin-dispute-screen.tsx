@@ -18,9 +18,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { dateOrNull, textOf } from '../../models/document-values';
 import { MISSIONS } from '../../models/mission-record';
-import { disputeFrom } from '../../models/moderation-case';
+import { DISPUTES } from '../../models/moderation-case';
+import { USERS } from '../../models/user-account';
 import { adminInitial } from '../../rules/admin/admin-readers';
 import { chiffresMission, ligneJournal, lireHeures } from '../../rules/moderation/moderation-cases';
 import { disputeJournalQuery, ModerationCalls } from '../../services/admin/moderation';
@@ -49,7 +49,7 @@ export function AdminDisputeScreen({ disputeId }: { disputeId: string }) {
 function DisputeFile({ disputeId }: { disputeId: string }) {
   const { db, functions } = useApp();
   const mounted = useMounted();
-  const dispute = useSnapshot(db.doc(`disputes/${disputeId}`));
+  const dispute = useSnapshot(db.collection(DISPUTES).doc(disputeId));
   const [busy, setBusy] = useState(false);
   const calls = new ModerationCalls(functions);
 
@@ -66,12 +66,12 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
     }
   };
 
+  const file = dispute.status === 'ready' ? dispute.data.data() : undefined;
   let body: ReactNode;
   if (dispute.status === 'error') body = <Centred>Chargement impossible : {String(dispute.error)}</Centred>;
   else if (dispute.status === 'waiting') body = <Spinner />;
-  else if (!dispute.data.exists) body = <Centred>Ce litige n'existe plus.</Centred>;
+  else if (!file) body = <Centred>Ce litige n'existe plus.</Centred>;
   else {
-    const file = disputeFrom(disputeId, dispute.data.data());
     const resolved = file.resolved;
 
     const ecrire = async (cible: Cible) => {
@@ -206,8 +206,8 @@ function Partie(props: {
   const { label, colour, uid } = props;
   const read = useFuture(async () => {
     if (uid === '') return '';
-    const d = (await db.doc(`users/${uid}`).get()).data() ?? {};
-    return textOf(d.displayName) || textOf(d.prenom) || uid;
+    const account = (await db.collection(USERS).doc(uid).get()).data();
+    return account?.profile.displayName || account?.prenom || uid;
   }, [uid, props.version]);
   if (uid === '') return <Typography sx={{ color: colour }}>{label} — non renseigné</Typography>;
   const name = read.status === 'ready' ? read.data : uid;
@@ -272,7 +272,7 @@ function Frise({ disputeId }: { disputeId: string }) {
       {journal.data.docs.map((d) => {
         const entry = d.data();
         const { titre, detail } = ligneJournal(entry);
-        const at = dateOrNull(entry.at);
+        const { at } = entry;
         return (
           <Box key={d.id} data-testid="journal_entry">
             <Typography sx={{ fontWeight: 700 }}>{titre}</Typography>

@@ -13,7 +13,6 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { acknowledgedIdsFrom } from '../../models/agent-review';
 import {
   _cle,
   type AlerteLancement,
@@ -169,9 +168,12 @@ function Chiffre({ valeur, legende }: { valeur: number; legende: string }) {
 
 function Alertes({ alertes }: { alertes: readonly AlerteLancement[] }) {
   const { db } = useApp();
+  // The list, not the card: an acknowledged card leaves as soon as the shared document says so, which
+  // may be before its write is answered, and its notice with the undo must still show.
+  const mounted = useMounted();
   // A failed or pending read of the acknowledgements shows every alert.
   const acks = useSnapshot(lancementPrisEnCompteDoc(db));
-  const prises = acknowledgedIdsFrom(acks.status === 'ready' && acks.data.exists ? acks.data.data() : undefined);
+  const prises = (acks.status === 'ready' ? acks.data.data() : undefined) ?? new Set<string>();
   const restantes = alertes.map((a) => ({ alerte: a, cle: _cle(a) })).filter(({ cle }) => !prises.has(cle));
   if (restantes.length === 0)
     return (
@@ -179,12 +181,20 @@ function Alertes({ alertes }: { alertes: readonly AlerteLancement[] }) {
         <Typography>Rien à signaler. 👌</Typography>
       </Bordee>
     );
-  return restantes.map(({ alerte, cle }) => <CarteAlerte key={cle} alerte={alerte} cle={cle} />);
+  return restantes.map(({ alerte, cle }) => <CarteAlerte key={cle} alerte={alerte} cle={cle} mounted={mounted} />);
 }
 
-function CarteAlerte({ alerte, cle }: { alerte: AlerteLancement; cle: string }) {
+function CarteAlerte({
+  alerte,
+  cle,
+  mounted,
+}: {
+  alerte: AlerteLancement;
+  cle: string;
+  /** Whether the list of alerts is still shown. */
+  mounted: () => boolean;
+}) {
   const { db } = useApp();
-  const mounted = useMounted();
   const colour = FEU_COULEUR[alerte.feu];
   const cachees = alerte.lignes.length - LIGNES_MAX;
 

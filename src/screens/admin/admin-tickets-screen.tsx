@@ -18,7 +18,7 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type AdminAlert, adminAlertFrom, type Report, reportFrom } from '../../models/moderation-case';
+import type { AdminAlert, Report } from '../../models/moderation-case';
 import { estGrave, gravesFirst } from '../../rules/moderation/moderation-cases';
 import { latestOfBoth, ModerationCalls, openReportsQuery, unreadAlertsQuery } from '../../services/admin/moderation';
 import { errorText } from '../../texts/error-texts';
@@ -104,8 +104,8 @@ function SignalementsTab() {
     if (both.status !== 'ready') return [];
     const [reports, alerts] = both.data;
     const listed: Listed[] = [
-      ...reports.docs.map((d) => ({ ...reportFrom(d.id, d.data()), kind: 'report' as const })),
-      ...alerts.docs.map((d) => ({ ...adminAlertFrom(d.id, d.data()), kind: 'alert' as const })),
+      ...reports.docs.map((d) => ({ ...d.data(), kind: 'report' as const })),
+      ...alerts.docs.map((d) => ({ ...d.data(), kind: 'alert' as const })),
     ];
     return gravesFirst(listed);
   }, [both]);

@@ -3,6 +3,7 @@
  * status, counted as shown, each account a tile with its badges and the menu of decisions on its file.
  * A tap on a tile opens the account's detail. French only.
  */
+
 import Clear from '@mui/icons-material/Clear';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PersonAdd from '@mui/icons-material/PersonAdd';
@@ -26,7 +27,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type AdminAccount, adminAccountFrom } from '../../models/admin-account';
+import type { AdminAccount } from '../../models/admin-account';
+import { ADMIN_ACCOUNT } from '../../models/admin-account';
 import {
   type AccountMenuValue,
   accountMenu,
@@ -108,7 +110,7 @@ function Directory() {
         .get()
         .then(
           (found) => {
-            if (current) setHits(found.docs.map((d) => adminAccountFrom(d.id, d.data())));
+            if (current) setHits(found.docs.map((d) => d.data().view(ADMIN_ACCOUNT)));
           },
           (error: unknown) => {
             // The hits stay as they were; the failure is said, with a retry.
@@ -209,7 +211,7 @@ function Directory() {
     );
   } else {
     // The live copy of an account found by both comes first, and so is the one kept.
-    const accounts = [...live.data.docs.map((d) => adminAccountFrom(d.id, d.data())), ...hits];
+    const accounts = [...live.data.docs.map((d) => d.data().view(ADMIN_ACCOUNT)), ...hits];
     const view = directoryView(accounts, query, role, status);
     body =
       view.shown.length === 0 ? (

@@ -3,6 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { CollectionDescriptor } from '../../../shared/db/client';
 import type { Db, WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts, TestPlatform } from '../../platform/testing';
@@ -185,7 +186,10 @@ function failingList(db: Db, collection: string, failing: () => boolean): Db {
   return new Proxy(db, {
     get(target, prop, receiver) {
       if (prop !== 'collection') return Reflect.get(target, prop, receiver);
-      return (path: string) => (path === collection ? wrap(target.collection(path)) : target.collection(path));
+      return (opened: string | CollectionDescriptor<unknown>) => {
+        const ref = target.collection(opened as CollectionDescriptor<unknown>);
+        return ref.path === collection ? wrap(ref) : ref;
+      };
     },
   });
 }

@@ -16,8 +16,8 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { VIGILANCE_NOTE_MAX } from '../../../shared/functions/vigilance-declarations';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
-import { type VigilanceDeclaration, vigilanceDeclarationFrom } from '../../models/vigilance-declaration';
+import { USERS } from '../../models/user-account';
+import type { VigilanceDeclaration } from '../../models/vigilance-declaration';
 import {
   type ChipTone,
   missionsNonDeclarees,
@@ -62,7 +62,7 @@ function VigilancePage() {
       </Centred>
     );
   } else {
-    const dossiers = files.data.docs.map((d) => vigilanceDeclarationFrom(d.id, d.data()));
+    const dossiers = files.data.docs.map((d) => d.data());
     body = (
       <CaseList>
         <Typography variant="body2" color="text.secondary">
@@ -86,9 +86,9 @@ function VigilancePage() {
 /** The employer as the card's header names him, read once when the card is built. */
 function useEmployer(uid: string): { name: string; email: string } {
   const { db } = useApp();
-  const profile = useFuture(async () => (await db.doc(`users/${uid}`).get()).data() ?? {}, [uid]);
+  const profile = useFuture(async () => (await db.collection(USERS).doc(uid).get()).data()?.profile ?? null, [uid]);
   if (profile.status !== 'ready') return { name: uid, email: '' };
-  return { name: textOf(profile.data.displayName) || uid, email: textOf(profile.data.email) };
+  return { name: profile.data?.displayName || uid, email: profile.data?.email ?? '' };
 }
 
 function Dossier({ file }: { file: VigilanceDeclaration }) {

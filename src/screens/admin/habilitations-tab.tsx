@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type VerificationRequest, verificationRequestFrom } from '../../models/moderation-case';
+import type { VerificationRequest } from '../../models/moderation-case';
 import { MOTIF_HONORABILITE, motifRejetValide, newestFirst } from '../../rules/moderation/moderation-cases';
 import { ModerationCalls, pendingChecksQuery } from '../../services/admin/moderation';
 import { errorText } from '../../texts/error-texts';
@@ -33,7 +33,7 @@ export function HabilitationsTab({ banner }: { banner?: ReactNode }) {
   const { db } = useApp();
   const checks = useSnapshot(pendingChecksQuery(db));
   if (checks.status === 'ready' && !checks.data.empty) {
-    const requests = newestFirst(checks.data.docs.map((d) => verificationRequestFrom(d.id, d.data())));
+    const requests = newestFirst(checks.data.docs.map((d) => d.data()));
     return (
       <CaseList>
         {banner}

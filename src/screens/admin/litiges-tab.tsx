@@ -12,8 +12,8 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
-import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
+import type { Dispute, SignupIssue } from '../../models/moderation-case';
+import { USERS } from '../../models/user-account';
 import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import {
@@ -43,7 +43,7 @@ export function LitigesTab() {
   const { db } = useApp();
   const disputes = useSnapshot(openDisputesQuery(db));
   const items = useMemo(
-    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => disputeFrom(d.id, d.data()))) : []),
+    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => d.data())) : []),
     [disputes],
   );
   if (disputes.status === 'error') {
@@ -83,13 +83,14 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
   const parties = useFuture(async (): Promise<Parties> => {
     if (vorbeurId === '' || creatorId === '') throw new Error('party missing');
     const [worker, employer] = await Promise.all([
-      db.doc(`users/${vorbeurId}`).get(),
-      db.doc(`users/${creatorId}`).get(),
+      db.collection(USERS).doc(vorbeurId).get(),
+      db.collection(USERS).doc(creatorId).get(),
     ]);
+    const workerProfile = worker.data()?.profile;
     return {
-      vorbeur: nomOuDefaut(worker.data()?.displayName, 'Vorbeur'),
-      vorbiste: nomOuDefaut(employer.data()?.displayName, 'Vorbiste'),
-      phone: textOf(worker.data()?.phoneNumber).trim(),
+      vorbeur: nomOuDefaut(workerProfile?.displayName, 'Vorbeur'),
+      vorbiste: nomOuDefaut(employer.data()?.profile.displayName, 'Vorbiste'),
+      phone: (workerProfile?.phoneNumber ?? '').trim(),
     };
   }, [vorbeurId, creatorId, dispute]);
   const shown = parties.status === 'ready' ? parties.data : DEFAULT_PARTIES;
@@ -209,7 +210,7 @@ export function SignupIssuesTab() {
     () =>
       issues.status === 'ready'
         ? newestFirst(
-            issues.data.docs.map((d) => signupIssueFrom(d.id, d.data())),
+            issues.data.docs.map((d) => d.data()),
             Y2K_LOCAL,
           )
         : [],

@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { USERS, type UserAccount } from '../../models/user-account';
 import type { User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -57,19 +58,19 @@ export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): P
   if (!mounted()) return;
   if (!user.isAnonymous) {
     reportLogin(app);
-    let data: Record<string, unknown> | undefined;
+    let data: UserAccount | undefined;
     try {
-      data = (await app.db.collection('users').doc(user.uid).get()).data();
+      data = (await app.db.collection(USERS).doc(user.uid).get()).data();
     } catch (error) {
       await app.auth.signOut().catch(() => {});
       if (mounted()) ctx.setErrorMessage(errorMessage('accountCheck', error));
       return;
     }
-    if (data?.invitationEnAttente === true) {
+    if (data?.invitationEnAttente) {
       if (!mounted()) return;
       if (!(await finaliserInvitation(app))) return;
     }
-    if (data?.mustChangePassword === true) {
+    if (data?.mustChangePassword) {
       if (!mounted()) return;
       if (!(await forceNewPassword(app, user))) return;
     }

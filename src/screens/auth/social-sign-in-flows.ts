@@ -5,6 +5,7 @@
  * that follow any sign-in.
  */
 import type { AppServices } from '../../app/app-scope';
+import { USERS } from '../../models/user-account';
 import { GoogleAuthProvider, type User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
 import type { ProviderWindow } from '../../platform/provider-window';
@@ -120,7 +121,7 @@ async function firstSocialSignIn(ctx: SocialFlowContext, user: User, displayName
 }
 
 async function hasProfile(ctx: SocialFlowContext, uid: string): Promise<boolean> {
-  return (await ctx.app.db.collection('users').doc(uid).get()).exists;
+  return (await ctx.app.db.collection(USERS).doc(uid).get()).exists;
 }
 
 async function afterSignIn(ctx: SocialFlowContext, user: User): Promise<void> {

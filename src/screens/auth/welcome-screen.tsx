@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { avantPremiereActive } from '../../models/avant-premiere';
+import { AVANT_PREMIERE, AVANT_PREMIERE_ID } from '../../models/avant-premiere';
 import type { LanguageManager } from '../../services/language-manager';
 import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
 import { AppTokens } from '../../theme/app-tokens';
@@ -39,8 +39,8 @@ const FLAGS = [
  */
 export function WelcomeScreen() {
   const { db } = useApp();
-  const preLaunch = useSnapshot(db.collection('settings').doc('avant_premiere'));
-  const active = preLaunch.status === 'ready' && preLaunch.data.exists && avantPremiereActive(preLaunch.data.data());
+  const preLaunch = useSnapshot(db.collection(AVANT_PREMIERE).doc(AVANT_PREMIERE_ID));
+  const active = preLaunch.status === 'ready' && preLaunch.data.data()?.active === true;
   return active ? avantPremierePage() : <WelcomePage />;
 }
 WelcomeScreen.displayName = 'WelcomeScreen';

@@ -220,8 +220,9 @@ function failingChatQueries(db: Db): { db: Db; heal: () => void } {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
       if (key !== 'collection' || typeof value !== 'function') return value;
-      return (path: string) => {
-        const ref: object = (value as (p: string) => object).call(target, path);
+      return (collection: string | { id: string }) => {
+        const ref: object = (value as (c: typeof collection) => object).call(target, collection);
+        const path = typeof collection === 'string' ? collection : collection.id;
         return path === 'chats' ? wrapQuery(ref) : ref;
       };
     },

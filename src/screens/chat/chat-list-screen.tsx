@@ -21,7 +21,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatRoomFrom } from '../../models/chat';
+import type { ChatRoom } from '../../models/chat';
 import type { QueryDocumentSnapshot } from '../../platform/db';
 import { chatsOfTab } from '../../rules/chat/chat-list';
 import type { ChatService, LiveList } from '../../services/chat-service';
@@ -129,7 +129,7 @@ export function ChatListScreen() {
 ChatListScreen.displayName = 'ChatListScreen';
 
 /** The same list under a new identity, so a retry opens a new query after one that failed. */
-function attemptOf(list: LiveList, attempt: number): LiveList {
+function attemptOf<T>(list: LiveList<T>, attempt: number): LiveList<T> {
   return { key: `${list.key}#${attempt}`, onSnapshot: (next, error) => list.onSnapshot(next, error) };
 }
 
@@ -144,7 +144,7 @@ function ChatListContent({ archived }: { archived: boolean }) {
     () => (chatService && uid !== '' ? attemptOf(chatService.getUserChats(), attempt) : null),
     [chatService, uid, attempt],
   );
-  const chats = useSnapshot<readonly QueryDocumentSnapshot[]>(source);
+  const chats = useSnapshot<readonly QueryDocumentSnapshot<ChatRoom>[]>(source);
   const blocked = useBlockedUserIds();
 
   if (uid === '') {
@@ -160,7 +160,7 @@ function ChatListContent({ archived }: { archived: boolean }) {
   }
   if (chats.status === 'waiting') return <CenteredProgress />;
 
-  const rooms = chats.data.map((d) => chatRoomFrom(d.id, d.data()));
+  const rooms = chats.data.map((d) => d.data());
   const kept = chatsOfTab(rooms, archived ? 'history' : 'inProgress', uid, blocked, app.clock.date());
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, px: '10px', pt: '15px', pb: '80px' }}>

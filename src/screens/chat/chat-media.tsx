@@ -3,6 +3,7 @@
  * bubble that shows one. A bubble draws only pictures of this chat's folder in our own store; any other
  * address is never fetched, so a message cannot make the reader's device load what its sender chose.
  */
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
@@ -21,10 +22,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { textListOf, textOf } from '../../models/document-values';
+import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import type { ImageSource } from '../../platform/image-picker';
 import type { Storage } from '../../platform/storage';
-import { documentsDuProfil, justificatifsFolder } from '../../rules/profile/justificatifs';
+import { justificatifsFolder } from '../../rules/profile/justificatifs';
 import type { ChatService } from '../../services/chat-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
@@ -261,9 +263,8 @@ export function useChatVault(chatId: string, uid: string): ChatVault {
         setVault((v) => ({ ...v, enabled: true }));
       }
       const own = justificatifsFolder(uid);
-      const documents = [...documentsDuProfil((await db.doc(`users/${uid}`).get()).data())].filter(([, address]) =>
-        storage.pathOfDownloadURL(address)?.startsWith(own),
-      );
+      const stored = (await db.collection(USERS).doc(uid).get()).data()?.proofDocuments ?? new Map<string, string>();
+      const documents = [...stored].filter(([, address]) => storage.pathOfDownloadURL(address)?.startsWith(own));
       if (documents.length > 0 && live) setVault({ enabled: true, documents });
     })().catch((error: unknown) => app.log.info(`Erreur chargement coffre-fort : ${String(error)}`));
     return () => {

@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
+import { CHATS, type ChatMessage } from '../../models/chat';
 import { textListOf } from '../../models/document-values';
 import type { QueryDocumentSnapshot } from '../../platform/db';
 import {
@@ -79,14 +79,15 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   const chatService = service.status === 'ready' ? service.data : null;
   const messagesSource = useMemo(() => chatService?.getMessages(chatId) ?? null, [chatService, chatId]);
   const messages = useSnapshot(messagesSource);
-  const chat = useSnapshot(useMemo(() => db.doc(`chats/${chatId}`), [db, chatId]));
+  const chat = useSnapshot(useMemo(() => db.collection(CHATS).doc(chatId), [db, chatId]));
   const mission = useSnapshot(useMemo(() => db.doc(`missions/${chatId}`), [db, chatId]));
   const blocked = useBlockedUserIds();
   const visible = usePageVisible();
   const vault = useChatVault(chatId, uid);
   const translations = useChatTranslations(app.platform.translator, useActiveLanguage());
 
-  const chatData = chat.status === 'ready' ? chatRoomFrom(chatId, chat.data.data()) : undefined;
+  // A room not opened yet reads as none: no unread mark, no ticket header.
+  const chatData = chat.status === 'ready' ? chat.data.data() : undefined;
   // A report's follow-up has no mission, and a mission the reader may not read shows no banner.
   const missionData = mission.status === 'ready' ? mission.data.data() : undefined;
   const unread = hasUnreadFor(chatData, uid);
@@ -212,7 +213,7 @@ function StatusBanner({ banner }: { banner: ChatBanner }) {
   );
 }
 
-type MessagesState = ReturnType<typeof useSnapshot<readonly QueryDocumentSnapshot[]>>;
+type MessagesState = ReturnType<typeof useSnapshot<readonly QueryDocumentSnapshot<ChatMessage>[]>>;
 
 function MessageList({
   messages,
@@ -261,13 +262,7 @@ function MessageList({
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}
     >
       {messages.data.map((doc) => (
-        <MessageBubble
-          key={doc.id}
-          message={chatMessageFrom(doc.id, doc.data())}
-          uid={uid}
-          chatId={chatId}
-          translations={translations}
-        />
+        <MessageBubble key={doc.id} message={doc.data()} uid={uid} chatId={chatId} translations={translations} />
       ))}
     </Box>
   );

@@ -1,4 +1,5 @@
 /** The Favoris entry's sheet: the employer's favourite workers and the screens the user opens most. */
+
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -9,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { USERS } from '../../models/user-account';
 import type { UsageMemoryService } from '../../services/usage-memory-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showModalBottomSheet, t3 } from '../../ui';
@@ -122,8 +124,7 @@ export async function _openFavoritesSheet(
   const uid = services.auth.currentUser?.uid;
   if (uid) {
     try {
-      const snapshot = await services.db.doc(`users/${uid}`).get();
-      employer = snapshot.data()?.role === 'vorbiste';
+      employer = (await services.db.collection(USERS).doc(uid).get()).data()?.role === 'vorbiste';
     } catch {
       employer = false;
     }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatRoomFrom } from '../../models/chat';
+import { CHATS } from '../../models/chat';
 import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import type { QuerySnapshot } from '../../platform/db';
 import { hiddenByBlock } from '../../rules/chat/chat-list';
@@ -173,13 +173,13 @@ export function NotificationsAction({ uid, colour }: { uid: string; colour: stri
 export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
   const { db } = useApp();
   const blocked = useBlockedUserIds();
-  const query = useMemo(() => db.collection('chats').where('participants', 'array-contains', uid).limit(30), [db, uid]);
-  const snap = useSnapshot<QuerySnapshot>(query);
+  const query = useMemo(() => db.collection(CHATS).where('participants', 'array-contains', uid).limit(30), [db, uid]);
+  const snap = useSnapshot(query);
   // A chat the list hides because its other party is blocked counts no more than it lights the dot.
   const sum =
     snap.status === 'ready'
       ? chatUnread(
-          snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())).filter((c) => !hiddenByBlock(c, uid, blocked)),
+          snap.data.docs.map((d) => d.data()).filter((c) => !hiddenByBlock(c, uid, blocked)),
           uid,
         )
       : 0;

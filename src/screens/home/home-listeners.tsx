@@ -8,7 +8,9 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
+import { NOTIFICATIONS } from '../../models/in-app-notification';
 import { MISSIONS, type MissionRecord } from '../../models/mission-record';
+import { USERS } from '../../models/user-account';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import {
@@ -177,9 +179,14 @@ function annoncerCandidats(
 }
 
 export function startNotificationsListener(c: HomeListenerContext): () => void {
-  const query = c.services.db.collection(`users/${c.uid}/notifications`).orderBy('createdAt', 'desc').limit(15);
+  const query = c.services.db
+    .collection(USERS)
+    .doc(c.uid)
+    .collection(NOTIFICATIONS)
+    .orderBy('createdAt', 'desc')
+    .limit(15);
   return query.onSnapshot(
-    (snapshot: QuerySnapshot) => {
+    (snapshot) => {
       const seen = c.state.seenNotificationIds;
       if (c.state.firstNotificationsSnapshot) {
         for (const d of snapshot.docs) seen.add(d.id);
@@ -190,10 +197,10 @@ export function startNotificationsListener(c: HomeListenerContext): () => void {
         if (change.type !== 'added') continue;
         if (seen.has(change.doc.id)) continue;
         seen.add(change.doc.id);
-        const data = change.doc.data();
-        if (!data || data.type === 'new_applicant') continue;
-        const title = typeof data.title === 'string' ? data.title.trim() : '';
-        const body = typeof data.body === 'string' ? data.body.trim() : '';
+        const notification = change.doc.data();
+        if (notification.type === 'new_applicant') continue;
+        const title = notification.title?.trim() ?? '';
+        const body = notification.body.trim();
         if ((title !== '' || body !== '') && c.shown()) annoncerNotification(c.page, title, body);
       }
     },

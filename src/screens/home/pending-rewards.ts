@@ -5,12 +5,11 @@
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
 
-import { millisOrNull, truncatedOrZero } from '../../models/document-values';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
-import { UserModel } from '../../models/user-model';
+import { PENDING_REWARDS, XP_LEDGER } from '../../models/releve-mission';
+import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { kLevels } from '../../rules/trophies/levels';
-import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
 import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';
@@ -101,15 +100,14 @@ export async function runPendingRating(
 export async function runPendingLevelUp(step: StartupStepContext): Promise<void> {
   const { services, uid, shown } = step;
   try {
-    const ref = services.db.doc(`users/${uid}`);
-    const snap = await ref.get();
-    const pending = snap.data()?.pendingLevelUp;
-    const level = truncatedOrZero(pending);
+    const ref = services.db.collection(USERS).doc(uid);
+    const account = (await ref.get()).data();
+    const level = account?.view(PENDING_REWARDS).levelUp ?? 0;
     if (level <= 0 || !shown()) return;
     const row = kLevels.find((l) => l.level === level) ?? kLevels[0];
     await ref.update({ pendingLevelUp: FieldValue.delete() });
     if (!shown()) return;
-    const user = snap.exists ? UserModel.fromFirestore(snap, services.clock.date()) : null;
+    const user = account ? account.profileOrThrow() : null;
     // The dialog's code loads only for someone who has a level to see.
     const { LevelUpDialog } = await import('../../widgets/gamification/level-up-dialog');
     await inTurn(step, () => LevelUpDialog.show(row, user));
@@ -121,11 +119,10 @@ export async function runPendingLevelUp(step: StartupStepContext): Promise<void>
 export async function runPendingTrophies(step: StartupStepContext): Promise<void> {
   const { services, uid, shown } = step;
   try {
-    const ref = services.db.doc(`users/${uid}`);
-    const data = (await ref.get()).data();
-    if (!data) return;
-    const raw: unknown[] = Array.isArray(data.pendingTrophies) ? data.pendingTrophies : [];
-    const ids = raw.map((v) => (typeof v === 'string' ? v : String(v ?? ''))).filter((id) => id !== '');
+    const ref = services.db.collection(USERS).doc(uid);
+    const account = (await ref.get()).data();
+    if (!account) return;
+    const ids = account.view(PENDING_REWARDS).trophies;
     if (ids.length === 0 || !shown()) return;
     await ref.update({ pendingTrophies: FieldValue.delete() });
     const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');
@@ -136,9 +133,9 @@ export async function runPendingTrophies(step: StartupStepContext): Promise<void
 }
 
 /** Newest first; an entry without a time ranks with any other. */
-export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown }): number {
-  const ta = millisOrNull(a.createdAt);
-  const tb = millisOrNull(b.createdAt);
+export function newestFirst(a: { createdAt: Date | null }, b: { createdAt: Date | null }): number {
+  const ta = a.createdAt?.getTime() ?? null;
+  const tb = b.createdAt?.getTime() ?? null;
   return ta === null || tb === null ? 0 : tb - ta;
 }
 
@@ -148,15 +145,16 @@ const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function runProgressionEnAttente(step: StartupStepContext, wait: Wait = sleep): Promise<void> {
   const { services, uid, shown } = step;
   try {
-    const snap = await services.db.collection(`users/${uid}/xpLedger`).where('vu', '==', false).limit(3).get();
+    const me = services.db.collection(USERS).doc(uid);
+    const snap = await me.collection(XP_LEDGER).where('vu', '==', false).limit(3).get();
     if (snap.docs.length === 0 || !shown()) return;
-    const entries = snap.docs.map((d) => ({ ref: d.ref, data: d.data() ?? {} }));
+    const entries = snap.docs.map((d) => ({ ref: d.ref, data: d.data() }));
     entries.sort((a, b) => newestFirst(a.data, b.data));
     // All of them are marked seen, one after the other; only the newest is shown.
     for (const entry of entries) await entry.ref.update({ vu: true });
-    const releve = ReleveMission.depuis(entries[0].data);
-    if (!releve || !shown()) return;
-    const profil = (await services.db.doc(`users/${uid}`).get()).data();
+    const releve = entries[0].data.releve;
+    if (!shown()) return;
+    const profil = (await me.get()).data()?.profile;
     if (!profil || !shown()) return;
     const { FenetreProgression } = await import('../../widgets/gamification/fenetre-progression');
     await wait(700);

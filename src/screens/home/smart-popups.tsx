@@ -3,7 +3,9 @@
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
 
-import { millisOrNull, textOrNull } from '../../models/document-values';
+import { PROFILE_CHECKLIST } from '../../models/profile-checklist';
+import { USERS } from '../../models/user-account';
+import { VIP_STANDING } from '../../models/vip-standing';
 import type { Astuce } from '../../rules/home/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../rules/profile/profil-incomplet';
 import { astucesCoupees } from '../../services/home/astuce-switch';
@@ -29,11 +31,10 @@ export async function runSmartPopups(
   // A popup is for someone looking at the home screen, never laid over a page he has opened since.
   const shown = () => mounted() && currentNavigator().routes.length === 1;
   try {
-    const snapshot = await services.db.doc(`users/${uid}`).get();
-    if (!snapshot.exists || !shown()) return;
-    const user = snapshot.data() ?? {};
-    const isVip = user.isVip === true;
-    const missing = missingProfileItems(user);
+    const user = (await services.db.collection(USERS).doc(uid).get()).data();
+    if (!user || !shown()) return;
+    const isVip = user.view(VIP_STANDING).isVip;
+    const missing = missingProfileItems(user.view(PROFILE_CHECKLIST));
     await wait(POPUP_DELAY_MS);
     if (!shown()) return;
     const role = user.role === 'vorbeur' ? 'vorbeur' : 'vorbiste';
@@ -41,7 +42,7 @@ export async function runSmartPopups(
     const tour = new VisiteGuideeService(prefs, clock);
     const rappels = new RappelsPolis(prefs, clock);
 
-    const signUp = millisOrNull(user.createdAt);
+    const signUp = user.createdAt?.getTime() ?? null;
     if (tour.aMontrerDOffice(signUp)) {
       await tour.noterVue();
       if (shown()) await ouvrirVisiteGuidee(role);
@@ -69,7 +70,7 @@ export async function runSmartPopups(
         await rappels.noterAffichage('promo_vip');
         const { showVipPromoDialog } = await dialogs();
         if (!shown()) return;
-        const join = await showVipPromoDialog(textOrNull(user.role) ?? 'vorbeur');
+        const join = await showVipPromoDialog(user.role ?? 'vorbeur');
         if (join) void currentNavigator().push(vipOfferPage('direct'));
         return;
       }

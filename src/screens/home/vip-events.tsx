@@ -3,6 +3,7 @@
  * the renewal question at the end of an employer's free month, a VIP offer to show once, and the
  * report of a VIP cancellation.
  */
+
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
@@ -10,7 +11,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { truncatedOrZero } from '../../models/document-values';
+import { USERS } from '../../models/user-account';
+import { VIP_NOTICES } from '../../models/vip-standing';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
@@ -190,11 +192,11 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
 /** The renewal question of an employer's free VIP month; the backend clears the flag once answered. */
 export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
   try {
-    const user = (await services.db.doc(`users/${uid}`).get()).data();
-    if (user?.vipRenewalPromptPending !== true || !shown()) return;
+    const notices = (await services.db.collection(USERS).doc(uid).get()).data()?.view(VIP_NOTICES);
+    if (!notices?.renewalPromptPending || !shown()) return;
     await wait(1200);
     if (!shown()) return;
-    if ((user.vipPlan ?? 'vorbeur') !== 'vorbiste') return;
+    if ((notices.vipPlan ?? 'vorbeur') !== 'vorbiste') return;
     const price = VipPrices.amount('vorbiste');
     await showModalBottomSheet<void>(
       (close) => <RenewalSheet price={price} functions={services.functions} close={() => close()} />,
@@ -208,9 +210,9 @@ export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepC
 /** A VIP offer the backend wants shown once: the flag is cleared first, so it never shows twice. */
 export async function runVipOffer({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
   try {
-    const ref = services.db.doc(`users/${uid}`);
-    const user = (await ref.get()).data();
-    if (user?.vipOfferPending !== true || !shown()) return;
+    const ref = services.db.collection(USERS).doc(uid);
+    const notices = (await ref.get()).data()?.view(VIP_NOTICES);
+    if (!notices?.offerPending || !shown()) return;
     try {
       await ref.update({ vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() });
     } catch (error) {
@@ -228,11 +230,11 @@ export async function runVipOffer({ services, uid, shown }: StartupStepContext, 
 /** Reports a VIP cancellation once, then removes its marker. */
 export async function runVipCancellationReport({ services, uid }: StartupStepContext) {
   try {
-    const ref = services.db.doc(`users/${uid}`);
-    const user = (await ref.get()).data();
-    if (user?.vipCancelledPending !== true) return;
-    const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
-    const months = truncatedOrZero(user.vipCancelledMonths);
+    const ref = services.db.collection(USERS).doc(uid);
+    const notices = (await ref.get()).data()?.view(VIP_NOTICES);
+    if (!notices?.cancelledPending) return;
+    const plan = notices.cancelledPlan;
+    const months = notices.cancelledMonths;
     void services.analytics.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { UserModel } from '../../models/user-model';
+import { USERS } from '../../models/user-account';
 import {
   type BillingPeriod,
   defaultPlanFor,
@@ -100,11 +100,11 @@ export function VipOfferScreen({ source }: { source: string }) {
     const uid = app.auth.currentUser?.uid;
     if (!pending || !uid) return;
     return app.db
-      .collection('users')
+      .collection(USERS)
       .doc(uid)
       .onSnapshot(
         (snapshot) => {
-          if (snapshot.exists && UserModel.fromFirestore(snapshot).isVip) void celebrateLatest.current();
+          if (snapshot.data()?.profile.isVip) void celebrateLatest.current();
         },
         () => {},
       );

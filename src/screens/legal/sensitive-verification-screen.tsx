@@ -4,15 +4,16 @@
  * psychotechnical test, which opens from its card. The profile is read live, so a photo recorded, a
  * review decided or a test passed redraws the cards.
  */
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { UserModel } from '../../models/user-model';
+import { IDENTITY_FILE } from '../../models/identity-file';
+import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
 import type { DocumentSnapshot } from '../../platform/db';
-import { identityFileOf } from '../../rules/hiring/identity-check';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, type SnapshotSource, t3, useActiveLanguage, useSnapshot } from '../../ui';
@@ -21,9 +22,9 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { tr } from './sensitive-verification-parts';
 import { Steps } from './sensitive-verification-steps';
 
-const userDoc = (db: ReturnType<typeof useApp>['db'], uid: string): SnapshotSource<DocumentSnapshot> => ({
+const userDoc = (db: ReturnType<typeof useApp>['db'], uid: string): SnapshotSource<DocumentSnapshot<UserAccount>> => ({
   key: `users/${uid}`,
-  onSnapshot: (next, error) => db.doc(`users/${uid}`).onSnapshot(next, error),
+  onSnapshot: (next, error) => db.collection(USERS).doc(uid).onSnapshot(next, error),
 });
 
 export function SensitiveVerificationScreen() {
@@ -55,9 +56,8 @@ export function SensitiveVerificationScreen() {
       </Box>
     );
   } else {
-    const data = live.data.data() ?? {};
-    const user = UserModel.fromMap(data, uid, app.clock.date());
-    body = <Steps uid={uid} user={user} file={identityFileOf(data)} />;
+    const account = live.data.data() ?? userAccountFrom(uid, {});
+    body = <Steps uid={uid} user={account.profileOrThrow()} file={account.view(IDENTITY_FILE)} />;
   }
   return (
     <Box

@@ -21,6 +21,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
+import type { IdentityFile } from '../../models/identity-file';
 import { SENSITIVE_MIN_MISSIONS, SENSITIVE_MIN_RATING } from '../../models/profile-rules';
 import type { UserModel } from '../../models/user-model';
 import type { ImageSource } from '../../platform/image-picker';
@@ -28,7 +29,6 @@ import {
   canTakeSelfie,
   dateFr,
   documentButtonMode,
-  type IdentityFile,
   type IdPiece,
   identityStatus,
   MISSING_PIECE_TEXT,

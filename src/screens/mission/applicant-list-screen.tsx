@@ -10,6 +10,7 @@ import { useApp } from '../../app/app-scope';
 import { CANDIDATES } from '../../models/application';
 import type { Entretien } from '../../models/entretien';
 import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import { USERS_PUBLIC } from '../../models/public-profile';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
@@ -141,10 +142,11 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       asked.current.add(id);
       setPublics((p) => ({ ...p, [id]: 'pending' }));
       app.db
-        .doc(`users_public/${id}`)
+        .collection(USERS_PUBLIC)
+        .doc(id)
         .get()
         .then(
-          (snap) => mounted() && setPublics((p) => ({ ...p, [id]: snap.exists ? (snap.data() ?? {}) : 'missing' })),
+          (snap) => mounted() && setPublics((p) => ({ ...p, [id]: snap.data() ?? 'missing' })),
           () => mounted() && setPublics((p) => ({ ...p, [id]: 'error' })),
         );
     }

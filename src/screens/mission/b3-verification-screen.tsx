@@ -3,6 +3,7 @@
  * site and the identity it must give back. Closes with true when they match, with false once they
  * have been declared not conforming, with nothing when he goes back.
  */
+
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import GppBad from '@mui/icons-material/GppBad';
 import OpenInNew from '@mui/icons-material/OpenInNew';
@@ -13,10 +14,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
+import type { CodesB3 } from '../../models/codes-b3';
 import { copyText } from '../../platform/clipboard';
 import { dateDepuisIso, resultatEnBlocs } from '../../rules/legal/codes-b3';
-import { B3MissionService, type CodesB3 } from '../../services/b3-mission-service';
+import { B3MissionService } from '../../services/b3-mission-service';
 import { B3_VERIFY_URL } from '../../settings/b3-site';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -26,8 +27,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The date of issue as day/month/year when it reads as a date, else as stored. */
-export function dateAffichee(value: unknown): string {
-  const raw = textOf(value);
+export function dateAffichee(raw: string): string {
   const date = dateDepuisIso(raw);
   return date ? `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}` : raw;
 }
@@ -136,8 +136,6 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
     }
   };
 
-  const identite =
-    codes && typeof codes.identite === 'object' && codes.identite !== null ? (codes.identite as CodesB3) : {};
   return (
     <Box data-testid="b3_verification_screen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BackAppBar title={t3('Vérifier le B3', 'Check the B3', 'Comprobar el B3')} />
@@ -198,28 +196,28 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
           />
           <Copiable
             label={t3('Heure de délivrance', 'Time of issue', 'Hora de expedición')}
-            value={textOf(codes.heureDelivrance)}
+            value={codes.heureDelivrance}
           />
           <Copiable
             label={t3('Identifiant document', 'Document ID', 'Identificador del documento')}
-            value={textOf(codes.identifiant)}
+            value={codes.identifiant}
           />
-          <Copiable label={t3('Clé de contrôle', 'Control key', 'Clave de control')} value={textOf(codes.cle)} />
+          <Copiable label={t3('Clé de contrôle', 'Control key', 'Clave de control')} value={codes.cle} />
           <Typography sx={{ fontWeight: 800, mt: 2 }}>
             {t3('Identité vérifiée par VexaVorb', 'Identity verified by VexaVorb', 'Identidad verificada por VexaVorb')}
           </Typography>
-          <Ligne label={t3('Nom', 'Name', 'Nombre')} value={textOf(identite.nom)} />
+          <Ligne label={t3('Nom', 'Name', 'Nombre')} value={codes.identite.nom} />
           <Ligne
             label={t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento')}
-            value={textOf(identite.dateNaissance)}
+            value={codes.identite.dateNaissance}
           />
           <Ligne
             label={t3('Lieu de naissance', 'Place of birth', 'Lugar de nacimiento')}
-            value={textOf(identite.lieuNaissance)}
+            value={codes.identite.lieuNaissance}
           />
           <Ligne
             label={t3('Résultat à vérifier', 'Result to check', 'Resultado a comprobar')}
-            value={resultatEnBlocs(textOf(codes.resultat))}
+            value={resultatEnBlocs(codes.resultat)}
           />
           <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1.5 }}>
             {t3(

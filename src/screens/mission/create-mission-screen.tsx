@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { useAppLocalizations } from '../../l10n/app-localizations';
+import { MISSION_AUTHOR } from '../../models/mission-author';
 import { call } from '../../platform/functions/call';
 import { texteCreneauDejaPasse, texteDebutTropProche } from '../../rules/mission/delai-parution';
 import {
@@ -91,7 +92,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
-  const profile = (profileDoc?.data() ?? null) as Readonly<Record<string, unknown>> | null;
+  const profile = profileDoc?.data()?.view(MISSION_AUTHOR) ?? null;
   const ctx: FormContext = {
     now: new Date(clock.now()),
     smicHourlyFloor: urssaf.number('smicHourlyFloor'),
@@ -246,7 +247,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const minMonths = urssaf.number('gardeEnfantsAgeMinMonths');
   const showJobBlock = selectedGroup !== null && (query === '' || ChildAgeGuard.appliesTo(state.selectedJob));
   const jobChosen = state.selectedJob !== null;
-  const tested = Array.isArray(profile?.quizPreviewTestedJobs) ? (profile.quizPreviewTestedJobs as string[]) : [];
+  const tested = profile?.quizPreviewTestedJobs ?? [];
   const quizButton = jobChosen ? (
     <QuizPreviewButton
       job={state.selectedJob as string}

@@ -3,13 +3,16 @@
  * withdrawing the mandate, the filing itself, and the worker's hiring identity the filing needs. Each
  * flow checks that the page is still shown after every wait.
  */
+
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { isKeyedMap, textOf } from '../../models/document-values';
-import type { DocumentData } from '../../platform/db/values';
+import { DPAE_EMPLOYER, type DpaeEmployer, dpaeEmployerFrom } from '../../models/dpae-employer';
+import { HIRING_IDENTITY_ID, hiringIdentityFrom, PRIVATE } from '../../models/hiring-identity';
+import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { MANDAT_DPAE_VERSION, mandatDpaeCourant } from '../../rules/legal/dpae-mandat';
@@ -34,12 +37,12 @@ function dire(text: string, erreur = false) {
 const isCallableError = (error: unknown) =>
   typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string';
 
-async function userDocument(f: PageFlows, uid: string): Promise<DocumentData> {
-  return (await f.app.db.doc(`users/${uid}`).get()).data() ?? {};
+async function userDocument(f: PageFlows, uid: string): Promise<DpaeEmployer> {
+  return (await f.app.db.collection(USERS).doc(uid).get()).data()?.view(DPAE_EMPLOYER) ?? dpaeEmployerFrom(null);
 }
 
 /** Opens the form; true only when the employer signed and the backend recorded it. */
-async function signerMandat(f: PageFlows, user: DocumentData, motifRefus?: string): Promise<boolean> {
+async function signerMandat(f: PageFlows, user: DpaeEmployer, motifRefus?: string): Promise<boolean> {
   const signed = await showDialog<Parameters<Parameters<typeof MandateForm>[0]['close']>[0]>(
     (close) => <MandateForm user={user} motifRefus={motifRefus} close={close} />,
     { name: 'MandatDpaeDialog' },
@@ -98,7 +101,7 @@ export async function envoyerDpaeViaVexaVorb(f: PageFlows): Promise<void> {
   const api = mission.dpaeApi;
   const resign = isKeyedMap(api) && api.statut === 'rejetee' && RESIGN_CODES.includes(String(api.code ?? ''));
   if (!f.mounted()) return;
-  if (!mandatDpaeCourant(user.mandatDpae) || resign) {
+  if (!mandatDpaeCourant(user.mandate) || resign) {
     const motif = resign && isKeyedMap(api) ? textOf(api.motif) : undefined;
     if (!(await signerMandat(f, user, motif))) return;
     if (!f.mounted()) return;
@@ -160,8 +163,8 @@ function SendDialog({ close }: { close(yes: boolean): void }) {
 export async function completerIdentiteEmbauche(f: PageFlows): Promise<void> {
   const uid = f.app.auth.currentUser?.uid;
   if (!uid) return;
-  const ref = f.app.db.doc(`users/${uid}/private/identiteEmbauche`);
-  const saved = (await ref.get()).data() ?? {};
+  const ref = f.app.db.collection(USERS).doc(uid).collection(PRIVATE).doc(HIRING_IDENTITY_ID);
+  const saved = (await ref.get()).data() ?? hiringIdentityFrom(HIRING_IDENTITY_ID, {});
   if (!f.mounted()) return;
   // Today as in France, where the declaration is made, whatever the device's zone.
   const today = jourCleParis(f.app.clock.date());

@@ -13,8 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { textOf } from '../../models/document-values';
-import type { DocumentData } from '../../platform/db/values';
+import type { HiringIdentityRecord } from '../../models/hiring-identity';
 import { isoDay } from '../../rules/time/local-day';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -36,16 +35,15 @@ export interface HiringIdentity {
 }
 
 /** The saved values as the form starts from them; a date that is not a real day is dropped. */
-export function identityFormFrom(saved: DocumentData): IdentityDraft {
-  const sexe = textOf(saved.sexe);
-  const date = textOf(saved.dateNaissance);
+export function identityFormFrom(saved: HiringIdentityRecord): IdentityDraft {
+  const { sexe, dateNaissance: date } = saved;
   return {
-    nom: textOf(saved.nom),
-    prenom: textOf(saved.prenom),
+    nom: saved.nom,
+    prenom: saved.prenom,
     sexe: sexe === '1' || sexe === '2' ? sexe : null,
     dateNaissance: isDay(date) ? date : null,
-    communeNaissance: textOf(saved.communeNaissance),
-    departementNaissance: textOf(saved.departementNaissance),
+    communeNaissance: saved.communeNaissance,
+    departementNaissance: saved.departementNaissance,
   };
 }
 

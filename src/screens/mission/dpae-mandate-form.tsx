@@ -2,6 +2,7 @@
  * The DPAE mandate form: the company rows read from the SIRET record, the fields URSSAF needs that the
  * profile lacks, the mandate text and its signature box. It answers with what the employer signed.
  */
+
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import HelpOutline from '@mui/icons-material/HelpOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -17,8 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
-import type { DocumentData } from '../../platform/db/values';
+import type { DpaeEmployer } from '../../models/dpae-employer';
 import { DPAE_SITE } from '../../rules/legal/dpae';
 import {
   ADRESSE_MAX,
@@ -67,17 +67,14 @@ export const signatureLabel = () =>
   );
 
 /** The five company rows, label and trimmed value; an empty value is a missing row. */
-function companyRows(user: DocumentData): [string, string][] {
-  const siret = textOf(user.siretStatus) === 'verified' ? textOf(user.siret).trim() : '';
+function companyRows(user: DpaeEmployer): [string, string][] {
+  const siret = user.siretStatus === 'verified' ? user.siret.trim() : '';
   return [
-    [
-      t3('Raison sociale', 'Company name', 'Razón social'),
-      (textOf(user.companyNameVerified) || textOf(user.companyName)).trim(),
-    ],
+    [t3('Raison sociale', 'Company name', 'Razón social'), (user.companyNameVerified || user.companyName).trim()],
     ['SIRET', siret],
-    [t3('Code NAF', 'NAF code', 'Código NAF'), textOf(user.apeCode).trim()],
-    [t3('Code postal', 'Postcode', 'Código postal'), textOf(user.legalPostcode).trim()],
-    [t3('Commune', 'Town', 'Municipio'), textOf(user.legalCity).trim()],
+    [t3('Code NAF', 'NAF code', 'Código NAF'), user.apeCode.trim()],
+    [t3('Code postal', 'Postcode', 'Código postal'), user.legalPostcode.trim()],
+    [t3('Commune', 'Town', 'Municipio'), user.legalCity.trim()],
   ];
 }
 
@@ -111,7 +108,7 @@ function sstMessage(e: ErreurChamp | 'liste' | null): string | null {
 }
 
 interface Props {
-  user: DocumentData;
+  user: DpaeEmployer;
   /** URSSAF's reason for refusing the previous filing, when the employer signs again after it. */
   motifRefus?: string;
   close(signed: EmployeurMandat | null): void;
@@ -119,8 +116,8 @@ interface Props {
 
 export function MandateForm({ user, motifRefus, close }: Props) {
   const app = useApp();
-  const [adresse, setAdresse] = useState(textOf(user.legalAddress));
-  const [telephone, setTelephone] = useState(textOf(user.phoneNumber));
+  const [adresse, setAdresse] = useState(user.legalAddress);
+  const [telephone, setTelephone] = useState(user.phoneNumber);
   const [codeUrssaf, setCodeUrssaf] = useState('');
   const [saisie, setSaisie] = useState('');
   const [choix, setChoix] = useState<string | null>(null);
@@ -276,7 +273,7 @@ export function MandateForm({ user, motifRefus, close }: Props) {
               )
             }
           >
-            {servicesSstPour(code, textOf(user.legalPostcode)).map(([value, label, , town]) => (
+            {servicesSstPour(code, user.legalPostcode).map(([value, label, , town]) => (
               <MenuItem key={value} value={value} sx={{ whiteSpace: 'normal' }}>
                 {`${label} (${town})`}
               </MenuItem>

@@ -110,6 +110,34 @@ describe('the mission page', () => {
     expect(within(await page()).getByTestId('apply_button')).toBeTruthy();
   });
 
+  it.each<[string, 'published' | 'pendingPublication']>([
+    ['a published mission', 'published'],
+    ['a mission still waiting for its publication, applied to in early access', 'pendingPublication'],
+  ])('counts the applicants of %s as they apply, without a reload', async (_, status) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb
+      .doc(`users/${worker.uid}`)
+      .set({ role: 'vorbeur', idVerified: true, missionsCount: 5, noteMoyenne: 4.5 }, { merge: true });
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        title: 'Serveur / Serveuse',
+        authorId: employer.uid,
+        status,
+        publishAt: Timestamp.fromMillis(t.clock.now() + 10 * 60_000),
+        startDate: Timestamp.fromMillis(t.clock.now() + 48 * HOUR_MS),
+        endDate: Timestamp.fromMillis(t.clock.now() + 52 * HOUR_MS),
+      }),
+    );
+    open(employer);
+    await page();
+    expect(screen.queryByText('VOIR LES CANDIDATS (1)')).toBeNull();
+    await worker.functions.httpsCallable('applyToMission')({ missionId: 'm1', motivation: '', cumulAtteste: true });
+    await screen.findByText('VOIR LES CANDIDATS (1)', {}, { timeout: 3000 });
+  });
+});
+
+describe('the mission page of a hired mission', () => {
   it('cancels a hired mission under the policy and says what was kept', async () => {
     const employer = await t.signIn('employer');
     const pi = await aHold(t, employer, 5000);
@@ -251,32 +279,6 @@ describe('the mission page', () => {
       "Forfait réajusté d'un commun accord : 90.00 €.",
     );
     expect((await t.adminDb.doc('missions/m1').get()).data()?.fixedPrice).toBe(90);
-  });
-
-  it.each<[string, 'published' | 'pendingPublication']>([
-    ['a published mission', 'published'],
-    ['a mission still waiting for its publication, applied to in early access', 'pendingPublication'],
-  ])('counts the applicants of %s as they apply, without a reload', async (_, status) => {
-    const employer = await t.signIn('employer');
-    const worker = await t.signIn('worker');
-    await t.adminDb
-      .doc(`users/${worker.uid}`)
-      .set({ role: 'vorbeur', idVerified: true, missionsCount: 5, noteMoyenne: 4.5 }, { merge: true });
-    await t.adminDb.doc('missions/m1').set(
-      aMission({
-        title: 'Serveur / Serveuse',
-        authorId: employer.uid,
-        status,
-        publishAt: Timestamp.fromMillis(t.clock.now() + 10 * 60_000),
-        startDate: Timestamp.fromMillis(t.clock.now() + 48 * HOUR_MS),
-        endDate: Timestamp.fromMillis(t.clock.now() + 52 * HOUR_MS),
-      }),
-    );
-    open(employer);
-    await page();
-    expect(screen.queryByText('VOIR LES CANDIDATS (1)')).toBeNull();
-    await worker.functions.httpsCallable('applyToMission')({ missionId: 'm1', motivation: '', cumulAtteste: true });
-    await screen.findByText('VOIR LES CANDIDATS (1)', {}, { timeout: 3000 });
   });
 
   it.each<[string, WriteData, 'employer' | 'worker' | 'other', string | null]>([

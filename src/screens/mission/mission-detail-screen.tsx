@@ -3,6 +3,7 @@
  * rating, and on which anyone else signed in sees it. It follows the mission document live and lays
  * out, at every snapshot, the slots its status and its reader call for.
  */
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -18,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
+import { EARLY_ACCESS } from '../../models/early-access';
 import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
@@ -159,7 +161,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     );
   }
 
-  const profile = app.userService.currentUserDoc?.data() ?? null;
+  const profile = app.userService.currentUserDoc?.data()?.view(EARLY_ACCESS) ?? null;
   const canSeePending =
     isAdmin ||
     MatchingService.canVorbeurSeeMission(

@@ -19,9 +19,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { finiteOrNull, textOf } from '../../models/document-values';
+import { COIN_LEDGER } from '../../models/coin-ledger';
 import type { MissionRecord } from '../../models/mission-record';
-import type { DocumentData } from '../../platform/db';
+import { USERS } from '../../models/user-account';
+import type { UserModel } from '../../models/user-model';
 import { call } from '../../platform/functions/call';
 import { complementLines, euros, legalComplementsOf } from '../../rules/fees/completion-recap';
 import { roundMoney } from '../../rules/fees/money';
@@ -65,7 +66,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
   const [loading, setLoading] = useState(uid !== null);
   const [busy, setBusy] = useState(false);
   const [confirmedHere, setConfirmedHere] = useState(false);
-  const [profile, setProfile] = useState<DocumentData | null>(null);
+  const [profile, setProfile] = useState<UserModel | null>(null);
   const [coins, setCoins] = useState(0);
   const [releve, setReleve] = useState<ReleveMission | null>(null);
   const [confetti, setConfetti] = useState(0);
@@ -77,15 +78,16 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
   const load = useCallback(async () => {
     if (!uid) return;
     try {
+      const me = app.db.collection(USERS).doc(uid);
       const [user, ledger] = await Promise.all([
-        app.db.doc(`users/${uid}`).get(),
+        me.get(),
         // Every movement the mission brought counts, however many there are.
-        app.db.collection(`users/${uid}/coinLedger`).where('missionId', '==', missionId).get(),
+        me.collection(COIN_LEDGER).where('missionId', '==', missionId).get(),
       ]);
       const statement = await ReleveMission.charger(app.db, missionId, uid);
-      const earned = ledger.docs.reduce((sum, d) => sum + Math.trunc(finiteOrNull(d.data()?.amount) ?? 0), 0);
+      const earned = ledger.docs.reduce((sum, d) => sum + d.data().amount, 0);
       if (!mounted()) return;
-      setProfile(user.data() ?? null);
+      setProfile(user.data()?.profile ?? null);
       setCoins(earned);
       setReleve(statement);
       setLoading(false);
@@ -270,10 +272,10 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                 )}
                 {releve && (
                   <CarteXp
-                    xp={Math.trunc(finiteOrNull(profile?.xp) ?? 0)}
+                    xp={profile?.xp ?? 0}
                     releve={releve}
                     palette={palette}
-                    photoUrl={textOf(profile?.photoUrl) || null}
+                    photoUrl={profile?.photoUrl || null}
                     vip={profile?.isVip === true}
                   />
                 )}

@@ -3,6 +3,7 @@
  * after the creation the analytics of each mission and the monthly-billing offer. Each offer keeps the
  * employer's answer in the profile; reads and writes that fail only leave the offer unshown.
  */
+
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -13,6 +14,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { BILLING_OFFERS, BILLING_PROFILE } from '../../models/billing-profile';
+import { USERS, type UserAccount } from '../../models/user-account';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import type { SummaryFigures } from '../../rules/fees/mission-summary';
 import { BillingEligibility } from '../../rules/fees/mission-summary';
@@ -53,9 +56,9 @@ export function showUnsettledSalaryDialog(): Promise<unknown> {
   );
 }
 
-async function profileOf(services: AppServices, uid: string): Promise<Record<string, unknown> | null> {
+async function profileOf(services: AppServices, uid: string): Promise<UserAccount | null> {
   try {
-    return (await services.db.doc(`users/${uid}`).get()).data() ?? null;
+    return (await services.db.collection(USERS).doc(uid).get()).data() ?? null;
   } catch {
     return null;
   }
@@ -70,7 +73,12 @@ const remember = (services: AppServices, uid: string, key: string) =>
 /** Before the creation, once per employer: keep the card for the fees the hold can no longer cover. */
 export async function offerToSaveCardOnce(services: AppServices, uid: string, mounted: () => boolean): Promise<void> {
   const profile = await profileOf(services, uid);
-  if (!profile || profile.hasSavedPaymentMethod === true || profile.savedCardOfferDismissedAt != null) return;
+  if (
+    !profile ||
+    profile.view(BILLING_PROFILE).hasSavedPaymentMethod ||
+    profile.view(BILLING_OFFERS).savedCardOfferDismissed
+  )
+    return;
   if (!mounted()) return;
   const yes = await showDialog<boolean>(
     (close) => (
@@ -147,8 +155,8 @@ async function offerMonthlyBillingOnce(
   figures: SummaryFigures,
 ): Promise<void> {
   const profile = await profileOf(services, uid);
-  if (!profile || profile.monthlyBillingEnrolled === true || !mounted()) return;
-  const hasCard = profile.hasSavedPaymentMethod === true;
+  if (!profile || profile.view(BILLING_PROFILE).monthlyBillingEnrolled || !mounted()) return;
+  const hasCard = profile.view(BILLING_PROFILE).hasSavedPaymentMethod;
   const now = services.clock.date();
   let count = 0;
   try {
@@ -163,10 +171,7 @@ async function offerMonthlyBillingOnce(
   } catch {
     return;
   }
-  const dismissed =
-    profile.monthlyBillingOfferDismissedAt instanceof Timestamp
-      ? profile.monthlyBillingOfferDismissedAt.toDate()
-      : null;
+  const dismissed = profile.view(BILLING_OFFERS).monthlyBillingOfferDismissedAt;
   if (!BillingEligibility.shouldProposeMonthly(false, count, dismissed, now) || !mounted()) return;
   const fees = figures.serviceFees;
   const saving =
@@ -244,7 +249,7 @@ async function offerMonthlyBillingOnce(
   if (!hasCard) {
     await payments.saveCardForFutureCharges({ mounted });
     if (!mounted()) return;
-    if ((await profileOf(services, uid))?.hasSavedPaymentMethod !== true) {
+    if ((await profileOf(services, uid))?.view(BILLING_PROFILE).hasSavedPaymentMethod !== true) {
       await remember(services, uid, 'monthlyBillingOfferDismissedAt');
       return;
     }

@@ -2,6 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionAuthorFrom } from '../../models/mission-author';
+import { USERS } from '../../models/user-account';
 import type { SoundPlayer } from '../../platform/sounds';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
@@ -54,14 +56,18 @@ describe('the launch summary', () => {
 
   it('keeps the launch shut while the profile cannot be read, and opens it once a retry reads it', async () => {
     let failing = true;
+    const offline = <T extends object>(ref: T): T =>
+      new Proxy(ref, {
+        get: (r, k, rec) => (k === 'get' ? () => Promise.reject(new Error('offline')) : Reflect.get(r, k, rec)),
+      });
     const db = new Proxy(employer.db, {
       get(target, key, receiver) {
-        if (key !== 'doc') return Reflect.get(target, key, receiver);
-        return (path: string) => {
-          const ref = target.doc(path);
-          if (!path.startsWith('users/') || !failing) return ref;
-          return new Proxy(ref, {
-            get: (r, k, rec) => (k === 'get' ? () => Promise.reject(new Error('offline')) : Reflect.get(r, k, rec)),
+        if (key !== 'collection') return Reflect.get(target, key, receiver);
+        return (collection: typeof USERS) => {
+          const profiles = target.collection(collection);
+          if (collection !== USERS || !failing) return profiles;
+          return new Proxy(profiles, {
+            get: (r, k, rec) => (k === 'doc' ? (id: string) => offline(r.doc(id)) : Reflect.get(r, k, rec)),
           });
         };
       },
@@ -212,7 +218,7 @@ describe('a launch', () => {
       now,
       smicHourlyFloor: 14,
       forfaitAllowedForCesu: false,
-      profile: { role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678900012' },
+      profile: missionAuthorFrom({ role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678900012' }),
       isAdmin: true,
     });
     return buildMissionDraft(form, { uid, profile: null, accountDisplayName: null, languageCode: 'fr', now }).draft;

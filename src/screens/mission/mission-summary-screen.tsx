@@ -9,6 +9,9 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSION_AUTHOR } from '../../models/mission-author';
+import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
+import { VIP_STANDING } from '../../models/vip-standing';
 import { GeoPoint } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import {
@@ -45,7 +48,7 @@ import {
 } from './mission-summary-sections';
 
 type Draft = Readonly<Record<string, unknown>>;
-type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Record<string, unknown> };
+type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: UserAccount };
 
 export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   useActiveLanguage();
@@ -67,8 +70,8 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
     if (!uid) return;
     setProfile({ status: 'loading' });
     try {
-      const snap = await services.db.doc(`users/${uid}`).get();
-      if (mounted()) setProfile({ status: 'ready', data: snap.data() ?? {} });
+      const snap = await services.db.collection(USERS).doc(uid).get();
+      if (mounted()) setProfile({ status: 'ready', data: snap.data() ?? userAccountFrom(uid, {}) });
     } catch {
       if (mounted()) setProfile({ status: 'failed' });
     }
@@ -93,9 +96,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   }, [loadProfile, displayPosition, services, mounted]);
 
   const loaded = profile.status === 'ready';
-  const data = profile.status === 'ready' ? profile.data : {};
-  const vorbisteType = data.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
-  const boostInclus = loaded && QuotaVipVorbiste.boostInclus(data as never, new Date(now));
+  const account = profile.status === 'ready' ? profile.data : null;
+  const vorbisteType = account?.view(MISSION_AUTHOR).vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
+  const boostInclus = account !== null && QuotaVipVorbiste.boostInclus(account.view(VIP_STANDING), new Date(now));
   const f = useMemo(
     () => summaryFigures(mission, vorbisteType, boostInclus, now),
     [mission, vorbisteType, boostInclus, now],

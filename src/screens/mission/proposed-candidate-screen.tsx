@@ -19,7 +19,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { publicProfileFrom } from '../../models/public-profile';
+import { USERS_PUBLIC } from '../../models/public-profile';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
 import { XpHaloAvatar } from '../../widgets/gamification/level-views';
@@ -35,7 +35,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
   useActiveLanguage();
   const { db } = useApp();
   const navigator = useNavigator();
-  const read = useMemo(() => () => db.doc(`users_public/${p.candidateId}`).get(), [db, p.candidateId]);
+  const read = useMemo(() => () => db.collection(USERS_PUBLIC).doc(p.candidateId).get(), [db, p.candidateId]);
   const profile = useFuture(read, [read]);
   const [photoFailed, setPhotoFailed] = useState(false);
 
@@ -47,15 +47,14 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
         </Box>
       );
     }
-    const data = profile.status === 'ready' && profile.data.exists ? (profile.data.data() ?? null) : null;
-    if (!data) {
+    const publicProfile = profile.status === 'ready' ? profile.data.data() : undefined;
+    if (!publicProfile) {
       return (
         <Typography sx={{ p: 4, textAlign: 'center' }}>
           {t3('Profil indisponible.', 'Profile unavailable.', 'Perfil no disponible.')}
         </Typography>
       );
     }
-    const publicProfile = publicProfileFrom(p.candidateId, data);
     const name = publicProfile.displayName || 'Vorbeur';
     const photo = publicProfile.photoUrl;
     const ratings = publicProfile.nombreDeNotes;

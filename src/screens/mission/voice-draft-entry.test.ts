@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionAuthorFrom } from '../../models/mission-author';
 import { type FormContext, initialFormState } from '../../rules/mission-form/create-mission-form';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
@@ -8,7 +9,7 @@ const ctx: FormContext = {
   now: NOW,
   smicHourlyFloor: 11.88,
   forfaitAllowedForCesu: false,
-  profile: { role: 'vorbiste', vorbisteType: 'particulier' },
+  profile: missionAuthorFrom({ role: 'vorbiste', vorbisteType: 'particulier' }),
   isAdmin: false,
 };
 

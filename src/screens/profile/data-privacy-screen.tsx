@@ -3,6 +3,7 @@
  * of their account after thirty days, which they can cancel until then. The backend does the work;
  * the page asks for it and shows the scheduled date.
  */
+
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Download from '@mui/icons-material/Download';
@@ -22,7 +23,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { dateOrNull } from '../../models/document-values';
+import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import { daysLeftBefore, formatDayMonthYear } from '../../rules/legal/data-privacy-rules';
 import { legalSettings } from '../../settings/legal-settings';
@@ -56,8 +57,8 @@ export function DataPrivacyScreen() {
     const uid = app.auth.currentUser?.uid;
     if (uid) {
       try {
-        const value = (await app.db.doc(`users/${uid}`).get()).data()?.deletionScheduledAt;
-        if (mounted()) setScheduledAt(dateOrNull(value));
+        const account = (await app.db.collection(USERS).doc(uid).get()).data();
+        if (mounted()) setScheduledAt(account?.deletionScheduledAt ?? null);
       } catch {
         if (mounted()) setScheduledAt(null);
       }

@@ -2,6 +2,7 @@
  * The profile editor, which is also the onboarding page: the same form and the same save, which
  * always ends on the home screen with the history cleared.
  */
+
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -10,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { USERS } from '../../models/user-account';
 import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -166,7 +168,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const ensureProfileDocument = async (state: EditorState) => {
     const account = app.auth.currentUser;
     if (!account || account.uid !== user.uid || !state.birthDate) return;
-    const snapshot = await app.db.collection('users').doc(user.uid).get();
+    const snapshot = await app.db.collection(USERS).doc(user.uid).get();
     if (snapshot.exists) return;
     await app.userService.createNewUser(account, state.birthDate, user.role === 'vorbiste' ? 'vorbiste' : 'vorbeur');
   };

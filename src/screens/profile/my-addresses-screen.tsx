@@ -30,7 +30,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type SavedAddress, savedAddressFrom, savedAddressValues } from '../../models/saved-address';
+import { ADDRESSES, type SavedAddress, savedAddressValues } from '../../models/saved-address';
+import { USERS } from '../../models/user-account';
 import type { Db } from '../../platform/db';
 import { FieldValue } from '../../platform/db';
 import type { Prediction } from '../../rules/map/address-features';
@@ -54,7 +55,9 @@ function snack(text: string, colour: string) {
 export function MyAddressesScreen({ userId }: { userId: string }) {
   const { db } = useApp();
   const navigator = useNavigator();
-  const list = useSnapshot(useMemo(() => db.collection(`users/${userId}/addresses`).orderBy('name'), [db, userId]));
+  const list = useSnapshot(
+    useMemo(() => db.collection(USERS).doc(userId).collection(ADDRESSES).orderBy('name'), [db, userId]),
+  );
   const [scrolling, setScrolling] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -90,7 +93,7 @@ export function MyAddressesScreen({ userId }: { userId: string }) {
             </Typography>
           ) : (
             list.data.docs.map((doc) => {
-              const saved = savedAddressFrom(doc.id, doc.data());
+              const saved = doc.data();
               return (
                 <Card key={doc.id} variant="outlined" sx={{ mb: 1.5, display: 'flex', alignItems: 'center' }}>
                   <CardActionArea
@@ -102,7 +105,7 @@ export function MyAddressesScreen({ userId }: { userId: string }) {
                       <Typography sx={{ fontWeight: 700 }}>{saved.name}</Typography>
                       <Typography
                         sx={{ fontSize: 13, whiteSpace: 'pre-line' }}
-                      >{`${saved.address}\n${saved.city}`}</Typography>
+                      >{`${saved.address}\n${saved.city ?? ''}`}</Typography>
                     </Box>
                   </CardActionArea>
                   <IconButton

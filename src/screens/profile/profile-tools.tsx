@@ -29,6 +29,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { VERIFIER_INVITATIONS } from '../../models/verifier-invitation';
 import { copyText } from '../../platform/clipboard';
 import { call } from '../../platform/functions/call';
 import { referralCodeOf } from '../../rules/profile/referral-code';
@@ -382,7 +383,7 @@ export function VerifierInvitation({ uid }: { uid: string }) {
   const app = useApp();
   const navigator = useNavigator();
   const teal = useTeal();
-  const invitation = useSnapshot(useMemo(() => app.db.doc(`verifier_invitations/${uid}`), [app, uid]));
+  const invitation = useSnapshot(useMemo(() => app.db.collection(VERIFIER_INVITATIONS).doc(uid), [app, uid]));
   if (invitation.status !== 'ready' || invitation.data.data()?.status !== 'pending') return null;
   return (
     <TealCard testId="verifier_invitation">

@@ -22,6 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
+import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -470,7 +471,8 @@ function OffresTile() {
     const uid = app.auth.currentUser?.uid;
     if (!uid) return;
     app.db
-      .doc(`users/${uid}`)
+      .collection(USERS)
+      .doc(uid)
       .get()
       .then(
         (snapshot) => mounted() && setOn(snapshot.data()?.marketingConsent === true),

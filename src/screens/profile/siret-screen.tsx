@@ -2,6 +2,7 @@
  * The company's SIRET: its verification status and the registered record, and sending a number for
  * verification. The app only asks for a check; the company register's answer arrives on the live profile.
  */
+
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -25,7 +26,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type CompanySiret, companySiretFrom } from '../../models/company-siret';
+import { COMPANY_SIRET, type CompanySiret, companySiretFrom } from '../../models/company-siret';
+import { USERS } from '../../models/user-account';
 import { retried } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -204,7 +206,7 @@ export function SiretScreen({ uid }: { uid: string }) {
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
   // A new attempt follows the profile afresh.
-  const profile = useSnapshot(useMemo(() => retried(db.doc(`users/${uid}`), attempt), [db, uid, attempt]));
+  const profile = useSnapshot(useMemo(() => retried(db.collection(USERS).doc(uid), attempt), [db, uid, attempt]));
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -259,7 +261,7 @@ export function SiretScreen({ uid }: { uid: string }) {
         </Box>
       );
     }
-    const record = companySiretFrom(profile.data.data());
+    const record = profile.data.data()?.view(COMPANY_SIRET) ?? companySiretFrom(undefined);
     return (
       <>
         <StatusBanner record={record} />

@@ -4,6 +4,7 @@
  * card. Every text is French, in every language. Nothing is stored before a save, except the switch of
  * the list of domains.
  */
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -22,9 +23,11 @@ import { useApp } from '../../app/app-scope';
 import { shuffle } from '../../models/quizz-question';
 import {
   type ResultatDomaine,
+  STYLE_ACCOMPAGNEMENT,
   styleAccompagnementData,
   styleAccompagnementFrom,
 } from '../../models/style-accompagnement';
+import { USERS } from '../../models/user-account';
 import { type ResultatStyle, StyleAccompagnement } from '../../rules/profile/style-accompagnement';
 import type { DomaineStyle, ReponseStyle } from '../../rules/profile/style-accompagnement-content';
 import { errorText } from '../../texts/error-texts';
@@ -81,7 +84,8 @@ export function StyleAccompagnementScreen() {
     setEchecLecture(false);
     if (uid) {
       try {
-        const stored = styleAccompagnementFrom((await app.db.doc(`users/${uid}`).get()).data()?.styleAccompagnement);
+        const account = (await app.db.collection(USERS).doc(uid).get()).data();
+        const stored = account?.view(STYLE_ACCOMPAGNEMENT) ?? styleAccompagnementFrom(undefined);
         if (!mounted()) return;
         setVisible(stored.visible);
         setResultats(stored.domaines);

@@ -3,6 +3,7 @@
  * picker, the vivid colour of the profile photo, a reset, and the gold theme of VIP members. The
  * colour itself is held and applied by the theme manager; this card only reads and sets it.
  */
+
 import AutoFixHigh from '@mui/icons-material/AutoFixHigh';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -24,6 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { USERS } from '../../models/user-account';
 import {
   colourCode,
   cssColour,
@@ -61,8 +63,7 @@ export function ThemeColorSection({ themeManager }: { themeManager: ThemeManager
     if (!user) return null;
     let address: string | null = null;
     try {
-      const value = (await app.db.doc(`users/${user.uid}`).get()).data()?.photoUrl;
-      if (typeof value === 'string') address = value;
+      address = (await app.db.collection(USERS).doc(user.uid).get()).data()?.profile.photoUrl ?? null;
     } catch {
       // The sign-in account's photo is the next choice.
     }

@@ -2,9 +2,11 @@
  * Starting a skill certification from the editor: the gates, the confirmation, a quiet save of what
  * was typed, the job's quiz, and the certified skills read back once it is passed.
  */
+
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { UserModel } from '../../models/user-model';
+import { USERS } from '../../models/user-account';
+import type { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
 import { certificationGate } from '../../rules/quiz/skill-certification';
 import { AppTokens } from '../../theme/app-tokens';
@@ -51,9 +53,9 @@ export function useCertification(
     const passed = await navigator.push<boolean>(quizzPage(jobKey));
     if (passed !== true || !mounted()) return;
     // Read from the store itself: the skill the backend just added is in no cached profile yet.
-    const snap = await app.db.doc(`users/${user.uid}`).get();
-    if (!snap.exists || !mounted()) return;
-    setSkills(UserModel.fromFirestore(snap, app.clock.date()).verifiedSkills);
+    const account = (await app.db.collection(USERS).doc(user.uid).get()).data();
+    if (!account || !mounted()) return;
+    setSkills(account.profileOrThrow().verifiedSkills);
   };
 
   const openSheet = async () => {

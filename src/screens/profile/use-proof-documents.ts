@@ -2,10 +2,12 @@
  * The editor's proof documents: the stored ones read at opening, the photos taken during the visit,
  * the chip actions, and the save's recording of each new photo.
  */
+
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { documentsDuProfil, libelleJustificatif } from '../../rules/profile/justificatifs';
+import { USERS } from '../../models/user-account';
+import { libelleJustificatif } from '../../rules/profile/justificatifs';
 import { JustificatifsService } from '../../services/justificatifs-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -38,10 +40,11 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
   useEffect(() => {
     let shown = true;
     app.db
-      .doc(`users/${uid}`)
+      .collection(USERS)
+      .doc(uid)
       .get()
       .then((snap) => {
-        const stored = documentsDuProfil(snap.data());
+        const stored = snap.data()?.proofDocuments ?? new Map<string, string>();
         if (shown) setDocs((d) => withStoredDocuments(d, stored));
       })
       .catch((e: unknown) => app.log.warn(`Lecture des justificatifs impossible : ${e}`));

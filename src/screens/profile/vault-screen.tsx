@@ -3,6 +3,7 @@
  * shown full screen and deleted. It writes the profile only through the proof-document service, so the
  * editor and the vault never overwrite each other's changes.
  */
+
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -26,7 +27,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { documentsDuProfil, justificatifsProposes, libelleJustificatif } from '../../rules/profile/justificatifs';
+import { USERS } from '../../models/user-account';
+import { justificatifsProposes, libelleJustificatif } from '../../rules/profile/justificatifs';
 import { JustificatifsService } from '../../services/justificatifs-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -127,7 +129,7 @@ export function VaultScreen() {
   const shown = useMounted();
   // The account is taken once: the page keeps following it even if another signs in meanwhile.
   const [uid] = useState(() => app.auth.currentUser?.uid ?? null);
-  const profil = useSnapshot(useMemo(() => (uid ? app.db.doc(`users/${uid}`) : null), [app.db, uid]));
+  const profil = useSnapshot(useMemo(() => (uid ? app.db.collection(USERS).doc(uid) : null), [app.db, uid]));
   const service = useMemo(() => new JustificatifsService(app.db, app.storage, app.log.warn), [app]);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
@@ -285,7 +287,7 @@ export function VaultScreen() {
       </Box>
     );
   } else if (uid && profil.status === 'ready') {
-    const documents = documentsDuProfil(profil.data.exists ? profil.data.data() : null);
+    const documents = profil.data.data()?.proofDocuments ?? new Map<string, string>();
     if (documents.size > 0)
       body = (
         <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: '100px' }}>

@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
-import { Timestamp } from '../../platform/db/values';
+import { PSYCHO_STANDING, psychoStandingFrom } from '../../models/psycho-standing';
+import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import { cooldownText, pickPsychoQuestions } from '../../rules/quiz/psycho-draw';
 import { PSYCHO_QUESTIONS, type PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
@@ -107,13 +108,12 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       setLoading(false);
       return;
     }
-    const data = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
+    const psycho =
+      (await app.db.collection(USERS).doc(uid).get()).data()?.view(PSYCHO_STANDING) ?? psychoStandingFrom(null);
     if (!shown()) return;
-    const attempts = typeof data.psychoAttempts === 'number' ? Math.trunc(data.psychoAttempts) : 0;
-    const seen = Array.isArray(data.psychoSeen)
-      ? data.psychoSeen.filter((v): v is string => typeof v === 'string')
-      : [];
-    const until = data.psychoCooldownUntil instanceof Timestamp ? data.psychoCooldownUntil.toDate() : null;
+    const attempts = psycho.attempts;
+    const seen = psycho.seen;
+    const until = psycho.cooldownUntil;
     setPreviousAttempts(attempts);
     setCooldownUntil(until);
     if (isAdminTest) {

@@ -3,6 +3,7 @@
  * for its next attempt, or offering the quiz. They follow the profile live, so a card changes as soon
  * as the backend records an attempt or a validation.
  */
+
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
@@ -10,7 +11,8 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { languesProfilFrom } from '../../models/language-quiz';
+import { LANGUES_PROFIL, languesProfilFrom } from '../../models/language-quiz';
+import { USERS } from '../../models/user-account';
 import { hoursBeforeNextAttempt, LANGUAGE_QUIZ_INFOS, type LanguageQuizInfo } from '../../rules/quiz/language-quiz';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useNavigator, useSnapshot } from '../../ui';
@@ -32,9 +34,9 @@ export function nomLangue(info: LanguageQuizInfo): string {
 export function CartesLangues({ uid }: { uid: string }) {
   useActiveLanguage();
   const app = useApp();
-  const snap = useSnapshot(app.db.doc(`users/${uid}`));
+  const snap = useSnapshot(app.db.collection(USERS).doc(uid));
   // Until the profile arrives, and when it cannot be read, every language is still to validate.
-  const profile = languesProfilFrom(snap.status === 'ready' ? snap.data.data() : null);
+  const profile = (snap.status === 'ready' ? snap.data.data()?.view(LANGUES_PROFIL) : null) ?? languesProfilFrom(null);
   const now = app.clock.now();
   return (
     <Box data-testid="cartes_langues" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

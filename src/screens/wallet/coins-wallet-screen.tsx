@@ -4,6 +4,7 @@
  * fifty newest movements, and the store where coins buy a month of VIP. Only the backend moves coins;
  * this screen follows the profile and the movements live and never writes them.
  */
+
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Campaign from '@mui/icons-material/Campaign';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
@@ -24,7 +25,8 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type CoinsProfile, coinLedgerEntryFrom, coinsProfileFrom } from '../../models/coin-ledger';
+import { COIN_LEDGER, COINS_PROFILE, type CoinsProfile, coinsProfileFrom } from '../../models/coin-ledger';
+import { USERS } from '../../models/user-account';
 import {
   balanceEffect,
   challengeProgress,
@@ -92,7 +94,7 @@ export function CoinsWalletScreen() {
 
 function SignedInWallet({ uid }: { uid: string }) {
   const { db } = useApp();
-  const profile = useSnapshot(db.doc(`users/${uid}`));
+  const profile = useSnapshot(db.collection(USERS).doc(uid));
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   return (
@@ -101,7 +103,7 @@ function SignedInWallet({ uid }: { uid: string }) {
       {profile.status === 'ready' ? (
         <ReadyWallet
           uid={uid}
-          profile={coinsProfileFrom(profile.data.data())}
+          profile={profile.data.data()?.view(COINS_PROFILE) ?? coinsProfileFrom(undefined)}
           busy={busy}
           setBusy={setBusy}
           mounted={mounted}
@@ -369,9 +371,11 @@ function HowToEarnCard({ employer, vip }: { employer: boolean; vip: boolean }) {
 
 function LedgerList({ uid }: { uid: string }) {
   const { db } = useApp();
-  const ledger = useSnapshot(db.collection(`users/${uid}/coinLedger`).orderBy('createdAt', 'desc').limit(50));
+  const ledger = useSnapshot(
+    db.collection(USERS).doc(uid).collection(COIN_LEDGER).orderBy('createdAt', 'desc').limit(50),
+  );
   if (ledger.status === 'waiting') return <LinearProgress aria-label="…" sx={{ height: 2 }} />;
-  const entries = ledger.status === 'ready' ? ledger.data.docs.map((d) => coinLedgerEntryFrom(d.id, d.data())) : [];
+  const entries = ledger.status === 'ready' ? ledger.data.docs.map((d) => d.data()) : [];
   // A history that cannot be read shows as an empty one.
   if (entries.length === 0) {
     return (

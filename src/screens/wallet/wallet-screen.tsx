@@ -5,6 +5,7 @@
  * the totals are informative sums over mission documents. The page writes nothing but the declaration
  * marks; everything else redraws from the live profile and the live list of settled missions.
  */
+
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -21,7 +22,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
 import { MISSIONS } from '../../models/mission-record';
-import { type WalletMission, walletMissionOf, walletProfileFrom } from '../../models/wallet-mission';
+import { USERS } from '../../models/user-account';
+import { WALLET_PROFILE, type WalletMission, walletMissionOf, walletProfileFrom } from '../../models/wallet-mission';
 import { type Db, Filter } from '../../platform/db';
 import {
   historyDate,
@@ -102,13 +104,13 @@ export function WalletScreen() {
 
 function WalletContent({ uid }: { uid: string }) {
   const app = useApp();
-  const userSnap = useSnapshot(useMemo(() => app.db.doc(`users/${uid}`), [app.db, uid]));
+  const userSnap = useSnapshot(useMemo(() => app.db.collection(USERS).doc(uid), [app.db, uid]));
   const loaded = userSnap.status === 'ready';
   const missionsSnap = useSnapshot(
     useMemo(() => (loaded ? settledMissionsQuery(app.db, uid) : null), [app.db, uid, loaded]),
   );
   if (userSnap.status !== 'ready' || missionsSnap.status === 'waiting') return <CenteredProgress />;
-  const profile = walletProfileFrom(userSnap.data.data());
+  const profile = userSnap.data.data()?.view(WALLET_PROFILE) ?? walletProfileFrom(null);
   // A query that fails shows as a member without settled missions.
   const missions = missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionOf(d.data())) : [];
   return (

@@ -4,7 +4,8 @@
  * on an account's file. The screens draw; the decisions are the backend's.
  */
 import type { CallInput } from '../../../shared/functions/table';
-import { type AdminMissionRow, adminMissionRowFrom } from '../../models/admin-account';
+import { type AdminMissionRow, adminMissionRowFrom, PSYCHO_ATTEMPTS } from '../../models/admin-account';
+import { USERS } from '../../models/user-account';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
@@ -14,7 +15,7 @@ import type { SnapshotSource } from '../../ui';
 /** How many of the newest accounts the directory follows live. */
 export const DIRECTORY_LIMIT = 300;
 
-export const directoryQuery = (db: Db) => db.collection('users').orderBy('createdAt', 'desc').limit(DIRECTORY_LIMIT);
+export const directoryQuery = (db: Db) => db.collection(USERS).orderBy('createdAt', 'desc').limit(DIRECTORY_LIMIT);
 
 /** How many accounts the e-mail search adds, and from how many typed characters it starts. */
 export const EMAIL_SEARCH_LIMIT = 25;
@@ -24,10 +25,10 @@ export const EMAIL_SEARCH_DEBOUNCE_MS = 400;
 
 /** The accounts whose stored address starts with `prefix`: a bounded range on the `email` index. */
 export const emailPrefixQuery = (db: Db, prefix: string) =>
-  db.collection('users').orderBy('email').startAt(prefix).endAt(`${prefix}\uf8ff`).limit(EMAIL_SEARCH_LIMIT);
+  db.collection(USERS).orderBy('email').startAt(prefix).endAt(`${prefix}\uf8ff`).limit(EMAIL_SEARCH_LIMIT);
 
 export const psychoAttemptsQuery = (db: Db, uid: string) =>
-  db.collection(`users/${uid}/psycho_attempts`).orderBy('at', 'asc');
+  db.collection(USERS).doc(uid).collection(PSYCHO_ATTEMPTS).orderBy('at', 'asc');
 
 /** The same live source followed afresh: a new `attempt` opens a new subscription (a retry after an error). */
 export function retried<T>(source: SnapshotSource<T>, attempt: number): SnapshotSource<T> {

@@ -5,21 +5,20 @@
  */
 
 import {
+  CONFORMITE_ID,
+  CONFORMITE_REPORTS,
   type RapportConformite,
   type RevenusPeriode,
   rapportConformiteDepuis,
   revenusPeriodeDepuis,
 } from '../../models/conformite';
 import { isKeyedMap } from '../../models/document-values';
-import { type RetentionStats, retentionStatsFrom } from '../../models/retention-stats';
+import { RETENTION_PREFIX, RETENTION_STATS, type RetentionStats } from '../../models/retention-stats';
 import { type Db, FieldPath } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import type { ModeRevenus } from '../../rules/admin/revenue-period';
 
-const CONFORMITE_PATH = 'admin_stats/conformite';
-/** The weekly statistics' ids start so; the greatest id is the latest week. */
-const RETENTION_PREFIX = 'retention_';
 /** The backend totals a period from its own records and the provider's: it may take its time. */
 const REVENUS_TIMEOUT_MS = 70_000;
 /** The check reads every invoice and mission the platform has: longer still. */
@@ -37,19 +36,14 @@ export class ConformiteService {
 
   /** The last report, on every change; null while none was ever made. A report that cannot be read is an error. */
   dernierRapport(): LiveSource<RapportConformite | null> {
-    const ref = this.ports.db.doc(CONFORMITE_PATH);
+    const ref = this.ports.db.collection(CONFORMITE_REPORTS).doc(CONFORMITE_ID);
     return {
-      key: CONFORMITE_PATH,
+      key: ref.path,
       onSnapshot: (next, error) =>
         ref.onSnapshot((snap) => {
-          let report: RapportConformite | null;
-          try {
-            report = snap.exists ? rapportConformiteDepuis(snap.data()) : null;
-          } catch (e) {
-            error(e);
-            return;
-          }
-          next(report);
+          const read = snap.data();
+          if (read?.unreadable) error(read.unreadable);
+          else next(read?.rapport ?? null);
         }, error),
     };
   }
@@ -86,13 +80,12 @@ export class ConformiteService {
   /** The latest weekly market statistics, or null when none was ever computed (or it holds nothing). */
   async derniereRetention(): Promise<RetentionStats | null> {
     const snap = await this.ports.db
-      .collection('admin_stats')
+      .collection(RETENTION_STATS)
       .where(FieldPath.documentId(), '>=', RETENTION_PREFIX)
       .where(FieldPath.documentId(), '<=', `${RETENTION_PREFIX}\uf8ff`)
       .orderBy(FieldPath.documentId(), 'desc')
       .limit(1)
       .get();
-    const latest = snap.docs[0]?.data();
-    return latest && Object.keys(latest).length > 0 ? retentionStatsFrom(latest) : null;
+    return snap.docs[0]?.data() ?? null;
   }
 }

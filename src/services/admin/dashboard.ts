@@ -2,16 +2,16 @@
  * What the control tower follows live: its counters and the administrators' notes. A counter shows
  * the true number of matching documents, however many there are, without reading them all.
  */
-import type { Db } from '../../platform/db';
+import { ADMIN_NOTES } from '../../models/admin-note';
+import { QUIZ_REPORTS } from '../../models/quiz-report-case';
+import type { Db, Query } from '../../platform/db';
 import type { SnapshotSource } from '../../ui';
 import { openReportsQuery, pendingChecksQuery } from './moderation';
-
-type LiveQuery = ReturnType<typeof openReportsQuery>;
 
 /** The documents a counter follows live; past this many it asks the backend for the count. */
 export const COUNTER_WINDOW = 100;
 
-export const adminNotesQuery = (db: Db) => db.collection('admin_notes');
+export const adminNotesQuery = (db: Db) => db.collection(ADMIN_NOTES);
 
 /** How often a count past the followed window is asked again, for changes outside that window. */
 export const RECOUNT_MS = 30_000;
@@ -28,8 +28,8 @@ interface Timers {
  * change past the hundredth document moves nothing in the window, again every `recountMs`. A count that
  * arrives after a later one was asked is dropped, so the figure never goes back in time.
  */
-export function liveCount(
-  query: LiveQuery,
+export function liveCount<T>(
+  query: Query<T>,
   { recountMs = RECOUNT_MS, timers = globalThis as Timers }: { recountMs?: number; timers?: Timers } = {},
 ): SnapshotSource<number> {
   const window = query.limit(COUNTER_WINDOW);
@@ -83,4 +83,4 @@ export const habilitationsCount = (db: Db) => liveCount(pendingChecksQuery(db));
 export const openReportsCount = (db: Db) => liveCount(openReportsQuery(db));
 /** The quiz questions reported and not yet triaged. */
 export const pendingQuizReportsCount = (db: Db) =>
-  liveCount(db.collection('quiz_reports').where('status', '==', 'pending'));
+  liveCount(db.collection(QUIZ_REPORTS).where('status', '==', 'pending'));

@@ -6,6 +6,10 @@
  * The acknowledged alerts are one shared document; each write adds or removes only its own key, so
  * administrators acknowledging at the same time lose nothing.
  */
+
+import { ACKNOWLEDGED_IDS, LAUNCH_ACKNOWLEDGED_ID } from '../../models/agent-review';
+import { COMPTE_LANCEMENT } from '../../models/launch-records';
+import { USERS } from '../../models/user-account';
 import { type Db, FieldValue, Timestamp } from '../../platform/db';
 import {
   type BilanLancement,
@@ -24,16 +28,17 @@ export const ZONE_PILOTE: ZoneLancement = {
   extractDepartment: PilotZoneConfig.extractDepartment,
 };
 
-export const lancementPrisEnCompteDoc = (db: Db) => db.doc('admin_stats/lancementPrisEnCompte');
+export const lancementPrisEnCompteDoc = (db: Db) => db.collection(ACKNOWLEDGED_IDS).doc(LAUNCH_ACKNOWLEDGED_ID);
 
 export async function chargerBilanLancement(db: Db, maintenant: Date): Promise<BilanLancement> {
   const missions = db.collection('missions');
   const [recentes, enCours, comptes] = await Promise.all([
     missions.where('createdAt', '>=', Timestamp.fromMillis(maintenant.getTime() - LAUNCH_WINDOW_MS)).get(),
     missions.where('status', 'in', [...LAUNCH_RUNNING_STATUSES]).get(),
-    db.collection('users').get(),
+    db.collection(USERS).get(),
   ]);
-  return calculerDepuisDocuments([recentes.docs, enCours.docs], comptes.docs, maintenant, ZONE_PILOTE);
+  const accounts = comptes.docs.map((d) => d.data().view(COMPTE_LANCEMENT));
+  return calculerDepuisDocuments([recentes.docs, enCours.docs], accounts, maintenant, ZONE_PILOTE);
 }
 
 /** Marks an alert acknowledged for every administrator. */

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../shared/db/values';
+import { _compteurs, _entier, marketingCounterFrom } from '../../models/marketing-counter';
 import {
-  _compteurs,
-  _entier,
   libellePage,
   libelleSource,
-  lireScansFlyer,
-  lireSources,
-  lireVisitesSite,
   partSource,
-  totalSources,
+  lireScansFlyer as scansOf,
+  lireSources as sourcesOf,
+  totalSources as totalOf,
+  lireVisitesSite as visitesOf,
 } from './marketing-stats';
+
+/** The counters as stored, read through their record as the console reads them. */
+const counter = (data: DocumentData | undefined) => (data === undefined ? undefined : marketingCounterFrom('c', data));
+const lireScansFlyer = (data: DocumentData | undefined, now: Date) => scansOf(counter(data), now);
+const lireVisitesSite = (data: DocumentData | undefined, now: Date) => visitesOf(counter(data), now);
+const lireSources = (data: DocumentData | undefined) => sourcesOf(counter(data));
+const totalSources = (data: DocumentData | undefined) => totalOf(counter(data));
 
 // Local noon, so the day is the same in any time zone the tests run in.
 const MARS_3 = new Date(2027, 2, 3, 12, 0);

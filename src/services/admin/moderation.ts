@@ -3,6 +3,14 @@
  * its cases. The screens draw; decisions about cases are the backend's.
  */
 import type { CallableName, CallInput, CallOutput } from '../../../shared/functions/table';
+import {
+  ADMIN_ALERTS,
+  DISPUTE_ACTIONS,
+  DISPUTES,
+  REPORTS,
+  SIGNUP_ISSUES,
+  VERIFICATION_REQUESTS,
+} from '../../models/moderation-case';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
@@ -10,8 +18,8 @@ import type { SnapshotSource } from '../../ui';
 
 export const CHECK_TYPES = ['id_verification', 'honorabilite_verification'] as const;
 
-export const openReportsQuery = (db: Db) => db.collection('reports').where('status', '==', 'open');
-export const unreadAlertsQuery = (db: Db) => db.collection('admin_alerts').where('status', '==', 'unread');
+export const openReportsQuery = (db: Db) => db.collection(REPORTS).where('status', '==', 'open');
+export const unreadAlertsQuery = (db: Db) => db.collection(ADMIN_ALERTS).where('status', '==', 'unread');
 /**
  * The identity and record checks waiting for a verdict, with no order asked of the store: ordering by
  * `createdAt` would leave out a check written without one, which the counts and the list must show.
@@ -19,13 +27,13 @@ export const unreadAlertsQuery = (db: Db) => db.collection('admin_alerts').where
  */
 export const pendingChecksQuery = (db: Db) =>
   db
-    .collection('admin_alerts')
+    .collection(VERIFICATION_REQUESTS)
     .where('type', 'in', [...CHECK_TYPES])
     .where('status', '==', 'pending');
-export const openDisputesQuery = (db: Db) => db.collection('disputes').where('status', '==', 'open');
-export const openSignupIssuesQuery = (db: Db) => db.collection('signup_issues').where('status', '==', 'open');
+export const openDisputesQuery = (db: Db) => db.collection(DISPUTES).where('status', '==', 'open');
+export const openSignupIssuesQuery = (db: Db) => db.collection(SIGNUP_ISSUES).where('status', '==', 'open');
 export const disputeJournalQuery = (db: Db, disputeId: string) =>
-  db.collection(`disputes/${disputeId}/actions`).orderBy('at', 'desc');
+  db.collection(DISPUTES).doc(disputeId).collection(DISPUTE_ACTIONS).orderBy('at', 'desc');
 
 /**
  * The latest value of both sources, once each has given one, redrawn whenever either changes: a case

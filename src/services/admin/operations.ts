@@ -4,14 +4,16 @@
  * count the statistics and send an announcement. Every decision is the backend's.
  */
 import type { CallableName, CallInput, CallOutput } from '../../../shared/functions/table';
+import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID, AGENT_REVIEW_ID, AGENT_REVIEWS } from '../../models/agent-review';
+import { FEATURES_CONFIG, FEATURES_ID } from '../../models/feature-switches';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions, HttpsCallableOptions } from '../../platform/functions/functions';
 import { LIVE_MISSIONS_LIMIT, LIVE_STATUSES } from '../../rules/admin/live-missions';
 
-export const featuresDoc = (db: Db) => db.doc('config/features');
-export const agentReviewDoc = (db: Db) => db.doc('admin_stats/agentGestion');
-export const agentAcknowledgedDoc = (db: Db) => db.doc('admin_stats/agentGestionPrisEnCompte');
+export const featuresDoc = (db: Db) => db.collection(FEATURES_CONFIG).doc(FEATURES_ID);
+export const agentReviewDoc = (db: Db) => db.collection(AGENT_REVIEWS).doc(AGENT_REVIEW_ID);
+export const agentAcknowledgedDoc = (db: Db) => db.collection(ACKNOWLEDGED_IDS).doc(AGENT_ACKNOWLEDGED_ID);
 /** The missions running or waiting, in the store's order. */
 export const liveMissionsQuery = (db: Db) =>
   db

@@ -3,7 +3,14 @@
  * once per change, not followed live), written through the backend's callables only.
  */
 import type { CallInput } from '../../../shared/functions/table';
-import { type PromoCodeRecord, promoCodeFrom, type ReferralReward, referralRewardFrom } from '../../models/promo-code';
+import {
+  PROMO_CODES,
+  type PromoCodeRecord,
+  REFERRAL_SETTINGS,
+  REFERRAL_SETTINGS_ID,
+  type ReferralReward,
+  referralRewardFrom,
+} from '../../models/promo-code';
 import type { Db } from '../../platform/db';
 import type { Functions } from '../../platform/functions';
 import { call } from '../../platform/functions/call';
@@ -15,13 +22,14 @@ export class PromoCodesAdmin {
   ) {}
 
   async parrainage(): Promise<ReferralReward> {
-    return referralRewardFrom((await this.db.doc('settings/referral').get()).data());
+    const saved = (await this.db.collection(REFERRAL_SETTINGS).doc(REFERRAL_SETTINGS_ID).get()).data();
+    return saved ?? referralRewardFrom(null);
   }
 
   /** Every code, newest first; a code without a creation date is not listed. */
   async codes(): Promise<PromoCodeRecord[]> {
-    const snap = await this.db.collection('promo_codes').orderBy('createdAt', 'desc').get();
-    return snap.docs.map((d) => promoCodeFrom(d.id, d.data()));
+    const snap = await this.db.collection(PROMO_CODES).orderBy('createdAt', 'desc').get();
+    return snap.docs.map((d) => d.data());
   }
 
   enregistrerParrainage(reward: ReferralReward): Promise<unknown> {

@@ -3,7 +3,8 @@
  * the two callables through which every change of the bank goes. The console never writes the banks.
  */
 import type { CallInput } from '../../../shared/functions/table';
-import { servedQuizzDocFrom } from '../../models/quizz-bank';
+import { QUIZ_REPORTS } from '../../models/quiz-report-case';
+import { QUIZZ_GROUPS, QUIZZ_OVERRIDES } from '../../models/quizz-bank';
 import type { Db, DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { type Functions, FunctionsError } from '../../platform/functions/functions';
@@ -25,15 +26,15 @@ export function callableMessage(error: unknown): string | null | undefined {
 }
 
 export const servedQuizzDocRef = (db: Db, lang: string, group: string) =>
-  db.doc(`quizz_groups/${quizzDocKey(lang, group)}`);
+  db.collection(QUIZZ_GROUPS).doc(quizzDocKey(lang, group));
 
 export const quizzOverridesRef = (db: Db, lang: string, group: string) =>
-  db.doc(`quizz_overrides/${quizzDocKey(lang, group)}`);
+  db.collection(QUIZZ_OVERRIDES).doc(quizzDocKey(lang, group));
 
 /** How many of the newest reports the triage follows. */
 export const QUIZ_REPORTS_LIMIT = 150;
 export const quizReportsQuery = (db: Db) =>
-  db.collection('quiz_reports').orderBy('reportedAt', 'desc').limit(QUIZ_REPORTS_LIMIT);
+  db.collection(QUIZ_REPORTS).orderBy('reportedAt', 'desc').limit(QUIZ_REPORTS_LIMIT);
 
 export class QuizzBankCalls {
   /** `langue`: the app's language, in which the backend words its refusals. */
@@ -45,7 +46,7 @@ export class QuizzBankCalls {
 
   async servedQuestions(lang: string, group: string): Promise<DocumentData[]> {
     const snap = await servedQuizzDocRef(this.db, lang, group).get();
-    return servedQuizzDocFrom(snap.data()).questions;
+    return snap.data()?.questions ?? [];
   }
 
   upsert(input: UpsertQuestionInput): Promise<unknown> {

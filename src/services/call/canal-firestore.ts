@@ -3,7 +3,7 @@
  * Writes are field-path updates of the existing room (the backend made it), so the two parties never
  * overwrite each other's presence; each resolves once the backend accepted it and fails with its error.
  */
-import { CandidatAppel, type DescriptionAppel, EtatSalle } from '../../models/appel';
+import { APPELS, CANDIDATS_APPEL, CandidatAppel, type DescriptionAppel, EtatSalle } from '../../models/appel';
 import { type Db, FieldValue } from '../../platform/db';
 
 export class CanalFirestore {
@@ -15,11 +15,11 @@ export class CanalFirestore {
   ) {}
 
   private get salle() {
-    return this.db.doc(`appels/${this.salleId}`);
+    return this.db.collection(APPELS).doc(this.salleId);
   }
 
   private get candidats() {
-    return this.db.collection(`appels/${this.salleId}/candidats`);
+    return this.salle.collection(CANDIDATS_APPEL);
   }
 
   /** Enters the room, saying in the same write whether the camera is off. */
@@ -64,7 +64,7 @@ export class CanalFirestore {
   /** The room live; a missing document reads as the empty room. */
   etats(next: (etat: EtatSalle) => void, error?: (error: unknown) => void): () => void {
     return this.salle.onSnapshot(
-      (snap) => next(EtatSalle.depuisMap(snap.exists ? snap.data() : null)),
+      (snap) => next(snap.data()?.etat ?? EtatSalle.vide()),
       (e) => error?.(e),
     );
   }
@@ -78,7 +78,7 @@ export class CanalFirestore {
       (snap) => {
         for (const change of snap.docChanges()) {
           if (change.type !== 'added') continue;
-          const candidat = CandidatAppel.depuisMap(change.doc.data());
+          const candidat = change.doc.data();
           if (candidat) next(candidat);
         }
       },

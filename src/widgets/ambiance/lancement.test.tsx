@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CollectionReference } from '../../platform/db';
 import type { WriteData } from '../../platform/db/values';
 import { createTestPlatform, type TestPlatform, untilSnapshot } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -168,16 +170,22 @@ describe('the launch campaign switches', () => {
 
   it('shows the default campaign when the document cannot be followed at all', async () => {
     const ports = t.device();
-    const doc = ports.db.doc.bind(ports.db);
-    vi.spyOn(ports.db, 'doc').mockImplementation((path: string) => {
-      const ref = doc(path);
-      if (path !== 'config/launch') return ref;
-      return Object.assign(Object.create(Object.getPrototypeOf(ref)), ref, {
+    // The campaign's document, however it is opened, refuses to be followed.
+    const refusing = <T extends object>(ref: T): T =>
+      Object.assign(Object.create(Object.getPrototypeOf(ref)), ref, {
         onSnapshot: () => {
           throw new Error('no channel');
         },
       });
-    });
+    const collection = ports.db.collection.bind(ports.db) as (c: unknown) => CollectionReference<unknown>;
+    vi.spyOn(ports.db, 'collection').mockImplementation(((c: unknown) => {
+      const ref = collection(c);
+      if (ref.path !== 'config') return ref;
+      const doc = ref.doc.bind(ref);
+      return Object.assign(Object.create(Object.getPrototypeOf(ref)), ref, {
+        doc: (id: string) => (id === 'launch' ? refusing(doc(id)) : doc(id)),
+      });
+    }) as never);
     await t.adminDb.doc('config/launch').set({ actif: false });
     renderInApp(ports, <LancementCarteVide couleurAccent={ACCENT} />);
     expect((await screen.findByTestId('lancement_carte_vide')).textContent).toContain(

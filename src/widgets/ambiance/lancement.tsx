@@ -9,7 +9,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { LancementInfo } from '../../models/lancement-info';
+import { LAUNCH_CONFIG, LAUNCH_ID, LancementInfo } from '../../models/lancement-info';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
 import { useReducedMotion } from './motion-preferences';
@@ -21,14 +21,17 @@ export function useLancementInfo(): LancementInfo {
   useEffect(() => {
     let live = true;
     try {
-      const stop = db.doc('config/launch').onSnapshot(
-        (snapshot) => {
-          if (live) setInfo(LancementInfo.fromMap(snapshot.data() ?? null));
-        },
-        () => {
-          // The last info stays; the listener is not cancelled.
-        },
-      );
+      const stop = db
+        .collection(LAUNCH_CONFIG)
+        .doc(LAUNCH_ID)
+        .onSnapshot(
+          (snapshot) => {
+            if (live) setInfo(snapshot.data() ?? LancementInfo.fromMap(null));
+          },
+          () => {
+            // The last info stays; the listener is not cancelled.
+          },
+        );
       return () => {
         live = false;
         stop();

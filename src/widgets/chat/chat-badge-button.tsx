@@ -9,8 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatRoomFrom } from '../../models/chat';
-import type { QuerySnapshot } from '../../platform/db';
+import { CHATS } from '../../models/chat';
 import { chatDotOn } from '../../rules/chat/chat-list';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
@@ -81,14 +80,14 @@ function useChatDot(uid: string | null): boolean | null {
   const { db } = useApp();
   const blocked = useBlockedUserIds();
   const query = useMemo(
-    () => (uid === null ? null : db.collection('chats').where('participants', 'array-contains', uid)),
+    () => (uid === null ? null : db.collection(CHATS).where('participants', 'array-contains', uid)),
     [db, uid],
   );
-  const snap = useSnapshot<QuerySnapshot>(query);
+  const snap = useSnapshot(query);
   if (uid === null || snap.status === 'error') return false;
   if (snap.status === 'waiting') return null;
   return chatDotOn(
-    snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())),
+    snap.data.docs.map((d) => d.data()),
     uid,
     blocked,
   );

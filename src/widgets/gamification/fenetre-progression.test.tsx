@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { releveMissionFrom } from '../../models/releve-mission';
 import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { profileRecordOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { FenetreProgression } from './fenetre-progression';
 
@@ -25,7 +26,7 @@ async function open(profil: DocumentData, language = 'fr') {
   renderInApp(me, <div />, { language });
   let closed = false;
   act(() => {
-    void FenetreProgression.ouvrir(language, statement, profil).then(() => {
+    void FenetreProgression.ouvrir(language, statement, profileRecordOf(profil)).then(() => {
       closed = true;
     });
   });

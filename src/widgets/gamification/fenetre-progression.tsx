@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { DocumentData } from '../../platform/db';
+import type { UserModel } from '../../models/user-model';
 import type { ReleveMission } from '../../services/releve-mission';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
@@ -16,12 +16,12 @@ function Fenetre({
   close,
 }: {
   releve: ReleveMission;
-  profil: DocumentData;
+  profil: UserModel;
   langue: string;
   close: () => void;
 }) {
   const palette = usePaletteGains();
-  const xp = typeof profil.xp === 'number' && Number.isFinite(profil.xp) ? Math.trunc(profil.xp) : 0;
+  const xp = profil.xp;
   return (
     <Box
       data-testid="fenetre_progression"
@@ -77,7 +77,7 @@ function Fenetre({
 
 export const FenetreProgression = {
   /** Resolves once closed; marking the statement seen is the caller's. */
-  async ouvrir(langue: string, releve: ReleveMission, profil: DocumentData): Promise<void> {
+  async ouvrir(langue: string, releve: ReleveMission, profil: UserModel): Promise<void> {
     await showDialog<void>(
       (close) => <Fenetre releve={releve} profil={profil} langue={langue} close={() => close()} />,
       {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releveMissionFrom } from '../../models/releve-mission';
 import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { profileRecordOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { kTrophies } from '../../rules/trophies/trophies';
 import { ATTENTE_GAIN_MS } from './gains-bars';
@@ -29,7 +30,14 @@ function Xp({ xp, statement }: { xp: number; statement: Data }) {
   return <CarteXp xp={xp} releve={releve(statement)} palette={usePaletteGains()} photoUrl={null} vip={false} />;
 }
 function Trophy({ profil, statement, langue = 'fr' }: { profil: Data; statement: Data; langue?: string }) {
-  return <CarteTrophee profil={profil} releve={releve(statement)} langue={langue} palette={usePaletteGains()} />;
+  return (
+    <CarteTrophee
+      profil={profileRecordOf(profil)}
+      releve={releve(statement)}
+      langue={langue}
+      palette={usePaletteGains()}
+    />
+  );
 }
 
 const card = (id: string) => within(screen.getByTestId(id));

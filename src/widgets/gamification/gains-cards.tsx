@@ -9,9 +9,9 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { DocumentData } from '../../platform/db';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { kTrophies } from '../../rules/trophies/trophies';
+import type { TrophyProfile } from '../../rules/trophies/trophy-criteria';
 import {
   AvancementTrophee,
   audienceDe,
@@ -202,7 +202,7 @@ export function CarteTrophee({
   langue,
   palette,
 }: {
-  profil: DocumentData;
+  profil: TrophyProfile;
   releve: ReleveMission;
   langue: string;
   palette: PaletteGains;

@@ -3,6 +3,7 @@
  * from it. The card tilts under a dragging finger, so its touches stay with it and never pull the
  * sheet down.
  */
+
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -11,13 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type SyntheticEvent, useEffect, useState } from 'react';
 import { type Trophy, trophyCoinReward } from '../../rules/trophies/trophies';
-import {
-  avancementDe,
-  critereDe,
-  type ProfileData,
-  progressionDe,
-  seuilDe,
-} from '../../rules/trophies/trophy-progress';
+import type { TrophyProfile } from '../../rules/trophies/trophy-criteria';
+import { avancementDe, critereDe, progressionDe, seuilDe } from '../../rules/trophies/trophy-progress';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
@@ -41,7 +37,7 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 export interface TrophyDetailsSheetProps {
   trophy: Trophy;
   /** The profile whose progress is shown, as its document's map; read once when the sheet opens. */
-  profile: ProfileData;
+  profile: TrophyProfile;
   unlocked: boolean;
   languageCode: string;
   close: () => void;
@@ -172,7 +168,7 @@ export function CoinRewardBanner({ coins, unlocked }: { coins: number; unlocked:
   );
 }
 
-function ProgressBlock({ trophy, profile, unlocked }: { trophy: Trophy; profile: ProfileData; unlocked: boolean }) {
+function ProgressBlock({ trophy, profile, unlocked }: { trophy: Trophy; profile: TrophyProfile; unlocked: boolean }) {
   const text = useTheme().palette.text.primary;
   // A trophy won in one go outside the general ladder, or one no counter tracks, has no way to go.
   const noWay = !critereDe(trophy) || (trophy.category !== 'General' && trophy.threshold <= 1);

@@ -148,7 +148,7 @@ export function showTrophyDetails(trophy: Trophy, user: UserModel, unlocked: boo
     (close) => (
       <TrophyDetailsSheet
         trophy={trophy}
-        profile={user.toMap()}
+        profile={user}
         unlocked={unlocked}
         languageCode={languageCode}
         close={() => close()}

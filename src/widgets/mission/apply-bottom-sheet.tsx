@@ -20,7 +20,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { millisOrNull } from '../../models/document-values';
+import { GATE_PROFILE } from '../../models/gate-profile';
+import { USERS, type UserAccount, userAccountFrom } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import {
@@ -84,10 +85,11 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
     const uid = services.auth.currentUser?.uid;
     if (required.length === 0 || !uid) return;
     services.db
-      .doc(`users/${uid}`)
+      .collection(USERS)
+      .doc(uid)
       .get()
       .then(
-        (snap) => mounted() && setCerts({ read: true, images: snap.data()?.certificateImages }),
+        (snap) => mounted() && setCerts({ read: true, images: snap.data()?.certificateImages ?? null }),
         () => mounted() && setCerts({ read: true, images: null }),
       );
   }, [services, required, mounted]);
@@ -122,13 +124,12 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
     const uid = services.auth.currentUser?.uid;
     if (!uid) return;
     setBusy(true);
-    let profile: Record<string, unknown>;
+    let profile: UserAccount;
     let refusal: GateRefusal | null;
     try {
-      const snap = await services.db.doc(`users/${uid}`).get();
-      profile = snap.data() ?? {};
+      profile = (await services.db.collection(USERS).doc(uid).get()).data() ?? userAccountFrom(uid, {});
       refusal = firstGateRefusal(
-        profile,
+        profile.view(GATE_PROFILE),
         { sector: p.sector, title: p.title, sensitiveRequired: p.sensitiveRequired },
         services.clock.now(),
       );
@@ -146,7 +147,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
     await sendApplication(uid, profile);
   };
 
-  const sendApplication = async (uid: string, profile: Record<string, unknown>) => {
+  const sendApplication = async (uid: string, profile: UserAccount) => {
     try {
       await call(services.functions, 'applyToMission', {
         missionId: p.missionId,
@@ -166,8 +167,8 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
       if (mounted()) setBusy(false);
       return;
     }
-    if (profile.firstApplicationAt === undefined || profile.firstApplicationAt === null) {
-      const created = millisOrNull(profile.createdAt);
+    if (!profile.hasFirstApplication) {
+      const created = profile.createdAt?.getTime() ?? null;
       const days =
         created === null
           ? 0

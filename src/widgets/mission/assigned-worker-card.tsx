@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { publicProfileFrom } from '../../models/public-profile';
+import { USERS_PUBLIC } from '../../models/public-profile';
 import { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
@@ -23,11 +23,12 @@ export function AssignedWorkerCard({ workerId }: { workerId: string }) {
   useEffect(() => {
     if (favoris === null) return;
     app.db
-      .doc(`users_public/${workerId}`)
+      .collection(USERS_PUBLIC)
+      .doc(workerId)
       .get()
       .then(
         (snap) => {
-          const n = publicProfileFrom(workerId, snap.data()).displayName;
+          const n = snap.data()?.displayName ?? '';
           if (mounted()) setName(n || 'Vorbeur');
         },
         () => {

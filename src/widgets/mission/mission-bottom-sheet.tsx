@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import type { MissionRecord } from '../../models/mission-record';
-import { publicProfileFrom } from '../../models/public-profile';
+import { publicProfileFrom, USERS_PUBLIC } from '../../models/public-profile';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../rules/mission/mission-sheet-action';
 import { trophyById } from '../../rules/trophies/trophies';
@@ -306,11 +306,12 @@ function TrophyEmojis({ services, authorId }: { services: AppServices; authorId:
   useEffect(() => {
     if (authorId === '') return;
     services.db
-      .doc(`users_public/${authorId}`)
+      .collection(USERS_PUBLIC)
+      .doc(authorId)
       .get()
       .then(
         (snap) => {
-          if (mounted()) setIds([...publicProfileFrom(authorId, snap.data()).unlockedTrophies]);
+          if (mounted()) setIds([...(snap.data() ?? publicProfileFrom(authorId, null)).unlockedTrophies]);
         },
         () => {},
       );

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { QuerySnapshot } from '../../platform/db';
+import { CHATS } from '../../models/chat';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useSnapshot } from '../../ui';
 
@@ -96,13 +96,11 @@ export function Strip(props: { colour: string; text: string; chevron?: boolean; 
 export function ChatButton(props: { missionId: string; userId: string; onOpen: () => void }) {
   const { db } = useApp();
   const query = useMemo(
-    () => db.collection('chats').where('missionId', '==', props.missionId).limit(1),
+    () => db.collection(CHATS).where('missionId', '==', props.missionId).limit(1),
     [db, props.missionId],
   );
-  const chat = useSnapshot<QuerySnapshot>(query);
-  const isReadBy = chat.status === 'ready' ? chat.data.docs[0]?.data()?.isReadBy : undefined;
-  const unread =
-    typeof isReadBy === 'object' && isReadBy !== null && (isReadBy as Record<string, unknown>)[props.userId] === false;
+  const chat = useSnapshot(query);
+  const unread = chat.status === 'ready' && chat.data.docs[0]?.data().isReadBy[props.userId] === false;
   return (
     <IconButton
       aria-label={t3('Discussion', 'Chat', 'Chat')}

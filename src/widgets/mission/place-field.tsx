@@ -16,7 +16,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { textOf, textOrNull } from '../../models/document-values';
+import { ADDRESSES, type SavedAddress } from '../../models/saved-address';
+import { USERS } from '../../models/user-account';
 import type { Db } from '../../platform/db';
 import type { AddressSuggestion } from '../../rules/map/address-features';
 import { AppTokens } from '../../theme/app-tokens';
@@ -139,17 +140,15 @@ export function PlaceField(props: PlaceFieldProps) {
   );
 }
 
-type AddressDoc = Readonly<Record<string, unknown>>;
-
-/** The account's saved addresses in a sheet; answers the chosen document's data, or nothing. */
-export function showSavedAddresses(db: Db, uid: string): Promise<AddressDoc | undefined> {
-  return showModalBottomSheet<AddressDoc>((close) => <SavedAddressesSheet db={db} uid={uid} onChosen={close} />, {
+/** The account's saved addresses in a sheet; answers the chosen one, or nothing. */
+export function showSavedAddresses(db: Db, uid: string): Promise<SavedAddress | undefined> {
+  return showModalBottomSheet<SavedAddress>((close) => <SavedAddressesSheet db={db} uid={uid} onChosen={close} />, {
     name: 'SavedAddressesSheet',
   });
 }
 
-function SavedAddressesSheet({ db, uid, onChosen }: { db: Db; uid: string; onChosen: (doc: AddressDoc) => void }) {
-  const addresses = useSnapshot(db.collection(`users/${uid}/addresses`));
+function SavedAddressesSheet({ db, uid, onChosen }: { db: Db; uid: string; onChosen: (a: SavedAddress) => void }) {
+  const addresses = useSnapshot(db.collection(USERS).doc(uid).collection(ADDRESSES));
   const docs = addresses.status === 'ready' ? addresses.data.docs : [];
   if (docs.length === 0) {
     return (
@@ -169,11 +168,11 @@ function SavedAddressesSheet({ db, uid, onChosen }: { db: Db; uid: string; onCho
       </Typography>
       <List>
         {docs.map((doc) => {
-          const data = doc.data() ?? {};
-          const name = textOrNull(data.name) ?? 'Adresse';
-          const address = textOf(data.address);
+          const saved = doc.data();
+          const name = saved.name || 'Adresse';
+          const address = saved.address;
           return (
-            <ListItemButton key={doc.id} onClick={() => onChosen(data)}>
+            <ListItemButton key={doc.id} onClick={() => onChosen(saved)}>
               <ListItemIcon>
                 <BookmarkIcon sx={{ color: AppTokens.colours.notice }} />
               </ListItemIcon>

@@ -17,16 +17,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { type PayoutDetails, VERSEMENTS_INDEMNITE } from '../../models/versement-indemnite';
 import { copyText } from '../../platform/clipboard';
 import { FieldValue, type WriteData } from '../../platform/db/values';
-import {
-  afficherVersement,
-  lireVersement,
-  ModeVersement,
-  type PayoutDetails,
-  TITULAIRE_MAX,
-  valeurVersement,
-} from '../../rules/fees/versement-indemnite';
+import { afficherVersement, ModeVersement, TITULAIRE_MAX, valeurVersement } from '../../rules/fees/versement-indemnite';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useLastValue, useMounted } from '../../ui';
@@ -47,8 +41,8 @@ export function VersementIndemniteSection({ missionId, employer, worker }: Verse
 
 function PayoutView({ missionId, employer }: { missionId: string; employer: boolean }) {
   const { db } = useApp();
-  const ref = useMemo(() => db.doc(`versements_indemnite/${missionId}`), [db, missionId]);
-  const read = useLastValue(ref, (doc) => ({ details: lireVersement(doc.exists ? doc.data() : null) }));
+  const ref = useMemo(() => db.collection(VERSEMENTS_INDEMNITE).doc(missionId), [db, missionId]);
+  const read = useLastValue(ref, (doc) => ({ details: doc.data() ?? null }));
   if (read === undefined) return null;
   const { details } = read;
   return employer ? <EmployerView details={details} /> : <WorkerView missionId={missionId} details={details} />;
@@ -111,7 +105,7 @@ function WorkerView({ missionId, details }: { missionId: string; details: Payout
     const doc: WriteData = { mode: entry.mode, valeur: entry.valeur, majLe: FieldValue.serverTimestamp() };
     if (entry.mode === ModeVersement.iban) doc.titulaire = entry.titulaire;
     try {
-      await db.doc(`versements_indemnite/${missionId}`).set(doc);
+      await db.collection(VERSEMENTS_INDEMNITE).doc(missionId).set(doc);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       // A refusal of the store is the person's to read; anything else is a fault for the crash reports.

@@ -3,6 +3,7 @@
  * is gathered so far, and, for the account holder, joining or leaving. It only shows the profile the
  * backend keeps, and redraws when it changes.
  */
+
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import Savings from '@mui/icons-material/Savings';
 import Box from '@mui/material/Box';
@@ -14,7 +15,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { billingProfileFrom } from '../../models/billing-profile';
+import { BILLING_PROFILE, billingProfileFrom } from '../../models/billing-profile';
+import { USERS } from '../../models/user-account';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useSnapshot } from '../../ui';
 
@@ -43,9 +45,10 @@ export function MonthlyBillingSection({ uid }: { uid: string }) {
   const app = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const snap = useSnapshot(app.db.doc(`users/${uid}`));
+  const snap = useSnapshot(app.db.collection(USERS).doc(uid));
   // Until the profile arrives the block reads as not active, without a card.
-  const profile = billingProfileFrom(snap.status === 'ready' ? snap.data.data() : null);
+  const profile =
+    (snap.status === 'ready' ? snap.data.data()?.view(BILLING_PROFILE) : null) ?? billingProfileFrom(null);
   if (profile.role === 'vorbeur') return null;
   const isSelf = app.auth.currentUser?.uid === uid;
   const active = profile.monthlyBillingEnrolled;

@@ -4,6 +4,7 @@
  * remove it. It draws from the profile and the card's document alone, which the backend keeps, so it
  * redraws after a save, a replacement or a removal, wherever it was made.
  */
+
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import GppGoodIcon from '@mui/icons-material/GppGood';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
@@ -18,7 +19,13 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type PaymentMethodRecord, paymentMethodFrom, paymentProfileFrom } from '../../models/payment-method';
+import {
+  PAYMENT_METHODS,
+  PAYMENT_PROFILE,
+  type PaymentMethodRecord,
+  paymentProfileFrom,
+} from '../../models/payment-method';
+import { USERS } from '../../models/user-account';
 import { CardExpiry, type CardExpiryResult } from '../../rules/payments/card-expiry';
 import { errorText } from '../../texts/error-texts';
 import { CARD_MANDATE_VERSION } from '../../texts/payment-consent';
@@ -116,15 +123,15 @@ export function SavedCardSection({ uid }: { uid: string }) {
   const app = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const profileSnap = useSnapshot(app.db.doc(`users/${uid}`));
-  const profile = paymentProfileFrom(profileSnap.status === 'ready' ? profileSnap.data.data() : undefined);
+  const me = app.db.collection(USERS).doc(uid);
+  const profileSnap = useSnapshot(me);
+  const profile =
+    (profileSnap.status === 'ready' ? profileSnap.data.data()?.view(PAYMENT_PROFILE) : null) ??
+    paymentProfileFrom(undefined);
   const hasSaved = profile.hasSavedPaymentMethod;
   const cardId = hasSaved ? profile.savedPaymentMethodId : null;
-  const cardSnap = useSnapshot(cardId ? app.db.doc(`users/${uid}/payment_methods/${cardId}`) : null);
-  const card =
-    cardId && cardSnap.status === 'ready' && cardSnap.data.exists
-      ? paymentMethodFrom(cardId, cardSnap.data.data())
-      : null;
+  const cardSnap = useSnapshot(cardId ? me.collection(PAYMENT_METHODS).doc(cardId) : null);
+  const card = cardId && cardSnap.status === 'ready' ? (cardSnap.data.data() ?? null) : null;
   const expiry = CardExpiry.fromCardDoc(card, app.clock.now());
   const warning = hasSaved && (expiry.status === 'expired' || expiry.status === 'expiring');
   const accent = accentOf(hasSaved, expiry);

@@ -2,6 +2,7 @@
  * The wallet's list of the cards the payment provider keeps for the user, read live from the backend's
  * mirror, with the way to the provider's portal, where every change to them is made.
  */
+
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
@@ -12,7 +13,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type PaymentMethodRecord, paymentMethodFrom } from '../../models/payment-method';
+import { PAYMENT_METHODS, type PaymentMethodRecord } from '../../models/payment-method';
+import { USERS } from '../../models/user-account';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useMounted, useSnapshot } from '../../ui';
 import { PortailStripe, type PortalContext } from './portail-stripe';
@@ -46,8 +48,8 @@ export function usePortalOpener(open: (context: PortalContext) => Promise<void>)
 export function StripeCardsSection({ uid }: { uid: string }) {
   const { db } = useApp();
   const { busy, run } = usePortalOpener(PortailStripe.ouvrirMoyensDePaiement);
-  const snap = useSnapshot(db.collection(`users/${uid}/payment_methods`));
-  const cards = snap.status === 'ready' ? snap.data.docs.map((d) => paymentMethodFrom(d.id, d.data())) : [];
+  const snap = useSnapshot(db.collection(USERS).doc(uid).collection(PAYMENT_METHODS));
+  const cards = snap.status === 'ready' ? snap.data.docs.map((d) => d.data()) : [];
   return (
     <Box data-testid="stripe_cards_section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

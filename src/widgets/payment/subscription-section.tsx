@@ -2,6 +2,7 @@
  * The wallet's subscription block: the VIP status and its renewal date, read live from the profile,
  * with the way to the provider's portal for a member, or to the VIP offer for anyone else.
  */
+
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -9,7 +10,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { paymentProfileFrom } from '../../models/payment-method';
+import { PAYMENT_PROFILE, paymentProfileFrom } from '../../models/payment-method';
+import { USERS } from '../../models/user-account';
 import { displayDay } from '../../rules/time/local-day';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
@@ -20,9 +22,9 @@ export function SubscriptionSection({ uid }: { uid: string }) {
   const { db } = useApp();
   const navigator = useNavigator();
   const { busy, run } = usePortalOpener(PortailStripe.ouvrirAbonnement);
-  const snap = useSnapshot(db.doc(`users/${uid}`));
+  const snap = useSnapshot(db.collection(USERS).doc(uid));
   if (snap.status !== 'ready') return null;
-  const profile = paymentProfileFrom(snap.data.data());
+  const profile = snap.data.data()?.view(PAYMENT_PROFILE) ?? paymentProfileFrom(undefined);
   const vip = profile.isVip;
   const line = vip
     ? profile.vipRenewal

@@ -3,6 +3,7 @@
  * locked until the record earns them. The unlocks and the profile are read once, when the sheet opens;
  * a tap on an available row closes the sheet and starts the document without waiting for it.
  */
+
 import Badge from '@mui/icons-material/Badge';
 import Download from '@mui/icons-material/Download';
 import Gavel from '@mui/icons-material/Gavel';
@@ -14,6 +15,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { APPLICANT_STANDING } from '../../models/applicant-standing';
+import { USERS_PUBLIC } from '../../models/public-profile';
 import type { UserModel } from '../../models/user-model';
 import {
   certificateTrophies,
@@ -52,8 +55,8 @@ export async function openDocumentCenter(app: DocumentApp, isShown: () => boolea
 /** The reliability the worker's public record measures; none when it cannot be read. */
 async function measuredReliability(app: DocumentApp, uid: string): Promise<number | null> {
   try {
-    const snapshot = await app.db.doc(`users_public/${uid}`).get();
-    return snapshot.exists ? reliabilityPercent(snapshot.data() ?? {}, app.clock.date()) : null;
+    const publicProfile = (await app.db.collection(USERS_PUBLIC).doc(uid).get()).data();
+    return publicProfile ? reliabilityPercent(publicProfile.view(APPLICANT_STANDING), app.clock.date()) : null;
   } catch {
     return null;
   }

@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type InvoiceRecord, invoiceFrom } from '../../models/invoice';
+import { INVOICES, type InvoiceRecord } from '../../models/invoice';
 import {
   type InvoiceFilter,
   invoiceAmountText,
@@ -44,14 +44,12 @@ export function ElectronicInvoicesSection({ uid }: { uid: string }) {
   const muted = AppTokens.muted(theme);
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const [opening, setOpening] = useState('');
-  const emitted = useSnapshot(app.db.collection('invoices').where('vorbeurId', '==', uid).orderBy('issuedAt', 'desc'));
-  const received = useSnapshot(
-    app.db.collection('invoices').where('vorbisteId', '==', uid).orderBy('issuedAt', 'desc'),
-  );
+  const emitted = useSnapshot(app.db.collection(INVOICES).where('vorbeurId', '==', uid).orderBy('issuedAt', 'desc'));
+  const received = useSnapshot(app.db.collection(INVOICES).where('vorbisteId', '==', uid).orderBy('issuedAt', 'desc'));
   const waiting = emitted.status === 'waiting' || received.status === 'waiting';
   // A query that failed (rights, a missing index, the network) counts as having no invoice.
   const recordsOf = (snap: typeof emitted): InvoiceRecord[] =>
-    snap.status === 'ready' ? snap.data.docs.map((d) => invoiceFrom(d.id, d.data())) : [];
+    snap.status === 'ready' ? snap.data.docs.map((d) => d.data()) : [];
   const shown = waiting ? [] : invoicesShown(recordsOf(emitted), recordsOf(received), filter);
 
   const open = async (invoiceId: string, kind: InvoiceKind) => {

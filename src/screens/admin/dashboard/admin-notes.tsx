@@ -11,7 +11,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { type AdminNote, adminNoteFrom } from '../../../models/admin-note';
+import type { AdminNote } from '../../../models/admin-note';
 import { adminNotesQuery } from '../../../services/admin/dashboard';
 import { AppTokens } from '../../../theme';
 import { Hint, useSnapshot } from '../../../ui';
@@ -23,7 +23,7 @@ export function AdminNotes() {
   return (
     <Box data-testid="admin_notes" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {notes.data.docs.map((d) => (
-        <NoteBox key={d.id} note={adminNoteFrom(d.id, d.data())} />
+        <NoteBox key={d.id} note={d.data()} />
       ))}
     </Box>
   );

@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { packageSettingsFrom } from '../../../models/app-settings';
+import { APP_SETTINGS, APP_SETTINGS_ID, packageSettingsFrom } from '../../../models/app-settings';
 import { call } from '../../../platform/functions/call';
 import { isOwnPackage, packageAddress } from '../../../rules/admin/package-address';
 import { PasswordPolicy } from '../../../rules/profile/password-policy';
@@ -47,9 +47,9 @@ const language = () => activeLanguage.code as 'fr' | 'en' | 'es';
 export function ApkCard() {
   const app = useApp();
   const mounted = useMounted();
-  const source = useMemo(() => app.db.doc('config/app_settings'), [app.db]);
+  const source = useMemo(() => app.db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID), [app.db]);
   const snapshot = useSnapshot(source);
-  const settings = packageSettingsFrom(snapshot.status === 'ready' ? snapshot.data.data() : undefined);
+  const settings = (snapshot.status === 'ready' ? snapshot.data.data() : undefined) ?? packageSettingsFrom(undefined);
   const address = packageAddress(settings.apkUrl, APK_HOSTS);
   const siteFiles = app.platform.siteFiles;
   // Only the package this site serves can be asked about; another host's is taken as offered.

@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CallOutput } from '../../../../shared/functions/table';
 import { useApp } from '../../../app/app-scope';
-import { APP_SETTINGS_PATH, missionsLockedOf } from '../../../models/mission-lock';
+import { APP_SETTINGS, APP_SETTINGS_ID } from '../../../models/app-settings';
 import { call } from '../../../platform/functions/call';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens } from '../../../theme';
@@ -69,7 +69,7 @@ const LOCK_LOOK = {
 export function MissionLockCard() {
   const { db } = useApp();
   const mounted = useMounted();
-  const snap = useSnapshot(db.doc(APP_SETTINGS_PATH));
+  const snap = useSnapshot(db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID));
   const [busy, setBusy] = useState(false);
 
   if (snap.status === 'waiting') {
@@ -86,7 +86,7 @@ export function MissionLockCard() {
       </Typography>
     );
   }
-  const locked = missionsLockedOf(snap.data.data());
+  const locked = snap.data.data()?.missionsLocked === true;
 
   const toggle = async () => {
     if (busy) return;
@@ -95,7 +95,7 @@ export function MissionLockCard() {
     try {
       if (!(await confirmLock(target)) || !mounted()) return;
       // Merged: the package's address and version in the same document stay as they are.
-      await db.doc(APP_SETTINGS_PATH).set({ missionsLocked: target }, { merge: true });
+      await db.collection(APP_SETTINGS).doc(APP_SETTINGS_ID).set({ missionsLocked: target }, { merge: true });
       if (!mounted()) return;
       if (target) dire('🔒 Missions verrouillées — aucune publication possible.', P.redAccent);
       else dire('🔓 Missions déverrouillées — publication autorisée.', P.green);

@@ -4,6 +4,7 @@
  * referral and promotion-code settings. Today and the last seven days are the device's calendar days at
  * each redraw. French only.
  */
+
 import Bolt from '@mui/icons-material/Bolt';
 import Campaign from '@mui/icons-material/Campaign';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
@@ -14,7 +15,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../../app/app-scope';
-import type { DocumentData, DocumentSnapshot } from '../../../platform/db';
+import { MARKETING_COUNTERS, type MarketingCounter } from '../../../models/marketing-counter';
 import {
   type LigneSource,
   libellePage,
@@ -94,9 +95,9 @@ function Titre({ children }: { children: ReactNode }) {
 }
 
 /** One counter document, followed live; waiting and a missing document both read as no data. */
-function useCompteur(id: string): AsyncSnapshot<DocumentData | undefined> {
+function useCompteur(id: string): AsyncSnapshot<MarketingCounter | undefined> {
   const { db } = useApp();
-  const snap = useSnapshot<DocumentSnapshot>(useMemo(() => db.doc(`admin_stats/${id}`), [db, id]));
+  const snap = useSnapshot(useMemo(() => db.collection(MARKETING_COUNTERS).doc(id), [db, id]));
   if (snap.status !== 'ready') return snap.status === 'waiting' ? { status: 'ready', data: undefined } : snap;
   return { status: 'ready', data: snap.data.data() };
 }

@@ -27,12 +27,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import {
-  deletedIdsFrom,
-  type QuizzBankEntry,
-  quizzBankEntryFrom,
-  servedQuizzDocFrom,
-} from '../../../models/quizz-bank';
+import { type QuizzBankEntry, quizzBankEntryFrom } from '../../../models/quizz-bank';
 import { kQuizzGroupLabels, quizzDocKey } from '../../../rules/quiz/quizz-bank-groups';
 import { DIFFICULTY_FILTERS, difficultyLabel, filterBankEntries } from '../../../rules/quiz/quizz-bank-list';
 import { QuizzRegistry } from '../../../rules/quiz/quizz-registry';
@@ -89,12 +84,12 @@ export function QuestionsTab() {
       />
     );
   } else {
-    const doc = servedQuizzDocFrom(served.data.data());
-    const entries = filterBankEntries(doc.questions.map(quizzBankEntryFrom), difficulty, search);
+    const doc = served.data.data();
+    const entries = filterBankEntries((doc?.questions ?? []).map(quizzBankEntryFrom), difficulty, search);
     list = (
       <>
         <Typography sx={{ fontSize: 12, color: P.grey, overflowWrap: 'anywhere' }}>
-          {`${entries.length} question(s) • source servie : quizz_groups/${docKey}${doc.adminManaged ? " • ✍️ modifié par l'admin" : ''}`}
+          {`${entries.length} question(s) • source servie : quizz_groups/${docKey}${doc?.adminManaged ? " • ✍️ modifié par l'admin" : ''}`}
         </Typography>
         {entries.length === 0 && <Typography sx={{ color: P.grey, py: 2 }}>Aucune question pour ce filtre.</Typography>}
         {entries.map((entry, i) => (
@@ -329,7 +324,7 @@ function DisabledSection({ group, lang }: { group: string; lang: string }) {
   const calls = useBankCalls();
   const shown = useMounted();
   const overrides = useSnapshot(useMemo(() => quizzOverridesRef(db, lang, group), [db, lang, group]));
-  const ids = overrides.status === 'ready' ? deletedIdsFrom(overrides.data.data()) : [];
+  const ids = (overrides.status === 'ready' && overrides.data.data()?.shownDeletedIds) || [];
   const builtIn = useMemo(
     () => new Map(QuizzRegistry.getGroupQuestions(group, lang).map((q) => [q.id, q.question])),
     [group, lang],

@@ -13,7 +13,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { type QuizReportCase, type QuizReportReview, quizReportCaseFrom } from '../../../models/quiz-report-case';
+import type { QuizReportCase, QuizReportReview } from '../../../models/quiz-report-case';
 import { type QuizzBankEntry, quizzBankEntryFrom } from '../../../models/quizz-bank';
 import type { WriteData } from '../../../platform/db';
 import { FieldValue } from '../../../platform/db/values';
@@ -50,7 +50,7 @@ export function ReportsTab() {
     );
   } else {
     const cases = reports.data.docs
-      .map((d) => ({ ref: d.ref, report: quizReportCaseFrom(d.id, d.data()) }))
+      .map((d) => ({ ref: d.ref, report: d.data() }))
       .filter(({ report }) => !pendingOnly || report.status === 'pending');
     body =
       cases.length === 0 ? (

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { missionRecordFrom } from '../../../models/mission-record';
+import { DISPUTES } from '../../../models/moderation-case';
 import {
   forcedPaymentText,
   type LiveAction,
@@ -136,8 +137,8 @@ function MissionRow({ row, cardShown }: { row: Row; cardShown: () => boolean }) 
   // The row knows its mission only; the dispute file is found by it.
   const openDispute = async () => {
     try {
-      const found = await db.collection('disputes').where('missionId', '==', row.id).get();
-      const open = found.docs.find((d) => (d.data().status ?? 'open') === 'open') ?? found.docs[0];
+      const found = await db.collection(DISPUTES).where('missionId', '==', row.id).get();
+      const open = found.docs.find((d) => d.data().open) ?? found.docs[0];
       if (!cardShown()) return;
       if (!open) dire('Aucun dossier de litige pour cette mission.', OUTCOME.refused);
       else void currentNavigator().push(<AdminDisputeScreen disputeId={open.id} />);

@@ -15,7 +15,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { type AgentFinding, acknowledgedIdsFrom, agentReviewFrom } from '../../../models/agent-review';
+import type { AgentFinding } from '../../../models/agent-review';
 import {
   type AgentTone,
   agentCardView,
@@ -49,6 +49,8 @@ const GRAVITY = {
 const INFO =
   'Surveille chaque matin à 7 h 30 les frais non encaissés, les litiges qui traînent, les alertes paiement, les abonnements et les contestations bancaires.\n\nIl signale, tu décides : il ne modifie rien. Un mail part seulement si un nouveau point apparaît. « Relancer » refait la revue tout de suite.';
 
+const NONE: ReadonlySet<string> = new Set();
+
 export function CarteAgentGestion() {
   const { db, functions } = useApp();
   const mounted = useMounted();
@@ -58,11 +60,9 @@ export function CarteAgentGestion() {
   const [showAll, setShowAll] = useState(false);
   const [failure, setFailure] = useState('');
 
-  const acknowledged = acknowledgedIdsFrom(
-    acknowledgedSnap.status === 'ready' && acknowledgedSnap.data.exists ? acknowledgedSnap.data.data() : undefined,
-  );
-  const review =
-    reviewSnap.status === 'ready' && reviewSnap.data.exists ? agentReviewFrom(reviewSnap.data.data()) : null;
+  // Nothing acknowledged and no review while the documents are missing or still read.
+  const acknowledged = (acknowledgedSnap.status === 'ready' ? acknowledgedSnap.data.data() : undefined) ?? NONE;
+  const review = (reviewSnap.status === 'ready' ? reviewSnap.data.data() : undefined) ?? null;
   const view = agentCardView(review, acknowledged);
   const colour = TONES[view.tone];
   const calls = new OperationsCalls(functions);

@@ -22,7 +22,7 @@ export function InterrupteursCard() {
   const snap = useSnapshot(featuresDoc(db));
   const [busy, setBusy] = useState<string | null>(null);
   const doc = snap.status === 'ready' ? snap.data : null;
-  const data = doc?.exists ? doc.data() : undefined;
+  const switches = doc?.data();
 
   const basculer = async (s: FeatureSwitch, value: boolean) => {
     if (busy !== null) return;
@@ -55,7 +55,13 @@ export function InterrupteursCard() {
         </Typography>
       )}
       {FEATURE_SWITCHES.map((s) => (
-        <Ligne key={s.key} s={s} on={switchValue(data, s)} busy={busy !== null} onChange={(v) => void basculer(s, v)} />
+        <Ligne
+          key={s.key}
+          s={s}
+          on={switchValue(switches, s)}
+          busy={busy !== null}
+          onChange={(v) => void basculer(s, v)}
+        />
       ))}
     </ConsoleCard>
   );
