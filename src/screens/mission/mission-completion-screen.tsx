@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { MISSIONS, type MissionRecord } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import {
   actualDuration,
   clockDate,
@@ -41,6 +41,24 @@ export interface MissionCompletionScreenProps {
   targetUserId: string;
 }
 
+/** Every key of a mission as a document that holds none of them reads it. */
+const UNHELD = missionRecordFrom('', {});
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The stored mission, where a key the document does not hold (it reads as its default) is filled by the
+ * mission the page was opened with.
+ */
+function storedOverOpening(stored: MissionRecord, opening: MissionRecord): MissionRecord {
+  const out: Record<string, unknown> = { ...stored };
+  for (const key of Object.keys(stored) as (keyof MissionRecord)[]) {
+    if (key !== 'id' && sameValue(stored[key], UNHELD[key])) out[key] = opening[key];
+  }
+  return out as unknown as MissionRecord;
+}
+
 export function MissionCompletionScreen({
   missionId,
   missionData,
@@ -57,8 +75,11 @@ export function MissionCompletionScreen({
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
-  // Read as the page opens: the stored mission once read, the one the page was opened with while it cannot be.
-  const withOpening = useEffectEvent((stored: MissionRecord | undefined): MissionRecord => stored ?? missionData);
+  // Read as the page opens; what it was opened with fills in what the document does not hold.
+  const withOpening = useEffectEvent(
+    (stored: MissionRecord | undefined): MissionRecord =>
+      stored === undefined ? missionData : storedOverOpening(stored, missionData),
+  );
   useEffect(() => {
     setShot(1);
     app.db

@@ -143,8 +143,9 @@ describe('a refused settlement write', () => {
     async (_what, role, button, language, refused) => {
       await paidWage();
       const stranger = await t.signIn('stranger');
-      const before = missionRecordFrom('m1', await missionOf(t.adminDb));
-      renderInApp(stranger, <SalarySettlementSection missionId="m1" mission={before} {...role} />, { language });
+      const before = await missionOf(t.adminDb);
+      const mission = missionRecordFrom('m1', before);
+      renderInApp(stranger, <SalarySettlementSection missionId="m1" mission={mission} {...role} />, { language });
       await userEvent.click(await screen.findByTestId(button));
       expect(await screen.findByText(refused)).toBeTruthy();
       expect(
