@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { aCorrectedGap, aRaiseProposal, switches } from '../backend/functions/amendments-fixtures';
 import { anIdentity } from '../backend/functions/test-fixtures';
 import { Timestamp } from '../shared/db/values';
+import { missionRecordFrom } from '../src/models/mission-record';
 import { aMission } from '../src/platform/testing/factories';
 import { payFigures } from '../src/rules/fees/mission-pay';
 import { PlatformFees } from '../src/rules/fees/platform-fees';
@@ -66,7 +67,7 @@ describe('amendments of a hired mission, on both phones', () => {
   const amount = (view: Locator) => view.getByTestId('mission_header');
   /** The pay the header shows for the mission as stored: the worker's estimated net. */
   const payText = (mission: Record<string, unknown>) =>
-    `${payFigures(mission, true).net.toFixed(2).replace('.', ',')} €`;
+    `${payFigures(missionRecordFrom('m', mission), true).net.toFixed(2).replace('.', ',')} €`;
 
   it('a gap is corrected and accepted, a worker leaves at no cost, a raise is accepted and another withdrawn', async () => {
     await switches(db(), { avenant: true });

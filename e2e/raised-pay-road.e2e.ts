@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { publishDueMissions } from '../backend/functions/publication';
 import { FieldValue, Timestamp } from '../shared/db/values';
+import { missionRecordFrom } from '../src/models/mission-record';
 import { missionOf } from '../src/platform/testing/documents';
 import { dpaeExigee } from '../src/rules/legal/dpae';
 import { certifyDpae } from './company-road';
@@ -142,7 +143,7 @@ describe('a mission whose pay is raised after its launch, from the launch to the
     const employerView = page.getByTestId('mission_page');
     await employerView.waitFor({ timeout: 15_000 });
     // A company's fixed-term contract needs its DPAE before the start; the mission says whether it has one.
-    if (dpaeExigee((await missionOf(db(), id)) ?? {})) {
+    if (dpaeExigee(missionRecordFrom(id, (await missionOf(db(), id)) ?? {}))) {
       await certifyDpae(page, employerView);
     }
     const code = await drawnCode(employerView);

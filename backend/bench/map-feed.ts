@@ -6,13 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import Supercluster from 'supercluster';
 import { Timestamp } from '../../shared/db/values';
-import {
-  buildClusters,
-  computeHits,
-  DEFAULT_FILTERS,
-  type FeedViewer,
-  type MissionMap,
-} from '../../src/rules/map/map-feed';
+import { type MissionRecord, missionRecordFrom } from '../../src/models/mission-record';
+import { buildClusters, computeHits, DEFAULT_FILTERS, type FeedViewer } from '../../src/rules/map/map-feed';
 import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
 
 const MISSIONS = 10_000;
@@ -21,15 +16,14 @@ const ZOOM = 10;
 const FRAME_MS = 16;
 
 /** Missions scattered over about 60 km around the pilot city, a few not yet public and a few demos. */
-function feed(now: number): { id: string; data: MissionMap }[] {
+function feed(now: number): MissionRecord[] {
   let seed = 42;
   const random = () => {
     seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
     return seed / 2 ** 31;
   };
-  return Array.from({ length: MISSIONS }, (_, i) => ({
-    id: `m${i}`,
-    data: {
+  return Array.from({ length: MISSIONS }, (_, i) =>
+    missionRecordFrom(`m${i}`, {
       status: i % 20 === 0 ? 'pendingPublication' : 'published',
       publishAt: Timestamp.fromMillis(now + (i % 40) * 60_000),
       isDemo: i % 50 === 0,
@@ -38,8 +32,8 @@ function feed(now: number): { id: string; data: MissionMap }[] {
       sector: i % 3 === 0 ? 'Restauration & Event' : 'BTP & Artisanat',
       isVip: i % 7 === 0,
       startDate: Timestamp.fromMillis(now + (i % 48) * 3_600_000),
-    },
-  }));
+    }),
+  );
 }
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];

@@ -11,6 +11,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { Timestamp } from '../../shared/db/values';
 import { type FaceBytes, NUNITO_FILES } from '../../shared/pdf/layout';
 import { buildServiceContract, contractArticles } from '../../shared/pdf/mission-contract';
+import { missionRecordFrom } from '../../src/models/mission-record';
 import { serviceContractOf } from '../../src/rules/legal/mission-contract';
 
 const ROUNDS = 20;
@@ -41,7 +42,7 @@ async function plainDocument(lines: readonly string[]): Promise<Uint8Array> {
 
 export async function benchMissionContract(): Promise<void> {
   const bytes = faces();
-  const mission = {
+  const mission = missionRecordFrom('m-42', {
     title: 'Serveur / Serveuse',
     regimeUrssaf: 'cesu',
     startDate: Timestamp.fromDate(new Date(2026, 2, 14, 9, 0)),
@@ -50,7 +51,7 @@ export async function benchMissionContract(): Promise<void> {
     calculatedHours: 3.5,
     calculatedBasePrice: 56,
     feesCapturedCents: 840,
-  };
+  });
   const parties = {
     client: { displayName: 'Boulangerie Rix', siret: '12345678900011' },
     worker: { displayName: 'Léa Martin' },

@@ -5,11 +5,10 @@
  * really stored, and only for an absence of the caller.
  */
 
-import type { DocumentData } from '../../shared/db/values';
 import { Timestamp } from '../../shared/db/values';
 import { type AbsenceVue, absenceContracts } from '../../shared/functions/absences';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
-import { millisOrNull, textOf } from '../../src/models/document-values';
+import type { MissionRecord } from '../../src/models/mission-record';
 import {
   ABSENCE_VISIBLE_MS,
   EXTENSIONS_JUSTIFICATIF,
@@ -38,13 +37,13 @@ const stillCounts = (absence: AbsenceRecord, now: number): boolean =>
 export function recordNoShowAbsence(
   deps: CallableDeps,
   tx: Transaction,
-  mission: { id: string; data: DocumentData; workerId: string; reportedBy: string; now: number },
+  mission: { id: string; data: MissionRecord; workerId: string; reportedBy: string; now: number },
 ): void {
-  const start = millisOrNull(mission.data.startDate);
+  const start = mission.data.startDate?.getTime() ?? null;
   tx.set(deps.db.collection(ABSENCES).doc(), {
     workerId: mission.workerId,
     missionId: mission.id,
-    titre: textOf(mission.data.title),
+    titre: mission.data.title,
     date: Timestamp.fromMillis(start ?? mission.now),
     signaleePar: mission.reportedBy,
     createdAt: Timestamp.fromMillis(mission.now),

@@ -19,11 +19,12 @@ import {
 import { parisDay } from '../../shared/paris-time';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { COIN_LEDGER, type CoinMovement } from '../../src/models/coin-ledger';
+import { holdIdOf, type PenaltyRefund } from '../../src/models/mission-parts/hold';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : finite(v) ? v : null);
 /** dd/MM/yy, in Paris time: the console is French and so are the dates it reads in a detail. */
@@ -166,30 +167,36 @@ export interface CapturedPenalty {
   /** The matching commission among them, euros; the rest can be refunded while it is kept. */
   miseEnRelation: number;
   capturedAtMs: number | null;
-  refunded: DocumentData | null;
+  refunded: PenaltyRefund | null;
 }
 
 /** The fee a mission records as taken, or null when none was; a fee taken before its share was recorded keeps it all. */
-export function capturedPenaltyOf(m: DocumentData): CapturedPenalty | null {
-  const recorded = (m.penaliteCapturee ?? null) as DocumentData | null;
-  const cents = finite(m.cancellationFeeCents) ? Math.trunc(m.cancellationFeeCents) : 0;
-  const capture = finite(recorded?.capture) ? recorded.capture : fromCents(cents);
-  const paymentIntentId = text(recorded?.paymentIntentId) || text(m.paymentIntentId) || text(m.stripePaymentIntentId);
+export function capturedPenaltyOf(m: MissionRecord): CapturedPenalty | null {
+  const recorded = m.penaliteCapturee;
+  const cents = Math.trunc(m.cancellationFeeCents ?? 0);
+  const capture = recorded?.capture ?? fromCents(cents);
+  const paymentIntentId = recorded?.paymentIntentId || holdIdOf(m);
   if (toCents(capture) <= 0 || paymentIntentId === '') return null;
-  const fee = finite(recorded?.miseEnRelation) ? recorded.miseEnRelation : capture;
+  const fee = recorded?.miseEnRelation ?? capture;
   return {
     paymentIntentId,
     capture,
     miseEnRelation: Math.min(Math.max(fee, 0), capture),
-    capturedAtMs: millisOf(recorded?.captureeLe) ?? millisOf(m.cancelledAt),
-    refunded: (m.penaliteRemboursee ?? null) as DocumentData | null,
+    capturedAtMs: (recorded?.captureeLe ?? m.cancelledAt)?.getTime() ?? null,
+    refunded: m.penaliteRemboursee,
   };
 }
 
-function penaltyEntry(missionId: string, m: DocumentData, p: CapturedPenalty): HistoryEntryWire {
-  const title = text(m.title) || text(m.titre) || 'Mission';
-  const refundedCents = finite(p.refunded?.montantCents) ? p.refunded.montantCents : 0;
-  const refundDay = millisOf(p.refunded?.at);
+/** The console's entry of a fee taken; `storedRefund` is the refund as the mission stores it, shown as it is. */
+function penaltyEntry(
+  missionId: string,
+  m: MissionRecord,
+  p: CapturedPenalty,
+  storedRefund: DocumentData | null,
+): HistoryEntryWire {
+  const title = m.title || 'Mission';
+  const refundedCents = p.refunded?.montantCents ?? 0;
+  const refundDay = p.refunded?.at?.getTime() ?? null;
   const actions: HistoryActionWire[] = ['detail'];
   if (p.refunded === null) {
     const fee = toCents(p.miseEnRelation);
@@ -213,7 +220,7 @@ function penaltyEntry(missionId: string, m: DocumentData, p: CapturedPenalty): H
       capture: p.capture,
       miseEnRelation: p.miseEnRelation,
       paymentIntentId: p.paymentIntentId,
-      ...(p.refunded === null ? {} : { remboursement: plainMap(p.refunded) }),
+      ...(storedRefund === null ? {} : { remboursement: plainMap(storedRefund) }),
     },
   };
 }
@@ -229,7 +236,7 @@ export async function historyEntries(deps: CallableDeps, uid: string): Promise<H
     deps.db.collection(USERS).doc(uid).collection(COIN_LEDGER).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
     deps.db.collectionGroup('ratings').where('targetUserId', '==', uid).limit(PER_KIND).get(),
     deps.db
-      .collection('missions')
+      .collection(MISSIONS)
       .where('authorId', '==', uid)
       .limit(PER_KIND * 5)
       .get(),
@@ -240,8 +247,12 @@ export async function historyEntries(deps: CallableDeps, uid: string): Promise<H
     ...ledger.docs.map((d) => ledgerEntry(d.data(), d.rawData())),
     ...ratings.docs.map((d) => ratingEntry(d.ref.parent.parent?.id ?? '', d.id, d.data())),
     ...missions.docs.flatMap((d) => {
-      const p = capturedPenaltyOf(d.data());
-      return p === null ? [] : [penaltyEntry(d.id, d.data(), p)];
+      const m = d.data();
+      const p = capturedPenaltyOf(m);
+      if (p === null) return [];
+      // The detail hands the console the refund as stored, whatever keys it carries.
+      const stored = d.rawData().penaliteRemboursee;
+      return [penaltyEntry(d.id, m, p, p.refunded === null ? null : (stored as DocumentData))];
     }),
   ];
   // Newest first; an event that does not say when goes last.

@@ -10,6 +10,8 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminHistoryContracts } from '../../shared/functions/admin-history';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { HISTORY_FIGURES } from '../../src/models/history-figures';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import { toCents } from '../../src/rules/fees/money';
 import { prefixeJustificatifAbsence } from '../../src/rules/profile/absences';
@@ -26,7 +28,6 @@ import { defineCallable } from './registry';
 import { addTakings } from './takings';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const adminHistoriqueUtilisateur = defineCallable(
   adminHistoryContracts.adminHistoriqueUtilisateur,
@@ -218,7 +219,7 @@ export const adminRembourserPenalite = defineCallable(
     const payments = (deps as Partial<CallableDeps>).payments;
     if (!payments) throw new HttpsError('unavailable', 'Les paiements ne sont pas disponibles sur ce serveur.');
     const keep = data.garderMiseEnRelation === true;
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const taken = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
@@ -273,7 +274,7 @@ export const adminRembourserPenalite = defineCallable(
       by: admin.uid,
       byEmail: admin.email,
       caseId: data.missionId,
-      targetUid: text(taken.mission.authorId) || null,
+      targetUid: taken.mission.authorId || null,
       detail: {
         motif: data.motif,
         refundId,
@@ -285,9 +286,9 @@ export const adminRembourserPenalite = defineCallable(
       at: FieldValue.serverTimestamp(),
     });
     await batch.commit();
-    const author = text(taken.mission.authorId);
+    const author = taken.mission.authorId;
     if (author !== '') {
-      const title = text(taken.mission.title) || text(taken.mission.titre) || 'Mission VexaVorb';
+      const title = missionNameOf(taken.mission);
       await notifyUser(deps, author, {
         type: 'penalite_remboursee',
         title: 'Frais remboursés',

@@ -6,11 +6,12 @@
  * entry in `admin_audit`. The console speaks French only, so these refusals do too.
  */
 
-import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts, type UncapturedReason } from '../../shared/functions/admin-operations';
 import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID } from '../../src/models/agent-review';
 import { FEATURES_CONFIG, FEATURES_ID } from '../../src/models/feature-switches';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { ADMIN_ALERTS, type AdminAlert } from '../../src/models/moderation-case';
 import { USERS } from '../../src/models/user-account';
@@ -22,12 +23,8 @@ import { ALERT_FINDING_PREFIX, agentReviewRef, findingIdsOf, runManagementReview
 import { finalizeMissionValidation } from './mission-validation';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { notifyUser } from './notify';
-import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
 import { endFigures, rulesRef, smicFloorOf } from './working-day';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 // --- feature switches ----------------------------------------------------------------------------
 
@@ -58,8 +55,9 @@ const FORCEABLE: readonly string[] = ['ongoing', 'assigned'];
 const FORCED: readonly string[] = ['completed', 'paid', 'rated'];
 
 /** The hours a forced payment validates: the clocked ones, or the whole planned time when larger. */
-function hoursToValidate(mission: DocumentData): number {
-  const clocked = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+function hoursToValidate(mission: MissionRecord): number {
+  const billed = mission.calculatedHours ?? 0;
+  const clocked = billed > 0 ? billed : 1;
   const planned = plannedHoursOf(mission);
   return Math.max(planned, clocked);
 }
@@ -74,14 +72,14 @@ export const adminForcePayment = defineCallable(
   contracts.adminForcePayment,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     const closed = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
       const status = statusText(mission.status);
       // A copy of this request, or a retry after a refused card: the capture is taken up where it is.
-      if (mission.adminForcedPayment === true && FORCED.includes(status)) {
+      if (mission.adminForcedPayment && FORCED.includes(status)) {
         return { hours: hoursToValidate(mission), author: '', title: '' };
       }
       if (!FORCEABLE.includes(status)) {
@@ -90,7 +88,7 @@ export const adminForcePayment = defineCallable(
           'Cette mission n’est ni en cours ni attribuée : son paiement ne peut pas être forcé.',
         );
       }
-      const started = status === 'ongoing' && mission.actualStartTime instanceof Timestamp;
+      const started = status === 'ongoing' && mission.actualStartTime !== null;
       const figures = started ? endFigures(mission, now, smicFloorOf((await tx.get(rulesRef(deps))).data())) : null;
       tx.update(ref, {
         status: 'completed',
@@ -113,20 +111,20 @@ export const adminForcePayment = defineCallable(
       audit(deps, tx, admin, {
         action: 'mission_payment_forced',
         caseId: data.missionId,
-        targetUid: text(mission.authorId) || null,
+        targetUid: mission.authorId || null,
         detail: { status },
       });
       const closedMission = figures ? { ...mission, calculatedHours: figures.hours } : mission;
-      return { hours: hoursToValidate(closedMission), author: text(mission.authorId), title: text(mission.title) };
+      return { hours: hoursToValidate(closedMission), author: mission.authorId, title: missionNameOf(mission) };
     });
     // The validation path captures the hold once, however many copies reach it.
     const paid = (await finalizeMissionValidation.handler(
       { data: { missionId: data.missionId, finalHours: closed.hours, langue: 'fr' }, caller },
       deps,
     )) as { status: string; capturedCents: number };
-    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data() ?? {});
+    const uncaptured = paid.capturedCents > 0 ? null : uncapturedOf((await ref.get()).data());
     if (closed.author !== '') {
-      const title = closed.title || 'Mission VexaVorb';
+      const { title } = closed;
       await notifyUser(deps, closed.author, {
         type: 'mission_paid',
         title: 'Mission clôturée par VexaVorb',
@@ -141,11 +139,12 @@ export const adminForcePayment = defineCallable(
 );
 
 /** Why a paid mission's card gave nothing, from what its validation recorded; the fees left due with it. */
-function uncapturedOf(mission: DocumentData): { reason: UncapturedReason; dueCents: number } {
-  const due = num(mission[FEES_DUE_CENTS]);
-  if (mission.isDemo === true) return { reason: 'demo', dueCents: 0 };
-  if (mission.missionOfferte === true) return { reason: 'offered', dueCents: 0 };
-  if (num(mission.feesDeferredCents) > 0) return { reason: 'monthly', dueCents: num(mission.feesDeferredCents) };
+function uncapturedOf(mission: MissionRecord | undefined): { reason: UncapturedReason; dueCents: number } {
+  const due = mission?.feesDueCents ?? 0;
+  const deferred = mission?.feesDeferredCents ?? 0;
+  if (mission?.isDemo) return { reason: 'demo', dueCents: 0 };
+  if (mission?.missionOfferte) return { reason: 'offered', dueCents: 0 };
+  if (deferred > 0) return { reason: 'monthly', dueCents: deferred };
   if (due > 0) return { reason: 'unpaid', dueCents: due };
   return { reason: 'nothingDue', dueCents: 0 };
 }

@@ -8,11 +8,13 @@
  * written here.
  */
 
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { amendmentContracts } from '../../shared/functions/amendments';
 import { AMENDMENT_TEXT_MIN } from '../../shared/functions/limits';
-import { missionAuthorId, missionTitle, missionWorkerId } from '../../src/models/mission-parties';
+import { AVENANTS, type AvenantDocument, majorationEnAttente } from '../../src/models/amendment';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from '../../src/rules/fees/amendment-amounts';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
@@ -126,10 +128,8 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
   return caller;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const titleOf = (m: DocumentData): string => missionTitle(m) || 'Mission VexaVorb';
-const pendingId = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+/** The amendment or raise a mission points at; an empty pointer points at none. */
+const pendingId = (id: string | null): string | null => (id === '' ? null : id);
 
 function textAtLeast(value: string, field: string, key: MessageKey, lang: Lang): string {
   const trimmed = value.trim();
@@ -142,36 +142,39 @@ function textAtLeast(value: string, field: string, key: MessageKey, lang: Lang):
 type Party = 'worker' | 'employer';
 
 /** The mission, refused unless it exists and `uid` is its worker or its employer as `party` asks. */
-function partyMission(mission: DocumentData | undefined, uid: string, party: Party, lang: Lang): DocumentData {
+function partyMission(mission: MissionRecord | undefined, uid: string, party: Party, lang: Lang): MissionRecord {
   if (!mission) refuse('not-found', 'notFound', lang);
-  const holder = party === 'worker' ? missionWorkerId(mission) : missionAuthorId(mission);
+  const holder = party === 'worker' ? mission.workerId : mission.authorId;
   if (holder === '' || holder !== uid) {
     refuse('permission-denied', party === 'worker' ? 'workerOnly' : 'employerOnly', lang);
   }
   return mission;
 }
 
-function withWorker(mission: DocumentData, lang: Lang): void {
+function withWorker(mission: MissionRecord, lang: Lang): void {
   if (!WITH_WORKER.includes(statusText(mission.status))) refuse('failed-precondition', 'wrongStatus', lang);
 }
 
 /** The mission's amendment in progress, refused unless it is `avenantId` and stands at `statut`. */
 function amendmentAt(
-  mission: DocumentData,
+  mission: MissionRecord,
   avenantId: string,
-  doc: DocumentData | undefined,
+  doc: AvenantDocument | undefined,
   statut: string,
   lang: Lang,
-): DocumentData {
-  const isAmendment = doc !== undefined && (doc.type === undefined || doc.type === 'avenant');
+): AvenantDocument {
+  // A document that names no type is an amendment: the raises alone are typed apart.
+  const isAmendment = doc !== undefined && (doc.type === '' || doc.type === 'avenant');
   if (pendingId(mission.avenantEnCours) !== avenantId || !isAmendment || doc.statut !== statut) {
     refuse('failed-precondition', 'closed', lang);
   }
   return doc;
 }
 
-const missionPath = (id: string) => `missions/${id}`;
-const amendmentPath = (missionId: string, id: string) => `missions/${missionId}/avenants/${id}`;
+const missionRef = (deps: CallableDeps, id: string) => deps.db.collection(MISSIONS).doc(id);
+/** An amendment or a raise, read as its record. */
+const avenantRef = (deps: CallableDeps, missionId: string, id: string) =>
+  deps.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(id);
 
 // --- signalerEcartDeclaration ---------------------------------------------------------------------
 
@@ -180,7 +183,7 @@ export const signalerEcartDeclaration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
+    const ref = missionRef(deps, data.missionId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const open = await switchedOn(tx, deps, 'avenant');
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
@@ -195,16 +198,16 @@ export const signalerEcartDeclaration = defineCallable(
         ecart,
         prixAvant: missionAmount(mission),
         auteurId: worker.uid,
-        vorbisteId: missionAuthorId(mission),
+        vorbisteId: mission.authorId,
         creeLe: FieldValue.serverTimestamp(),
       });
       tx.update(ref, { avenantEnCours: amendmentRef.id, updatedAt: FieldValue.serverTimestamp() });
       return { id: amendmentRef.id, mission, ecart };
     });
-    await notifyUser(deps, missionAuthorId(outcome.mission), {
+    await notifyUser(deps, outcome.mission.authorId, {
       type: 'avenant_signale',
       title: 'Écart signalé par le Vorbeur',
-      body: `« ${titleOf(outcome.mission)} » : ${outcome.ecart}`,
+      body: `« ${missionNameOf(outcome.mission)} » : ${outcome.ecart}`,
       data: { missionId: data.missionId },
     });
     return { avenantId: outcome.id };
@@ -218,8 +221,8 @@ export const corrigerDeclaration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const ref = missionRef(deps, data.missionId);
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'signale', lang);
@@ -228,7 +231,7 @@ export const corrigerDeclaration = defineCallable(
       // A correction only ever raises the amount: the supplement is above zero, to the cent, over the
       // amount reported and over the mission's amount now, which a raise may have moved since.
       const prixCorrige = roundMoney(data.prix);
-      if (toCents(prixCorrige) <= toCents(Math.max(num(amendment.prixAvant), missionAmount(mission)))) {
+      if (toCents(prixCorrige) <= toCents(Math.max(amendment.prixAvant, missionAmount(mission)))) {
         refuse('invalid-argument', 'priceNotAbove', lang, { prix: 'not above the current amount' });
       }
       tx.update(amendmentRef, {
@@ -239,10 +242,10 @@ export const corrigerDeclaration = defineCallable(
       });
       return { mission, prixCorrige };
     });
-    await notifyUser(deps, missionWorkerId(outcome.mission), {
+    await notifyUser(deps, outcome.mission.workerId, {
       type: 'avenant_corrige',
       title: 'Déclaration corrigée',
-      body: `« ${titleOf(outcome.mission)} » : nouveau montant ${outcome.prixCorrige.toFixed(2)} €. Acceptez ou retirez-vous sans frais.`,
+      body: `« ${missionNameOf(outcome.mission)} » : nouveau montant ${outcome.prixCorrige.toFixed(2)} €. Acceptez ou retirez-vous sans frais.`,
       data: { missionId: data.missionId },
     });
     return { prixCorrige: outcome.prixCorrige };
@@ -256,8 +259,8 @@ export const refuserEcartDeclaration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const ref = missionRef(deps, data.missionId);
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'signale', lang);
@@ -267,10 +270,10 @@ export const refuserEcartDeclaration = defineCallable(
       tx.update(ref, { avenantEnCours: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
       return mission;
     });
-    await notifyUser(deps, missionWorkerId(mission), {
+    await notifyUser(deps, mission.workerId, {
       type: 'avenant_maintenu',
       title: 'Déclaration maintenue',
-      body: `« ${titleOf(mission)} » : le Vorbiste maintient son annonce. Vous pouvez l’honorer ou vous retirer dans les conditions habituelles.`,
+      body: `« ${missionNameOf(mission)} » : le Vorbiste maintient son annonce. Vous pouvez l’honorer ou vous retirer dans les conditions habituelles.`,
       data: { missionId: data.missionId },
     });
     return {};
@@ -284,22 +287,22 @@ export const repondreCorrection = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
-    const amendmentRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const ref = missionRef(deps, data.missionId);
+    const amendmentRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'corrige', lang);
       withWorker(mission, lang);
       // A raise accepted since the correction may have passed it: accepting would lower the amount.
-      if (data.accepte && toCents(num(amendment.prixCorrige)) <= toCents(missionAmount(mission))) {
+      if (data.accepte && toCents(amendment.prixCorrige) <= toCents(missionAmount(mission))) {
         refuse('failed-precondition', 'amountMoved', lang);
       }
       const stamp = FieldValue.serverTimestamp();
       tx.update(amendmentRef, { statut: data.accepte ? 'accepte' : 'retire', reponduLe: stamp });
       const values: WriteData = data.accepte
         ? {
-            description: text(amendment.descriptionCorrigee),
-            ...correctedMoneyKeys(mission, num(amendment.prixCorrige)),
+            description: amendment.descriptionCorrigee,
+            ...correctedMoneyKeys(mission, amendment.prixCorrige),
             updatedAt: stamp,
           }
         : // He leaves as a withdrawal does, on time: no penalty and no mark on his reliability.
@@ -308,12 +311,12 @@ export const repondreCorrection = defineCallable(
       return mission;
     });
     if (!data.accepte) await releaseHoldAfterWithdrawal(deps, mission);
-    await notifyUser(deps, missionAuthorId(mission), {
+    await notifyUser(deps, mission.authorId, {
       type: data.accepte ? 'avenant_accepte' : 'vorbeur_desistement',
       title: data.accepte ? 'Correction acceptée' : 'Le Vorbeur s’est retiré',
       body: data.accepte
-        ? `« ${titleOf(mission)} » : le Vorbeur accepte la correction. La mission continue.`
-        : `Le Vorbeur s’est retiré de « ${titleOf(mission)} » après la correction. Vous pouvez la republier en priorité.`,
+        ? `« ${missionNameOf(mission)} » : le Vorbeur accepte la correction. La mission continue.`
+        : `Le Vorbeur s’est retiré de « ${missionNameOf(mission)} » après la correction. Vous pouvez la republier en priorité.`,
       data: { missionId: data.missionId },
     });
     return { accepte: data.accepte };
@@ -327,46 +330,42 @@ export const repondreMajoration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
-    const raiseRef = deps.db.doc(amendmentPath(data.missionId, data.avenantId));
+    const ref = missionRef(deps, data.missionId);
+    const raiseRef = avenantRef(deps, data.missionId, data.avenantId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
       const raise = (await tx.get(raiseRef)).data();
-      if (
-        pendingId(mission.majorationEnCours) !== data.avenantId ||
-        raise?.type !== 'majoration' ||
-        raise.statut !== 'propose'
-      ) {
+      if (pendingId(mission.majorationEnCours) !== data.avenantId || !raise || !majorationEnAttente(raise)) {
         refuse('failed-precondition', 'raiseClosed', lang);
       }
       const stamp = FieldValue.serverTimestamp();
       const values: WriteData = { majorationEnCours: FieldValue.delete(), updatedAt: stamp };
       if (data.accepte) {
         withWorker(mission, lang);
-        const montant = num(raise.montant);
+        const { montant } = raise;
         // The proposal names a price of the kind its proposal read from the mission; another would bill something else.
-        if (montant <= 0 || (raise.forfait === true) !== estForfait(mission)) {
+        if (montant <= 0 || raise.forfait !== estForfait(mission)) {
           refuse('failed-precondition', 'raiseStale', lang);
         }
-        const tache = text(raise.tache).trim();
-        const metier = text(raise.metier).trim();
+        const tache = raise.tache.trim();
+        const metier = raise.metier.trim();
         if (tache !== '') values.description = tache;
-        if (metier !== '' && metier !== missionTitle(mission)) {
+        if (metier !== '' && metier !== mission.title) {
           values.title = metier;
           values.titre = metier;
         }
-        Object.assign(values, raisedMoneyKeys(mission, montant, raise.forfait === true));
+        Object.assign(values, raisedMoneyKeys(mission, montant, raise.forfait));
       }
       tx.update(raiseRef, { statut: data.accepte ? 'accepte' : 'refuse', reponduLe: stamp });
       tx.update(ref, values);
       return mission;
     });
-    await notifyUser(deps, missionAuthorId(mission), {
+    await notifyUser(deps, mission.authorId, {
       type: 'majoration_reponse',
       title: data.accepte ? 'Avenant accepté' : 'Avenant refusé',
       body: data.accepte
-        ? `« ${titleOf(mission)} » : le Vorbeur accepte la majoration. La mission est mise à jour.`
-        : `« ${titleOf(mission)} » : le Vorbeur refuse la majoration. La mission continue comme prévu.`,
+        ? `« ${missionNameOf(mission)} » : le Vorbeur accepte la majoration. La mission est mise à jour.`
+        : `« ${missionNameOf(mission)} » : le Vorbeur refuse la majoration. La mission continue comme prévu.`,
       data: { missionId: data.missionId },
     });
     return { accepte: data.accepte };
@@ -378,26 +377,26 @@ export const retirerMajoration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const ref = deps.db.doc(missionPath(data.missionId));
+    const ref = missionRef(deps, data.missionId);
     const mission = await deps.db.runTransaction(async (tx) => {
       const mission = partyMission((await tx.get(ref)).data(), employer.uid, 'employer', lang);
       const id = pendingId(mission.majorationEnCours);
       if (id === null) refuse('failed-precondition', 'noRaise', lang);
-      const raiseRef = deps.db.doc(amendmentPath(data.missionId, id));
+      const raiseRef = avenantRef(deps, data.missionId, id);
       const raise = (await tx.get(raiseRef)).data();
       // A pointer to anything but a pending raise is only cleared.
-      if (raise?.type === 'majoration' && raise.statut === 'propose') {
+      if (raise && majorationEnAttente(raise)) {
         tx.update(raiseRef, { statut: 'retire', closLe: FieldValue.serverTimestamp() });
       }
       tx.update(ref, { majorationEnCours: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
       return mission;
     });
-    const worker = missionWorkerId(mission);
+    const worker = mission.workerId;
     if (worker !== '') {
       await notifyUser(deps, worker, {
         type: 'majoration_retiree',
         title: 'Proposition retirée',
-        body: `« ${titleOf(mission)} » : le Vorbiste a retiré sa proposition de majoration.`,
+        body: `« ${missionNameOf(mission)} » : le Vorbiste a retiré sa proposition de majoration.`,
         data: { missionId: data.missionId },
       });
     }

@@ -5,13 +5,15 @@
  * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
  */
 
-import type { DocumentData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
 import { APPLICANT_STANDING } from '../../src/models/applicant-standing';
 import { applicationData } from '../../src/models/application';
 import { EARLY_ACCESS } from '../../src/models/early-access';
 import { GATE_PROFILE } from '../../src/models/gate-profile';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
 import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
@@ -39,8 +41,6 @@ import { defineCallable } from './registry';
 export const MOTIVATION_MAX = 1000;
 const OPEN_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function refuse(
   code: 'failed-precondition' | 'permission-denied' | 'not-found' | 'already-exists',
   reason: ApplyRefusal,
@@ -53,8 +53,8 @@ function refuse(
 /** The slots of the missions the worker holds, assigned under either key, in a chosen-worker state. */
 async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): Promise<WorkSlot[]> {
   const [byAssigned, byLegacy] = await Promise.all([
-    deps.db.collection('missions').where('assignedTo', '==', uid).get(),
-    deps.db.collection('missions').where('vorbeurId', '==', uid).get(),
+    deps.db.collection(MISSIONS).where('assignedTo', '==', uid).get(),
+    deps.db.collection(MISSIONS).where('vorbeurId', '==', uid).get(),
   ]);
   const seen = new Set<string>();
   const slots: WorkSlot[] = [];
@@ -63,8 +63,8 @@ async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): 
     seen.add(d.id);
     const m = d.data();
     if (!AGENDA_STATUSES.includes(statusText(m.status))) continue;
-    if (!(m.startDate instanceof Timestamp) || !(m.endDate instanceof Timestamp)) continue;
-    slots.push(effectiveWorkSlot(m, m.startDate.toDate(), m.endDate.toDate()));
+    if (!m.startDate || !m.endDate) continue;
+    slots.push(effectiveWorkSlot(m, m.startDate, m.endDate));
   }
   return slots;
 }
@@ -89,7 +89,7 @@ export const applyToMission = defineCallable(
     // The employer reads it in the list of applicants.
     refusePhoneNumber(motivation, 'motivation', lang);
 
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const profileRef = deps.db.collection(USERS).doc(uid);
     const publicRef = deps.db.collection(USERS_PUBLIC).doc(uid);
     const [missionSnap, profileSnap] = await Promise.all([missionRef.get(), profileRef.get()]);
@@ -99,9 +99,8 @@ export const applyToMission = defineCallable(
     // passed again in the transaction, on the profile as it is when the application is written.
     checkApplication(mission, profileSnap.data() ?? userAccountFrom(uid, {}), uid, data, lang, deps.clock.now());
 
-    if (mission.startDate instanceof Timestamp && mission.endDate instanceof Timestamp) {
-      const start = mission.startDate.toDate();
-      const slot = effectiveWorkSlot(mission, start, mission.endDate.toDate());
+    if (mission.startDate && mission.endDate) {
+      const slot = effectiveWorkSlot(mission, mission.startDate, mission.endDate);
       const [busy, limits] = await Promise.all([busySlotsOf(deps, uid, data.missionId), limitsOf(deps)]);
       const violation = WorkTimeGuard.check(busy, limits, slot.end, slot.start);
       if (violation) {
@@ -145,10 +144,10 @@ export const applyToMission = defineCallable(
         }),
       );
       tx.update(missionRef, { candidateIds: FieldValue.arrayUnion(uid), updatedAt: FieldValue.serverTimestamp() });
-      return text(current.title) || text(current.titre) || 'Mission VexaVorb';
+      return missionNameOf(current);
     });
 
-    const authorId = text(mission.authorId) || text(mission.createurId);
+    const authorId = mission.authorId;
     if (authorId !== '') {
       await notifyUser(deps, authorId, {
         type: 'new_applicant',
@@ -166,7 +165,7 @@ export const applyToMission = defineCallable(
  * worker ticked; gives the diplomas the mission requires.
  */
 function checkApplication(
-  mission: DocumentData,
+  mission: MissionRecord,
   profile: UserAccount,
   uid: string,
   data: { cumulAtteste?: boolean; b3Atteste?: boolean; diplomesAttestes?: string[] },
@@ -185,20 +184,20 @@ function checkApplication(
   return required;
 }
 
-function checkMissionAndProfile(mission: DocumentData, profile: UserAccount, uid: string, lang: Lang, nowMs: number) {
-  if (!OPEN_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+function checkMissionAndProfile(mission: MissionRecord, profile: UserAccount, uid: string, lang: Lang, nowMs: number) {
+  if (!OPEN_STATUSES.includes(statusText(mission.status)) || namesWorker(mission.workerKeys.assignedTo)) {
     refuse('failed-precondition', 'closed', lang);
   }
-  if (mission.authorId === uid || mission.createurId === uid) refuse('failed-precondition', 'ownMission', lang);
+  if (mission.authorId === uid) refuse('failed-precondition', 'ownMission', lang);
   if (profile.role === 'vorbiste') refuse('permission-denied', 'employer', lang);
   let refusal: ReturnType<typeof firstGateRefusal>;
   try {
     refusal = firstGateRefusal(
       profile.view(GATE_PROFILE),
       {
-        sector: text(mission.sector),
+        sector: mission.sector,
         title: jobKeyOf(mission),
-        sensitiveRequired: mission.sensitiveRequired === true,
+        sensitiveRequired: mission.sensitiveRequired,
       },
       nowMs,
     );

@@ -6,10 +6,12 @@
  * The request state lives in the mission's `b3Demande`, which only this module writes.
  */
 
-import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';
 import { CIVIL_IDENTITY } from '../../src/models/civil-identity';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { echeanceDemandeB3 } from '../../src/rules/hiring/hiring-rules';
@@ -26,9 +28,6 @@ import { defineCallable } from './registry';
 export const B3_MAX_REFUSALS = 2;
 const ASKABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function refuse(
   code: 'failed-precondition' | 'not-found' | 'permission-denied',
   reason: HireRefusal,
@@ -43,40 +42,30 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
   return caller;
 }
 
-function refusalsOf(request: DocumentData): number {
-  const n = request.refus;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /** The mission of the caller's, as its author, that asks for the B3; refused otherwise. */
-function employerMission(mission: DocumentData | undefined, uid: string, lang: Lang): DocumentData {
+function employerMission(mission: MissionRecord | undefined, uid: string, lang: Lang): MissionRecord {
   if (!mission || mission.authorId !== uid) refuse('not-found', 'notFound', lang);
-  if (mission.isDemo === true || !b3Exige(mission)) refuse('failed-precondition', 'b3NotRequired', lang);
+  if (mission.isDemo || !b3Exige(mission)) refuse('failed-precondition', 'b3NotRequired', lang);
   return mission;
-}
-
-function titleOf(mission: DocumentData): string {
-  return text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
 }
 
 export const demanderB3 = defineCallable(b3Contracts.demanderB3, async ({ data, caller }, deps: CallableDeps) => {
   const lang = langOf(data.langue);
   const employer = signedUp(caller, lang);
-  const missionRef = deps.db.doc(`missions/${data.missionId}`);
+  const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
   const outcome = await deps.db.runTransaction(async (tx) => {
     const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
-    if (!ASKABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+    if (!ASKABLE_STATUSES.includes(statusText(mission.status)) || namesWorker(mission.workerKeys.assignedTo)) {
       refuse('failed-precondition', 'closed', lang);
     }
-    const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
-    if (!candidates.includes(data.candidateId)) refuse('failed-precondition', 'notCandidate', lang);
+    if (!mission.candidateIds.includes(data.candidateId)) refuse('failed-precondition', 'notCandidate', lang);
     const open = mission.b3Demande;
-    if (isMap(open)) {
+    if (open !== null) {
       // Asking the same applicant again changes nothing; one request per mission at a time.
       if (open.candidateId === data.candidateId) return null;
       refuse('failed-precondition', 'b3Other', lang);
     }
-    const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
+    const start = mission.startDate?.getTime() ?? null;
     tx.update(missionRef, {
       b3Demande: {
         candidateId: data.candidateId,
@@ -86,7 +75,7 @@ export const demanderB3 = defineCallable(b3Contracts.demanderB3, async ({ data, 
       },
       updatedAt: FieldValue.serverTimestamp(),
     });
-    return titleOf(mission);
+    return missionNameOf(mission);
   });
   if (outcome !== null) {
     await notifyUser(deps, data.candidateId, {
@@ -104,11 +93,11 @@ export const annulerDemandeB3 = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       if (!mission || mission.authorId !== employer.uid) refuse('not-found', 'notFound', lang);
-      if (mission.b3Demande !== undefined) {
+      if (mission.b3Demande !== null) {
         tx.update(missionRef, { b3Demande: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
       }
       tx.delete(deps.db.doc(`codes_b3/${data.missionId}`));
@@ -136,17 +125,17 @@ export const transmettreCodesB3 = defineCallable(
       new Date(deps.clock.now()),
     );
     if (error) codesError(error);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const profileRef = deps.db.collection(USERS).doc(worker.uid);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       // The identity kept with the codes is the profile's as it stands when they are written.
       const profile = (await tx.get(profileRef)).data() ?? userAccountFrom(worker.uid, {});
       const request = mission?.b3Demande;
-      if (!mission || !isMap(request) || request.candidateId !== worker.uid) {
+      if (!mission || !request || request.candidateId !== worker.uid) {
         refuse('failed-precondition', 'b3NotYours', lang);
       }
-      if (refusalsOf(request) >= B3_MAX_REFUSALS) codesError('essais');
+      if (request.refus >= B3_MAX_REFUSALS) codesError('essais');
       tx.set(deps.db.doc(`codes_b3/${data.missionId}`), {
         dateDelivrance: data.dateDelivrance,
         heureDelivrance: data.heureDelivrance.trim(),
@@ -161,7 +150,7 @@ export const transmettreCodesB3 = defineCallable(
         'b3Demande.codesTransmisLe': FieldValue.serverTimestamp(),
         updatedAt: FieldValue.serverTimestamp(),
       });
-      return { authorId: text(mission.authorId), title: titleOf(mission) };
+      return { authorId: mission.authorId, title: missionNameOf(mission) };
     });
     if (outcome.authorId !== '') {
       await notifyUser(deps, outcome.authorId, {
@@ -180,19 +169,19 @@ export const refuserCodesB3 = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
       const request = mission.b3Demande;
-      if (!isMap(request) || request.codesTransmisLe === undefined) refuse('failed-precondition', 'b3NoCodes', lang);
+      if (!request?.codesSent) refuse('failed-precondition', 'b3NoCodes', lang);
       tx.update(missionRef, {
-        'b3Demande.refus': refusalsOf(request) + 1,
+        'b3Demande.refus': request.refus + 1,
         'b3Demande.codesTransmisLe': FieldValue.delete(),
         updatedAt: FieldValue.serverTimestamp(),
       });
       // The codes are the employer's to see only until he decides on them.
       tx.delete(deps.db.doc(`codes_b3/${data.missionId}`));
-      return { candidateId: text(request.candidateId), title: titleOf(mission) };
+      return { candidateId: request.candidateId, title: missionNameOf(mission) };
     });
     await notifyUser(deps, outcome.candidateId, {
       type: 'b3_refuse',

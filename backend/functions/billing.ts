@@ -7,13 +7,14 @@
  * made once whoever asks for it, and a declined one gives its amount back to the counter.
  */
 
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { billingContracts } from '../../shared/functions/billing';
 import type { MonthlyBillingState } from '../../src/models/billing-profile';
 import { MONTHLY_BILLING } from '../../src/models/billing-profile';
 import { BILLING_CHARGES } from '../../src/models/hold-link';
-import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
@@ -24,7 +25,6 @@ import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
-import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
 import { addTakings } from './takings';
 
@@ -38,7 +38,6 @@ const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
 
 type ChargeKind = 'month' | 'cap' | 'leave';
 
-const cents = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function signedIn(caller: Identity | null): Identity {
@@ -49,14 +48,14 @@ function signedIn(caller: Identity | null): Identity {
 // --- fees still due on a mission -----------------------------------------------------------------
 
 /** Whether a mission's fees are owed and unpaid, how much, and why the card did not give them. */
-function feesStatusOf(mission: DocumentData) {
-  const dueCents = cents(mission[FEES_DUE_CENTS]);
-  const settled = mission[FEES_SETTLED] === true;
+function feesStatusOf(mission: MissionRecord) {
+  const dueCents = Math.max(0, Math.trunc(mission.feesDueCents ?? 0));
+  const settled = mission.feesSettled;
   return {
     due: !settled && dueCents > 0,
     settled,
     amountCents: settled ? 0 : dueCents,
-    reason: text(mission[FEES_FAILURE_REASON]),
+    reason: mission.feesFailureReason,
   };
 }
 
@@ -64,10 +63,10 @@ export const getFeesRegularisation = defineCallable(
   billingContracts.getFeesRegularisation,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
     // The screen is opened from a push that names any mission: only its author learns anything of it.
-    if (!mission || missionAuthorId(mission) !== who.uid) throw new HttpsError('not-found', 'No such mission.');
-    return { title: missionTitle(mission), ...feesStatusOf(mission) };
+    if (!mission || mission.authorId !== who.uid) throw new HttpsError('not-found', 'No such mission.');
+    return { title: mission.title, ...feesStatusOf(mission) };
   },
 );
 
@@ -102,11 +101,11 @@ export async function chargeBackup(
 }
 
 /** Tells the author that a mission's fees could not be taken and must be paid before publishing again. */
-export async function tellFeesUnpaid(deps: CallableDeps, uid: string, missionId: string, mission: DocumentData) {
+export async function tellFeesUnpaid(deps: CallableDeps, uid: string, missionId: string, mission: MissionRecord) {
   await notifyUser(deps, uid, {
     type: 'fees_unpaid',
     title: 'Frais de mise en relation impayés',
-    body: `Les frais de « ${missionTitle(mission) || 'Mission VexaVorb'} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
+    body: `Les frais de « ${missionNameOf(mission)} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
     data: { missionId },
   });
 }

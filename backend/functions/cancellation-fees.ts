@@ -5,8 +5,10 @@
  * as due on the mission with the notice and the publication block of unpaid fees. A captured fee is
  * recorded with the payment it came from, so the console can refund it from the mission alone.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
+import { holdIdOf } from '../../src/models/mission-parts/hold';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney } from '../../src/rules/fees/money';
 import { capturePlan } from '../../src/rules/mission/working-day';
@@ -17,21 +19,21 @@ import { releaseHeld } from './hold-links';
 import { FEES_DUE_CENTS } from './payments';
 import { addTakings } from './takings';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+type HoldKeys = Pick<MissionRecord, 'isDemo' | 'paymentIntentId' | 'stripePaymentIntentId' | 'authorId'>;
 
 /** The id of the card hold the backend recorded, unless the mission skips the card. */
-function holdIdOf(m: DocumentData): string | null {
-  if (m.isDemo === true) return null;
-  const id = text(m.paymentIntentId) || text(m.stripePaymentIntentId);
+function cardHoldOf(m: HoldKeys): string | null {
+  if (m.isDemo) return null;
+  const id = holdIdOf(m);
   return id !== '' && !id.startsWith('free_bypass') ? id : null;
 }
 
 /** The hold when it is still authorised on the author's own card. */
-export function liveHold(payments: PaymentsSimulator | undefined, m: DocumentData) {
-  const id = holdIdOf(m);
+export function liveHold(payments: PaymentsSimulator | undefined, m: HoldKeys) {
+  const id = cardHoldOf(m);
   if (!id || !payments) return null;
   const intent = payments.retrievePaymentIntent(id);
-  const owner = payments.customerOfUser(text(m.authorId));
+  const owner = payments.customerOfUser(m.authorId);
   if (!intent || !owner || intent.customer !== owner.id || intent.status !== 'requires_capture') return null;
   return intent;
 }
@@ -41,7 +43,11 @@ export function liveHold(payments: PaymentsSimulator | undefined, m: DocumentDat
  * mission alone: the payment it was taken from, the euros taken, and the share of them that was the
  * matching commission (the rest being the options the fees also carried).
  */
-export function capturedPenaltyValues(mission: DocumentData, paymentIntentId: string, chargedCents: number): WriteData {
+export function capturedPenaltyValues(
+  mission: MissionRecord,
+  paymentIntentId: string,
+  chargedCents: number,
+): WriteData {
   const capture = fromCents(chargedCents);
   const commission = missionFees(mission, { stage: 'hired' }).serviceFees;
   return {
@@ -72,16 +78,16 @@ export interface CancellationFee {
 export async function settleCancellationFee(
   deps: CallableDeps,
   missionId: string,
-  mission: DocumentData,
+  mission: MissionRecord,
   feeCents: number,
 ): Promise<CancellationFee> {
   const payments = (deps as Partial<CallableDeps>).payments;
   const hold = liveHold(payments, mission);
-  if (!payments || mission.isDemo === true || feeCents <= 0) {
+  if (!payments || mission.isDemo || feeCents <= 0) {
     if (hold) await releaseHeld(deps, hold.id);
     return { outcome: 'free', chargedCents: 0, dueCents: 0 };
   }
-  const ref = deps.db.doc(`missions/${missionId}`);
+  const ref = deps.db.collection(MISSIONS).doc(missionId);
   const record = async (values: WriteData, chargedCents: number) => {
     const batch = deps.db.batch();
     batch.update(ref, values);
@@ -97,7 +103,7 @@ export async function settleCancellationFee(
     return { outcome: 'charged', chargedCents: charged, dueCents: 0 };
   }
   // The hold lapsed or falls short: the saved card the employer agreed to for this case takes the fee.
-  const author = text(mission.authorId);
+  const author = mission.authorId;
   const backup = await chargeBackup(deps, author, missionId, feeCents);
   if (backup.chargedCents > 0) {
     if (hold) await releaseHeld(deps, hold.id);

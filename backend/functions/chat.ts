@@ -6,6 +6,7 @@
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { chatContracts } from '../../shared/functions/chat';
 import { CHATS } from '../../src/models/chat';
+import { MISSIONS } from '../../src/models/mission-record';
 import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { type SystemMessageRequest, systemMessageText } from '../../src/texts/chat-system-messages';
 import type { Db, Transaction } from '../admin-db';
@@ -75,9 +76,6 @@ export function writeSystemMessage(
   tx.set(db.doc(`chats/${chatId}`), { ...summary, ...extra }, { merge: true });
 }
 
-const textList = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string' && e.trim() !== '') : [];
-
 /**
  * Posts one of the backend's system messages in a chat for one of its participants. The welcome
  * names the documents the chat's mission itself requires.
@@ -93,9 +91,10 @@ export async function postSystemTemplate(
     const participants = chat?.participants ?? [];
     // The same answer whether the chat exists or not, so strangers cannot probe for chats.
     if (!chat || !participants.includes(sender)) throw new HttpsError('not-found', 'This chat does not exist.');
-    const mission = (await tx.get(deps.db.doc(`missions/${chatId}`))).data();
-    // The mission's documents are its employer's own words: one that holds a phone number is left out.
-    const documents = textList(mission?.requiredDocuments).filter((d) => !holdsPhoneNumber(d));
+    const mission = (await tx.get(deps.db.collection(MISSIONS).doc(chatId))).data();
+    // The mission's documents are its employer's own words: one that holds a phone number is left out,
+    // and so is a blank one.
+    const documents = (mission?.requiredDocuments ?? []).filter((d) => d.trim() !== '' && !holdsPhoneNumber(d));
     const text = systemMessageText(request, documents);
     writeSystemMessage(deps.db, tx, chatId, participants, text);
   });

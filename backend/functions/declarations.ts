@@ -6,9 +6,10 @@
  * leaves here; the civil name goes to the employer alone.
  */
 
-import { type DocumentData, Timestamp } from '../../shared/db/values';
+import { Timestamp } from '../../shared/db/values';
 import { declarationContracts } from '../../shared/functions/declarations';
 import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
+import { MISSIONS } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { USERS_PUBLIC } from '../../src/models/public-profile';
 import { USERS, type UserAccount } from '../../src/models/user-account';
@@ -16,7 +17,6 @@ import { langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { authorOf } from './ratings';
 import { defineCallable } from './registry';
 
 /** The contract is offered once the mission is paid. */
@@ -24,10 +24,8 @@ const CONTRACT_STATUSES: readonly string[] = ['paid', 'rated'];
 /** The declaration is offered from the end of the work, before the validation too. */
 const DECLARATION_STATUSES: readonly string[] = [...CONTRACT_STATUSES, 'completed'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const isoOf = (v: unknown): string | null => (v instanceof Timestamp ? v.toDate().toISOString() : null);
-const workerIdOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId) || text(m.workerId);
 
 /** A party's profile and name (the private profile's, else the public card's); null when the profile is gone. */
 async function partyOf(deps: CallableDeps, uid: string): Promise<{ account: UserAccount; displayName: string } | null> {
@@ -51,9 +49,9 @@ export const getMissionPartyDetails = defineCallable(
         say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
       );
     }
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
-    const authorId = mission ? authorOf(mission) : '';
-    const workerId = mission ? workerIdOf(mission) : '';
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
+    const authorId = mission?.authorId ?? '';
+    const workerId = mission?.workerId ?? '';
     const author = authorId !== '' && caller.uid === authorId;
     // The same answer for a missing mission and another's, so nobody probes for missions.
     if (!mission || (!author && (workerId === '' || caller.uid !== workerId) && !isAdmin(caller))) {
@@ -102,7 +100,7 @@ export const getMissionPartyDetails = defineCallable(
           }
         : {},
       // The hiring records the employer's decision; the application, the worker's own commitment.
-      validatedAtIso: isoOf(mission.assignedAt) ?? isoOf(mission.acceptedAt),
+      validatedAtIso: (mission.assignedAt ?? mission.acceptedAt)?.toISOString() ?? null,
       acceptedAtIso: isoOf(application?.data()?.appliedAt),
     };
   },

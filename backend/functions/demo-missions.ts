@@ -5,6 +5,8 @@
  */
 import { FieldValue, GeoPoint, Timestamp, type WriteData } from '../../shared/db/values';
 import { demoMissionContracts } from '../../shared/functions/demo-missions';
+import { isFullDemo } from '../../src/models/mission-parts/listing';
+import { MISSIONS } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { MissionArea } from '../../src/rules/map/mission-area';
 import { SHOWCASE_ROWS } from '../../src/rules/map/showcase-rows';
@@ -19,11 +21,11 @@ export const rateDemoMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const admin = who.claims.isAdmin === true || who.claims.admin === true;
-      if (!mission || !admin || mission.isDemo !== true || mission.demoLevel === 'payment') {
+      if (!mission || !admin || !isFullDemo(mission)) {
         throw new HttpsError(
           'not-found',
           say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
@@ -42,7 +44,7 @@ export const rateDemoMission = defineCallable(
         );
       }
       // The employer rates the worker ("creator rated"), the worker the employer.
-      const otherRated = data.workerRated ? mission.hasWorkerRated === true : mission.hasCreatorRated === true;
+      const otherRated = data.workerRated ? mission.hasWorkerRated : mission.hasCreatorRated;
       tx.update(missionRef, {
         [data.workerRated ? 'hasCreatorRated' : 'hasWorkerRated']: true,
         ...(otherRated ? { status: 'rated' } : {}),

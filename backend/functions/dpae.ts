@@ -4,12 +4,14 @@
  * test service would, and the employer still certifies the real declaration himself.
  */
 
-import type { DocumentData, WriteData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { dpaeContracts } from '../../shared/functions/dpae';
 import type { DpaeEmployer } from '../../src/models/dpae-employer';
 import { DPAE_EMPLOYER } from '../../src/models/dpae-employer';
 import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
+import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { USERS, userAccountFrom } from '../../src/models/user-account';
 import { dpaeApiEnvoiPossible, dpaeExigee } from '../../src/rules/legal/dpae';
@@ -31,8 +33,7 @@ const DAY = 24 * 3600_000;
 /** URSSAF takes a declaration at most this long before the hire. */
 export const DPAE_AU_PLUS_TOT_MS = 8 * DAY;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
+/** A profile's text, trimmed; '' when it holds none. */
 
 function refuse(raison: string, message: string, champs?: readonly string[]): never {
   throw new HttpsError('failed-precondition', message, champs ? { raison, champs: champs.join(',') } : { raison });
@@ -113,12 +114,10 @@ function missingCompanyFields(user: DpaeEmployer): string[] {
   return missing;
 }
 
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
 export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ data, caller }, deps: CallableDeps) => {
   const who = signedUp(caller);
   const lang = langOf(data.langue);
-  const missionRef = deps.db.doc(`missions/${data.missionId}`);
+  const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
   const notFound = () =>
     new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
   const filed = await deps.db.runTransaction(async (tx) => {
@@ -138,7 +137,7 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
         ),
       );
     }
-    const workerId = workerOf(mission);
+    const { workerId } = mission;
     if (!dpaeExigee(mission) || !WORKER_CHOSEN_STATUSES.includes(statusText(mission.status)) || workerId === '') {
       refuse(
         'statut',
@@ -171,7 +170,7 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
         say(lang, 'Signe d’abord le mandat DPAE.', 'Sign the DPAE mandate first.', 'Firma primero el mandato DPAE.'),
       );
     }
-    const start = millisOf(mission.startDate);
+    const start = mission.startDate?.getTime() ?? null;
     const now = deps.clock.now();
     if (start !== null && now >= start) {
       refuse(
@@ -202,7 +201,7 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
     tx.update(missionRef, {
       dpaeApi: { statut: 'envoi_en_cours', test: true, envoyeeLe: FieldValue.serverTimestamp() },
     });
-    return { title: text(mission.title) || 'Mission VexaVorb' };
+    return { title: trimmedMissionNameOf(mission) };
   });
   await standInAnswer(deps, data.missionId, who.uid, lang, filed.title);
   return {};
@@ -214,10 +213,10 @@ export const envoyerDpae = defineCallable(dpaeContracts.envoyerDpae, async ({ da
  * replaced meanwhile is left alone.
  */
 async function standInAnswer(deps: CallableDeps, missionId: string, employerId: string, lang: Lang, title: string) {
-  const ref = deps.db.doc(`missions/${missionId}`);
+  const ref = deps.db.collection(MISSIONS).doc(missionId);
   const move = (from: string, to: WriteData) =>
     deps.db.runTransaction(async (tx) => {
-      const api = (await tx.get(ref)).data()?.dpaeApi as DocumentData | undefined;
+      const api = (await tx.get(ref)).data()?.dpaeApi;
       if (api?.statut !== from) return false;
       tx.update(ref, Object.fromEntries(Object.entries(to).map(([k, v]) => [`dpaeApi.${k}`, v])));
       return true;

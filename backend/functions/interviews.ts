@@ -10,10 +10,14 @@
  */
 
 import { createHmac } from 'node:crypto';
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
 import { APPELS } from '../../src/models/appel';
-import { Entretien, STATUTS_EN_COURS } from '../../src/models/interview';
+import { textOf } from '../../src/models/document-values';
+import { ENTRETIENS, type Entretien, STATUTS_EN_COURS } from '../../src/models/interview';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { publicProfileFrom, USERS_PUBLIC } from '../../src/models/public-profile';
 import { RENCONTRES } from '../../src/models/rencontre';
@@ -38,8 +42,7 @@ import { defineCallable } from './registry';
 
 const OPEN_INTERVIEW_STATES: readonly string[] = STATUTS_EN_COURS;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+const startMillisOf = (m: Pick<MissionRecord, 'startDate'>): number | null => m.startDate?.getTime() ?? null;
 
 const SLOT_REFUSALS: Readonly<Record<'bornes' | 'debut' | 'doublon', HireRefusal>> = {
   bornes: 'interviewSlotBounds',
@@ -64,14 +67,14 @@ export const proposerEntretien = defineCallable(
     const nowMs = deps.clock.now();
     const slots = data.creneaux;
     checkSlots(slots, null, nowMs, lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const interviews = deps.db.collection(`missions/${data.missionId}/entretiens`);
     const first = (await missionRef.get()).data();
     if (!first || first.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
     const anyBefore = !(await interviews.limit(1).get()).empty;
-    const committed = anyBefore || first.feesCommittedAt !== undefined;
+    const committed = anyBefore || first.feesCommitted;
     const due = feesDueOf(first);
-    const bypass = first.isDemo === true || first.isCaptureFixture === true || due <= 0;
+    const bypass = first.isDemo || first.isCaptureFixture || due <= 0;
     const hold =
       committed || bypass
         ? null
@@ -82,22 +85,21 @@ export const proposerEntretien = defineCallable(
       const mission = (await tx.get(missionRef)).data();
       if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
       await refuseSwitchedOff(tx, deps, lang);
-      if (!ASSIGNABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+      if (!ASSIGNABLE_STATUSES.includes(statusText(mission.status)) || namesWorker(mission.workerKeys.assignedTo)) {
         hireRefuse('failed-precondition', 'closed', lang);
       }
-      checkSlots(slots, millisOf(mission.startDate), nowMs, lang);
-      const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
-      if (!candidates.includes(data.candidateId)) {
+      checkSlots(slots, startMillisOf(mission), nowMs, lang);
+      if (!mission.candidateIds.includes(data.candidateId)) {
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
       // Read again on each attempt: every proposal writes the mission, so two at once for one applicant
       // conflict there, and the second one's retry finds the first one's interview.
       const mine = await interviews.where('candidateId', '==', data.candidateId).get();
-      if (mine.docs.some((d) => OPEN_INTERVIEW_STATES.includes(text(d.data().statut)))) {
+      if (mine.docs.some((d) => OPEN_INTERVIEW_STATES.includes(textOf(d.data().statut)))) {
         hireRefuse('failed-precondition', 'interviewOpen', lang);
       }
-      const commits = mission.feesCommittedAt === undefined && !anyBefore;
-      const fresh = commits && hold !== null && text(mission.paymentIntentId) === '' ? hold : null;
+      const commits = !mission.feesCommitted && !anyBefore;
+      const fresh = commits && hold !== null && mission.paymentIntentId === '' ? hold : null;
       const tieHold = await claimFreshHold(
         tx,
         deps,
@@ -131,7 +133,7 @@ export const proposerEntretien = defineCallable(
         });
         tieHold();
       }
-      return text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
+      return missionNameOf(mission);
     });
     await notifyUser(deps, data.candidateId, {
       type: 'entretien_propose',
@@ -145,8 +147,9 @@ export const proposerEntretien = defineCallable(
 
 /** An interview as one of its moves reads it, inside the transaction that writes the move. */
 interface Loaded {
-  mission: DocumentData;
-  stored: DocumentData;
+  mission: MissionRecord;
+  /** The interview's video room, '' before one is made. */
+  roomId: string;
   interview: Entretien;
   employerUid: string;
   /** The caller's side; null for anyone else. */
@@ -155,8 +158,8 @@ interface Loaded {
 
 function interviewRefs(deps: CallableDeps, missionId: string, entretienId: string) {
   return {
-    missionRef: deps.db.doc(`missions/${missionId}`),
-    ref: deps.db.doc(`missions/${missionId}/entretiens/${entretienId}`),
+    missionRef: deps.db.collection(MISSIONS).doc(missionId),
+    ref: deps.db.doc(`missions/${missionId}`).collection(ENTRETIENS).doc(entretienId),
   };
 }
 
@@ -179,15 +182,16 @@ async function loadInterview(
 ): Promise<Loaded> {
   const mission = (await tx.get(refs.missionRef)).data();
   const snap = await tx.get(refs.ref);
-  const stored = snap.data();
-  if (!mission || !stored) hireRefuse('not-found', 'interviewNotFound', lang);
-  const interview = Entretien.fromMap(snap.id, stored);
-  const employerUid = text(mission.authorId);
+  const interview = snap.data();
+  if (!mission || !interview) hireRefuse('not-found', 'interviewNotFound', lang);
+  // The video room's id is the backend's own key, which the interview's record does not read.
+  const roomId = textOf(snap.get('salleId'));
+  const employerUid = mission.authorId;
   const side: Partie | null =
     uid === employerUid && employerUid !== '' ? 'vorbiste' : uid === interview.candidateId ? 'vorbeur' : null;
   if (side === null) hireRefuse('not-found', 'interviewNotFound', lang);
   await refuseSwitchedOff(tx, deps, lang);
-  return { mission, stored, interview, employerUid, side };
+  return { mission, roomId, interview, employerUid, side };
 }
 
 /** While an offer is on the table, only the side it waits on may answer it. */
@@ -231,8 +235,8 @@ export const repondreEntretien = defineCallable(
       type: accepted ? 'entretien_accepte' : 'entretien_refuse',
       title: accepted ? '🎥 Entretien accepté' : 'Entretien décliné',
       body: accepted
-        ? `Un créneau d'entretien est retenu pour « ${titleOf(outcome.loaded.mission)} ».`
-        : `La proposition d'entretien pour « ${titleOf(outcome.loaded.mission)} » est déclinée.`,
+        ? `Un créneau d'entretien est retenu pour « ${missionNameOf(outcome.loaded.mission)} ».`
+        : `La proposition d'entretien pour « ${missionNameOf(outcome.loaded.mission)} » est déclinée.`,
       data: { missionId: data.missionId, entretienId: data.entretienId },
     });
     return { statut: outcome.statut };
@@ -253,7 +257,7 @@ export const contreProposerEntretien = defineCallable(
       if (!contrePropositionPossible(loaded.interview.contrePropositions, loaded.interview.statut)) {
         hireRefuse('failed-precondition', 'interviewCounterLimit', lang);
       }
-      checkSlots(data.creneaux, millisOf(loaded.mission.startDate), nowMs, lang);
+      checkSlots(data.creneaux, startMillisOf(loaded.mission), nowMs, lang);
       const count = loaded.interview.contrePropositions + 1;
       tx.update(refs.ref, {
         creneaux: data.creneaux.map((s) => Timestamp.fromMillis(s)),
@@ -266,7 +270,7 @@ export const contreProposerEntretien = defineCallable(
     await notifyUser(deps, otherOf(loaded), {
       type: 'entretien_contre_proposition',
       title: "🎥 D'autres horaires proposés",
-      body: `De nouveaux créneaux d'entretien sont proposés pour « ${titleOf(loaded.mission)} ».`,
+      body: `De nouveaux créneaux d'entretien sont proposés pour « ${missionNameOf(loaded.mission)} ».`,
       data: { missionId: data.missionId, entretienId: data.entretienId },
     });
     return { contrePropositions: count };
@@ -353,7 +357,7 @@ export const ouvrirSalleEntretien = defineCallable(
       }
       const slot = interview.creneauChoisi.getTime();
       if (!salleOuverte(slot, nowMs)) hireRefuse('failed-precondition', 'roomClosed', lang, { salle: 'closed' });
-      const known = text(loaded.stored.salleId);
+      const known = loaded.roomId;
       const roomRef = known !== '' ? deps.db.collection(APPELS).doc(known) : deps.db.collection(APPELS).doc();
       const existing = known !== '' ? (await tx.get(roomRef)).data() : undefined;
       const created = existing === undefined;
@@ -379,7 +383,7 @@ export const ouvrirSalleEntretien = defineCallable(
       await notifyUser(deps, other, {
         type: 'entretien_salle',
         title: "🎥 La salle d'entretien est ouverte",
-        body: `L'entretien vidéo pour « ${titleOf(room.loaded.mission)} » peut commencer.`,
+        body: `L'entretien vidéo pour « ${missionNameOf(room.loaded.mission)} » peut commencer.`,
         data: { missionId: data.missionId, entretienId: data.entretienId },
       });
     }
@@ -395,8 +399,6 @@ export const ouvrirSalleEntretien = defineCallable(
     };
   },
 );
-
-const titleOf = (mission: DocumentData): string => text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
 
 export const interviewCallables = [
   proposerEntretien,

@@ -6,6 +6,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { AGENT_ACKNOWLEDGED_ID, AGENT_REVIEW_ID, AGENT_REVIEWS, type AgentReview } from '../../src/models/agent-review';
+import { MISSIONS } from '../../src/models/mission-record';
 import { ADMIN_ALERTS, DISPUTES } from '../../src/models/moderation-case';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
@@ -49,18 +50,18 @@ function constat(c: Constat): Constat {
 }
 
 async function feesNotCollected(deps: CallableDeps): Promise<Constat[]> {
-  const q = await deps.db.collection('missions').where(FEES_DUE_CENTS, '>', 0).limit(PER_RULE).get();
+  const q = await deps.db.collection(MISSIONS).where(FEES_DUE_CENTS, '>', 0).limit(PER_RULE).get();
   return q.docs.map((d) => {
     const m = d.data();
-    const due = typeof m[FEES_DUE_CENTS] === 'number' ? (m[FEES_DUE_CENTS] as number) : 0;
+    const due = m.feesDueCents ?? 0;
     return constat({
       id: `frais:${d.id}`,
       gravite: 'haute',
-      titre: `Frais non encaissés — ${text(m.title) || 'Mission'}`,
+      titre: `Frais non encaissés — ${m.title || 'Mission'}`,
       detail: `${euros(due)} de frais de mise en relation restent dus sur cette mission.`,
       actionProposee: 'Relancer le Vorbiste ou régulariser les frais depuis la mission.',
       missionId: d.id,
-      userId: text(m.authorId),
+      userId: m.authorId,
     });
   });
 }

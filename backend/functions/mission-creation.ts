@@ -5,10 +5,11 @@
  * agreement look-up marks the profile so that it runs once.
  */
 
-import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
 import { CONVENTION_PROFILE } from '../../src/models/convention-profile';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import { WORKER_REACH } from '../../src/models/worker-reach';
 import { JobRates } from '../../src/rules/mission-form/job-rates';
@@ -41,7 +42,6 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 
 type Lang = 'fr' | 'en' | 'es';
 const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 // --- estimateMissionReach -------------------------------------------------------------------------
 
@@ -104,18 +104,17 @@ export const estimateMissionReach = defineCallable(
 /** The average rates before and after the raises that found a worker for this job in this town. */
 async function raiseThatWorked(deps: CallableDeps, metier: string, cityCode: string, city: string) {
   if (metier.trim() === '') return null;
-  const missions = await deps.db.collection('missions').where('title', '==', metier).get();
-  const town = (m: DocumentData) =>
-    (cityCode !== '' && m.cityCode === cityCode) ||
-    (city !== '' && typeof m.city === 'string' && m.city.trim() === city.trim());
+  const missions = await deps.db.collection(MISSIONS).where('title', '==', metier).get();
+  const town = (m: MissionRecord) =>
+    (cityCode !== '' && m.cityCode === cityCode) || (city !== '' && m.city.trim() === city.trim());
   let before = 0;
   let after = 0;
   let cas = 0;
   for (const d of missions.docs) {
     const m = d.data();
-    const was = num(m.salaireAvantHausse);
-    const rate = num(m.hourlyRate);
-    if (!town(m) || was === null || rate === null || typeof m.assignedTo !== 'string' || m.assignedTo === '') continue;
+    const was = m.salaireAvantHausse;
+    const rate = m.hourlyRate;
+    if (!town(m) || was === null || rate === null || !namesWorker(m.workerKeys.assignedTo)) continue;
     before += was;
     after += rate;
     cas++;

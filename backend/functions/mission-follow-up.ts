@@ -6,8 +6,10 @@
  * the worker's request for more hours on a fixed price with the employer's answer. Every amount comes from the backend's own records and clock.
  */
 import type { DocumentData, WriteData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
 import { CancellationPolicy } from '../../src/rules/fees/cancellation-policy';
 import { proposedForfait } from '../../src/rules/fees/forfait-revision';
@@ -29,8 +31,6 @@ const OPEN: readonly string[] = ['published', 'pending', 'pendingPublication'];
 const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];
 /** What an employer may still cancel: a listing, a hire before its start, a mission under way. */
 const CANCELLABLE: readonly string[] = [...OPEN, ...SCHEDULED, 'ongoing'];
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function signedUp(caller: Identity | null, lang?: Lang): Identity {
   if (!caller) {
@@ -55,8 +55,10 @@ const notFound = (lang: Lang) =>
   new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
 
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
-const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
+
+/** Whether `uid` is the mission's worker under its current key or the older one. */
+const holdsAsWorker = (m: Pick<MissionRecord, 'workerKeys'>, uid: string): boolean =>
+  m.workerKeys.assignedTo === uid || m.workerKeys.vorbeurId === uid;
 
 async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boolean> {
   const q = await deps.db.collection(`missions/${missionId}/entretiens`).where('statut', '==', 'fait').limit(1).get();
@@ -70,7 +72,7 @@ export const cancelMissionWithPolicy = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedUp(caller);
     const admin = isAdmin(who);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const mission = (await ref.get()).data();
     if (!mission || (mission.authorId !== who.uid && !admin)) throw new HttpsError('not-found', 'Mission introuvable.');
     const status = statusText(mission.status);
@@ -89,13 +91,13 @@ export const cancelMissionWithPolicy = defineCallable(
       if (!current || !CANCELLABLE.includes(statusText(current.status))) {
         throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
       }
-      const start = current.startDate instanceof Timestamp ? current.startDate.toMillis() : now;
+      const start = current.startDate?.getTime() ?? now;
       const outcome = CancellationPolicy.compute(
         CancellationPolicy.inputFromMission(current, new Date(start), { entretienRendu, now: new Date(now) }),
       );
       const fee = waive ? 0 : outcome.fee;
       const indemnite = waive ? 0 : outcome.indemnite;
-      const worker = workerOf(current);
+      const worker = current.workerId;
       tx.update(ref, {
         status: 'cancelled',
         cancelledAt: FieldValue.serverTimestamp(),
@@ -120,8 +122,8 @@ export const cancelMissionWithPolicy = defineCallable(
         title: 'Mission annulée',
         body:
           indemnite > 0
-            ? `« ${titleOf(cancelled)} » a été annulée. Une indemnité de ${indemnite.toFixed(2)} € vous est due.`
-            : `« ${titleOf(cancelled)} » a été annulée par le Vorbiste.`,
+            ? `« ${missionNameOf(cancelled)} » a été annulée. Une indemnité de ${indemnite.toFixed(2)} € vous est due.`
+            : `« ${missionNameOf(cancelled)} » a été annulée par le Vorbiste.`,
         data: { missionId: data.missionId },
       });
     }
@@ -156,7 +158,7 @@ export function workerWithdrawal(workerUid: string, late: boolean): WriteData {
 }
 
 /** The employer owes nothing for a withdrawal: the card hold of the mission as it was is released. */
-export async function releaseHoldAfterWithdrawal(deps: CallableDeps, mission: DocumentData): Promise<void> {
+export async function releaseHoldAfterWithdrawal(deps: CallableDeps, mission: MissionRecord): Promise<void> {
   const payments = (deps as Partial<CallableDeps>).payments;
   const hold = liveHold(payments, mission);
   if (hold && payments) await payments.cancelPaymentIntent(hold.id);
@@ -166,18 +168,18 @@ export const cancelMissionAsVorbeur = defineCallable(
   missionFollowUpContracts.cancelMissionAsVorbeur,
   async ({ data, caller }, deps: CallableDeps) => {
     const worker = signedUp(caller);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const publicRef = deps.db.doc(`users_public/${worker.uid}`);
     const now = deps.clock.now();
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
-      if (!mission || (mission.assignedTo !== worker.uid && mission.vorbeurId !== worker.uid)) {
+      if (!mission || !holdsAsWorker(mission, worker.uid)) {
         throw new HttpsError('not-found', 'Mission introuvable.');
       }
       if (!SCHEDULED.includes(statusText(mission.status))) {
         throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
       }
-      const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
+      const start = mission.startDate?.getTime() ?? null;
       const late = start === null || Math.trunc((start - now) / HOUR_MS) < 2;
       // The employer is alerted once and may republish it in priority; the worker is no longer on it.
       tx.update(ref, workerWithdrawal(worker.uid, late));
@@ -192,12 +194,12 @@ export const cancelMissionAsVorbeur = defineCallable(
       return { late, mission };
     });
     await releaseHoldAfterWithdrawal(deps, outcome.mission);
-    const author = text(outcome.mission.authorId);
+    const author = outcome.mission.authorId;
     if (author !== '') {
       await notifyUser(deps, author, {
         type: 'vorbeur_desistement',
         title: outcome.late ? '⚠️ Désistement tardif' : 'Désistement du Vorbeur',
-        body: `Le Vorbeur s’est désisté de « ${titleOf(outcome.mission)} ». Vous pouvez la republier en priorité.`,
+        body: `Le Vorbeur s’est désisté de « ${missionNameOf(outcome.mission)} ». Vous pouvez la republier en priorité.`,
         data: { missionId: data.missionId },
       });
     }
@@ -218,17 +220,17 @@ export const deleteMissionListing = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedUp(caller);
     const admin = isAdmin(who);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const mission = (await ref.get()).data();
     if (!mission || (mission.authorId !== who.uid && !admin)) throw new HttpsError('not-found', 'Mission introuvable.');
     const status = statusText(mission.status);
     const payments = (deps as Partial<CallableDeps>).payments;
     if (status === 'cancelled' || status === 'expired') {
       if (!admin) throw new HttpsError('permission-denied', 'Seul un administrateur peut supprimer cette mission.');
-      const open = mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled';
+      const open = mission.salaryStatus !== null && mission.salaryStatus !== 'settled';
       if (open) return { deleted: false };
     } else {
-      if (!OPEN.includes(status) || workerOf(mission) !== '') {
+      if (!OPEN.includes(status) || mission.workerId !== '') {
         throw new HttpsError('failed-precondition', 'Cette mission doit être annulée, pas supprimée.', {
           missionId: 'has a worker',
         });
@@ -286,7 +288,7 @@ export const adminDeleteMission = defineCallable(
       );
     }
     const waive = data.waiveFees !== false;
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     const [subDocuments, entretienRendu] = await Promise.all([
       missionSubDocuments(deps, data.missionId),
@@ -296,11 +298,11 @@ export const adminDeleteMission = defineCallable(
       const mission = (await tx.get(ref)).data();
       if (!mission) throw notFound(lang);
       const status = statusText(mission.status);
-      const worker = workerOf(mission);
+      const worker = mission.workerId;
       let fee = 0;
       let indemnite = 0;
       if (CANCELLABLE.includes(status)) {
-        const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : now;
+        const start = mission.startDate?.getTime() ?? now;
         const outcome = CancellationPolicy.compute(
           CancellationPolicy.inputFromMission(mission, new Date(start), { entretienRendu, now: new Date(now) }),
         );
@@ -323,7 +325,7 @@ export const adminDeleteMission = defineCallable(
           return { mission, underWay: true, deleted: false, fee, indemnite, worker };
         }
       } else if (CLOSED.includes(status)) {
-        if (mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled') {
+        if (mission.salaryStatus !== null && mission.salaryStatus !== 'settled') {
           return { mission, underWay: false, deleted: false, fee, indemnite, worker };
         }
       } else {
@@ -345,7 +347,7 @@ export const adminDeleteMission = defineCallable(
         by: who.uid,
         byEmail: who.email,
         caseId: data.missionId,
-        targetUid: text(mission.authorId) || null,
+        targetUid: mission.authorId || null,
         detail: { status, feesWaived: waive },
         at: FieldValue.serverTimestamp(),
       });
@@ -356,14 +358,14 @@ export const adminDeleteMission = defineCallable(
       for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
     }
     // Its author learns that the console took it down, whatever state it was in.
-    const author = text(done.mission.authorId);
+    const author = done.mission.authorId;
     if ((done.deleted || done.underWay) && author !== '' && author !== who.uid) {
       await notifyUser(deps, author, {
         type: 'mission_cancelled',
         title: 'Mission retirée',
         body: done.deleted
-          ? `« ${titleOf(done.mission)} » a été supprimée par l’équipe VexaVorb.`
-          : `« ${titleOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
+          ? `« ${missionNameOf(done.mission)} » a été supprimée par l’équipe VexaVorb.`
+          : `« ${missionNameOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
         data: done.deleted ? {} : { missionId: data.missionId },
       });
     }
@@ -388,8 +390,8 @@ export const adminDeleteMission = defineCallable(
         title: 'Mission annulée',
         body:
           done.indemnite > 0
-            ? `« ${titleOf(done.mission)} » a été annulée. Une indemnité de ${done.indemnite.toFixed(2)} € vous est due.`
-            : `« ${titleOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
+            ? `« ${missionNameOf(done.mission)} » a été annulée. Une indemnité de ${done.indemnite.toFixed(2)} € vous est due.`
+            : `« ${missionNameOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
         data: { missionId: data.missionId },
       });
     }
@@ -409,10 +411,10 @@ export const requestForfaitRevision = defineCallable(
     const worker = signedUp(caller, lang);
     // The employer reads the reason on the mission's page.
     refusePhoneNumber(data.reason, 'reason', lang);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
-      if (!mission || (mission.assignedTo !== worker.uid && mission.vorbeurId !== worker.uid)) {
+      if (!mission || !holdsAsWorker(mission, worker.uid)) {
         throw notFound(lang);
       }
       if (statusText(mission.status) !== 'ongoing' || mission.pricingMode !== 'fixed') {
@@ -426,8 +428,7 @@ export const requestForfaitRevision = defineCallable(
           ),
         );
       }
-      const current = mission.forfaitRevision as DocumentData | undefined;
-      if (current?.status === 'pending') {
+      if (mission.forfaitRevision?.status === 'pending') {
         throw new HttpsError(
           'failed-precondition',
           say(
@@ -450,7 +451,7 @@ export const requestForfaitRevision = defineCallable(
         },
         updatedAt: FieldValue.serverTimestamp(),
       });
-      return { author: text(mission.authorId), proposedAmount, title: titleOf(mission) };
+      return { author: mission.authorId, proposedAmount, title: missionNameOf(mission) };
     });
     await notifyUser(deps, outcome.author, {
       type: 'forfait_revision',
@@ -467,11 +468,12 @@ export const respondForfaitRevision = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const outcome = await deps.db.runTransaction(async (tx) => {
-      const mission = (await tx.get(ref)).data();
+      const snap = await tx.get(ref);
+      const mission = snap.data();
       if (!mission || mission.authorId !== employer.uid) throw notFound(lang);
-      const revision = mission.forfaitRevision as DocumentData | undefined;
+      const revision = mission.forfaitRevision;
       if (statusText(mission.status) !== 'ongoing' || revision?.status !== 'pending') {
         throw new HttpsError(
           'failed-precondition',
@@ -483,20 +485,23 @@ export const respondForfaitRevision = defineCallable(
           ),
         );
       }
-      const amount = typeof revision.proposedAmount === 'number' ? revision.proposedAmount : 0;
-      const extra = typeof revision.extraHours === 'number' ? revision.extraHours : 0;
-      const hours = typeof mission.estimatedHours === 'number' ? mission.estimatedHours : mission.durationHours;
+      const amount = revision.proposedAmount ?? 0;
+      const extra = revision.extraHours ?? 0;
+      const hours = mission.estimatedHours ?? mission.durationHours ?? 1;
+      // The request is written back whole with its answer: who asked and when stay on it, and the
+      // record does not read them. A revision the record reads is a stored map.
+      const asked = snap.rawData()?.forfaitRevision as DocumentData;
       tx.update(ref, {
         forfaitRevision: {
-          ...revision,
+          ...asked,
           status: data.accept ? 'accepted' : 'refused',
           ...(data.accept ? { acceptedAmount: amount } : {}),
           answeredAt: FieldValue.serverTimestamp(),
         },
-        ...(data.accept ? { fixedPrice: amount, estimatedHours: (typeof hours === 'number' ? hours : 1) + extra } : {}),
+        ...(data.accept ? { fixedPrice: amount, estimatedHours: hours + extra } : {}),
         updatedAt: FieldValue.serverTimestamp(),
       });
-      return { worker: workerOf(mission), amount, title: titleOf(mission) };
+      return { worker: mission.workerId, amount, title: missionNameOf(mission) };
     });
     await notifyUser(deps, outcome.worker, {
       type: 'forfait_revision_reponse',

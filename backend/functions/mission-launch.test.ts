@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { missionAuthorFrom } from '../../src/models/mission-author';
+import { missionRecordFrom } from '../../src/models/mission-record';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { stored, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
@@ -252,7 +253,7 @@ describe('createMissionWithPayment', () => {
     ).missionIds as string[];
     const stored = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
     expect(stored).toMatchObject({ boostFeeEuros: 5, feesBoostSettled: false });
-    expect(feesDueOf(stored)).toBe(10.8);
+    expect(feesDueOf(missionRecordFrom(id, stored))).toBe(10.8);
   });
 });
 
@@ -276,7 +277,7 @@ describe('the declaration scheme of a launched mission', () => {
       const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
       const launched = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
       expect(launched.regimeUrssaf).toBe(regime);
-      expect(dpaeExigee(launched)).toBe(dpae);
+      expect(dpaeExigee(missionRecordFrom(id, launched))).toBe(dpae);
     },
   );
 });
@@ -290,8 +291,9 @@ describe('a mission the console offered', () => {
     const [id] = missionIds as string[];
     const doc = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
     expect(doc).toMatchObject({ missionOfferte: true, isVip: true, status: 'published', feesBoostSettled: true });
-    expect(missionFees(doc, { stage: 'hired' })).toMatchObject({ serviceFees: 0, totalDue: 0 });
-    expect(feesDueOf(doc)).toBe(0);
+    const record = missionRecordFrom(id, doc);
+    expect(missionFees(record, { stage: 'hired' })).toMatchObject({ serviceFees: 0, totalDue: 0 });
+    expect(feesDueOf(record)).toBe(0);
     expect(t.payments.retrievePaymentIntent(h.paymentIntentId as string)?.status).toBe('canceled');
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.missionsOffertes).toBe(1);
   });

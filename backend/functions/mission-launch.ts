@@ -12,7 +12,7 @@ import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
 import { APP_SETTINGS, APP_SETTINGS_ID } from '../../src/models/app-settings';
 import { MISSION_AUTHOR } from '../../src/models/mission-author';
-import { missionAuthorId } from '../../src/models/mission-parties';
+import { MISSIONS } from '../../src/models/mission-record';
 import { PILOT_BYPASS, PILOT_BYPASS_ID } from '../../src/models/pilot-bypass';
 import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
@@ -51,7 +51,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { type HoldLink, linkHold, peekHoldLink, readHoldLink, releaseUnclaimedHold } from './hold-links';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
-import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
+import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
 import { alertUnreviewedMission } from './unreviewed-missions';
 
@@ -164,10 +164,10 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: UserAcco
       });
     }
   }
-  const mine = await deps.db.collection('missions').where('authorId', '==', uid).get();
+  const mine = await deps.db.collection(MISSIONS).where('authorId', '==', uid).get();
   const unpaid = mine.docs.find((d) => {
-    const due = d.data()[FEES_DUE_CENTS];
-    return typeof due === 'number' && due > 0 && d.data()[FEES_SETTLED] !== true;
+    const m = d.data();
+    return (m.feesDueCents ?? 0) > 0 && !m.feesSettled;
   });
   if (unpaid) {
     return new HttpsError(
@@ -352,8 +352,8 @@ async function checkRepublishedFrom(deps: CallableDeps, m: MissionRequest, me: I
   const from = m.republishedFromMissionId;
   if (from === undefined) return;
   const old =
-    from.trim() === '' || from.includes('/') ? undefined : (await deps.db.doc(`missions/${from}`).get()).data();
-  if (!old || missionAuthorId(old) !== me.uid) {
+    from.trim() === '' || from.includes('/') ? undefined : (await deps.db.collection(MISSIONS).doc(from).get()).data();
+  if (!old || old.authorId !== me.uid) {
     throw new HttpsError('permission-denied', PublicationMessages.notYourMission(lang));
   }
 }

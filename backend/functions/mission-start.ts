@@ -4,9 +4,13 @@
  * employer, the start on the employer's sworn statement, and the republication or cancellation after a
  * no-show. The stages of the presence and no-show checks are the backend's alone and move on its clock.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionStartContracts } from '../../shared/functions/mission-start';
+import { stageOf } from '../../src/models/mission-parts/checks';
+import { holdIdOf } from '../../src/models/mission-parts/hold';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import { DEFER_HOLD_AFTER_MS } from '../../src/rules/fees/mission-launch';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
@@ -14,6 +18,7 @@ import { demarrageBloqueParDpae } from '../../src/rules/legal/dpae';
 import { sobrieteExigee } from '../../src/rules/mission/sobriete';
 import { checkInOpensAt } from '../../src/rules/mission/working-day';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
+import type { DocumentReference } from '../admin-db';
 import type { Identity } from '../identity';
 import type { ScheduledJob } from '../scheduler';
 import { recordNoShowAbsence } from './absences';
@@ -38,12 +43,6 @@ export const NO_SHOW_RENEWAL_MS = 15 * MIN;
 /** A republished mission starts this much later. */
 export const REPUBLISH_SHIFT_MS = HOUR;
 const SOBRIETY_VERSION = 'v1';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
-const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
-const stageOf = (v: unknown): string => text((v as DocumentData | undefined)?.stade);
 
 function notFound(lang: Lang): never {
   throw new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
@@ -73,15 +72,15 @@ async function forParty(
   who: Identity,
   side: 'employer' | 'worker',
   lang: Lang,
-): Promise<DocumentData> {
-  const mission = (await tx.get(deps.db.doc(`missions/${missionId}`))).data();
+): Promise<MissionRecord> {
+  const mission = (await tx.get(deps.db.collection(MISSIONS).doc(missionId))).data();
   if (!mission) notFound(lang);
-  const ok = side === 'employer' ? mission.authorId === who.uid : workerOf(mission) === who.uid;
+  const ok = side === 'employer' ? mission.authorId === who.uid : mission.workerId === who.uid;
   if (!ok) notFound(lang);
   return mission;
 }
 
-const chosen = (m: DocumentData) => WORKER_CHOSEN_STATUSES.includes(statusText(m.status));
+const chosen = (m: MissionRecord) => WORKER_CHOSEN_STATUSES.includes(statusText(m.status));
 
 // --- the deferred deposit -------------------------------------------------------------------------
 
@@ -95,10 +94,10 @@ export const confirmDeferredCaution = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const first = (await ref.get()).data();
     if (!first || first.authorId !== who.uid) notFound(lang);
-    if (!DEFERRED.includes(text(first.cautionStatus)) && text(first.paymentIntentId) === data.paymentIntentId) {
+    if (!DEFERRED.includes(first.cautionStatus) && first.paymentIntentId === data.paymentIntentId) {
       return {};
     }
     const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(data.paymentIntentId)
@@ -106,13 +105,13 @@ export const confirmDeferredCaution = defineCallable(
       : null;
     const customer = deps.payments.customerOfUser(who.uid);
     // A mission that recorded it before holds were linked still keeps it.
-    const linked = await deps.db.collection('missions').where('paymentIntentId', '==', data.paymentIntentId).get();
+    const linked = await deps.db.collection(MISSIONS).where('paymentIntentId', '==', data.paymentIntentId).get();
     const own = intent !== null && customer !== null && intent.customer === customer.id;
     // A hold of the caller's own that no mission took would only block his money until it lapses.
     const releaseStray = async () => {
       if (own && linked.empty) await releaseUnclaimedHold(deps, intent.id, who.uid);
     };
-    if (!DEFERRED.includes(text(first.cautionStatus)) || !AWAITING_START.includes(statusText(first.status))) {
+    if (!DEFERRED.includes(first.cautionStatus) || !AWAITING_START.includes(statusText(first.status))) {
       await releaseStray();
       notNow(lang);
     }
@@ -123,13 +122,13 @@ export const confirmDeferredCaution = defineCallable(
     if (linked.docs.some((d) => d.id !== data.missionId)) taken(lang);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
-      if (!DEFERRED.includes(text(mission.cautionStatus)) || !AWAITING_START.includes(statusText(mission.status))) {
-        return text(mission.paymentIntentId) === data.paymentIntentId ? 'held' : 'late';
+      if (!DEFERRED.includes(mission.cautionStatus) || !AWAITING_START.includes(statusText(mission.status))) {
+        return mission.paymentIntentId === data.paymentIntentId ? 'held' : 'late';
       }
       const link = await readHoldLink(tx, deps, data.paymentIntentId);
       if (!holdFreeFor(link, data.missionId)) return 'taken';
       // What is due and what the hold still covers are read now, with the mission this commit depends on.
-      const dueCents = Math.max(toCents(feesDueOf(mission)), toCents(Number(mission.cautionAmount) || 0));
+      const dueCents = Math.max(toCents(feesDueOf(mission)), toCents(mission.cautionAmount || 0));
       const now = deps.payments.retrievePaymentIntent(data.paymentIntentId);
       if (now?.status !== 'requires_capture' || now.amountCapturable < dueCents) return 'short';
       const values: WriteData = {
@@ -216,7 +215,7 @@ export const attesterSobriete = defineCallable(
           ),
         );
       }
-      if (mission.sobriete !== undefined && mission.sobriete !== null) return;
+      if (mission.sobrieteMade) return;
       if (!chosen(mission) && statusText(mission.status) !== 'ongoing') notNow(lang);
       tx.update(deps.db.doc(`missions/${data.missionId}`), {
         sobriete: {
@@ -252,17 +251,17 @@ export const answerNoShowCheck = defineCallable(
         noShowCheck: { ...next, reponse: data.reponse, reponduLe: FieldValue.serverTimestamp() },
       });
       // The employer confirms the worker did not come: the absence enters the worker's history.
-      const worker = workerOf(m);
+      const worker = m.workerId;
       if (data.reponse === 'absent' && worker !== '') {
         recordNoShowAbsence(deps, tx, { id: data.missionId, data: m, workerId: worker, reportedBy: who.uid, now });
       }
       return m;
     });
     if (data.reponse === 'present') {
-      await notifyUser(deps, workerOf(mission), {
+      await notifyUser(deps, mission.workerId, {
         type: 'arrival_code_reminder',
         title: "🔑 Saisis ton code d'arrivée",
-        body: `Le Vorbiste indique que tu es sur place pour « ${titleOf(mission)} » : saisis le code d'arrivée pour démarrer.`,
+        body: `Le Vorbiste indique que tu es sur place pour « ${missionNameOf(mission)} » : saisis le code d'arrivée pour démarrer.`,
         data: { missionId: data.missionId },
       });
     }
@@ -279,8 +278,8 @@ export const demarrerSurAttestation = defineCallable(
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
       if (statusText(mission.status) === 'ongoing') return null;
-      if (!chosen(mission) || workerOf(mission) === '') notNow(lang);
-      const start = millisOf(mission.startDate);
+      if (!chosen(mission) || mission.workerId === '') notNow(lang);
+      const start = mission.startDate?.getTime() ?? null;
       if (start !== null && now < checkInOpensAt(start)) {
         throw new HttpsError(
           'failed-precondition',
@@ -319,10 +318,10 @@ export const demarrerSurAttestation = defineCallable(
       return mission;
     });
     if (outcome) {
-      await notifyUser(deps, workerOf(outcome), {
+      await notifyUser(deps, outcome.workerId, {
         type: 'mission_started',
         title: '▶️ Mission démarrée',
-        body: `Le Vorbiste a démarré « ${titleOf(outcome)} » en attestant ta présence. Le décompte des heures a commencé.`,
+        body: `Le Vorbiste a démarré « ${missionNameOf(outcome)} » en attestant ta présence. Le décompte des heures a commencé.`,
         data: { missionId: data.missionId },
       });
     }
@@ -352,8 +351,8 @@ export const republishAfterNoShow = defineCallable(
     const worker = await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
       if (!chosen(mission) || stageOf(mission.noShowCheck) !== 'propose') notNow(lang);
-      const start = millisOf(mission.startDate) ?? now;
-      const end = millisOf(mission.endDate) ?? start;
+      const start = mission.startDate?.getTime() ?? now;
+      const end = mission.endDate?.getTime() ?? start;
       const newStart = Math.max(start, now) + REPUBLISH_SHIFT_MS;
       tx.update(deps.db.doc(`missions/${data.missionId}`), {
         ...backOnline(),
@@ -365,7 +364,7 @@ export const republishAfterNoShow = defineCallable(
         candidateIds: [],
         republieApresAbsence: FieldValue.serverTimestamp(),
       });
-      return workerOf(mission);
+      return mission.workerId;
     });
     if (worker !== '') await noticeOfNoShow(deps, worker, data.missionId);
     return {};
@@ -393,10 +392,10 @@ export const abandonAfterNoShow = defineCallable(
     });
     if (mission) {
       // Nothing is taken: the hold is released.
-      const hold = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+      const hold = holdIdOf(mission);
       const intent = hold ? deps.payments.retrievePaymentIntent(hold) : null;
       if (intent?.status === 'requires_capture') await deps.payments.cancelPaymentIntent(hold);
-      const worker = workerOf(mission);
+      const worker = mission.workerId;
       if (worker !== '') await noticeOfNoShow(deps, worker, data.missionId);
     }
     return {};
@@ -425,16 +424,16 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
     everyMs: MIN,
     async run() {
       const now = deps.clock.now();
-      const snap = await deps.db.collection('missions').where('status', 'in', WORKER_CHOSEN_STATUSES).get();
+      const snap = await deps.db.collection(MISSIONS).where('status', 'in', WORKER_CHOSEN_STATUSES).get();
       for (const doc of snap.docs) {
         const mission = doc.data();
-        const start = millisOf(mission.startDate);
-        if (start === null || mission.isDemo === true || workerOf(mission) === '') continue;
+        const start = mission.startDate?.getTime() ?? null;
+        if (start === null || mission.isDemo || mission.workerId === '') continue;
         const presence = stageOf(mission.presenceCheck);
         if (presence !== 'confirmee' && now >= start - PRESENCE_ASKED_BEFORE_MS) {
           const deadline = start - PRESENCE_DEADLINE_BEFORE_MS;
           // A worker chosen after the deadline was never given the time to confirm: he keeps the mission.
-          const askedInTime = (millisOf((mission.presenceCheck as DocumentData | undefined)?.majLe) ?? 0) < deadline;
+          const askedInTime = (mission.presenceCheck?.majLe?.getTime() ?? 0) < deadline;
           if (now >= deadline && now < start && presence !== '' && askedInTime) {
             await putBackOnline(deps, doc.ref, mission);
             continue;
@@ -442,26 +441,26 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
           const wanted = now >= start - PRESENCE_REMINDED_BEFORE_MS ? 'rappel' : 'demande';
           if (now < start && presence !== wanted) {
             await doc.ref.update({ presenceCheck: { stade: wanted, majLe: FieldValue.serverTimestamp() } });
-            await notifyUser(deps, workerOf(mission), {
+            await notifyUser(deps, mission.workerId, {
               type: 'presence_check',
               title: '📍 Confirme ta venue',
-              body: `Confirme que tu seras présent pour « ${titleOf(mission)} ».`,
+              body: `Confirme que tu seras présent pour « ${missionNameOf(mission)} ».`,
               data: { missionId: doc.id },
             });
           }
         }
-        const noShow = mission.noShowCheck as DocumentData | undefined;
+        const noShow = mission.noShowCheck;
         const stage = stageOf(noShow);
-        const renewal = millisOf(noShow?.relanceA);
+        const renewal = noShow?.relanceA?.getTime() ?? null;
         const due =
           (stage === '' && now >= start + NO_SHOW_ASKED_AFTER_MS) ||
           (stage === 'attente' && renewal !== null && now >= renewal);
         if (due) {
           await doc.ref.update({ noShowCheck: { stade: 'demande', majLe: FieldValue.serverTimestamp() } });
-          await notifyUser(deps, text(mission.authorId), {
+          await notifyUser(deps, mission.authorId, {
             type: 'no_show_check',
             title: 'Votre Vorbeur est-il là ?',
-            body: `« ${titleOf(mission)} » n'a pas encore démarré.`,
+            body: `« ${missionNameOf(mission)} » n'a pas encore démarré.`,
             data: { missionId: doc.id },
           });
         }
@@ -476,9 +475,9 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
  * hold lasts seven): from then on the mission page offers him its button.
  */
 async function askDeferredDeposits(deps: CallableDeps, now: number) {
-  const snap = await deps.db.collection('missions').where('cautionStatus', '==', 'deferred').get();
+  const snap = await deps.db.collection(MISSIONS).where('cautionStatus', '==', 'deferred').get();
   for (const doc of snap.docs) {
-    const start = millisOf(doc.data().startDate);
+    const start = doc.data().startDate?.getTime() ?? null;
     if (start === null || now < start - DEFER_HOLD_AFTER_MS) continue;
     const asked = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(doc.ref)).data();
@@ -487,17 +486,17 @@ async function askDeferredDeposits(deps: CallableDeps, now: number) {
       return current;
     });
     if (!asked) continue;
-    await notifyUser(deps, text(asked.authorId), {
+    await notifyUser(deps, asked.authorId, {
       type: 'caution_request',
       title: '🔒 Validez la caution',
-      body: `Votre mission « ${titleOf(asked)} » approche : validez sa caution depuis la mission.`,
+      body: `Votre mission « ${missionNameOf(asked)} » approche : validez sa caution depuis la mission.`,
       data: { missionId: doc.id },
     });
   }
 }
 
-async function putBackOnline(deps: CallableDeps, ref: ReturnType<CallableDeps['db']['doc']>, mission: DocumentData) {
-  const worker = workerOf(mission);
+async function putBackOnline(deps: CallableDeps, ref: DocumentReference<MissionRecord>, mission: MissionRecord) {
+  const worker = mission.workerId;
   const moved = await deps.db.runTransaction(async (tx) => {
     const current = (await tx.get(ref)).data();
     if (!current || !chosen(current) || stageOf(current.presenceCheck) === 'confirmee') return false;
@@ -508,13 +507,13 @@ async function putBackOnline(deps: CallableDeps, ref: ReturnType<CallableDeps['d
   await notifyUser(deps, worker, {
     type: 'presence_lapsed',
     title: 'Mission remise en ligne',
-    body: `Sans confirmation de ta venue, « ${titleOf(mission)} » est remise en ligne. Aucune pénalité pour toi.`,
+    body: `Sans confirmation de ta venue, « ${missionNameOf(mission)} » est remise en ligne. Aucune pénalité pour toi.`,
     data: { missionId: ref.id },
   });
-  await notifyUser(deps, text(mission.authorId), {
+  await notifyUser(deps, mission.authorId, {
     type: 'presence_lapsed',
     title: 'Mission remise en ligne',
-    body: `Le Vorbeur n'a pas confirmé sa venue : « ${titleOf(mission)} » est remise en ligne pour trouver quelqu'un.`,
+    body: `Le Vorbeur n'a pas confirmé sa venue : « ${missionNameOf(mission)} » est remise en ligne pour trouver quelqu'un.`,
     data: { missionId: ref.id },
   });
 }

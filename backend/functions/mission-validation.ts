@@ -6,12 +6,14 @@
  * mandate; an employer billed monthly has the fees gathered into his month. The validation card reads
  * the same plan before anything is taken.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { workingDayContracts } from '../../shared/functions/working-day';
 import { MONTHLY_BILLING } from '../../src/models/billing-profile';
 import { CHATS } from '../../src/models/chat';
-import { Mission } from '../../src/models/mission';
+import { type FeesCapture, holdIdOf } from '../../src/models/mission-parts/hold';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { isChatClosed, statusText } from '../../src/models/mission-status';
 import { USERS } from '../../src/models/user-account';
 import { missionFees } from '../../src/rules/fees/mission-fees';
@@ -44,10 +46,6 @@ import { defineCallable } from './registry';
 import { addTakings, validationTakings } from './takings';
 import { notOngoing, rulesRef, smicFloorOf } from './working-day';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
-const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
 
 // --- validation and capture -----------------------------------------------------------------------
@@ -55,8 +53,9 @@ const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.adm
 const VALIDATABLE = ['pendingValidation', 'completed'];
 
 /** The hours the employer may validate: the clocked hours, or the whole planned time when larger. */
-function validatedHours(mission: DocumentData, asked: number, lang: Lang): number {
-  const clocked = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+function validatedHours(mission: MissionRecord, asked: number, lang: Lang): number {
+  const billed = mission.calculatedHours ?? 0;
+  const clocked = billed > 0 ? billed : 1;
   const planned = plannedHoursOf(mission);
   if (Math.abs(asked - clocked) < 0.005) return clocked;
   if (planned > clocked && Math.abs(asked - planned) < 0.005) return planned;
@@ -111,14 +110,14 @@ async function captureOnce(deps: CallableDeps, intentId: string, cents: number, 
  */
 async function employersHold(
   deps: CallableDeps,
-  mission: DocumentData,
+  mission: MissionRecord,
   missionId: string,
   id: string,
   min: number,
 ): Promise<boolean> {
   const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(id) ? deps.payments.retrievePaymentIntent(id) : null;
-  const customer = deps.payments.customerOfUser(text(mission.authorId));
-  const ours = text(mission.complementPaymentIntentId) === id;
+  const customer = deps.payments.customerOfUser(mission.authorId);
+  const ours = mission.complementPaymentIntentId === id;
   const ok =
     intent !== null &&
     customer !== null &&
@@ -129,7 +128,7 @@ async function employersHold(
       (intent.status === 'requires_capture' && intent.amountCapturable >= min));
   if (ok) {
     for (const key of ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const) {
-      const linked = await deps.db.collection('missions').where(key, '==', id).limit(2).get();
+      const linked = await deps.db.collection(MISSIONS).where(key, '==', id).limit(2).get();
       if (linked.docs.some((d) => d.id !== missionId)) return false;
     }
   }
@@ -141,40 +140,6 @@ const NO_HOLD: Record<Lang, string> = {
   en: 'No card authorisation is attached to this mission (deposit not validated). Validate the deposit from the mission, then try again.',
   es: 'No hay ninguna preautorización bancaria asociada a esta misión (fianza no validada). Valida la fianza desde la misión y vuelve a intentarlo.',
 };
-
-/** What a validation takes, fixed by the first validation that gets through and kept on the mission. */
-interface FeesCapture {
-  hours: number;
-  wage: number;
-  tip: number;
-  dueCents: number;
-  holdCents: number;
-  complementCents: number;
-  waivedCents: number;
-  /** The fees gathered into the author's monthly billing instead of being taken from the hold. */
-  deferredCents: number;
-  /** The fees charged to the saved card because the hold had lapsed. */
-  backupCents: number;
-  /** The second hold the complement is taken from, when one is needed. */
-  complementPaymentIntentId: string;
-}
-
-function feesCaptureOf(mission: DocumentData): FeesCapture | null {
-  const c = mission.feesCapture as DocumentData | undefined;
-  if (typeof c?.hours !== 'number') return null;
-  return {
-    hours: num(c.hours),
-    wage: num(c.wage),
-    tip: num(c.tip),
-    dueCents: num(c.dueCents),
-    holdCents: num(c.holdCents),
-    complementCents: num(c.complementCents),
-    waivedCents: num(c.waivedCents),
-    deferredCents: num(c.deferredCents),
-    backupCents: num(c.backupCents),
-    complementPaymentIntentId: text(c.complementPaymentIntentId),
-  };
-}
 
 const complementRequired = (lang: Lang, cents: number) =>
   new HttpsError(
@@ -196,7 +161,7 @@ const complementRequired = (lang: Lang, cents: number) =>
  */
 async function capturePlanOf(
   deps: CallableDeps,
-  mission: DocumentData,
+  mission: MissionRecord,
   asked: { hours: number; tip: number },
   holdId: string,
   lang: Lang,
@@ -216,9 +181,9 @@ async function capturePlanOf(
     backupCents: 0,
   };
   const nothingTaken = { holdCents: 0, complementCents: 0, waivedCents: 0 };
-  if (mission.isDemo === true || dueCents === 0) return { ...none, ...nothingTaken };
+  if (mission.isDemo || dueCents === 0) return { ...none, ...nothingTaken };
   // An employer billed monthly pays the fees with the month's charge; the hold is released.
-  if (await billedMonthly(deps, text(mission.authorId))) return { ...none, ...nothingTaken, deferredCents: dueCents };
+  if (await billedMonthly(deps, mission.authorId)) return { ...none, ...nothingTaken, deferredCents: dueCents };
   if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
   const hold = deps.payments.retrievePaymentIntent(holdId);
   if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
@@ -230,7 +195,7 @@ async function capturePlanOf(
   return {
     ...none,
     ...plan,
-    complementPaymentIntentId: plan.complementCents > 0 ? text(mission.complementPaymentIntentId) : '',
+    complementPaymentIntentId: plan.complementCents > 0 ? mission.complementPaymentIntentId : '',
   };
 }
 
@@ -240,7 +205,7 @@ async function capturePlanOf(
  */
 async function proposedCapture(
   deps: CallableDeps,
-  mission: DocumentData,
+  mission: MissionRecord,
   missionId: string,
   asked: { hours: number; tip: number; complementPaymentIntentId?: string },
   holdId: string,
@@ -263,7 +228,7 @@ async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction):
 
 /** The author (or an administrator) and a mission waiting for its validation; else the refusal. */
 async function validatableMission(deps: CallableDeps, who: Identity, missionId: string, lang: Lang) {
-  const mission = (await deps.db.doc(`missions/${missionId}`).get()).data();
+  const mission = (await deps.db.collection(MISSIONS).doc(missionId).get()).data();
   if (!mission || (mission.authorId !== who.uid && !isAdmin(who))) {
     throw new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
   }
@@ -282,15 +247,15 @@ export const finalizeMissionValidation = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const mission = await validatableMission(deps, who, data.missionId, lang);
     const status = statusText(mission.status);
     if (status === 'paid' || status === 'rated') return validationResult(mission);
     if (!VALIDATABLE.includes(status)) notOngoing(lang);
 
     const hours = validatedHours(mission, data.finalHours, lang);
-    const holdId = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
-    let figures = feesCaptureOf(mission);
+    const holdId = holdIdOf(mission);
+    let figures = mission.feesCapture;
     if (figures === null) {
       const asked = {
         hours,
@@ -303,10 +268,10 @@ export const finalizeMissionValidation = defineCallable(
       figures = await deps.db.runTransaction(async (tx) => {
         const current = (await tx.get(missionRef)).data();
         const link = complementId === '' ? null : await readHoldLink(tx, deps, complementId);
-        const claimed = current ? feesCaptureOf(current) : null;
+        const claimed = current ? current.feesCapture : null;
         if (!current || claimed || !VALIDATABLE.includes(statusText(current.status))) return claimed;
         // The enrolment read before decides only if this transaction still reads it so.
-        if ((await billedMonthly(deps, text(current.authorId), tx)) !== proposed.deferredCents > 0) {
+        if ((await billedMonthly(deps, current.authorId, tx)) !== proposed.deferredCents > 0) {
           throw new HttpsError('aborted', 'Monthly billing changed meanwhile. Try again.');
         }
         if (complementId !== '' && !holdFreeFor(link, data.missionId)) {
@@ -328,24 +293,24 @@ export const finalizeMissionValidation = defineCallable(
         if (complementId !== '' && link === null) {
           linkHold(tx, deps, complementId, {
             missionId: data.missionId,
-            uid: text(current.authorId),
+            uid: current.authorId,
             use: 'complement',
           });
         }
         return proposed;
       });
-      if (figures === null) return validationResult((await missionRef.get()).data() ?? {});
+      if (figures === null) return validationResult((await missionRef.get()).data());
     }
 
     let captured = 0;
     let complementCaptured = 0;
     // A demonstration, or a mission with nothing due, skips the card.
     let backup: Awaited<ReturnType<typeof chargeBackup>> | null = null;
-    if (mission.isDemo !== true && figures.deferredCents > 0) await releaseHeld(deps, holdId);
-    else if (mission.isDemo !== true && figures.backupCents > 0) {
-      backup = await chargeBackup(deps, text(mission.authorId), data.missionId, figures.backupCents);
+    if (!mission.isDemo && figures.deferredCents > 0) await releaseHeld(deps, holdId);
+    else if (!mission.isDemo && figures.backupCents > 0) {
+      backup = await chargeBackup(deps, mission.authorId, data.missionId, figures.backupCents);
       captured = backup.chargedCents;
-    } else if (mission.isDemo !== true && figures.dueCents > 0) {
+    } else if (!mission.isDemo && figures.dueCents > 0) {
       captured = await captureOnce(deps, holdId, figures.holdCents, lang);
       if (figures.complementPaymentIntentId !== '') {
         complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents, lang);
@@ -354,7 +319,6 @@ export const finalizeMissionValidation = defineCallable(
     }
 
     const taken = figures;
-    const m = Mission.fromMap(mission, data.missionId);
     const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     let gatheredCents = 0;
     const done = await deps.db.runTransaction(async (tx) => {
@@ -364,7 +328,7 @@ export const finalizeMissionValidation = defineCallable(
       if (!current) return null;
       if (!VALIDATABLE.includes(statusText(current.status))) return current;
       const gathered =
-        taken.deferredCents > 0 ? await gatherFees(tx, deps, text(current.authorId), taken.deferredCents) : null;
+        taken.deferredCents > 0 ? await gatherFees(tx, deps, current.authorId, taken.deferredCents) : null;
       if (gathered?.gathered) gatheredCents = gathered.outstandingCents;
       const stamp = FieldValue.serverTimestamp();
       const values: WriteData = {
@@ -372,8 +336,8 @@ export const finalizeMissionValidation = defineCallable(
         completedAt: stamp,
         finalHours: taken.hours,
         calculatedBasePrice: taken.wage,
-        finalPrice: PlatformFees.vorbeurTakeHome(m.isVip, taken.wage),
-        serviceFees: PlatformFees.commissionForMission(m.isVip, taken.wage),
+        finalPrice: PlatformFees.vorbeurTakeHome(mission.isVip, taken.wage),
+        serviceFees: PlatformFees.commissionForMission(mission.isVip, taken.wage),
         // A household declares the wage net, a company gross: the one net figure both screens read.
         netWage: ObligationsEmployeur.netEstime(taken.wage),
         tipAmount: taken.tip,
@@ -385,7 +349,7 @@ export const finalizeMissionValidation = defineCallable(
         // The saved card refused too: the fees stay due, and block publishing until they are paid.
         ...(backup?.reason ? { [FEES_DUE_CENTS]: taken.backupCents, [FEES_FAILURE_REASON]: backup.reason } : {}),
         ...(backup?.paymentIntentId ? { [FEES_CHARGE_INTENT]: backup.paymentIntentId } : {}),
-        salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
+        salaryStatus: mission.isDemo ? 'settled' : 'awaiting_confirmation',
         updatedAt: stamp,
       };
       if (taken.complementPaymentIntentId !== '') {
@@ -413,18 +377,18 @@ export const finalizeMissionValidation = defineCallable(
       return null;
     });
     if (done) return validationResult(done);
-    if (gatheredCents >= MONTHLY_CAP_CENTS) await chargeIfCapReached(deps, text(mission.authorId));
-    if (backup?.reason) await tellFeesUnpaid(deps, text(mission.authorId), data.missionId, mission);
-    const worker = workerOf(mission);
+    if (gatheredCents >= MONTHLY_CAP_CENTS) await chargeIfCapReached(deps, mission.authorId);
+    if (backup?.reason) await tellFeesUnpaid(deps, mission.authorId, data.missionId, mission);
+    const worker = mission.workerId;
     if (worker !== '') {
       await notifyUser(deps, worker, {
         type: 'mission_paid',
         title: '✅ Heures validées',
-        body: `Le Vorbiste a validé « ${titleOf(mission)} ».`,
+        body: `Le Vorbiste a validé « ${missionNameOf(mission)} ».`,
         data: { missionId: data.missionId },
       });
     }
-    return validationResult((await missionRef.get()).data() ?? {});
+    return validationResult((await missionRef.get()).data());
   },
 );
 
@@ -440,9 +404,9 @@ export const getValidationPlan = defineCallable(
     const mission = await validatableMission(deps, who, data.missionId, lang);
     if (!VALIDATABLE.includes(statusText(mission.status))) notOngoing(lang);
     const hours = validatedHours(mission, data.finalHours, lang);
-    const holdId = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+    const holdId = holdIdOf(mission);
     // Once a validation has fixed the figures, they are the plan, whatever hours are asked again.
-    const plan = feesCaptureOf(mission) ?? (await capturePlanOf(deps, mission, { hours, tip: 0 }, holdId, lang));
+    const plan = mission.feesCapture ?? (await capturePlanOf(deps, mission, { hours, tip: 0 }, holdId, lang));
     const complementHeld =
       plan.complementCents > 0 &&
       plan.complementPaymentIntentId !== '' &&
@@ -459,11 +423,11 @@ export const getValidationPlan = defineCallable(
   },
 );
 
-function validationResult(mission: DocumentData) {
+function validationResult(mission: MissionRecord | undefined) {
   return {
-    status: statusText(mission.status),
-    finalHours: num(mission.finalHours),
-    capturedCents: num(mission.feesCapturedCents),
+    status: statusText(mission?.status),
+    finalHours: mission?.finalHours ?? 0,
+    capturedCents: mission?.feesCapturedCents ?? 0,
   };
 }
 

@@ -4,10 +4,14 @@
  * open missions, run by the scheduler. Who may act, what the payment state is and who the parties are
  * always come from the backend's own records, never from what the app sends.
  */
-import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionContracts } from '../../shared/functions/missions';
+import { CANDIDATES } from '../../src/models/application';
 import { CHATS } from '../../src/models/chat';
+import { holdIdOf } from '../../src/models/mission-parts/hold';
+import { missionNameOf } from '../../src/models/mission-parts/listing';
+import { namesWorker } from '../../src/models/mission-parts/people';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
@@ -55,8 +59,6 @@ export function signedUp(caller: Identity | null): Identity {
   return caller;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** A refusal of a hiring move, worded in the caller's language, its reason code in `details.hire`. */
 export function hireRefuse(
   code: 'failed-precondition' | 'not-found' | 'permission-denied',
@@ -66,24 +68,22 @@ export function hireRefuse(
 ): never {
   throw new HttpsError(code, hireRefusalMessage(reason, lang), { hire: reason, ...extra });
 }
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
-function windowOf(mission: DocumentData): [number, number] | null {
-  const start = millisOf(mission.startDate);
+function windowOf(mission: MissionRecord): [number, number] | null {
+  const start = mission.startDate?.getTime() ?? null;
   if (start === null) return null;
-  return [start, millisOf(mission.endDate) ?? start + 4 * HOUR_MS];
+  return [start, mission.endDate?.getTime() ?? start + 4 * HOUR_MS];
 }
 
 /**
  * True when the worker is already held by another mission over the same hours, or would work more
  * than 13 hours on the mission's day with it. Assignments under either key count.
  */
-async function isBusyDuring(deps: CallableDeps, workerId: string, missionId: string, mission: DocumentData) {
+async function isBusyDuring(deps: CallableDeps, workerId: string, missionId: string, mission: MissionRecord) {
   const window = windowOf(mission);
   if (!window) return false;
   const [byAssigned, byLegacy] = await Promise.all([
-    deps.db.collection('missions').where('assignedTo', '==', workerId).get(),
-    deps.db.collection('missions').where('vorbeurId', '==', workerId).get(),
+    deps.db.collection(MISSIONS).where('assignedTo', '==', workerId).get(),
+    deps.db.collection(MISSIONS).where('vorbeurId', '==', workerId).get(),
   ]);
   const day = new Date(window[0]).toDateString();
   let dayMs = window[1] - window[0];
@@ -105,18 +105,13 @@ async function isBusyDuring(deps: CallableDeps, workerId: string, missionId: str
 const MAX_DAY_HOURS = 13;
 
 /** A demonstration, a capture fixture or a mission with nothing due never touches a card. */
-const bypassesCard = (mission: DocumentData, due: number) =>
-  mission.isDemo === true || mission.isCaptureFixture === true || due <= 0;
+const bypassesCard = (mission: MissionRecord, due: number) => mission.isDemo || mission.isCaptureFixture || due <= 0;
 
 /** The fees an acceptance makes due, euros: computed here from the stored mission alone. */
-export function feesDueOf(mission: DocumentData): number {
+export function feesDueOf(mission: MissionRecord): number {
   // The fees of the planned wage, as the launch held them and as the hiring dialog shows them.
   return missionFees(mission, { stage: 'hired' }).totalDue;
 }
-
-/** The hold the backend recorded on the mission, under its key or the older one; empty without one. */
-const recordedHoldOf = (mission: DocumentData): string =>
-  text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
 
 /** What the hold still gives, in cents: its authorised amount while it holds, nothing once lapsed or taken. */
 function heldCents(deps: CallableDeps, holdId: string): number {
@@ -164,7 +159,7 @@ async function freshHold(
   }
   // A mission that recorded it before holds were linked still keeps it.
   for (const key of ['paymentIntentId', 'stripePaymentIntentId'] as const) {
-    const linked = await deps.db.collection('missions').where(key, '==', offered).limit(2).get();
+    const linked = await deps.db.collection(MISSIONS).where(key, '==', offered).limit(2).get();
     if (linked.docs.some((d) => d.id !== missionId)) {
       hireRefuse('failed-precondition', 'holdTaken', lang, { paymentIntentId: 'taken' });
     }
@@ -177,12 +172,12 @@ export async function holdFor(
   deps: CallableDeps,
   employerUid: string,
   missionId: string,
-  mission: DocumentData,
+  mission: MissionRecord,
   offered: string | undefined,
   dueCents: number,
   lang: Lang,
 ): Promise<string> {
-  const recorded = recordedHoldOf(mission);
+  const recorded = holdIdOf(mission);
   if (recorded !== '') return recorded;
   return freshHold(deps, employerUid, missionId, offered, dueCents, lang);
 }
@@ -198,12 +193,12 @@ async function hireHold(
   deps: CallableDeps,
   employerUid: string,
   missionId: string,
-  mission: DocumentData,
+  mission: MissionRecord,
   offered: string | undefined,
   dueCents: number,
   lang: Lang,
 ): Promise<{ hold: string; replaces: string | null }> {
-  const recorded = recordedHoldOf(mission);
+  const recorded = holdIdOf(mission);
   if (recorded === '' || !holdShortOf(deps, recorded, dueCents)) {
     return { hold: await holdFor(deps, employerUid, missionId, mission, offered, dueCents, lang), replaces: null };
   }
@@ -243,10 +238,10 @@ export const assignVorbeur = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const first = (await missionRef.get()).data();
     if (!first || first.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
-    const already = first.assignedTo === data.candidateId && isWorkerChosen(statusText(first.status));
+    const already = first.workerKeys.assignedTo === data.candidateId && isWorkerChosen(statusText(first.status));
     if (!already && (await isBusyDuring(deps, data.candidateId, data.missionId, first))) {
       hireRefuse('failed-precondition', 'unavailable', lang);
     }
@@ -259,36 +254,35 @@ export const assignVorbeur = defineCallable(
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const application = (
-        await tx.get(deps.db.doc(`missions/${data.missionId}/candidates/${data.candidateId}`))
+        await tx.get(deps.db.doc(`missions/${data.missionId}`).collection(CANDIDATES).doc(data.candidateId))
       ).data();
       const b3Ref = deps.db.doc(`codes_b3/${data.missionId}`);
       const b3Codes = await tx.get(b3Ref);
       if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
       const status = statusText(mission.status);
       // A retry of an acceptance that went through: nothing more to do, and no second chat.
-      if (mission.assignedTo === data.candidateId && isWorkerChosen(status)) {
+      if (mission.workerKeys.assignedTo === data.candidateId && isWorkerChosen(status)) {
         return { already: true, mission, released: null };
       }
-      if (!ASSIGNABLE_STATUSES.includes(status) || text(mission.assignedTo) !== '') {
+      if (!ASSIGNABLE_STATUSES.includes(status) || namesWorker(mission.workerKeys.assignedTo)) {
         hireRefuse('failed-precondition', 'closed', lang);
       }
-      const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
-      if (data.candidateId === employer.uid || !candidates.includes(data.candidateId)) {
+      if (data.candidateId === employer.uid || !mission.candidateIds.includes(data.candidateId)) {
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
       // The fees and the hold are decided from the mission as this transaction reads it.
       const due = feesDueOf(mission);
       const bypass = bypassesCard(mission, due);
-      if (hold === null && !bypass && text(mission.paymentIntentId) === '') {
+      if (hold === null && !bypass && mission.paymentIntentId === '') {
         hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
       }
-      const recorded = recordedHoldOf(mission);
+      const recorded = holdIdOf(mission);
       // The fresh hold replaces the recorded one only while the mission still records that one.
       const replacing = !bypass && replaces !== null && recorded === replaces;
       if (!bypass && !replacing && recorded !== '' && holdShortOf(deps, recorded, toCents(due))) {
         holdShort(lang, toCents(due));
       }
-      const fresh = hold !== null && !bypass && (text(mission.paymentIntentId) === '' || replacing) ? hold : null;
+      const fresh = hold !== null && !bypass && (mission.paymentIntentId === '' || replacing) ? hold : null;
       const tieHold = await claimFreshHold(
         tx,
         deps,
@@ -297,15 +291,15 @@ export const assignVorbeur = defineCallable(
         lang,
       );
       const replacedLink = replacing ? await readHoldLink(tx, deps, replaces) : null;
-      const b3Request = mission.b3Demande as DocumentData | undefined;
+      const b3Request = mission.b3Demande;
       const b3ForThisOne = b3Request?.candidateId === data.candidateId && b3Codes.exists;
       // Where the mission asks for the B3, only this applicant's codes, sent and checked, open the hire.
-      if (mission.isDemo !== true && b3Exige(mission)) {
-        if (!b3ForThisOne || b3Request?.codesTransmisLe === undefined || data.b3Verifie !== true) {
+      if (!mission.isDemo && b3Exige(mission)) {
+        if (!b3ForThisOne || b3Request?.codesSent !== true || data.b3Verifie !== true) {
           hireRefuse('failed-precondition', 'b3Required', lang, { b3Verifie: 'required' });
         }
       }
-      const attested = application?.diplomesAttestes;
+      const attested = application?.diplomesAttestes ?? [];
       const required = MetiersEncadres.diplomesRequis(jobKeyOf(mission));
       const now = FieldValue.serverTimestamp();
       const fees = roundMoney(due);
@@ -316,19 +310,14 @@ export const assignVorbeur = defineCallable(
         status: 'assigned',
         assignedAt: now,
         acceptedAt: now,
-        diplomesVerifies:
-          Array.isArray(attested) && attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
+        diplomesVerifies: attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
         b3Verifie: b3ForThisOne,
         ...(fresh !== null ? { paymentIntentId: fresh } : {}),
-        ...(replacing && text(mission.stripePaymentIntentId) !== ''
-          ? { stripePaymentIntentId: FieldValue.delete() }
-          : {}),
+        ...(replacing && mission.stripePaymentIntentId !== '' ? { stripePaymentIntentId: FieldValue.delete() } : {}),
         // What the hold really gives, so every reading of the mission plans the capture as the backend does.
         amountPaid: bypass ? 0 : fromCents(heldCents(deps, fresh ?? recorded)),
-        ...(mission.feesCommittedAt === undefined
-          ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees }
-          : {}),
-        ...(b3Request !== undefined ? { b3Demande: FieldValue.delete() } : {}),
+        ...(!mission.feesCommitted ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees } : {}),
+        ...(b3Request !== null ? { b3Demande: FieldValue.delete() } : {}),
         updatedAt: now,
       });
       tieHold();
@@ -340,7 +329,7 @@ export const assignVorbeur = defineCallable(
       if (b3Codes.exists) tx.delete(b3Ref);
       tx.set(
         deps.db.doc(`chats/${data.missionId}`),
-        chatRoomValues(data.missionId, text(mission.title) || 'Mission VexaVorb', data.candidateId, employer.uid),
+        chatRoomValues(data.missionId, missionNameOf(mission), data.candidateId, employer.uid),
         { merge: true },
       );
       return { already: false, mission, released: replacing ? replaces : null };
@@ -348,7 +337,7 @@ export const assignVorbeur = defineCallable(
 
     if (!outcome.already && outcome.released) await releaseHeld(deps, outcome.released);
     if (!outcome.already) {
-      const title = text(outcome.mission.title) || 'Mission VexaVorb';
+      const title = missionNameOf(outcome.mission);
       await notifyUser(deps, data.candidateId, {
         type: 'mission_assigned',
         title: '🎉 Mission acceptée !',
@@ -367,7 +356,7 @@ export const refuserCandidat = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const applicationRef = deps.db.doc(`missions/${data.missionId}/candidates/${data.candidateId}`);
     const motif = data.motif ? data.motif : null;
     // The reason reaches the applicant in a notice and on his application.
@@ -376,16 +365,14 @@ export const refuserCandidat = defineCallable(
       const mission = (await tx.get(missionRef)).data();
       const application = await tx.get(applicationRef);
       if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
-      const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
-      if (!candidates.includes(data.candidateId) && !application.exists) {
+      if (!mission.candidateIds.includes(data.candidateId) && !application.exists) {
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
-      if (mission.assignedTo === data.candidateId && isWorkerChosen(mission.status)) {
+      if (mission.workerKeys.assignedTo === data.candidateId && isWorkerChosen(mission.status)) {
         hireRefuse('failed-precondition', 'alreadyChosen', lang);
       }
       // A criminal-record request to the one refused ends with him, and his codes with it.
-      const b3Request = mission.b3Demande as DocumentData | undefined;
-      const endsB3 = b3Request?.candidateId === data.candidateId;
+      const endsB3 = mission.b3Demande?.candidateId === data.candidateId;
       tx.update(missionRef, {
         candidateIds: FieldValue.arrayRemove(data.candidateId),
         refusedCandidateIds: FieldValue.arrayUnion(data.candidateId),
@@ -400,7 +387,7 @@ export const refuserCandidat = defineCallable(
           ...(motif ? { motif } : {}),
         });
       }
-      return text(mission.title) || 'Mission VexaVorb';
+      return missionNameOf(mission);
     });
     await notifyUser(deps, data.candidateId, {
       type: 'candidature_refusee',
@@ -422,13 +409,13 @@ export const openDispute = defineCallable(
     const party = signedUp(caller);
     // The reason reaches the other party in the chat's summary and a notice.
     refusePhoneNumber(data.reason, 'reason', lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const chatRef = deps.db.collection(CHATS).doc(data.missionId);
     const other = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const chat = (await tx.get(chatRef)).data();
-      const author = text(mission?.authorId);
-      const worker = text(mission?.assignedTo);
+      const author = mission?.authorId ?? '';
+      const worker = mission?.workerKeys.assignedTo ?? '';
       if (!mission || (party.uid !== author && party.uid !== worker)) {
         throw new HttpsError(
           'not-found',

@@ -12,6 +12,7 @@ import { FieldValue } from '../../shared/db/values';
 import { moderationContracts } from '../../shared/functions/moderation';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { textOf } from '../../src/models/document-values';
+import { MISSIONS } from '../../src/models/mission-record';
 import {
   DISPUTE_ACTIONS,
   DISPUTES,
@@ -387,18 +388,18 @@ export const adminAjusterTotalMission = defineCallable(
     return deps.db.runTransaction(async (tx) => {
       const d = await loadDispute(tx, deps, data.disputeId, true);
       if (!d.missionId) throw new HttpsError('failed-precondition', 'Aucune mission rattachée à ce litige.');
-      const missionRef = deps.db.doc(`missions/${d.missionId}`);
+      const missionRef = deps.db.collection(MISSIONS).doc(d.missionId);
       const mission = (await tx.get(missionRef)).data();
       if (!mission) throw new HttpsError('not-found', 'La mission de ce litige n\u2019existe plus.');
-      const rate = typeof mission.hourlyRate === 'number' ? mission.hourlyRate : mission.prix;
-      if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
+      const rate = mission.hourlyRate ?? mission.prix;
+      if (rate === null || rate <= 0) {
         throw new HttpsError('failed-precondition', 'La mission n\u2019a pas de taux horaire.');
       }
       const nouveau = Math.round(data.heures * rate * 100) / 100;
-      const ancien = typeof mission.finalAmount === 'number' ? mission.finalAmount : 0;
+      const ancien = mission.finalAmount ?? 0;
       // The same adjustment made again (a second tap, a retried call) is already recorded and told.
       const same = mission.actualHours === data.heures && ancien === nouveau && mission.totalAjusteMotif === data.motif;
-      if (same && mission.totalAjusteAt !== undefined) return { nouveau };
+      if (same && mission.totalAdjusted) return { nouveau };
       tx.update(missionRef, {
         actualHours: data.heures,
         finalAmount: nouveau,

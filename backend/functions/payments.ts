@@ -10,7 +10,7 @@
 import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
 import { BILLING_PROFILE } from '../../src/models/billing-profile';
-import { missionAuthorId } from '../../src/models/mission-parties';
+import { MISSIONS } from '../../src/models/mission-record';
 import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
@@ -25,7 +25,7 @@ import { addTakings } from './takings';
 
 /** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
 export const FEES_DUE_CENTS = 'feesDueCents';
-export const FEES_SETTLED = 'feesSettled';
+const FEES_SETTLED = 'feesSettled';
 const FEES_SETTLED_AT = 'feesSettledAt';
 
 const PURPOSE_FEES = 'fees_regularisation';
@@ -241,14 +241,13 @@ export const createFeesRegularisationIntent = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
     if (!mission) throw new HttpsError('not-found', 'No such mission.');
     // A mission of the older keys names its author as they do; the page that pays reads it the same way.
-    if (missionAuthorId(mission) !== who.uid)
+    if (mission.authorId !== who.uid)
       throw new HttpsError('permission-denied', "Only the mission's author pays its fees.");
-    const raw = mission[FEES_DUE_CENTS];
-    const due = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
-    if (mission[FEES_SETTLED] === true || due <= 0) {
+    const due = Math.trunc(mission.feesDueCents ?? 0);
+    if (mission.feesSettled || due <= 0) {
       throw new HttpsError('failed-precondition', 'No fees are due on this mission.');
     }
     const customer = payments.ensureCustomer(who.uid);

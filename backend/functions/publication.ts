@@ -4,9 +4,11 @@
  * boosts included in the VIP plan this month or 5 € charged to the saved card.
  */
 
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { publicationContracts } from '../../shared/functions/publication';
+import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { PAYMENT_PROFILE } from '../../src/models/payment-method';
 import { USERS, type UserAccount } from '../../src/models/user-account';
 import { VIP_STANDING, vipStandingFrom } from '../../src/models/vip-standing';
@@ -44,11 +46,6 @@ function publishedValues(): WriteData {
   };
 }
 
-const titleOf = (m: DocumentData): string => {
-  const t = typeof m.title === 'string' && m.title.trim() !== '' ? m.title : m.titre;
-  return typeof t === 'string' && t.trim() !== '' ? t.trim() : 'Mission VexaVorb';
-};
-
 /** The author's saved card, when the profile names one still attached to their own customer. */
 function savedCardOf(payments: PaymentsSimulator, uid: string, profile: UserAccount | undefined) {
   const id = profile?.view(PAYMENT_PROFILE).savedPaymentMethodId ?? null;
@@ -66,7 +63,7 @@ export const publierMissionMaintenant = defineCallable(
     // The refusals speak the app's language; a paid boost's consent names it too.
     const lang = langOf(data.langue ?? data.consentement?.langue);
     const author = signedUp(caller, lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const userRef = deps.db.collection(USERS).doc(author.uid);
     const mission = (await missionRef.get()).data();
     if (!mission) {
@@ -90,7 +87,7 @@ export const publierMissionMaintenant = defineCallable(
     const now = new Date(deps.clock.now());
     const applyBoost = (
       tx: Transaction,
-      current: DocumentData,
+      current: MissionRecord,
       boost: { included: boolean; intentId: string | null },
     ) => {
       tx.update(missionRef, {
@@ -207,9 +204,9 @@ export const publierMissionMaintenant = defineCallable(
 );
 
 /** A mission the boost may still publish: waiting, or put online by the scheduler meanwhile. */
-const awaitsBoost = (m: DocumentData) => m.status === 'pendingPublication' || m.status === 'published';
+const awaitsBoost = (m: MissionRecord) => m.status === 'pendingPublication' || m.status === 'published';
 /** A mission whose boost was already counted or paid. */
-const boosted = (m: DocumentData) => m.isVip === true && m.feesBoostSettled === true;
+const boosted = (m: MissionRecord) => m.isVip && m.feesBoostSettled;
 
 function notWaiting(lang: Lang): never {
   throw new HttpsError(
@@ -235,7 +232,7 @@ export async function publishDueMissions(
   deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging' | 'log'>,
 ): Promise<number> {
   const due = await deps.db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('status', '==', 'pendingPublication')
     .where('publishAt', '<=', Timestamp.fromMillis(deps.clock.now()))
     .get();
@@ -250,12 +247,12 @@ export async function publishDueMissions(
     });
     if (!mission) continue;
     published++;
-    if (typeof mission.authorId !== 'string' || mission.authorId === '') continue;
+    if (mission.authorId === '') continue;
     await notifyUser(deps, mission.authorId, {
       type: 'mission_published',
       title: '🚀 Mission en ligne',
-      body: `« ${titleOf(mission)} » est maintenant visible par les Vorbeurs.`,
-      data: { missionId: d.id, missionTitle: titleOf(mission) },
+      body: `« ${trimmedMissionNameOf(mission)} » est maintenant visible par les Vorbeurs.`,
+      data: { missionId: d.id, missionTitle: trimmedMissionNameOf(mission) },
     });
   }
   return published;

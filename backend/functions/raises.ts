@@ -5,20 +5,18 @@
  * here, inside the transaction that writes it, whatever the app showed.
  */
 
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { raiseContracts } from '../../shared/functions/raises';
-import { finiteOrZero, textOf } from '../../src/models/document-values';
-import { missionWorkerId } from '../../src/models/mission-parties';
+import { trimmedMissionNameOf } from '../../src/models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { URSSAF_RULES_CONFIG, URSSAF_RULES_ID, urssafRuleValues } from '../../src/models/urssaf-rules-config';
 import { USERS } from '../../src/models/user-account';
 import { WORKER_REACH } from '../../src/models/worker-reach';
 import { missionFees } from '../../src/rules/fees/mission-fees';
 import { PlatformFees } from '../../src/rules/fees/platform-fees';
-import { coordinateOf } from '../../src/rules/map/mission-area';
 import {
   estForfait,
-  haussesFaites,
   MAX_HAUSSES,
   montantAugmente,
   montantHaussable,
@@ -46,8 +44,6 @@ import { defineCallable } from './registry';
 const WITH_WORKER: readonly string[] = ['confirmed', 'assigned', 'accepted', 'ongoing'];
 /** A deposit not placed yet is placed for the mission's `cautionAmount`, so that figure follows the pay. */
 const HOLD_NOT_PLACED: readonly string[] = ['deferred', 'pending'];
-
-const titleOf = (m: DocumentData): string => textOf(m.title).trim() || 'Mission VexaVorb';
 
 function signedUp(caller: Identity | null, lang: Lang): Identity {
   const message = say(
@@ -84,7 +80,7 @@ function refuse(raison: string, message: string): never {
 // --- augmenterSalaireMission ------------------------------------------------------------------------
 
 /** Why the +10 % may not be applied to this mission now, or null. */
-function raiseRefusal(m: DocumentData, lang: Lang): { raison: string; message: string } | null {
+function raiseRefusal(m: MissionRecord, lang: Lang): { raison: string; message: string } | null {
   if (m.status !== 'published') {
     return {
       raison: 'statut',
@@ -96,7 +92,7 @@ function raiseRefusal(m: DocumentData, lang: Lang): { raison: string; message: s
       ),
     };
   }
-  if ((Array.isArray(m.candidateIds) && m.candidateIds.length > 0) || travailleurInscrit(m)) {
+  if (m.candidateIds.length > 0 || travailleurInscrit(m)) {
     return {
       raison: 'candidat',
       message: say(
@@ -107,7 +103,7 @@ function raiseRefusal(m: DocumentData, lang: Lang): { raison: string; message: s
       ),
     };
   }
-  if (haussesFaites(m) >= MAX_HAUSSES) {
+  if (m.haussesSalaire >= MAX_HAUSSES) {
     return {
       raison: 'limite',
       message: say(
@@ -137,25 +133,25 @@ function raiseRefusal(m: DocumentData, lang: Lang): { raison: string; message: s
  * launch derives them, and the count. A deposit already held stays as it is: at validation, what it
  * does not cover is asked as a complement, as for any wage above the plan.
  */
-function raisedValues(m: DocumentData, now: number): { values: WriteData; montant: number; forfait: boolean } {
+function raisedValues(m: MissionRecord, now: number): { values: WriteData; montant: number; forfait: boolean } {
   const forfait = estForfait(m);
   const old = montantHaussable(m);
   const montant = montantAugmente(old);
-  const price: WriteData = forfait ? { fixedPrice: montant } : { hourlyRate: montant };
+  const price = forfait ? { fixedPrice: montant } : { hourlyRate: montant };
   const values: WriteData = {
     ...price,
     totalPrice: montant,
     prix: Math.trunc(montant),
-    haussesSalaire: haussesFaites(m) + 1,
+    haussesSalaire: m.haussesSalaire + 1,
     updatedAt: FieldValue.serverTimestamp(),
   };
   // The rate before the first raise, which the reach outlook compares with the rate that found someone.
-  if (!forfait && m.salaireAvantHausse === undefined) values.salaireAvantHausse = old;
-  const pay = finiteOrZero(m.salaireNetVorbeur);
+  if (!forfait && !m.salaireAvantHausseRecorded) values.salaireAvantHausse = old;
+  const pay = m.salaireNetVorbeur ?? 0;
   if (pay > 0) values.salaireNetVorbeur = salaireApresHausse(pay, old, montant);
   const fees = missionFees({ ...m, ...price }, { stage: 'planned', now });
-  if (m.totalEstimated !== undefined) values.totalEstimated = fees.takeHome + fees.serviceFees;
-  if (HOLD_NOT_PLACED.includes(textOf(m.cautionStatus))) {
+  if (m.totalEstimatedRecorded) values.totalEstimated = fees.takeHome + fees.serviceFees;
+  if (HOLD_NOT_PLACED.includes(m.cautionStatus)) {
     values.cautionAmount = PlatformFees.cautionAmount(fees.isVip, fees.boostFee, fees.wage, {
       isUrgent: fees.isUrgent,
     });
@@ -167,10 +163,9 @@ function raisedValues(m: DocumentData, now: number): { values: WriteData; montan
  * The workers told of a raise: those of the mission's town, and those in available mode whose last
  * known place is near it; never the author.
  */
-async function workersToTell(deps: CallableDeps, m: DocumentData, authorId: string): Promise<string[]> {
-  const town = textOf(m.city).trim().toLowerCase();
-  const lat = coordinateOf(m.lat);
-  const lng = coordinateOf(m.lng);
+async function workersToTell(deps: CallableDeps, m: MissionRecord, authorId: string): Promise<string[]> {
+  const town = m.city.trim().toLowerCase();
+  const { lat, lng } = m;
   const now = deps.clock.now();
   const workers = await deps.db.collection(USERS).where('role', '==', 'vorbeur').get();
   const out: string[] = [];
@@ -196,7 +191,7 @@ export const augmenterSalaireMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const me = signedUp(caller, lang);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     // The state that allows the raise and the count it spends are read with the write, so copies of
     // the call made at once raise the pay once.
     const done = await deps.db.runTransaction(async (tx) => {
@@ -205,7 +200,7 @@ export const augmenterSalaireMission = defineCallable(
       if (m.authorId !== me.uid) notAuthor(lang);
       const refusal = raiseRefusal(m, lang);
       if (refusal) refuse(refusal.raison, refusal.message);
-      if (data.hausse !== undefined && data.hausse !== haussesFaites(m) + 1) {
+      if (data.hausse !== undefined && data.hausse !== m.haussesSalaire + 1) {
         refuse(
           'deja',
           say(
@@ -220,7 +215,7 @@ export const augmenterSalaireMission = defineCallable(
       tx.update(ref, raised.values);
       return { mission: m, ...raised, count: raised.values.haussesSalaire as number };
     });
-    const title = titleOf(done.mission);
+    const title = trimmedMissionNameOf(done.mission);
     const amount = texteMontant('fr', done.montant, done.forfait);
     for (const uid of await workersToTell(deps, done.mission, me.uid)) {
       await notifyUser(deps, uid, {
@@ -241,7 +236,7 @@ export const proposerMajoration = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const me = signedUp(caller, lang);
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     const avenantRef = deps.db.collection(`missions/${data.missionId}/avenants`).doc();
     const tache = data.tache.trim();
     // The pending raise, the switch and the floor are read with the write: two proposals sent at once
@@ -261,8 +256,8 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      const worker = missionWorkerId(m);
-      if (worker === '' || !WITH_WORKER.includes(textOf(m.status))) {
+      const worker = m.workerId;
+      if (worker === '' || !WITH_WORKER.includes(m.status)) {
         refuse(
           'statut',
           say(
@@ -273,7 +268,7 @@ export const proposerMajoration = defineCallable(
           ),
         );
       }
-      if (m.majorationEnCours !== undefined && m.majorationEnCours !== null) {
+      if (m.majorationEnCours !== null) {
         refuse(
           'en_cours',
           say(
@@ -288,7 +283,7 @@ export const proposerMajoration = defineCallable(
         (await tx.get(deps.db.collection(URSSAF_RULES_CONFIG).doc(URSSAF_RULES_ID))).data(),
       );
       const cadre = cadreMajoration(m, Number(rules.smicHourlyFloor) || 0);
-      const metiers = metiersMajorables(cadre.titreMission, cadre.regime, textOf(m.sector));
+      const metiers = metiersMajorables(cadre.titreMission, cadre.regime, m.sector);
       const offered =
         metiers.length > 0 ? metiers.some((j) => j.legacyId === data.metier) : data.metier === cadre.titreMission;
       if (!offered) {
@@ -332,7 +327,7 @@ export const proposerMajoration = defineCallable(
         creeLe: FieldValue.serverTimestamp(),
       });
       tx.update(ref, { majorationEnCours: avenantRef.id, updatedAt: FieldValue.serverTimestamp() });
-      return { worker, title: titleOf(m) };
+      return { worker, title: trimmedMissionNameOf(m) };
     });
     await notifyUser(deps, done.worker, {
       type: 'majoration_proposee',

@@ -7,8 +7,8 @@
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
 import { COINS_PROFILE } from '../../src/models/coin-ledger';
-import { millisOrNull } from '../../src/models/document-values';
-import { ratingData } from '../../src/models/rating';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
+import { RATINGS, ratingData } from '../../src/models/rating';
 import { USERS, type UserAccount, userAccountFrom } from '../../src/models/user-account';
 import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
@@ -21,29 +21,21 @@ import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 import { creditNewTrophies } from './trophies';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
-/** The mission's author under any of the keys it was ever stored under. */
-export const authorOf = (m: Readonly<Record<string, unknown>>): string =>
-  text(m.authorId) || text(m.creatorId) || text(m.createurId);
-/** The worker the backend assigned. */
-export const workerOf = (m: Readonly<Record<string, unknown>>): string => text(m.assignedTo) || text(m.vorbeurId);
-
 const RATED_STATUSES = ['paid', 'rated'];
 
 /** The XP at which a level starts. */
 const kLevelMinXp = (level: number): number => kLevels.find((l) => l.level === level)?.minXp ?? 0;
 
 /** On time: the check-in was recorded at or before the scheduled start. */
-const checkedInOnTime = (mission: Readonly<Record<string, unknown>>): boolean => {
-  const start = millisOrNull(mission.startDate);
-  const checkIn = millisOrNull(mission.actualStartTime);
+const checkedInOnTime = (mission: Pick<MissionRecord, 'startDate' | 'actualStartTime'>): boolean => {
+  const start = mission.startDate?.getTime() ?? null;
+  const checkIn = mission.actualStartTime?.getTime() ?? null;
   return start !== null && checkIn !== null && checkIn <= start;
 };
 
 /** A VIP worker's monthly challenges after the employer's rating; null for anyone else. */
 function vipChallengesAfter(
-  mission: Readonly<Record<string, unknown>>,
+  mission: MissionRecord,
   account: UserAccount,
   isRatingWorker: boolean,
   rating: number,
@@ -60,7 +52,7 @@ function vipChallengesAfter(
 export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, caller }, deps: CallableDeps) => {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
   const { db } = deps;
-  const missionRef = db.doc(`missions/${data.missionId}`);
+  const missionRef = db.collection(MISSIONS).doc(data.missionId);
   const answers = {
     rating: data.rating,
     q1Positive: data.q1Positive,
@@ -71,8 +63,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
   const written = await db.runTransaction(async (tx) => {
     const mission = (await tx.get(missionRef)).data();
     if (!mission) throw new HttpsError('not-found', 'Mission introuvable.', { rating: 'mission' });
-    const author = authorOf(mission);
-    const worker = workerOf(mission);
+    const { authorId: author, workerId: worker } = mission;
     // Only the two parties, each rating the other, in the direction that fits the caller.
     const rater = data.isRatingVorbeur ? author : worker;
     const target = data.isRatingVorbeur ? worker : author;
@@ -81,10 +72,10 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
         rating: 'party',
       });
     }
-    if (!RATED_STATUSES.includes(text(mission.status))) {
+    if (!RATED_STATUSES.includes(mission.status)) {
       throw new HttpsError('failed-precondition', "La mission n'est pas encore payée.", { rating: 'status' });
     }
-    const ratingRef = db.doc(`missions/${data.missionId}/ratings/${caller.uid}`);
+    const ratingRef = missionRef.collection(RATINGS).doc(caller.uid);
     if ((await tx.get(ratingRef)).exists) {
       throw new HttpsError('already-exists', 'Tu as déjà noté cette mission.', { rating: 'done' });
     }
@@ -117,7 +108,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
       },
       { merge: true },
     );
-    const otherRated = data.isRatingVorbeur ? mission.hasWorkerRated === true : mission.hasCreatorRated === true;
+    const otherRated = data.isRatingVorbeur ? mission.hasWorkerRated : mission.hasCreatorRated;
     tx.update(missionRef, {
       [data.isRatingVorbeur ? 'hasCreatorRated' : 'hasWorkerRated']: true,
       ...(otherRated ? { status: 'rated' } : {}),
@@ -172,7 +163,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
         "Signalement automatique : conditions jugées non sûres ou non conformes à l'annonce lors de l'évaluation.",
       status: 'open',
       missionId: data.missionId,
-      missionTitle: text(written.mission.title) || text(written.mission.titre) || 'Mission',
+      missionTitle: written.mission.title || 'Mission',
       otherUserId: written.target,
       automatic: true,
       createdAt: FieldValue.serverTimestamp(),
@@ -194,10 +185,10 @@ export const confirmWageReceived = defineCallable(
         say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
       );
     }
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
-      if (!mission || workerOf(mission) !== caller.uid) {
+      if (!mission || mission.workerId !== caller.uid) {
         throw new HttpsError(
           'not-found',
           say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
@@ -206,7 +197,7 @@ export const confirmWageReceived = defineCallable(
           },
         );
       }
-      if (!RATED_STATUSES.includes(text(mission.status))) {
+      if (!RATED_STATUSES.includes(mission.status)) {
         throw new HttpsError(
           'failed-precondition',
           say(
@@ -230,11 +221,11 @@ export const markWorkerNotified = defineCallable(
   ratingContracts.markWorkerNotified,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
-    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const ref = deps.db.collection(MISSIONS).doc(data.missionId);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
-      if (!mission || workerOf(mission) !== caller.uid) throw new HttpsError('not-found', 'Mission introuvable.');
-      if (mission.workerNotified === false) tx.update(ref, { workerNotified: true });
+      if (!mission || mission.workerId !== caller.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      if (!mission.workerNotified) tx.update(ref, { workerNotified: true });
     });
     return { ok: true };
   },

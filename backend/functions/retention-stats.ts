@@ -8,11 +8,11 @@
  * - the average rating given to workers on their very first completed mission, over the last 90 days.
  * A figure with nothing to count is left out rather than written as 0.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { parisTime } from '../../shared/paris-time';
-import { finiteOrNull, millisOrNull, textOf } from '../../src/models/document-values';
-import { missionAuthorId } from '../../src/models/mission-parties';
+import { finiteOrNull } from '../../src/models/document-values';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
@@ -47,19 +47,17 @@ function median(values: readonly number[]): number | null {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const workerOf = (m: DocumentData): string => textOf(m.assignedTo) || textOf(m.vorbeurId);
-
 /** Household services, declared through CESU, are the trades people book again and again. */
-function recurringTrade(m: DocumentData): boolean {
-  const regime = textOf(m.regimeUrssaf) || JobCatalog.byLegacyId(textOf(m.jobId))?.regime || '';
+function recurringTrade(m: MissionRecord): boolean {
+  const regime = m.regimeUrssaf || JobCatalog.byLegacyId(m.jobId)?.regime || '';
   return regime === 'cesu';
 }
 
-function rebooking(completed: readonly DocumentData[], recurring: boolean): number | null {
+function rebooking(completed: readonly MissionRecord[], recurring: boolean): number | null {
   const pairs = new Map<string, number>();
   for (const m of completed) {
     if (recurringTrade(m) !== recurring) continue;
-    const key = `${missionAuthorId(m)}|${workerOf(m)}`;
+    const key = `${m.authorId}|${m.workerId}`;
     pairs.set(key, (pairs.get(key) ?? 0) + 1);
   }
   return percent([...pairs.values()].filter((n) => n >= 2).length, pairs.size);
@@ -70,24 +68,24 @@ export async function computeRetentionStats(
   now: number,
   weekKey: string,
 ): Promise<WriteData> {
-  const missions = deps.db.collection('missions');
+  const missions = deps.db.collection(MISSIONS);
   const since = (days: number) => Timestamp.fromMillis(now - days * DAY);
   const published = (await missions.where('createdAt', '>=', since(30)).get()).docs
     .map((d) => d.data())
-    .filter((m) => m.isDemo !== true && textOf(m.status) !== 'draft' && (millisOrNull(m.createdAt) ?? now) <= now);
-  const filled = (m: DocumentData) => workerOf(m) !== '';
-  const lastWeek = published.filter((m) => (millisOrNull(m.createdAt) ?? 0) >= now - 7 * DAY);
+    .filter((m) => !m.isDemo && m.status !== 'draft' && (m.createdAt?.getTime() ?? now) <= now);
+  const filled = (m: MissionRecord) => m.workerId !== '';
+  const lastWeek = published.filter((m) => (m.createdAt?.getTime() ?? 0) >= now - 7 * DAY);
   const delays = published
     .filter(filled)
     .map((m) => {
-      const from = millisOrNull(m.createdAt);
-      const to = millisOrNull(m.assignedAt);
+      const from = m.createdAt?.getTime() ?? null;
+      const to = m.assignedAt?.getTime() ?? null;
       return from !== null && to !== null && to >= from ? (to - from) / HOUR : null;
     })
     .filter((h): h is number => h !== null);
 
   const completedDocs = (await missions.where('completedAt', '>=', since(90)).get()).docs.filter(
-    (d) => COMPLETED.includes(textOf(d.data().status)) && d.data().isDemo !== true && workerOf(d.data()) !== '',
+    (d) => COMPLETED.includes(d.data().status) && !d.data().isDemo && filled(d.data()),
   );
   const completed = completedDocs.map((d) => d.data());
 
@@ -95,9 +93,9 @@ export async function computeRetentionStats(
   const firsts = new Map<string, { id: string; authorId: string; at: number }>();
   for (const d of completedDocs) {
     const m = d.data();
-    const at = millisOrNull(m.completedAt) ?? now;
-    const seen = firsts.get(workerOf(m));
-    if (!seen || at < seen.at) firsts.set(workerOf(m), { id: d.id, authorId: missionAuthorId(m), at });
+    const at = m.completedAt?.getTime() ?? now;
+    const seen = firsts.get(m.workerId);
+    if (!seen || at < seen.at) firsts.set(m.workerId, { id: d.id, authorId: m.authorId, at });
   }
   const ratings: number[] = [];
   for (const [worker, first] of firsts) {

@@ -5,8 +5,9 @@
  * Only the platform's own income is counted: matching fees (with the options they carry), urgency
  * options and cancellation fees, never a wage.
  */
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
+import type { MissionRecord } from '../../src/models/mission-record';
 import { toCents } from '../../src/rules/fees/money';
 import { URGENCY_FEE } from '../../src/rules/fees/platform-fees';
 import { invoiceMonthOf } from '../../src/rules/payments/invoice-period';
@@ -44,8 +45,8 @@ export function addTakings(db: Db, tx: Writes, at: number, t: Takings): void {
  * How a mission's fees captured at validation split: the urgency option the mission carried (a VIP
  * mission has it included), and the matching fee with whatever else the hold paid for.
  */
-export function validationTakings(mission: DocumentData, capturedCents: number): Takings {
-  const urgent = mission.isUrgent === true && mission.isVip !== true;
+export function validationTakings(mission: Pick<MissionRecord, 'isUrgent' | 'isVip'>, capturedCents: number): Takings {
+  const urgent = mission.isUrgent && !mission.isVip;
   const urgences = urgent ? Math.min(capturedCents, toCents(URGENCY_FEE)) : 0;
   return { commissionsCentimes: capturedCents - urgences, urgencesCentimes: urgences, missions: 1 };
 }

@@ -7,6 +7,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import type { RatingAnswers } from '../../src/rules/trophies/rating-rules';
 import {
@@ -18,14 +19,13 @@ import {
 } from '../../src/rules/trophies/sector-recount';
 import type { CallableDeps } from './deps';
 import { audit, isAdmin, requireCaller } from './moderation';
-import { authorOf, workerOf } from './ratings';
 import { defineCallable } from './registry';
 
 /** The most changed accounts one answer lists. */
 const MAX_DETAILS = 100;
 
 type Data = Readonly<Record<string, unknown>>;
-type Rated = { mission: Data; answers: RatingAnswers };
+type Rated = { mission: MissionRecord; answers: RatingAnswers };
 
 const answersOf = (r: Data): RatingAnswers | null =>
   typeof r.rating === 'number' && typeof r.q1Positive === 'boolean' && typeof r.q2Positive === 'boolean'
@@ -35,11 +35,10 @@ const answersOf = (r: Data): RatingAnswers | null =>
 /** Each worker's missions rated by their employer, with that review's answers. */
 async function ratedMissionsByWorker(deps: CallableDeps): Promise<Map<string, Rated[]>> {
   const byWorker = new Map<string, Rated[]>();
-  const missions = await deps.db.collection('missions').where('hasCreatorRated', '==', true).get();
+  const missions = await deps.db.collection(MISSIONS).where('hasCreatorRated', '==', true).get();
   for (const doc of missions.docs) {
     const mission = doc.data();
-    const worker = workerOf(mission);
-    const author = authorOf(mission);
+    const { workerId: worker, authorId: author } = mission;
     if (worker === '' || author === '') continue;
     const review = (await deps.db.doc(`missions/${doc.id}/ratings/${author}`).get()).data();
     const answers = review && review.isRatingVorbeur === true ? answersOf(review) : null;

@@ -15,7 +15,7 @@ import {
   type VigilanceStatut,
   vigilanceDeclarationContracts,
 } from '../../shared/functions/vigilance-declarations';
-import { missionAuthorId } from '../../src/models/mission-parties';
+import { MISSIONS } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import { VIGILANCE_DECLARATIONS, type VigilanceDeclaration } from '../../src/models/vigilance-declaration';
 import { declarationDue } from '../../src/rules/legal/declaration-recap';
@@ -43,15 +43,15 @@ const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.l
 /** The employers' settled missions still undeclared 35 days after their end, by employer. */
 async function lapsedByEmployer(deps: Pick<CallableDeps, 'db'>, now: number): Promise<Map<string, string[]>> {
   const settled = await deps.db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('salaryStatus', '==', 'settled')
     .where('completedAt', '<=', Timestamp.fromMillis(now - DECLARATION_GRACE_MS))
     .get();
   const byEmployer = new Map<string, string[]>();
   for (const doc of settled.docs) {
     const m = doc.data();
-    if (m.isDemo === true || !declarationDue(m)) continue;
-    const author = missionAuthorId(m);
+    if (m.isDemo || !declarationDue(m)) continue;
+    const author = m.authorId;
     if (author === '' || author.includes('/')) continue;
     byEmployer.set(author, [...(byEmployer.get(author) ?? []), doc.id]);
   }

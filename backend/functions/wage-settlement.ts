@@ -4,8 +4,8 @@
  * dispute; one the employer declared paid and the worker left unanswered for a week is settled by
  * presumption.
  */
-import type { DocumentData } from '../../shared/db/values';
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { notifyUser } from './notify';
@@ -16,15 +16,12 @@ export const SALARY_OVERDUE_AFTER_MS = 7 * DAY;
 /** A declared payment the worker does not answer is taken as received after this. */
 export const SALARY_PRESUMED_AFTER_MS = 7 * DAY;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
-
 /** When the settlement opened: the validation, or the cancellation that owes an indemnity. */
-const openedAt = (m: DocumentData): number | null =>
-  typeof m.cancellationIndemnityEuros === 'number'
-    ? (millisOf(m.cancelledAt) ?? millisOf(m.updatedAt))
-    : (millisOf(m.completedAt) ?? millisOf(m.updatedAt));
+const openedAt = (m: MissionRecord): number | null =>
+  (m.cancellationIndemnityEuros !== null
+    ? (m.cancelledAt ?? m.updatedAt)
+    : (m.completedAt ?? m.updatedAt)
+  )?.getTime() ?? null;
 
 export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
   return {
@@ -32,7 +29,7 @@ export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
     everyMs: 60 * 60_000,
     async run() {
       const now = deps.clock.now();
-      const awaiting = await deps.db.collection('missions').where('salaryStatus', '==', 'awaiting_confirmation').get();
+      const awaiting = await deps.db.collection(MISSIONS).where('salaryStatus', '==', 'awaiting_confirmation').get();
       for (const doc of awaiting.docs) {
         const opened = openedAt(doc.data());
         if (opened === null || now - opened < SALARY_OVERDUE_AFTER_MS) continue;
@@ -44,14 +41,14 @@ export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
             status: 'open',
             type: 'unpaid_salary',
             missionId: doc.id,
-            creatorId: text(m.authorId),
-            vorbeurId: workerOf(m),
+            creatorId: m.authorId,
+            vorbeurId: m.workerId,
             createdAt: FieldValue.serverTimestamp(),
           });
           return m;
         });
         if (mission) {
-          await notifyUser(deps, text(mission.authorId), {
+          await notifyUser(deps, mission.authorId, {
             type: 'unpaid_salary',
             title: '⚠️ Versement non confirmé',
             body: 'Le versement au Vorbeur n’est toujours pas confirmé : un litige a été ouvert.',
@@ -59,9 +56,9 @@ export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
           });
         }
       }
-      const declared = await deps.db.collection('missions').where('salaryStatus', '==', 'declared_paid').get();
+      const declared = await deps.db.collection(MISSIONS).where('salaryStatus', '==', 'declared_paid').get();
       for (const doc of declared.docs) {
-        const at = millisOf(doc.data().salaryDeclaredPaidAt);
+        const at = doc.data().salaryDeclaredPaidAt?.getTime() ?? null;
         if (at === null || now - at < SALARY_PRESUMED_AFTER_MS) continue;
         await deps.db.runTransaction(async (tx) => {
           const m = (await tx.get(doc.ref)).data();

@@ -7,9 +7,12 @@
  */
 
 import { randomInt } from 'node:crypto';
-import type { DocumentData, WriteData } from '../../shared/db/values';
+import type { WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
+import { isFullDemo, missionNameOf } from '../../src/models/mission-parts/listing';
+import { type MissionPrivate, PRIVE } from '../../src/models/mission-private';
+import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import {
   URSSAF_RULES_CONFIG,
@@ -42,12 +45,6 @@ import { defineCallable } from './registry';
 
 const HOUR_MS = 3_600_000;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
-const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
-const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
 
 /** The labour-law rules' document, read as its record. */
@@ -60,9 +57,9 @@ export const smicFloorOf = (rules: UrssafRulesConfig | undefined): number =>
 type Role = 'employer' | 'worker';
 
 /** The caller's side of the mission, or a refusal: nobody else moves its clock. */
-function partyOf(m: DocumentData | undefined, who: Identity, lang: Lang): Role {
+function partyOf(m: MissionRecord | undefined, who: Identity, lang: Lang): Role {
   if (m && m.authorId === who.uid) return 'employer';
-  if (m && workerOf(m) === who.uid) return 'worker';
+  if (m && m.workerId === who.uid) return 'worker';
   throw new HttpsError(
     'permission-denied',
     say(
@@ -74,17 +71,15 @@ function partyOf(m: DocumentData | undefined, who: Identity, lang: Lang): Role {
   );
 }
 
-const isFullDemo = (m: DocumentData | undefined): boolean => m?.isDemo === true && m.demoLevel !== 'payment';
-
 /** Whether an administrator plays a side of a full demonstration, which no one else may do. */
 const playsDemo = (
-  m: DocumentData | undefined,
+  m: MissionRecord | undefined,
   who: Identity,
   demoRole: DemoRole,
-): demoRole is 'vorbiste' | 'vorbeur' => demoRole !== undefined && isFullDemo(m) && isAdmin(who);
+): demoRole is 'vorbiste' | 'vorbeur' => demoRole !== undefined && m !== undefined && isFullDemo(m) && isAdmin(who);
 
 /** The side the caller acts for: his own, or in a demonstration the one the administrator views. */
-function actingRole(m: DocumentData | undefined, who: Identity, lang: Lang, demoRole: DemoRole): Role {
+function actingRole(m: MissionRecord | undefined, who: Identity, lang: Lang, demoRole: DemoRole): Role {
   if (playsDemo(m, who, demoRole)) return demoRole === 'vorbiste' ? 'employer' : 'worker';
   return partyOf(m, who, lang);
 }
@@ -102,7 +97,8 @@ export function notOngoing(lang: Lang): never {
 
 // --- the arrival code -----------------------------------------------------------------------------
 
-const arrivalRef = (deps: CallableDeps, missionId: string) => deps.db.doc(`missions/${missionId}/prive/arrivee`);
+const arrivalRef = (deps: CallableDeps, missionId: string) =>
+  deps.db.doc(`missions/${missionId}`).collection(PRIVE).doc('arrivee');
 
 /**
  * The employer draws a fresh code from a cryptographic source; it replaces the old one, while the
@@ -113,7 +109,7 @@ export const genererCodeArrivee = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    const mission = (await deps.db.collection(MISSIONS).doc(data.missionId).get()).data();
     if (partyOf(mission, who, lang) !== 'employer') partyOf(undefined, who, lang);
     if (!WORKER_CHOSEN_STATUSES.includes(statusText(mission?.status))) {
       refuse(
@@ -132,11 +128,10 @@ export const genererCodeArrivee = defineCallable(
   },
 );
 
-function wrongCodesOf(arrival: DocumentData | undefined, uid: string): WrongCodes | null {
-  const all = arrival?.echecs as Record<string, { count?: unknown; lockedUntil?: unknown }> | undefined;
-  const entry = all?.[uid];
+function wrongCodesOf(arrival: MissionPrivate | undefined, uid: string): WrongCodes | null {
+  const entry = arrival?.echecs[uid];
   if (!entry) return null;
-  return { count: num(entry.count), lockedUntilMs: millisOf(entry.lockedUntil) };
+  return { count: entry.count, lockedUntilMs: entry.lockedUntil?.getTime() ?? null };
 }
 
 const SOBRIETY_VERSION = 'v1';
@@ -147,12 +142,12 @@ export const checkInMission = defineCallable(
     const lang = langOf(data.langue);
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const arrival = (await tx.get(arrivalRef(deps, data.missionId))).data();
-      if (!mission || workerOf(mission) !== who.uid) {
+      if (!mission || mission.workerId !== who.uid) {
         throw new HttpsError(
           'not-found',
           say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
@@ -160,14 +155,14 @@ export const checkInMission = defineCallable(
       }
       const status = statusText(mission.status);
       // A retry of a check-in that went through answers as the first one did.
-      if (status === 'ongoing') return { avanceMinutes: num(mission.avanceMinutes), started: false, mission };
+      if (status === 'ongoing') return { avanceMinutes: mission.avanceMinutes, started: false, mission };
       if (!WORKER_CHOSEN_STATUSES.includes(status)) notOngoing(lang);
-      const start = millisOf(mission.startDate);
+      const start = mission.startDate?.getTime() ?? null;
       if (start !== null && now < checkInOpensAt(start)) {
         refuse('trop_tot', 'Trop tôt pour démarrer.', { ouvertureMs: String(checkInOpensAt(start)) });
       }
       if (demarrageBloqueParDpae(mission)) refuse('dpae_manquante', 'DPAE non confirmée.');
-      const expected = text(arrival?.code);
+      const expected = arrival?.code ?? '';
       if (expected === '') refuse('code_absent', "Code d'arrivée absent.");
       const record = wrongCodesOf(arrival, who.uid);
       if (checkInLocked(record, now)) {
@@ -232,8 +227,8 @@ export const checkInMission = defineCallable(
       });
     }
     if (outcome.started) {
-      const title = titleOf(outcome.mission);
-      await notifyUser(deps, text(outcome.mission.authorId), {
+      const title = missionNameOf(outcome.mission);
+      await notifyUser(deps, outcome.mission.authorId, {
         type: 'mission_started',
         title: '▶️ Mission démarrée',
         body:
@@ -254,12 +249,12 @@ export const pauseMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const role = actingRole(mission, who, lang, data.demoRole);
       if (statusText(mission?.status) !== 'ongoing') notOngoing(lang);
-      if (mission?.isPaused === true) return;
+      if (mission?.pause.isPaused === true) return;
       tx.update(missionRef, {
         isPaused: true,
         pauseStartedAt: FieldValue.serverTimestamp(),
@@ -278,17 +273,18 @@ export const resumeMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const role = actingRole(mission, who, lang, data.demoRole);
       if (!mission || statusText(mission.status) !== 'ongoing') notOngoing(lang);
-      if (mission.isPaused !== true) return;
-      const bySystem = mission.pausedBy === 'system';
+      const { pause } = mission;
+      if (!pause.isPaused) return;
+      const bySystem = pause.pausedBy === 'system';
       const byCaller = playsDemo(mission, who, data.demoRole)
-        ? mission.pausedByRole === data.demoRole
-        : mission.pausedBy === who.uid;
+        ? pause.pausedByRole === data.demoRole
+        : pause.pausedBy === who.uid;
       if (bySystem ? role !== 'employer' : !byCaller) {
         throw new HttpsError(
           'permission-denied',
@@ -314,10 +310,10 @@ export const resumeMission = defineCallable(
           { prolongationHeures: 'required' },
         );
       }
-      const pausedAt = millisOf(mission.pauseStartedAt);
+      const pausedAt = pause.pauseStartedAt?.getTime() ?? null;
       const values: WriteData = {
         isPaused: false,
-        pausedTotalMs: num(mission.pausedTotalMs) + (pausedAt === null ? 0 : Math.max(0, now - pausedAt)),
+        pausedTotalMs: pause.pausedTotalMs + (pausedAt === null ? 0 : Math.max(0, now - pausedAt)),
         pauseStartedAt: FieldValue.delete(),
         pausedBy: FieldValue.delete(),
         pausedByRole: FieldValue.delete(),
@@ -326,7 +322,7 @@ export const resumeMission = defineCallable(
       if (bySystem && data.prolongationHeures !== undefined) {
         // The plan grows by the prolongation; the automatic pause falls again at its new end.
         const planned = plannedHoursOf(mission) + data.prolongationHeures;
-        values[num(mission.durationHours) > 0 ? 'durationHours' : 'plannedHours'] = planned;
+        values[(mission.durationHours ?? 0) > 0 ? 'durationHours' : 'plannedHours'] = planned;
         values.prolongationsHeures = FieldValue.arrayUnion({ heures: data.prolongationHeures, le: now });
       }
       tx.update(missionRef, values);
@@ -336,14 +332,15 @@ export const resumeMission = defineCallable(
 );
 
 /** The end of the work figures: net hours, wage and overtime at `atMs`. */
-export function endFigures(mission: DocumentData, atMs: number, smicFloor: number) {
-  const startMs = millisOf(mission.actualStartTime) ?? atMs;
+export function endFigures(mission: MissionRecord, atMs: number, smicFloor: number) {
+  const startMs = mission.actualStartTime?.getTime() ?? atMs;
+  const { pause } = mission;
   const hours = billedHours(
     netWorkedMs(
       {
         startMs,
-        pausedTotalMs: num(mission.pausedTotalMs),
-        pauseStartedAtMs: mission.isPaused === true ? millisOf(mission.pauseStartedAt) : null,
+        pausedTotalMs: pause.pausedTotalMs,
+        pauseStartedAtMs: pause.isPaused ? (pause.pauseStartedAt?.getTime() ?? null) : null,
       },
       atMs,
     ),
@@ -357,7 +354,7 @@ export const checkOutMission = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const missionRef = deps.db.collection(MISSIONS).doc(data.missionId);
     const now = deps.clock.now();
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
@@ -383,14 +380,14 @@ export const checkOutMission = defineCallable(
     });
     // A demonstration has nobody else to tell.
     if (outcome.ended && !playsDemo(outcome.mission, who, data.demoRole)) {
-      const other = outcome.role === 'employer' ? workerOf(outcome.mission) : text(outcome.mission.authorId);
+      const other = outcome.role === 'employer' ? outcome.mission.workerId : outcome.mission.authorId;
       await notifyUser(deps, other, {
         type: 'mission_ended',
         title: '⏹️ Mission terminée',
         body:
           outcome.role === 'employer'
-            ? `Le Vorbiste a mis fin à « ${titleOf(outcome.mission)} ».`
-            : `Le Vorbeur a terminé « ${titleOf(outcome.mission)} ». Validez les heures.`,
+            ? `Le Vorbiste a mis fin à « ${missionNameOf(outcome.mission)} ».`
+            : `Le Vorbeur a terminé « ${missionNameOf(outcome.mission)} ». Validez les heures.`,
         data: { missionId: data.missionId },
       });
     }
@@ -407,17 +404,20 @@ export function automaticPauseJob(deps: CallableDeps): ScheduledJob {
     everyMs: 60_000,
     async run() {
       const now = deps.clock.now();
-      const ongoing = await deps.db.collection('missions').where('status', '==', 'ongoing').get();
+      const ongoing = await deps.db.collection(MISSIONS).where('status', '==', 'ongoing').get();
       for (const doc of ongoing.docs) {
         const mission = doc.data();
         const planned = plannedHoursOf(mission);
-        const startMs = millisOf(mission.actualStartTime);
-        if (mission.isPaused === true || planned <= 0 || startMs === null) continue;
-        const worked = netWorkedMs({ startMs, pausedTotalMs: num(mission.pausedTotalMs), pauseStartedAtMs: null }, now);
+        const startMs = mission.actualStartTime?.getTime() ?? null;
+        if (mission.pause.isPaused || planned <= 0 || startMs === null) continue;
+        const worked = netWorkedMs(
+          { startMs, pausedTotalMs: mission.pause.pausedTotalMs, pauseStartedAtMs: null },
+          now,
+        );
         if (worked < planned * HOUR_MS) continue;
         const paused = await deps.db.runTransaction(async (tx) => {
           const current = (await tx.get(doc.ref)).data();
-          if (!current || statusText(current.status) !== 'ongoing' || current.isPaused === true) return false;
+          if (!current || statusText(current.status) !== 'ongoing' || current.pause.isPaused) return false;
           tx.update(doc.ref, {
             isPaused: true,
             pauseStartedAt: FieldValue.serverTimestamp(),
@@ -427,10 +427,10 @@ export function automaticPauseJob(deps: CallableDeps): ScheduledJob {
           return true;
         });
         if (paused) {
-          await notifyUser(deps, text(mission.authorId), {
+          await notifyUser(deps, mission.authorId, {
             type: 'mission_auto_paused',
             title: '⏸️ Temps prévu atteint',
-            body: `« ${titleOf(mission)} » est en pause. Prolongez-la ou mettez-y fin.`,
+            body: `« ${missionNameOf(mission)} » est en pause. Prolongez-la ou mettez-y fin.`,
             data: { missionId: doc.id },
           });
         }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WireMap } from '../../shared/db/wire';
+import { missionRecordFrom } from '../../src/models/mission-record';
 import { dpaeExigee } from '../../src/rules/legal/dpae';
 import { createBackend } from '../backend';
 import { fixedClock } from '../clock';
@@ -56,7 +57,7 @@ describe('the declaration scheme of missions launched before it was stored', () 
     // The company's mission now waits for its DPAE, its other keys as they were.
     const waiter = store.getDoc('missions/waiter')!;
     expect(waiter.data).toEqual({ ...MISSIONS['missions/waiter'], regimeUrssaf: 'tese' });
-    expect(dpaeExigee(waiter.data)).toBe(true);
+    expect(dpaeExigee(missionRecordFrom('waiter', waiter.data))).toBe(true);
   });
 
   it('moves the changed missions past every earlier commit, and a query over the scheme finds them', () => {

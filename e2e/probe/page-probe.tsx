@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
 import { appPages, appRoutes } from '../../src/app/routes';
 import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
+import { missionRecordFrom } from '../../src/models/mission-record';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { adminDashboardPage, adminUsersPage } from '../../src/screens/admin/pages';
 import { missionCompletionPage, missionDetailPage } from '../../src/screens/mission/pages';
@@ -67,14 +68,14 @@ function show(page: ReactElement, name: string) {
 (
   window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
 ).showMissionCompletionPage = (id, rater, target) =>
-  show(missionCompletionPage(id, {}, rater, target), 'MissionCompletionScreen');
+  show(missionCompletionPage(id, missionRecordFrom(id, {}), rater, target), 'MissionCompletionScreen');
 // The wallet's subscription block, for a wallet screen this build lacks.
 (window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection = (uid) =>
   show(<SubscriptionSection uid={uid} />, 'SubscriptionSection');
 // A mission's page, as a notification opens it, for an administrator whom no screen of this build leads
 // to a mission already hired.
 (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage = (id) =>
-  show(missionDetailPage(id, {}), 'MissionDetailScreen');
+  show(missionDetailPage(id), 'MissionDetailScreen');
 // A named route of the app opened as it is pushed by name, for a route no screen of this build pushes yet.
 (window as unknown as { showNamedRoute: (name: string) => void }).showNamedRoute = (name) => {
   const build = appRoutes[name];

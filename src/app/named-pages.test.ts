@@ -1,10 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import { UserModel } from '../models/user-model';
 import { type NamedPageBuilders, type NamedPages, NavigatorState } from '../ui';
 import { namedPages } from './named-pages';
 
-const mission = { title: 'Déménagement', status: 'published' };
+const mission = missionRecordFrom('m1', { title: 'Déménagement', status: 'published' });
 const user = new UserModel('u1', 'u1@example.com', new Date(Date.UTC(2026, 0, 5)));
 
 const routes = { '/': () => createElement('main') };

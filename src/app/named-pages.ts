@@ -4,8 +4,9 @@
  * builds. The root hands the navigator this module's loader (`appPages`), so none of it, nor the tables
  * only it reads, comes with the first page.
  */
-import type { MissionMap } from '../models/mission-parties';
+import type { MissionRecord } from '../models/mission-record';
 import type { UserModel } from '../models/user-model';
+import type { MissionDraft } from '../rules/mission-form/mission-draft';
 import { chatListOverPage, chatPage } from '../screens/chat/pages';
 import { vipOfferPage } from '../screens/home/pages';
 import { sensitiveVerificationPage } from '../screens/legal/pages';
@@ -17,8 +18,8 @@ import type { NamedPageBuilders } from '../ui';
 
 declare module '../ui/navigator-state' {
   interface NamedPages {
-    /** The mission page, by status and reader; the map is what the opening view knew of the mission. */
-    missionDetail: { missionId: string; mission: MissionMap };
+    /** The mission page, by status and reader; the record is what the opening view knew of the mission. */
+    missionDetail: { missionId: string; mission: MissionRecord };
     /** A mission's chat (the mission's id) with the other party. */
     chat: { chatId: string; title: string; otherUserId: string };
     /** The conversations, see-through over the page they were asked from. */
@@ -26,7 +27,7 @@ declare module '../ui/navigator-state' {
     /** The worker's form for the criminal-record codes of a mission, with their deadline when known. */
     b3CodesForm: { missionId: string; deadline: string | null };
     /** The launch summary of a new mission, given the draft map. */
-    missionSummary: { mission: MissionMap };
+    missionSummary: { mission: MissionDraft };
     /** The trophy room of a profile. */
     trophies: { user: UserModel };
     /** The VIP club offer, given where it was opened from. */

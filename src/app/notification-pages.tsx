@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { Mission } from '../models/mission';
 import { chatPage } from '../screens/chat/pages';
 import { coinsWalletPage } from '../screens/home/pages';
 import {
@@ -18,6 +17,6 @@ export const notificationPages: NotificationPages<ReactElement> = {
   appelEntretien: (missionId, entretienId) => appelEntretienPage(missionId, entretienId),
   regulariserMission: (missionId) => regulariserMissionPage(missionId),
   b3CodesForm: (missionId) => b3CodesFormPage(missionId),
-  missionDetail: (missionId, mission) => missionDetailPage(missionId, mission),
-  applicantList: (mission: Mission) => applicantListPage(mission.id),
+  missionDetail: (missionId) => missionDetailPage(missionId),
+  applicantList: (missionId) => applicantListPage(missionId),
 };

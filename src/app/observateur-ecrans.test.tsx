@@ -45,7 +45,7 @@ describe('the screens the journal reports', () => {
     ['LoginScreen', loginPage],
     ['EditProfilePage', () => onboardingPage(new UserModel('u1', 'a@vexavorb.test', new Date(0)))],
     ['NotificationsScreen', notificationsPage],
-    ['MissionDetailScreen', () => missionDetailPage('m1', {})],
+    ['MissionDetailScreen', () => missionDetailPage('m1')],
     ['WalletScreen', walletPage],
   ])('a page opened without a name is noted by its screen: %s', (expected, page) => {
     expect(notedAfterPush(pageRoute(page()))).toEqual([expected]);

@@ -45,4 +45,15 @@ describe('majorationFrom', () => {
     expect(m.texte).toBe(texte);
     expect(majorationEnAttente(m)).toBe(pending);
   });
+
+  it('reads the amount proposed, its kind, the task and the job, each as its empty value when damaged', () => {
+    const proposal = { montant: 95.5, forfait: true, tache: ' Repassage ', metier: 'aide_menagere' };
+    expect(majorationFrom('r1', proposal)).toMatchObject(proposal);
+    expect(majorationFrom('r1', { montant: '95', forfait: 'true', tache: 3 })).toMatchObject({
+      montant: 0,
+      forfait: false,
+      tache: '',
+      metier: '',
+    });
+  });
 });

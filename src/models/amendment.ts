@@ -3,6 +3,7 @@
  * opened by the worker's report of a gap with the listing, and a raise proposal of the employer's.
  * Both are read live by the mission page; a missing or damaged key reads as its empty value.
  */
+import { collectionOf } from '../../shared/db/client';
 import { finiteOrZero, textOf } from './document-values';
 
 export interface Avenant {
@@ -40,11 +41,37 @@ export interface Majoration {
   statut: string;
   /** The proposal as the backend worded it. */
   texte: string;
+  /** The raised price or rate proposed, euros; 0 when none. */
+  montant: number;
+  /** Whether that amount is a fixed price (else an hourly rate). */
+  forfait: boolean;
+  /** The other task and the job it is tied to; '' when none. */
+  tache: string;
+  metier: string;
 }
 
 export function majorationFrom(id: string, map: Readonly<Record<string, unknown>>): Majoration {
-  return { id, type: textOf(map.type), statut: textOf(map.statut), texte: textOf(map.texte) };
+  return {
+    id,
+    type: textOf(map.type),
+    statut: textOf(map.statut),
+    texte: textOf(map.texte),
+    montant: finiteOrZero(map.montant),
+    forfait: map.forfait === true,
+    tache: textOf(map.tache),
+    metier: textOf(map.metier),
+  };
 }
 
 /** Whether a raise proposal waits for the worker's answer. */
 export const majorationEnAttente = (m: Majoration): boolean => m.type === 'majoration' && m.statut === 'propose';
+
+/** A document of the sub-collection, read both ways: as an amendment and as a raise. */
+export interface AvenantDocument extends Avenant, Majoration {}
+
+export function avenantDocumentFrom(id: string, map: Readonly<Record<string, unknown>>): AvenantDocument {
+  return { ...avenantFrom(id, map), ...majorationFrom(id, map) };
+}
+
+/** The amendments and raises of a mission, under `missions/{missionId}`. */
+export const AVENANTS = collectionOf('avenants', avenantDocumentFrom);

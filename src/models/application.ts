@@ -4,6 +4,7 @@
  * the employer's list reads them whole, so each key reads its default when it is missing or of another
  * type: a damaged application still shows its applicant.
  */
+import { collectionOf } from '../../shared/db/client';
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { dateOrNull, finiteOrNull, isKeyedMap, textListOf, textOf } from './document-values';
 
@@ -59,6 +60,9 @@ export function applicationFrom(id: string, map: Readonly<Record<string, unknown
 }
 
 /** What the backend decided of an application when it takes it. */
+/** The applications of a mission, under `missions/{missionId}`, each read as its record. */
+export const CANDIDATES = collectionOf('candidates', applicationFrom);
+
 export interface NewApplication {
   readonly userId: string;
   readonly matchScore: number;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { type DeclarationMission, declarationMissionFrom } from './declaration-mission';
+import { type DeclarationMission, declarationMissionOf } from './declaration-mission';
+import { missionRecordFrom } from './mission-record';
 
 const when = new Date(2026, 11, 20, 14, 0);
 
@@ -23,7 +24,7 @@ describe('a finished mission as the declarations page reads it', () => {
         hasWorker: false,
       },
     ],
-    ['not a map', ['oops'], { title: '', hourlyRate: 0, hasWorker: false, data: {} }],
+    ['not a map', ['oops'], { title: '', hourlyRate: 0, hasWorker: false }],
     ['the older title', { titre: 'Plonge' }, { title: 'Plonge' }],
     ['the title before the older one', { title: 'Service', titre: 'Plonge' }, { title: 'Service' }],
     ['figures that are not numbers', { hourlyRate: '14.5', finalHours: true }, { hourlyRate: 0, finalHours: 0 }],
@@ -44,6 +45,9 @@ describe('a finished mission as the declarations page reads it', () => {
     ['a worker under the older key', { workerId: 'w1' }, { hasWorker: true }],
     ['worker keys that name nobody', { assignedTo: '', workerId: 7 }, { hasWorker: false }],
   ])('%s', (_, data, expected) => {
-    expect(declarationMissionFrom('m1', data)).toMatchObject({ id: 'm1', ...expected });
+    expect(declarationMissionOf(missionRecordFrom('m1', data as Record<string, unknown>))).toMatchObject({
+      id: 'm1',
+      ...expected,
+    });
   });
 });

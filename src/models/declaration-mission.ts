@@ -1,10 +1,10 @@
 /**
  * What the employer's URSSAF declarations page reads of one finished mission: the figures, times and
  * place its declaration is typed from. The wage itself is read by the one rule that names it for its
- * scheme, from the document as stored, which the record keeps for it.
+ * scheme, from the mission's record, which this keeps for it.
  */
-import { dateOrNull, finiteOrZero, isKeyedMap, textOf } from './document-values';
-import { type MissionMap, missionTitle } from './mission-parties';
+import { namesWorker } from './mission-parts/people';
+import type { MissionRecord } from './mission-record';
 
 export interface DeclarationMission {
   readonly id: string;
@@ -28,25 +28,24 @@ export interface DeclarationMission {
   readonly address: string;
   /** A worker is named on the mission, so his civil name can be asked for. */
   readonly hasWorker: boolean;
-  /** The document as read. */
-  readonly data: MissionMap;
+  /** The mission's record. */
+  readonly record: MissionRecord;
 }
 
-export function declarationMissionFrom(id: string, data: unknown): DeclarationMission {
-  const d: MissionMap = isKeyedMap(data) ? (data as MissionMap) : {};
+export function declarationMissionOf(m: MissionRecord): DeclarationMission {
   return {
-    id,
-    title: missionTitle(d),
-    hourlyRate: finiteOrZero(d.hourlyRate),
-    finalHours: finiteOrZero(d.finalHours),
-    fixedPrice: d.pricingMode === 'fixed',
-    startDate: dateOrNull(d.startDate),
-    endDate: dateOrNull(d.endDate),
-    actualStartTime: dateOrNull(d.actualStartTime),
-    actualEndTime: dateOrNull(d.actualEndTime),
-    lieuPrive: d.lieuPrive === true,
-    address: textOf(d.address),
-    hasWorker: textOf(d.assignedTo) !== '' || textOf(d.workerId) !== '',
-    data: d,
+    id: m.id,
+    title: m.title,
+    hourlyRate: m.hourlyRate ?? 0,
+    finalHours: m.finalHours ?? 0,
+    fixedPrice: m.pricingMode === 'fixed',
+    startDate: m.startDate,
+    endDate: m.endDate,
+    actualStartTime: m.actualStartTime,
+    actualEndTime: m.actualEndTime,
+    lieuPrive: m.lieuPrive,
+    address: m.address,
+    hasWorker: namesWorker(m.workerKeys.assignedTo) || namesWorker(m.workerKeys.workerId),
+    record: m,
   };
 }

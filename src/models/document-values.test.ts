@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
 import {
   dateOrNull,
+  decimalOrNull,
   filledTextOrNull,
   finiteOrNull,
   finiteOrZero,
   isKeyedMap,
+  isPresent,
   millisOrNull,
   numberOrNumericText,
   positiveIntOrZero,
   shownText,
+  textIfPresent,
   textListOf,
   textOf,
   textOrNull,
@@ -43,6 +46,7 @@ describe('document values', () => {
     expect(truncatedOrZero(odd)).toBe(0);
     expect(positiveIntOrZero(odd)).toBe(0);
     expect(numberOrNumericText(odd)).toBeNull();
+    expect(decimalOrNull(odd)).toBeNull();
     expect(dateOrNull(odd)).toBeNull();
     expect(millisOrNull(odd)).toBeNull();
     expect(textListOf(odd)).toEqual([]);
@@ -59,19 +63,33 @@ describe('document values', () => {
   });
 
   it.each([
-    // value, finite, truncated, count, numeric text
-    [12.75, 12.75, 12, 0, 12.75],
-    [-3.5, -3.5, -3, 0, -3.5],
-    [4, 4, 4, 4, 4],
-    [0, 0, 0, 0, 0],
-    [' 48.85 ', 0, 0, 0, 48.85],
-    ['douze', 0, 0, 0, null],
-    ['  ', 0, 0, 0, null],
-  ])('reads %j as numbers', (value, finite, truncated, count, numeric) => {
+    ['missing', undefined, false, null],
+    ['null', null, false, null],
+    ['the empty text', '', true, ''],
+    ['a text', 'settled', true, 'settled'],
+    ['a number', 0, true, ''],
+    ['a flag', false, true, ''],
+  ])('tells a key holding %s from a missing one', (_, value, present, text) => {
+    expect(isPresent(value)).toBe(present);
+    expect(textIfPresent(value)).toBe(text);
+  });
+
+  it.each([
+    // value, finite, truncated, count, numeric text, decimal text
+    [12.75, 12.75, 12, 0, 12.75, 12.75],
+    [-3.5, -3.5, -3, 0, -3.5, -3.5],
+    [4, 4, 4, 4, 4, 4],
+    [0, 0, 0, 0, 0, 0],
+    [' 48.85 ', 0, 0, 0, 48.85, 48.85],
+    ['43,29', 0, 0, 0, null, 43.29],
+    ['douze', 0, 0, 0, null, null],
+    ['  ', 0, 0, 0, null, null],
+  ])('reads %j as numbers', (value, finite, truncated, count, numeric, decimal) => {
     expect(finiteOrZero(value)).toBe(finite);
     expect(truncatedOrZero(value)).toBe(truncated);
     expect(positiveIntOrZero(value)).toBe(count);
     expect(numberOrNumericText(value)).toBe(numeric);
+    expect(decimalOrNull(value)).toBe(decimal);
   });
 
   it('reads dates from timestamps and dates, milliseconds from timestamps', () => {

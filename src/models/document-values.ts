@@ -15,6 +15,15 @@ export const textOrNull = (v: unknown): string | null => (typeof v === 'string' 
 /** A text that is not empty, else null. */
 export const filledTextOrNull = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
+/** Whether a key holds anything at all: neither missing nor null. */
+export const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
+
+/**
+ * A key read for both its presence and its text: null when it is missing or null, the text when it holds
+ * one, and the empty text when it holds something else (set, but naming nothing).
+ */
+export const textIfPresent = (v: unknown): string | null => (isPresent(v) ? textOf(v) : null);
+
 /** Any value as it reads on screen: a text as it is, a number or a flag written out, nothing as empty. */
 export const shownText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -41,6 +50,16 @@ export function numberOrNumericText(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A finite number, or a text that reads as one with a point or a comma for decimal mark ("43,29"); else null. */
+export function decimalOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim().replace(',', '.'));
     return Number.isFinite(n) ? n : null;
   }
   return null;

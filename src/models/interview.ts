@@ -2,6 +2,7 @@
  * One interview of a mission's applicant, `missions/{missionId}/entretiens/{entretienId}`, written by
  * the backend alone (every move is a callable), read here defensively.
  */
+import { collectionOf } from '../../shared/db/client';
 import type { Partie } from '../rules/interview/interview-rules';
 import { finiteOrNull, isKeyedMap, listOf, millisOrNull, textOf, truncatedOrZero } from './document-values';
 
@@ -101,6 +102,9 @@ export class Entretien implements EntretienFields {
     return this.proposePar === 'vorbeur' ? 'vorbiste' : 'vorbeur';
   }
 }
+
+/** The interviews of a mission, under `missions/{missionId}`, each read as its record. */
+export const ENTRETIENS = collectionOf('entretiens', (id, map) => Entretien.fromMap(id, map));
 
 /** A room answer that lacks what a call needs to start. */
 export class SalleIncompleteError extends Error {

@@ -86,7 +86,7 @@ describe('missionRecordFrom', () => {
         feesCommitted: false,
         salaireNetVorbeur: null,
         finalHours: null,
-        salaryStatus: '',
+        salaryStatus: null,
         workerNotified: true,
       },
     ],
@@ -153,7 +153,8 @@ describe('missionRecordFrom', () => {
         isDemo: false,
         hasCreatorRated: false,
         hasWorkerRated: false,
-        lat: null,
+        // A coordinate written as a decimal text is still the coordinate.
+        lat: 48.85,
         // A start that is not a date is still a start the document names.
         hasStartDate: true,
         workerNotified: true,
@@ -163,6 +164,46 @@ describe('missionRecordFrom', () => {
       'a hire whose worker is still to be told of the documents, once paid',
       { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
       { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
+    ],
+    [
+      'the money a mission still records: a raise, the fees left due, a cancellation fee taken and refunded',
+      {
+        salaireAvantHausse: 12.5,
+        totalEstimated: null,
+        feesDueCents: 840,
+        feesSettled: true,
+        feesFailureReason: 'card_declined',
+        adminForcedPayment: true,
+        penaliteCapturee: { paymentIntentId: 'pi_9', capture: 12, captureeLe: Timestamp.fromDate(start) },
+        penaliteRemboursee: { etat: 'rembourse', montantCents: '300' },
+      },
+      {
+        salaireAvantHausse: 12.5,
+        salaireAvantHausseRecorded: true,
+        // The launch recorded an estimate: a raise keeps it in step, whatever it holds.
+        totalEstimatedRecorded: true,
+        feesDueCents: 840,
+        feesSettled: true,
+        feesFailureReason: 'card_declined',
+        adminForcedPayment: true,
+        penaliteCapturee: { paymentIntentId: 'pi_9', capture: 12, miseEnRelation: null, captureeLe: start },
+        penaliteRemboursee: { montantCents: null, at: null },
+      },
+    ],
+    [
+      'none of that money',
+      { penaliteCapturee: 'pi_9', penaliteRemboursee: null },
+      {
+        salaireAvantHausse: null,
+        salaireAvantHausseRecorded: false,
+        totalEstimatedRecorded: false,
+        feesDueCents: null,
+        feesSettled: false,
+        feesFailureReason: '',
+        adminForcedPayment: false,
+        penaliteCapturee: null,
+        penaliteRemboursee: null,
+      },
     ],
   ])('reads %s', (_, map, expected) => {
     expect(missionRecordFrom('m1', map)).toMatchObject({ id: 'm1', ...expected });

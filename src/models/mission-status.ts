@@ -39,9 +39,9 @@ export const CHAT_CLOSED_STATUSES: readonly string[] = ['paid', 'rated', 'cancel
 /** What the chat list files with the closed chats. */
 export const CHAT_LIST_CLOSED_STATUSES: readonly string[] = [...CHAT_CLOSED_STATUSES, 'completed'];
 
-/** The raw status of a document value: a missing or null status is "pending". */
+/** The status a mission is in: a missing, empty or null status (the record's '') is "pending". */
 export function statusText(status: unknown): string {
-  return typeof status === 'string' ? status : 'pending';
+  return typeof status === 'string' && status !== '' ? status : 'pending';
 }
 
 export const isWorkerChosen = (status: unknown): boolean => WORKER_CHOSEN_STATUSES.includes(statusText(status));

@@ -4,6 +4,7 @@
  * writes and reads them (the profile's counters and average are what screens show), so each key here
  * reads its default when it is missing or of another type.
  */
+import { collectionOf } from '../../shared/db/client';
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import type { RatingAnswers } from '../rules/trophies/rating-rules';
 import { dateOrNull, textOf } from './document-values';
@@ -43,6 +44,9 @@ export function ratingFrom(id: string, map: Readonly<Record<string, unknown>> | 
     createdAt: dateOrNull(m.createdAt),
   };
 }
+
+/** The ratings of a mission, under `missions/{missionId}`, one per rater. */
+export const RATINGS = collectionOf('ratings', ratingFrom);
 
 /** The document of a rating just given, stamped with the server's time. */
 export function ratingData(given: {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { walletMissionFrom, walletProfileFrom } from './wallet-mission';
+import { missionRecordFrom } from './mission-record';
+import { walletMissionOf, walletProfileFrom } from './wallet-mission';
 
 const when = Timestamp.fromMillis(Date.UTC(2026, 5, 1, 12));
 
 describe('a settled mission as the wallet reads it', () => {
-  it.each<[string, unknown, Partial<ReturnType<typeof walletMissionFrom>>]>([
+  it.each<[string, unknown, Partial<ReturnType<typeof walletMissionOf>>]>([
     [
       'an empty document',
       {},
@@ -28,7 +29,10 @@ describe('a settled mission as the wallet reads it', () => {
     ['marks that are not true', { urssafDeclared: 'yes', declarationDone: 1 }, { declared: false }],
     ['parties that are not texts', { authorId: 3, assignedTo: ['u'] }, { authorId: '', assignedTo: '' }],
   ])('%s', (_, data, expected) => {
-    expect(walletMissionFrom('m1', data)).toMatchObject({ id: 'm1', ...expected });
+    expect(walletMissionOf(missionRecordFrom('m1', data as Record<string, unknown>))).toMatchObject({
+      id: 'm1',
+      ...expected,
+    });
   });
 });
 

@@ -4,8 +4,8 @@
  */
 
 import { FieldValue, type WriteData } from '../../shared/db/values';
-import { dateOrNull, finiteOrNull, isKeyedMap, textOf, truncatedOrZero } from './document-values';
-import type { MissionMap } from './mission-parties';
+import { textOf, truncatedOrZero } from './document-values';
+import type { MissionRecord } from './mission-record';
 import { profileView } from './profile-view';
 
 export interface WalletMission {
@@ -15,7 +15,7 @@ export interface WalletMission {
   readonly assignedTo: string;
   /** null when absent or not a timestamp. */
   readonly completedAt: Date | null;
-  /** '' when absent. */
+  /** `title`, else the older `titre`; '' when neither. */
   readonly title: string;
   /** The title the statement writes: `title`, else the older `titre`, else "Mission". */
   readonly statementTitle: string;
@@ -23,38 +23,23 @@ export interface WalletMission {
   readonly amount: number;
   /** Declared to the wage-declaration body, marked from the wallet or from the declaration sheet. */
   readonly declared: boolean;
-  /** The document as read, for the mission page the history row opens. */
-  readonly data: MissionMap;
+  /** The mission's record, for the mission page the history row opens. */
+  readonly record: MissionRecord;
 }
 
-const AMOUNT_KEYS = ['finalPrice', 'salaireNetVorbeur', 'amountPaid'] as const;
-
-/** The first amount key holding a number; a stored 0 counts as 0 and does not fall through. */
-export function walletAmountOf(data: Readonly<Record<string, unknown>>): number {
-  for (const key of AMOUNT_KEYS) {
-    const value = finiteOrNull(data[key]);
-    if (value !== null) return value;
-  }
-  return 0;
-}
-
-/** `title`, else the older `titre`, else "Mission": the statement's name of a mission. */
-export function statementTitleOf(data: Readonly<Record<string, unknown>>): string {
-  return textOf(data.title) || textOf(data.titre) || 'Mission';
-}
-
-export function walletMissionFrom(id: string, data: unknown): WalletMission {
-  const d: MissionMap = isKeyedMap(data) ? (data as MissionMap) : {};
+/** What the wallet reads of a mission it lists. */
+export function walletMissionOf(m: MissionRecord): WalletMission {
   return {
-    id,
-    authorId: textOf(d.authorId),
-    assignedTo: textOf(d.assignedTo),
-    completedAt: dateOrNull(d.completedAt),
-    title: textOf(d.title),
-    statementTitle: statementTitleOf(d),
-    amount: walletAmountOf(d),
-    declared: d.urssafDeclared === true || d.declarationDone === true,
-    data: d,
+    id: m.id,
+    authorId: m.authorId,
+    assignedTo: m.workerKeys.assignedTo ?? '',
+    completedAt: m.completedAt,
+    title: m.title,
+    statementTitle: m.title || 'Mission',
+    // The first amount holding a number; a stored 0 counts as 0 and does not fall through.
+    amount: m.finalPrice ?? m.salaireNetVorbeur ?? m.amountPaid ?? 0,
+    declared: m.urssafDeclared || m.declarationDone,
+    record: m,
   };
 }
 

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { EARLY_ACCESS } from '../models/early-access';
+import { MISSIONS, MISSIONS_CARTE, type MissionRecord } from '../models/mission-record';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
 import {
@@ -17,7 +18,6 @@ import {
   type MapFilters,
   type MapPoint,
   type MissionHit,
-  type MissionMap,
 } from '../rules/map/map-feed';
 import { PILOT_CENTRE } from '../rules/map/pilot-city-map';
 import { AvanceMissions } from '../rules/mission/avance-missions';
@@ -42,21 +42,19 @@ const HOME_BAR_HEIGHT = 64;
 const TAB_BAR_HEIGHT = 40;
 const TOP = HOME_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
-type FeedDoc = { id: string; data: MissionMap };
-
 /** The queries a viewer follows: guests the published map copies, workers also the early ones open to them. */
 function feedQueries(
   db: ReturnType<typeof useApp>['db'],
   kind: 'public' | 'admin' | 'signedIn',
   allowances: number,
-): Query[] {
+): Query<MissionRecord>[] {
   if (kind === 'admin') {
-    return [db.collection('missions').where('status', 'in', ['published', 'pendingPublication']).limit(FEED_LIMIT)];
+    return [db.collection(MISSIONS).where('status', 'in', ['published', 'pendingPublication']).limit(FEED_LIMIT)];
   }
-  const published = db.collection('missions_carte').where('status', '==', 'published').limit(FEED_LIMIT);
+  const published = db.collection(MISSIONS_CARTE).where('status', '==', 'published').limit(FEED_LIMIT);
   if (kind === 'public' || allowances === 0) return [published];
   const early = db
-    .collection('missions_carte')
+    .collection(MISSIONS_CARTE)
     .where('status', '==', 'pendingPublication')
     .where('earlyAccessFlags', 'in', allowances >= 2 ? [1, 2] : [1])
     .limit(FEED_LIMIT);
@@ -105,13 +103,13 @@ export function MapScreen() {
     if (index === 1) setListBuilt(true);
   }, []);
   // Null until the feed first answers: a map still loading is not a map without missions.
-  const [docs, setDocs] = useState<FeedDoc[] | null>(null);
+  const [docs, setDocs] = useState<MissionRecord[] | null>(null);
   const [position, setPosition] = useState<MapPoint | null>(null);
   const [currentUser, setCurrentUser] = useState<UserModel | null>(null);
   const [filters, setFilters] = useState<MapFilters>(DEFAULT_FILTERS);
   const [showcaseOn, setShowcaseOn] = useState(showcaseMissions.actif);
   // The showcase's missions are made, and their code loaded, only while the switch is on.
-  const [showcase, setShowcase] = useState<MissionMap[]>([]);
+  const [showcase, setShowcase] = useState<MissionRecord[]>([]);
   useEffect(() => {
     if (!showcaseOn) {
       setShowcase([]);
@@ -119,7 +117,7 @@ export function MapScreen() {
     }
     let shown = true;
     void import('../rules/map/showcase-missions').then(({ buildShowcaseMissions }) => {
-      if (shown) setShowcase(buildShowcaseMissions(new Date(clock.now())) as MissionMap[]);
+      if (shown) setShowcase(buildShowcaseMissions(new Date(clock.now())));
     });
     return () => {
       shown = false;
@@ -146,7 +144,7 @@ export function MapScreen() {
   useEffect(() => {
     const queries = feedQueries(db, feedKind, allowances);
     // The first answer of each query shows at once; of a burst of later ones, only the last is processed.
-    const snapshots = new FeedSnapshots<FeedDoc>(queries.length, DEBOUNCE_MS, (all) => {
+    const snapshots = new FeedSnapshots<MissionRecord>(queries.length, DEBOUNCE_MS, (all) => {
       if (mounted()) setDocs(all);
     });
     const stops = queries.map((q, i) =>
@@ -154,7 +152,7 @@ export function MapScreen() {
         (snapshot) => {
           snapshots.receive(
             i,
-            snapshot.docs.map((d) => ({ id: d.id, data: d.data() as MissionMap })),
+            snapshot.docs.map((d) => d.data()),
           );
         },
         (error) => {

@@ -8,6 +8,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { MISSIONS } from '../models/mission-record';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
@@ -64,7 +65,7 @@ export function MyMissionsScreen() {
 
   const queries = useMemo(() => {
     if (!uid) return null;
-    const missions = db.collection('missions');
+    const missions = db.collection(MISSIONS);
     return {
       employer: missions.where('authorId', '==', uid).orderBy('createdAt', 'desc').limit(50),
       favourites: missions.where('authorId', '==', uid).where('favori', '==', true).limit(20),

@@ -31,7 +31,7 @@ const pages: NotificationPages<ReactElement> = {
   regulariserMission: (id) => page('RegulariserMissionScreen', id),
   b3CodesForm: (id) => page('B3CodesFormScreen', id),
   missionDetail: (id) => page('MissionDetailScreen', id),
-  applicantList: (m) => page('ApplicantListScreen', m.id),
+  applicantList: (id) => page('ApplicantListScreen', id),
 };
 
 let t: TestPlatform;

@@ -22,6 +22,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { MISSIONS, missionRecordFrom } from '../models/mission-record';
 import { type PublicProfile, publicProfileFrom, USERS_PUBLIC } from '../models/public-profile';
 import { call } from '../platform/functions/call';
 import { ratingOutcome } from '../rules/trophies/rating-rules';
@@ -194,7 +195,8 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
     }
     setBusy(true);
     try {
-      const mission = (await app.db.doc(`missions/${missionId}`).get()).data() ?? {};
+      const mission =
+        (await app.db.collection(MISSIONS).doc(missionId).get()).data() ?? missionRecordFrom(missionId, {});
       const rated = (await app.db.collection(USERS_PUBLIC).doc(targetUserId).get()).data();
       const profile = rated ?? publicProfileFrom(targetUserId, null);
       const given = { rating, q1Positive, q2Positive, q3Negative };
@@ -238,7 +240,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur, leavabl
 
   const proposerDeclaration = async () => {
     try {
-      const snap = await app.db.doc(`missions/${missionId}`).get();
+      const snap = await app.db.collection(MISSIONS).doc(missionId).get();
       const data = snap.data();
       if (!data || !mounted()) return;
       const { DeclarationBottomSheet } = await import('./legal/declaration-bottom-sheet');

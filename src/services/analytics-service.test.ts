@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import { AnalyticsSink } from '../platform/analytics';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
@@ -246,7 +247,7 @@ describe('computePairRank', () => {
     for (const id of earlier) await mission(id, 'paid', 5);
     await analytics.missionValidated(
       'current',
-      { authorId: employerUid, assignedTo: WORKER, sector: 'Services', title: 'Ménage' },
+      missionRecordFrom('current', { authorId: employerUid, assignedTo: WORKER, sector: 'Services', title: 'Ménage' }),
       3.456,
     );
     expect(names()).toEqual(events);

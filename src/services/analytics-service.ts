@@ -3,11 +3,9 @@
  * No user id, no user property, no screen views: only the events below. Nothing here ever reports a
  * failure; an event that cannot be sent is lost.
  */
-import { textOf } from '../models/document-values';
-import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
+import { MISSIONS, type MissionRecord } from '../models/mission-record';
 import type { AnalyticsSink, AnalyticsValue } from '../platform/analytics';
 import type { Db } from '../platform/db';
-import { Timestamp } from '../platform/db/values';
 
 export interface PairRankResult {
   /** At least 1: the rank of this mission among the pair's paid missions. */
@@ -219,14 +217,10 @@ export class AnalyticsService {
    * The events of a validated mission: "mission_paid" with the commission in cents and the pair's rank,
    * and "pair_rebooked" when the pair has worked together before. Never fails: a lost event costs nothing.
    */
-  async missionValidated(
-    missionId: string,
-    mission: Readonly<Record<string, unknown>>,
-    serviceFeesEuros: number,
-  ): Promise<void> {
-    const recurring = AnalyticsService.isRecurringCategory(`${textOf(mission.sector)} ${missionTitle(mission)}`);
-    const employer = missionAuthorId(mission);
-    const worker = missionWorkerId(mission);
+  async missionValidated(missionId: string, mission: MissionRecord, serviceFeesEuros: number): Promise<void> {
+    const recurring = AnalyticsService.isRecurringCategory(`${mission.sector} ${mission.title}`);
+    const employer = mission.authorId;
+    const worker = mission.workerId;
     try {
       const pair = await this.computePairRank(employer, missionId, worker);
       await this.missionPaid(missionId, pair.pairRank, recurring, Math.round(serviceFeesEuros * 100));
@@ -241,7 +235,7 @@ export class AnalyticsService {
     if (!employerId || !workerId) return { pairRank: 1 };
     try {
       const snapshot = await this.db
-        .collection('missions')
+        .collection(MISSIONS)
         .where('authorId', '==', employerId)
         .where('assignedTo', '==', workerId)
         .orderBy('completedAt', 'desc')
@@ -251,12 +245,10 @@ export class AnalyticsService {
       let latest: number | null = null;
       for (const doc of snapshot.docs) {
         if (doc.id === missionId) continue;
-        const data = doc.data();
-        const completedAt = data.completedAt;
-        if (typeof data.status !== 'string' || !PAID_STATUSES.has(data.status)) continue;
-        if (!(completedAt instanceof Timestamp)) continue;
+        const { status, completedAt } = doc.data();
+        if (!PAID_STATUSES.has(status) || completedAt === null) continue;
         kept += 1;
-        latest = Math.max(latest ?? Number.NEGATIVE_INFINITY, completedAt.toMillis());
+        latest = Math.max(latest ?? Number.NEGATIVE_INFINITY, completedAt.getTime());
       }
       if (latest === null) return { pairRank: 1 };
       const days = Math.min(MAX_DAYS, Math.max(0, Math.floor((this.now() - latest) / DAY_MS)));

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MISSIONS, missionRecordFrom } from '../models/mission-record';
 import { aMapMission, createTestPlatform, type TestPlatform } from '../platform/testing';
 import { LieuMissionService } from './lieu-mission-service';
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -17,7 +20,7 @@ describe('the private place of a mission', () => {
       .doc('missions/m1')
       .set(aMapMission({ authorId: author.uid, assignedTo: worker.uid, status: 'assigned' }));
     await t.settled();
-    const mission = (await t.adminDb.doc('missions/m1').get()).data()!;
+    const mission = (await t.adminDb.collection(MISSIONS).doc('m1').get()).data()!;
     const exact = { address: '12 rue de la République, 13002 Marseille', lat: 43.2989, lng: 5.3712 };
     expect(await LieuMissionService.lire(author.db, 'm1', mission)).toEqual(exact);
     expect(await LieuMissionService.lire(worker.db, 'm1', mission)).toEqual(exact);
@@ -32,7 +35,7 @@ describe('the private place of a mission', () => {
     ['the creator', { creatorId: 'u9' }, 'u9', false, true],
     ['a stranger', { authorId: 'u1' }, 'u2', false, false],
   ])('may be read by %s: %s', (_, mission, uid, isAdmin, allowed) => {
-    expect(LieuMissionService.peutLire(mission, uid, isAdmin)).toBe(allowed);
+    expect(LieuMissionService.peutLire(record(mission), uid, isAdmin)).toBe(allowed);
   });
 
   it.each<[Record<string, unknown>, string | null]>([
@@ -40,18 +43,20 @@ describe('the private place of a mission', () => {
     [{ postalCode: '1300', address: '4 rue Paradis, 13001 Marseille' }, '13001'],
     [{}, null],
   ])('has the postal code of %o: %s', (mission, code) => {
-    expect(LieuMissionService.codePostal(mission)).toBe(code);
+    expect(LieuMissionService.codePostal(record(mission))).toBe(code);
   });
 
   it('labels a private mission from its public side, and falls through a blank backend label', () => {
     expect(
-      LieuMissionService.zone({
-        zoneLabel: '  ',
-        lieuPrive: true,
-        address: '1 rue X, 13006 Marseille',
-        city: 'Aubagne',
-      }),
+      LieuMissionService.zone(
+        record({
+          zoneLabel: '  ',
+          lieuPrive: true,
+          address: '1 rue X, 13006 Marseille',
+          city: 'Aubagne',
+        }),
+      ),
     ).toBe('Aubagne');
-    expect(LieuMissionService.zone({ zoneLabel: 'Métro Noailles' })).toBe('Métro Noailles');
+    expect(LieuMissionService.zone(record({ zoneLabel: 'Métro Noailles' }))).toBe('Métro Noailles');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import { Timestamp } from '../platform/db/values';
 import { MatchingService } from './matching-service';
 
@@ -30,6 +31,6 @@ describe('MatchingService.canVorbeurSeeMission', () => {
     ['5 min past, one flag', pending(inMinutes(-5)), true, false, true],
     ['publishAt as text, both flags', pending('2026-12-21T09:10:00Z'), true, true, false],
   ])('%s', (_, mission, available, vip, visible) => {
-    expect(MatchingService.canVorbeurSeeMission(mission, available, vip, now)).toBe(visible);
+    expect(MatchingService.canVorbeurSeeMission(missionRecordFrom('m1', mission), available, vip, now)).toBe(visible);
   });
 });

@@ -6,7 +6,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { buildServiceContract, CONTRACT_FILE_NAME } from '../../shared/pdf/mission-contract';
 import { activeLanguage } from '../l10n/active-language';
-import type { MissionMap } from '../models/mission-parties';
+import type { MissionRecord } from '../models/mission-record';
 import { UserModel } from '../models/user-model';
 import type { AppAssets } from '../platform/app-assets';
 import type { Clock } from '../platform/clock';
@@ -48,13 +48,13 @@ const dateOf = (v: unknown): Date | null => {
 };
 
 /** The place the contract names: the private place's address, else the mission's public area. */
-async function contractPlace(ports: ContractPorts, missionId: string, mission: MissionMap): Promise<string> {
+async function contractPlace(ports: ContractPorts, missionId: string, mission: MissionRecord): Promise<string> {
   const lieu = await LieuMissionService.lire(ports.db, missionId, mission, ports.log.warn);
   return lieu && lieu.address.trim() !== '' ? lieu.address : LieuMissionService.zone(mission);
 }
 
 /** Builds the contract of a paid mission and hands it to the person; resolves once it is handed over. */
-export async function downloadContract(ports: ContractPorts, missionId: string, mission: MissionMap): Promise<void> {
+export async function downloadContract(ports: ContractPorts, missionId: string, mission: MissionRecord): Promise<void> {
   const answer = mapOf(
     await call(ports.functions, 'getMissionPartyDetails', { missionId, langue: activeLanguage.code }),
   );

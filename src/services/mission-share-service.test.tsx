@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import type { ShareRequest, ShareSheet } from '../platform/share';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
@@ -65,7 +66,7 @@ describe('the share button', () => {
       <ShareMissionButton
         sheet={s}
         missionId="m1"
-        mission={{ title: 'Jardin', sector: 'Jardinage', hourlyRate: 40 }}
+        mission={missionRecordFrom('m1', { title: 'Jardin', sector: 'Jardinage', hourlyRate: 40 })}
       />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Partager à un ami' }));
@@ -84,9 +85,13 @@ describe('the share button', () => {
   ])('tells the pay of a mission with %s', async (_case, pay, language, line) => {
     const ports = t.device();
     const { s, asked } = sheet('shared');
-    renderInApp(ports, <ShareMissionButton sheet={s} missionId="m1" mission={{ title: 'Jardin', ...pay }} />, {
-      language,
-    });
+    renderInApp(
+      ports,
+      <ShareMissionButton sheet={s} missionId="m1" mission={missionRecordFrom('m1', { title: 'Jardin', ...pay })} />,
+      {
+        language,
+      },
+    );
     await userEvent.click(screen.getByRole('button', { name: /Partager à un ami|Share with a friend|Compartir/ }));
     await vi.waitFor(() => expect(asked).toHaveLength(1));
     expect(asked[0].text.split('\n')).toContain(line);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import { Timestamp, type WriteData } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { aMission, HOUR_MS } from '../platform/testing/factories';
@@ -19,7 +20,7 @@ async function check(held: WriteData[], profile: WriteData = {}, missionOverride
   const m = mission(missionOverrides);
   await t.adminDb.doc('missions/m1').set(m);
   const rules = new UrssafRulesService(worker.db, t.clock);
-  return checkMissionStatus(worker.db, rules, worker.uid, 'm1', m as Record<string, unknown>);
+  return checkMissionStatus(worker.db, rules, worker.uid, 'm1', missionRecordFrom('m1', m));
 }
 
 beforeEach(async () => {

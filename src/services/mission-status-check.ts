@@ -3,12 +3,12 @@
  * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
+import { CANDIDATES } from '../models/application';
 import { GATE_PROFILE } from '../models/gate-profile';
-import { missionWorkerId } from '../models/mission-parties';
+import { MISSIONS, type MissionRecord } from '../models/mission-record';
 import { statusText } from '../models/mission-status';
 import { USERS, userAccountFrom } from '../models/user-account';
 import type { Db } from '../platform/db';
-import { Timestamp } from '../platform/db/values';
 import { clearanceMissing } from '../rules/hiring/application-gates';
 import {
   AGENDA_STATUSES,
@@ -38,11 +38,9 @@ export const NO_FINDINGS: MissionStatusFindings = Object.freeze({
   employer: false,
 });
 
-function windowOf(m: Record<string, unknown>): [Date, Date] {
-  if (!(m.startDate instanceof Timestamp) || !(m.endDate instanceof Timestamp)) {
-    throw new Error('startDate/endDate manquants');
-  }
-  return [m.startDate.toDate(), m.endDate.toDate()];
+function windowOf(m: MissionRecord): [Date, Date] {
+  if (m.startDate === null || m.endDate === null) throw new Error('startDate/endDate manquants');
+  return [m.startDate, m.endDate];
 }
 
 /**
@@ -54,18 +52,18 @@ export async function checkMissionStatus(
   rules: UrssafRulesService,
   uid: string,
   missionId: string,
-  mission: Record<string, unknown>,
+  mission: MissionRecord,
 ): Promise<MissionStatusFindings> {
   const agenda = Promise.all([
-    db.collection('missions').where('assignedTo', '==', uid).get(),
-    db.collection('missions').where('vorbeurId', '==', uid).get(),
+    db.collection(MISSIONS).where('assignedTo', '==', uid).get(),
+    db.collection(MISSIONS).where('vorbeurId', '==', uid).get(),
   ]);
   const loaded = rules.ensureLoaded();
   // Neither is awaited until the two documents are in; keep their failures from going unheard.
   agenda.catch(() => {});
   const [profileSnap, applicationSnap] = await Promise.all([
     db.collection(USERS).doc(uid).get(),
-    db.doc(`missions/${missionId}/candidates/${uid}`).get(),
+    db.doc(`missions/${missionId}`).collection(CANDIDATES).doc(uid).get(),
   ]);
   const account = profileSnap.data() ?? userAccountFrom(uid, {});
   const employer = account.role === 'vorbiste';
@@ -77,7 +75,7 @@ export async function checkMissionStatus(
     }
     cleared = clearanceMissing(gates).length === 0;
   }
-  const assignedToMe = missionWorkerId(mission) === uid;
+  const assignedToMe = mission.workerId === uid;
   const applied = applicationSnap.exists;
   let slotConflict = false;
   let violation: WorkTimeViolation | null = null;
@@ -89,7 +87,7 @@ export async function checkMissionStatus(
     for (const d of [...byAssigned.docs, ...byLegacy.docs]) {
       if (seen.has(d.id)) continue;
       seen.add(d.id);
-      const other = d.data() as Record<string, unknown>;
+      const other = d.data();
       if (!AGENDA_STATUSES.includes(statusText(other.status))) continue;
       const [s, e] = windowOf(other);
       if (start < e && s < end) slotConflict = true;

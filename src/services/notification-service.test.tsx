@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyUser } from '../../backend/functions/notify';
-import type { Mission } from '../models/mission';
 import { notificationRoutingFrom } from '../models/notification-routing';
 import { tokenSource } from '../platform/auth/token-source';
 import {
@@ -35,8 +34,8 @@ const pages: NotificationPages<ReactElement> = {
   appelEntretien: (...a) => page('AppelEntretienScreen', ...a),
   regulariserMission: (id) => page('RegulariserMissionScreen', id),
   b3CodesForm: (id) => page('B3CodesFormScreen', id),
-  missionDetail: (id, m) => page('MissionDetailScreen', id, m),
-  applicantList: (m: Mission) => page('ApplicantListScreen', m.id),
+  missionDetail: (id) => page('MissionDetailScreen', id),
+  applicantList: (id) => page('ApplicantListScreen', id),
 };
 
 let t: TestPlatform;
@@ -96,11 +95,7 @@ describe('routing a notification', () => {
       { type: 'signalement_traite', chatId: 'report_r1', missionTitle: 'Garde' },
       [['ChatScreen', 'report_r1', 'Garde', '']],
     ],
-    [
-      'a handled report without chat',
-      { type: 'signalement_traite', missionId: 'm1' },
-      [['MissionDetailScreen', 'm1', {}]],
-    ],
+    ['a handled report without chat', { type: 'signalement_traite', missionId: 'm1' }, [['MissionDetailScreen', 'm1']]],
     ['coins, without a mission', { type: 'pieces_bonus' }, [['CoinsWalletScreen']]],
     ['coins earned', { type: 'earn', missionId: 'm1' }, [['CoinsWalletScreen']]],
     ['coins spent in capitals', { type: 'SPEND' }, [['CoinsWalletScreen']]],
@@ -110,7 +105,7 @@ describe('routing a notification', () => {
       [['ChatScreen', 'm1', 'Plonge', 'u2']],
     ],
     ['a chat without title', { type: 'CHAT', missionId: 'm1' }, [['ChatScreen', 'm1', 'Mission VexaVorb', '']]],
-    ['"chat" in lower case', { type: 'chat', missionId: 'm1' }, [['MissionDetailScreen', 'm1', {}]]],
+    ['"chat" in lower case', { type: 'chat', missionId: 'm1' }, [['MissionDetailScreen', 'm1']]],
     [
       'an interview room',
       { type: 'entretien_salle', missionId: 'm1', entretienId: 'e1' },
@@ -119,14 +114,14 @@ describe('routing a notification', () => {
     [
       'an interview room without interview',
       { type: 'entretien_salle', missionId: 'm1', entretienId: '' },
-      [['MissionDetailScreen', 'm1', {}]],
+      [['MissionDetailScreen', 'm1']],
     ],
     ['fees unpaid', { type: 'fees_unpaid', missionId: 'm1' }, [['RegulariserMissionScreen', 'm1']]],
     ['fees recovery', { type: 'fees_recovery_action_required', missionId: 'm1' }, [['RegulariserMissionScreen', 'm1']]],
     ['a B3 request', { type: 'b3_demande', missionId: 'm1' }, [['B3CodesFormScreen', 'm1']]],
     ['a B3 refusal', { type: 'b3_refuse', missionId: 'm1' }, [['B3CodesFormScreen', 'm1']]],
-    ['any other type', { type: 'mission_assigned', missionId: 'm1' }, [['MissionDetailScreen', 'm1', {}]]],
-    ['a numeric mission id', { type: 'mission_paid', missionId: 42 }, [['MissionDetailScreen', '42', {}]]],
+    ['any other type', { type: 'mission_assigned', missionId: 'm1' }, [['MissionDetailScreen', 'm1']]],
+    ['a numeric mission id', { type: 'mission_paid', missionId: 42 }, [['MissionDetailScreen', '42']]],
     ['no mission id', { type: 'mission_assigned' }, []],
     ['an empty mission id', { type: 'mission_assigned', missionId: '' }, []],
     ['new applicants without mission', { type: 'new_applicant' }, []],
@@ -142,7 +137,7 @@ describe('routing a notification', () => {
       service.ouvrirDepuisNotification(notificationRoutingFrom({ type, missionId: 'm1' }));
       await vi.waitFor(() => expect(opened()).toHaveLength(2));
       expect(opened()).toEqual([
-        ['MissionDetailScreen', 'm1', {}],
+        ['MissionDetailScreen', 'm1'],
         ['ApplicantListScreen', 'm1'],
       ]);
       expect(log).toHaveBeenCalledWith('➡️ Candidats de la mission m1');
@@ -151,7 +146,7 @@ describe('routing a notification', () => {
 
   it('opens only the detail for a mission that cannot be read', async () => {
     await service.ouvrirListeCandidats('ghost');
-    expect(opened()).toEqual([['MissionDetailScreen', 'ghost', {}]]);
+    expect(opened()).toEqual([['MissionDetailScreen', 'ghost']]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^⚠️ Lecture mission ghost impossible \(.+\) → détail$/));
   });
 
@@ -278,7 +273,7 @@ describe('initialisation on a device', () => {
     expect(JSON.parse(browser.shown[0].options.data as string)).toEqual({ type: 'mission_assigned', missionId: 'm1' });
 
     browser.shown[0].onclick?.({});
-    expect(opened()).toEqual([['MissionDetailScreen', 'm1', {}]]);
+    expect(opened()).toEqual([['MissionDetailScreen', 'm1']]);
     messaging.close();
   });
 

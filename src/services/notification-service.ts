@@ -5,14 +5,14 @@
  * is open.
  */
 import { t3 } from '../l10n/active-language';
-import { Mission } from '../models/mission';
+import { MISSIONS } from '../models/mission-record';
 import {
   type NotificationRouting,
   notificationRoutingFrom,
   notificationRoutingFromPayload,
 } from '../models/notification-routing';
 import type { AuthClient } from '../platform/auth';
-import type { Db, DocumentData } from '../platform/db';
+import type { Db } from '../platform/db';
 import type { LocalNotifications, Messaging, NotificationChannel, RemoteMessage } from '../platform/messaging';
 import type { Presenter, SnackBar } from './ui-ports';
 import type { UserService } from './user-service';
@@ -27,8 +27,9 @@ export interface NotificationPages<Page = unknown> {
   appelEntretien(missionId: string, entretienId: string): Page;
   regulariserMission(missionId: string): Page;
   b3CodesForm(missionId: string): Page;
-  missionDetail(missionId: string, mission: DocumentData): Page;
-  applicantList(mission: Mission): Page;
+  /** The mission page, opened knowing nothing of the mission yet. */
+  missionDetail(missionId: string): Page;
+  applicantList(missionId: string): Page;
 }
 
 export interface NotificationServicePorts<Page = unknown> {
@@ -332,7 +333,7 @@ export class NotificationService<Page = unknown> {
       void this.ouvrirListeCandidats(id);
       return;
     }
-    presenter.push(pages.missionDetail(id, {}));
+    presenter.push(pages.missionDetail(id));
     log(`➡️ Détail mission ${id}`);
   }
 
@@ -341,31 +342,21 @@ export class NotificationService<Page = unknown> {
     const routing = this.routing;
     if (!routing.presenter.canShow()) return;
     const { db, pages, presenter, log } = routing;
-    let data: DocumentData | undefined;
+    let exists: boolean;
     try {
-      const snap = await db.collection('missions').doc(missionId).get();
-      data = snap.exists ? snap.data() : undefined;
+      exists = (await db.collection(MISSIONS).doc(missionId).get()).exists;
     } catch (error) {
       log(`⚠️ Lecture mission ${missionId} impossible (${String(error)}) → détail`);
-      presenter.push(pages.missionDetail(missionId, {}));
+      presenter.push(pages.missionDetail(missionId));
       return;
     }
-    if (!data) {
+    if (!exists) {
       log(`➡️ Mission ${missionId} introuvable → détail`);
-      presenter.push(pages.missionDetail(missionId, {}));
+      presenter.push(pages.missionDetail(missionId));
       return;
     }
-    let mission: Mission;
-    try {
-      mission = Mission.fromMap(data, missionId);
-    } catch (error) {
-      // A document the record cannot be built from still opens its own detail screen.
-      log(`⚠️ Lecture mission ${missionId} impossible (${String(error)}) → détail`);
-      presenter.push(pages.missionDetail(missionId, {}));
-      return;
-    }
-    presenter.push(pages.missionDetail(missionId, {}));
-    presenter.push(pages.applicantList(mission));
+    presenter.push(pages.missionDetail(missionId));
+    presenter.push(pages.applicantList(missionId));
     log(`➡️ Candidats de la mission ${missionId}`);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setActiveLanguage } from '../l10n/active-language';
-import { statementTitleOf } from '../models/wallet-mission';
+import { missionRecordFrom } from '../models/mission-record';
+import { walletMissionOf } from '../models/wallet-mission';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../platform/testing';
 import { exportStatement, type StatementMission, statementAmount, statementCsv, statementRows } from './statement-csv';
 import type { SnackBarMessage } from './ui-ports';
@@ -17,10 +18,12 @@ const mission = (id: string, over: Over = {}) => {
     authorId: 'someone-else',
     completedAt: new Date(2026, 5, 3, 18, 30),
     amount: 45,
-    statementTitle: statementTitleOf({
-      ...(title === undefined ? {} : { title }),
-      ...(titre === undefined ? {} : { titre }),
-    }),
+    statementTitle: walletMissionOf(
+      missionRecordFrom(id, {
+        ...(title === undefined ? {} : { title }),
+        ...(titre === undefined ? {} : { titre }),
+      }),
+    ).statementTitle,
     ...rest,
   } satisfies StatementMission;
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../models/mission-record';
 import { Timestamp } from '../platform/db/values';
 import { CancellationPolicy } from '../rules/fees/cancellation-policy';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from './mission-cancellation';
@@ -9,10 +10,14 @@ const H = 3_600_000;
 function summary(mission: Record<string, unknown>, hoursAhead: number, entretienRendu = false) {
   const start = new Date(NOW.getTime() + hoursAhead * H);
   const outcome = CancellationPolicy.compute(
-    CancellationPolicy.inputFromMission({ startDate: Timestamp.fromDate(start), ...mission }, start, {
-      entretienRendu,
-      now: NOW,
-    }),
+    CancellationPolicy.inputFromMission(
+      missionRecordFrom('m1', { startDate: Timestamp.fromDate(start), ...mission }),
+      start,
+      {
+        entretienRendu,
+        now: NOW,
+      },
+    ),
   );
   const validated = typeof mission.assignedTo === 'string' && mission.assignedTo !== '';
   return cancellationSummary(outcome, validated, 'fr');

@@ -3,9 +3,7 @@
  * employer pays the worker directly (with the VIP bonus and the tip), the legal complements owed on
  * top of it, and that the fees are settled. Always in French, amounts with two decimals.
  */
-import { textOf } from '../models/document-values';
-import type { MissionMap } from '../models/mission-parties';
-import { missionTitle } from '../models/mission-parties';
+import type { MissionRecord } from '../models/mission-record';
 import { fromCents, roundMoney, toCents } from '../rules/fees/money';
 import { PlatformFees } from '../rules/fees/platform-fees';
 import { ObligationsEmployeur } from '../rules/legal/employer-obligations';
@@ -15,21 +13,25 @@ const euros = (v: number): string => v.toFixed(2);
 const plus = (...amounts: number[]): number => fromCents(amounts.reduce((s, a) => s + toCents(a), 0));
 
 /** The mission's declaration scheme: the one it names, else the one its job and sector call for. */
-export function regimeOf(mission: MissionMap): 'cesu' | 'tese' {
-  const named = textOf(mission.regimeUrssaf).toLowerCase();
+export function regimeOf(mission: Pick<MissionRecord, 'regimeUrssaf' | 'title' | 'sector'>): 'cesu' | 'tese' {
+  const named = mission.regimeUrssaf.toLowerCase();
   if (named === 'cesu' || named === 'tese') return named;
-  return UrssafRegime.resolve(missionTitle(mission), textOf(mission.sector));
+  return UrssafRegime.resolve(mission.title, mission.sector);
 }
 
 /** The validation message for a wage of `baseTotal` and a tip of `tip`, both in euros. */
-export function validationSystemMessage(mission: MissionMap, baseTotal: number, tip: number): string {
-  const takeHome = PlatformFees.vorbeurTakeHome(mission.isVip === true, baseTotal);
+export function validationSystemMessage(
+  mission: Pick<MissionRecord, 'regimeUrssaf' | 'title' | 'sector' | 'isVip'>,
+  baseTotal: number,
+  tip: number,
+): string {
+  const takeHome = PlatformFees.vorbeurTakeHome(mission.isVip, baseTotal);
   const bonus = roundMoney(takeHome - baseTotal);
   let message = `✅ Mission validée ! Salaire de ${euros(takeHome)} €`;
   if (bonus > 0) message += ` (dont +${euros(bonus)} € de bonus VIP 👑)`;
   if (tip > 0) message += ` + ${euros(tip)} € de pourboire 🙏`;
   message += ' à régler directement au Vorbeur (virement, chèque ou espèces).';
-  const job = missionTitle(mission);
+  const job = mission.title;
   const { congesPayes, finDeContrat } = ObligationsEmployeur.complements(job, regimeOf(mission), takeHome);
   if (congesPayes + finDeContrat > 0) {
     message += ` À ce salaire s'ajoutent ${euros(congesPayes)} € d'indemnité de congés payés (10 %)`;

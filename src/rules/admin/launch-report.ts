@@ -155,10 +155,13 @@ function median(values: number[]): number | null {
 const nomDe = (m: MissionLancement) => (m.titre === '' ? 'Mission' : m.titre);
 const ligne = (m: MissionLancement, details: string) => `${nomDe(m)} (${details})`;
 
-/** A document as a read gives it. */
-interface DocumentLu {
+/**
+ * A mission as a read gives it: the report reads the stored map itself, since it refuses a mission whose
+ * candidate keys do not hold what they claim, which the lenient record would read as none.
+ */
+interface MissionLue {
   readonly id: string;
-  data(): Readonly<Record<string, unknown>>;
+  rawData(): Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -166,13 +169,13 @@ interface DocumentLu {
  * several reads return counts once. A mission that cannot be read fails the whole report.
  */
 export function calculerDepuisDocuments(
-  lectures: readonly (readonly DocumentLu[])[],
+  lectures: readonly (readonly MissionLue[])[],
   comptes: readonly CompteLancement[],
   maintenant: Date,
   zone: ZoneLancement,
 ): BilanLancement {
   const parId = new Map<string, MissionLancement>();
-  for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.data()));
+  for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.rawData()));
   return calculerLancement([...parId.values()], comptes, maintenant, zone);
 }
 

@@ -6,21 +6,20 @@
  * (`totalPrice`, the whole `prix`, the launch's `totalEstimated`), the worker's recorded pay and a
  * deposit not held yet.
  */
-import { finiteOrNull, numberOrNumericText, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { salaireApresHausse } from '../mission/pay-raise';
 import { isFixedPrice } from '../mission/working-day';
-import { missionFees } from './mission-fees';
+import { missionFees, quantityOf } from './mission-fees';
 import { roundMoney } from './money';
 import { PlatformFees } from './platform-fees';
 
 /** The mission's amount in euros: the planned wage the employer pays the worker, as the fees count it. */
-export function missionAmount(mission: MissionMap): number {
+export function missionAmount(mission: MissionRecord): number {
   return missionFees(mission, { stage: 'hired' }).wage;
 }
 
 /** Whether the mission is paid a fixed price, as the fees and the validation read it. */
-function isFixedPriceMission(mission: MissionMap): boolean {
+function isFixedPriceMission(mission: MissionRecord): boolean {
   return mission.pricingMode === 'fixed' || isFixedPrice(mission);
 }
 
@@ -40,7 +39,7 @@ export interface AmendedMoneyKeys {
 const HOLD_NOT_PLACED: readonly string[] = ['deferred', 'pending'];
 
 /** The price keys for a new fixed price or hourly rate, with the copies that follow it. */
-function priceKeys(mission: MissionMap, fixed: boolean, price: number): AmendedMoneyKeys {
+function priceKeys(mission: MissionRecord, fixed: boolean, price: number): AmendedMoneyKeys {
   const p = roundMoney(Math.max(0, price));
   const keys = fixed ? { fixedPrice: p } : { hourlyRate: p };
   const before = missionFees(mission, { stage: 'hired' });
@@ -51,9 +50,9 @@ function priceKeys(mission: MissionMap, fixed: boolean, price: number): AmendedM
     prix: Math.trunc(p),
     totalEstimated: roundMoney(fees.takeHome + fees.serviceFees),
   };
-  const pay = finiteOrNull(mission.salaireNetVorbeur) ?? 0;
+  const pay = mission.salaireNetVorbeur ?? 0;
   if (pay > 0 && before.wage > 0) out.salaireNetVorbeur = salaireApresHausse(pay, before.wage, fees.wage);
-  if (HOLD_NOT_PLACED.includes(textOf(mission.cautionStatus))) {
+  if (HOLD_NOT_PLACED.includes(mission.cautionStatus)) {
     out.cautionAmount = PlatformFees.cautionAmount(fees.isVip, fees.boostFee, fees.wage, { isUrgent: fees.isUrgent });
   }
   return out;
@@ -64,17 +63,15 @@ function priceKeys(mission: MissionMap, fixed: boolean, price: number): AmendedM
  * mission the rate that gives it over the planned hours (to the cent, so the amount may come out a
  * cent away from `total`).
  */
-export function correctedMoneyKeys(mission: MissionMap, total: number): AmendedMoneyKeys {
+export function correctedMoneyKeys(mission: MissionRecord, total: number): AmendedMoneyKeys {
   if (isFixedPriceMission(mission)) return priceKeys(mission, true, total);
   const fees = missionFees(mission, { stage: 'hired' });
-  const q = numberOrNumericText(mission.quantity);
-  const quantity = q !== null && Number.isInteger(q) && q > 0 ? q : 1;
-  const units = fees.hours * quantity;
-  const current = finiteOrNull(mission.hourlyRate) ?? 0;
+  const units = fees.hours * quantityOf(mission);
+  const current = mission.hourlyRate ?? 0;
   return priceKeys(mission, false, units > 0 ? total / units : current);
 }
 
 /** The price keys of an accepted raise: `montant` is the new fixed price, or the new hourly rate. */
-export function raisedMoneyKeys(mission: MissionMap, montant: number, forfait: boolean): AmendedMoneyKeys {
+export function raisedMoneyKeys(mission: MissionRecord, montant: number, forfait: boolean): AmendedMoneyKeys {
   return priceKeys(mission, forfait, montant);
 }

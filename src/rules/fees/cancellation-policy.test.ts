@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { type CancellationInput, CancellationOutcome, CancellationPolicy } from './cancellation-policy';
 
 const NOW = new Date('2026-05-10T12:00:00Z');
@@ -78,7 +79,7 @@ describe('CancellationPolicy.inputFromMission', () => {
   it('takes the worker from assignedTo, else workerId, else vorbeurId', () => {
     const start = inHours(3);
     const from = (map: Record<string, unknown>) =>
-      CancellationPolicy.inputFromMission(map as never, start, { entretienRendu: false, now: NOW });
+      CancellationPolicy.inputFromMission(missionRecordFrom('m1', map), start, { entretienRendu: false, now: NOW });
     expect(from({ assignedTo: '', workerId: 'w2' }).workerAssigned).toBe(true);
     expect(from({ vorbeurId: 'w3' }).workerAssigned).toBe(true);
     expect(from({ assignedTo: '' }).workerAssigned).toBe(false);

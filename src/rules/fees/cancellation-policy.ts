@@ -3,8 +3,7 @@
  * employer directly, like a wage) and the category the mission screen explains it with.
  */
 
-import type { DocumentData } from '../../../shared/db/values';
-import { missionWorkerId } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { CATEGORY_RATES, type CancellationCategory, cancellationCategory, PlatformFees } from './platform-fees';
 
 export class CancellationOutcome {
@@ -41,8 +40,6 @@ export interface CancellationInput {
   now: Date;
 }
 
-const euros = (v: unknown): number => (typeof v === 'number' ? v : 0);
-
 export const CancellationPolicy = {
   compute(input: CancellationInput): CancellationOutcome {
     const fee = PlatformFees.cancellationFee(input.workerAssigned, input.feesCommitted, {
@@ -63,20 +60,19 @@ export const CancellationPolicy = {
 
   /** The inputs the mission screen takes from a mission document. */
   inputFromMission(
-    mission: DocumentData,
+    mission: MissionRecord,
     start: Date,
     options: { entretienRendu: boolean; now: Date },
   ): CancellationInput {
-    const worker = missionWorkerId(mission);
     return {
       cdd: mission.regimeUrssaf === 'tese',
       entretienRendu: options.entretienRendu,
-      workerAssigned: worker !== '',
+      workerAssigned: mission.workerId !== '',
       isFixed: mission.pricingMode === 'fixed',
       start,
-      status: typeof mission.status === 'string' ? mission.status : null,
-      wage: euros(mission.salaireNetVorbeur),
-      feesCommitted: euros(mission.feesCommittedAmount),
+      status: mission.status === '' ? null : mission.status,
+      wage: mission.salaireNetVorbeur ?? 0,
+      feesCommitted: mission.feesCommittedAmount ?? 0,
       now: options.now,
     };
   },

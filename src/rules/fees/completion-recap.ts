@@ -3,10 +3,8 @@
  * what the card gave at validation (`missionFees` at its captured stage), falling back, on a mission
  * that recorded no capture, to the fees the rules charge for its wage.
  */
-import { Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
-import { finiteOrNull } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { regimeOf } from '../../texts/validation-message';
 import { type ComplementsSalaire, ObligationsEmployeur } from '../legal/employer-obligations';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
@@ -14,15 +12,16 @@ import { eurosLocaux } from './format-montant';
 import { type MissionFees, missionFees } from './mission-fees';
 import { roundMoney } from './money';
 
-type Data = Readonly<Record<string, unknown>>;
-
 /**
  * The legal complements owed on top of what the worker takes home (wage and VIP bonus): paid leave, and
  * the end-of-contract bonus where the scheme and the job carry it. One reckoning for every screen that
  * names them, as the validation's message does.
  */
-export function legalComplementsOf(mission: Data, takeHome: number): ComplementsSalaire {
-  return ObligationsEmployeur.complements(missionTitle(mission), regimeOf(mission), takeHome);
+export function legalComplementsOf(
+  mission: Pick<MissionRecord, 'regimeUrssaf' | 'title' | 'sector'>,
+  takeHome: number,
+): ComplementsSalaire {
+  return ObligationsEmployeur.complements(mission.title, regimeOf(mission), takeHome);
 }
 
 /** The rows naming the legal complements, in the active language: the end-of-contract bonus, then paid leave. */
@@ -62,31 +61,31 @@ export interface RecapFigures {
   readonly vipBonus: number;
   /** Owed on top of `paid`, paid directly with it. */
   readonly complements: ComplementsSalaire;
-  readonly start: Timestamp | null;
-  readonly end: Timestamp | null;
+  readonly start: Date | null;
+  readonly end: Date | null;
   readonly fixed: boolean;
   readonly hourlyRate: number | null;
 }
 
-export function recapFigures(d: Data): RecapFigures {
-  const base = finiteOrNull(d.calculatedBasePrice) ?? 0;
-  const paid = finiteOrNull(d.finalPrice) ?? base;
+export function recapFigures(d: MissionRecord): RecapFigures {
+  const base = d.calculatedBasePrice ?? 0;
+  const paid = d.finalPrice ?? base;
   // In cents first, so a float's trailing digits never turn one cent into a bonus.
   const bonus = Math.round((paid - base) * 100) / 100;
   const fees = missionFees({ ...d, calculatedBasePrice: base }, { stage: 'captured' });
   return {
-    hours: finiteOrNull(d.calculatedHours) ?? finiteOrNull(d.finalHours) ?? 0,
+    hours: d.calculatedHours ?? d.finalHours ?? 0,
     base,
     fee: fees.totalDue,
     fees,
-    tip: finiteOrNull(d.tipAmount) ?? 0,
+    tip: d.tipAmount ?? 0,
     paid,
     vipBonus: bonus > 0.01 ? bonus : 0,
     complements: legalComplementsOf(d, paid),
-    start: d.actualStartTime instanceof Timestamp ? d.actualStartTime : null,
-    end: d.actualEndTime instanceof Timestamp ? d.actualEndTime : null,
+    start: d.actualStartTime,
+    end: d.actualEndTime,
     fixed: d.pricingMode === 'fixed',
-    hourlyRate: finiteOrNull(d.hourlyRate),
+    hourlyRate: d.hourlyRate,
   };
 }
 
@@ -96,8 +95,8 @@ export function receivedOf(f: RecapFigures): number {
 }
 
 /** The time actually worked: clocked in and out when both are known, else the stored hours. */
-export function actualDuration(d: Data, f: RecapFigures = recapFigures(d)): string {
-  if (f.start && f.end) return dureeCompacteMinutes(Math.round(heuresNettesMission(d, f.end.toDate()) * 60));
+export function actualDuration(d: MissionRecord, f: RecapFigures = recapFigures(d)): string {
+  if (f.start && f.end) return dureeCompacteMinutes(Math.round(heuresNettesMission(d, f.end) * 60));
   return `${f.hours.toFixed(1)}h`;
 }
 
@@ -109,8 +108,7 @@ export const plainRate = (rate: number): string =>
   `${t3(String(rate).replace('.', ','), String(rate), String(rate).replace('.', ','))} €/h`;
 
 /** "HH:mm – dd/MM" in local time. */
-export function clockDate(t: Timestamp): string {
-  const d = t.toDate();
+export function clockDate(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())} – ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
 }

@@ -1,7 +1,7 @@
 /** The fixed-price revision's figures, shared by the worker's dialog and the backend that records the request. */
 import { FORFAIT_EXTRA_HOURS as EXTRA_HOURS, FORFAIT_REASON_MIN as REASON_MIN } from '../../../shared/functions/limits';
-import { finiteOrNull } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { ForfaitRevision } from '../../models/mission-parts/pay';
+import type { MissionRecord } from '../../models/mission-record';
 import { roundMoney } from './money';
 
 /** The lowest hourly rate a revision is priced at, euros. */
@@ -12,10 +12,12 @@ export const FORFAIT_EXTRA_HOURS = EXTRA_HOURS;
 export const FORFAIT_REASON_MIN = REASON_MIN;
 
 /** The current fixed price and estimated hours of a mission. */
-export function forfaitOf(mission: MissionMap): { price: number; hours: number } {
+type ForfaitKeys = Pick<MissionRecord, 'fixedPrice' | 'totalPrice' | 'estimatedHours' | 'durationHours'>;
+
+export function forfaitOf(mission: ForfaitKeys): { price: number; hours: number } {
   return {
-    price: finiteOrNull(mission.fixedPrice) ?? finiteOrNull(mission.totalPrice) ?? 0,
-    hours: finiteOrNull(mission.estimatedHours) ?? finiteOrNull(mission.durationHours) ?? 1,
+    price: mission.fixedPrice ?? mission.totalPrice ?? 0,
+    hours: mission.estimatedHours ?? mission.durationHours ?? 1,
   };
 }
 
@@ -25,15 +27,15 @@ export function indicativeRate(price: number, hours: number): number {
 }
 
 /** The fixed price asked for `extraHours` more: never priced below the floor rate. */
-export function proposedForfait(mission: MissionMap, extraHours: number): number {
+export function proposedForfait(mission: ForfaitKeys, extraHours: number): number {
   const { price, hours } = forfaitOf(mission);
   const rate = Math.max(indicativeRate(price, hours), FORFAIT_REVISION_FLOOR);
   return roundMoney(price + extraHours * rate);
 }
 
 /** The fixed price a revision agreed on: its accepted amount, else the one requested; null when it holds neither. */
-export function agreedForfait(revision: MissionMap): number | null {
-  return finiteOrNull(revision.acceptedAmount) ?? finiteOrNull(revision.proposedAmount);
+export function agreedForfait(revision: ForfaitRevision): number | null {
+  return revision.acceptedAmount ?? revision.proposedAmount;
 }
 
 /** Hours as the section writes them: no decimals when whole, else one. */

@@ -9,11 +9,10 @@
  * - validated: on the billed hours, the wage lifted to the hourly floor for a fixed price;
  * - captured: once validated, what the card really gave.
  */
-import { Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
-import { finiteOrNull, numberOrNumericText } from '../../models/document-values';
-import { boostFeeToCaptureFrom, MAX_BOOST_FEE_EUROS } from '../../models/mission';
-import type { MissionMap } from '../../models/mission-parties';
+import { boostFeeToCapture, boostPaidApart } from '../../models/mission-parts/hold';
+import { namesWorker } from '../../models/mission-parts/people';
+import type { MissionRecord } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { isFixedPrice, wageFor } from '../mission/working-day';
 import { eurosLocaux } from './format-montant';
@@ -58,37 +57,60 @@ export interface MissionFees {
   totalDue: number;
 }
 
-/** Epoch milliseconds of a mission's or a draft's time: a timestamp, or the `...Ms` number a launch sends. */
-export function draftMillis(draft: MissionMap, key: 'startDate' | 'endDate'): number | null {
-  const v = draft[key];
-  if (v instanceof Timestamp) return v.toMillis();
-  const ms = numberOrNumericText(draft[`${key}Ms`]);
-  return ms !== null ? Math.trunc(ms) : null;
-}
+/** What the fees of a mission are worked out from: its record, or a draft read as the mission it becomes. */
+export type FeeBasis = Pick<
+  MissionRecord,
+  | 'status'
+  | 'workerKeys'
+  | 'feesCommitted'
+  | 'isVip'
+  | 'isUrgent'
+  | 'pricingMode'
+  | 'hourlyRate'
+  | 'fixedPrice'
+  | 'prix'
+  | 'quantity'
+  | 'conventionMinHourly'
+  | 'startDate'
+  | 'endDate'
+  | 'durationHours'
+  | 'estimatedHours'
+  | 'calculatedHours'
+  | 'finalHours'
+  | 'calculatedBasePrice'
+  | 'boostFeeEuros'
+  | 'feesBoostSettled'
+  | 'missionOfferte'
+  | 'feesCapturedCents'
+>;
 
 const HOUR_MS = 3_600_000;
 
 /**
- * The planned hours: the span from start to end (two hours without dates), kept when it does not
- * exceed `durationHours`; a span that ends the next day gains 24 hours.
+ * The planned hours between `startMs` and `endMs` (two hours without dates, from `now`), kept when the
+ * span does not exceed `durationHours`; a span that ends the next day gains 24 hours.
  */
-export function plannedHours(draft: MissionMap, now: number): number {
-  const start = draftMillis(draft, 'startDate') ?? now;
-  const end = draftMillis(draft, 'endDate') ?? now + 2 * HOUR_MS;
+export function plannedHoursBetween(
+  startMs: number | null,
+  endMs: number | null,
+  durationHours: number | null,
+  now: number,
+): number {
+  const start = startMs ?? now;
+  const end = endMs ?? now + 2 * HOUR_MS;
   const span = Math.trunc((end - start) / 60_000) / 60;
-  const d = numberOrNumericText(draft.durationHours) ?? 0;
+  const d = durationHours ?? 0;
   let duration = d > 0 ? (span > 0 && span <= d ? span : d) : span;
   if (duration <= 0) duration += 24;
   return duration;
 }
 
 /** The stage a mission is at, as its status and its commitment tell. */
-export function feeStageOf(mission: MissionMap): FeeStage {
+export function feeStageOf(mission: FeeBasis): FeeStage {
   const status = statusText(mission.status);
   if (status === 'paid' || status === 'rated') return 'captured';
   if (status === 'pendingValidation' || status === 'completed') return 'validated';
-  const worker = typeof mission.assignedTo === 'string' && mission.assignedTo !== '';
-  return worker || mission.feesCommittedAt !== undefined ? 'hired' : 'planned';
+  return namesWorker(mission.workerKeys.assignedTo) || mission.feesCommitted ? 'hired' : 'planned';
 }
 
 function floorOf(ctx: FeeContext, stage: FeeStage): number {
@@ -97,46 +119,46 @@ function floorOf(ctx: FeeContext, stage: FeeStage): number {
   return ctx.smicFloor;
 }
 
-function plannedWage(mission: MissionMap, fixed: boolean, hours: number): number {
-  if (fixed) return roundMoney(Math.max(0, finiteOrNull(mission.fixedPrice) || finiteOrNull(mission.prix) || 0));
-  const rate = Math.max(0, numberOrNumericText(mission.hourlyRate) ?? 0);
-  const q = numberOrNumericText(mission.quantity);
-  const quantity = q !== null && Number.isInteger(q) && q > 0 ? q : 1;
-  return multiplyMoney(multiplyMoney(rate, hours), quantity);
+/** How many workers the planned wage is for: a whole count above zero, else one. */
+export function quantityOf(mission: Pick<FeeBasis, 'quantity'>): number {
+  const q = mission.quantity;
+  return q !== null && Number.isInteger(q) && q > 0 ? q : 1;
 }
 
-function boostPaidApartOf(mission: MissionMap): number {
-  const fee = finiteOrNull(mission.boostFeeEuros);
-  if (mission.isVip !== true || mission.feesBoostSettled !== true || fee === null || fee <= 0) return 0;
-  return Math.min(fee, MAX_BOOST_FEE_EUROS);
+function plannedWage(mission: FeeBasis, fixed: boolean, hours: number): number {
+  if (fixed) return roundMoney(Math.max(0, mission.fixedPrice || mission.prix || 0));
+  const rate = Math.max(0, mission.hourlyRate ?? 0);
+  return multiplyMoney(multiplyMoney(rate, hours), quantityOf(mission));
 }
 
 /** The fees of `mission` at the stage asked for, or at its own. */
-export function missionFees(mission: MissionMap, ctx: FeeContext): MissionFees {
+export function missionFees(mission: FeeBasis, ctx: FeeContext): MissionFees {
   const stage = ctx.stage ?? feeStageOf(mission);
-  const isVip = mission.isVip === true;
-  const isUrgent = mission.isUrgent === true;
+  const { isVip, isUrgent } = mission;
   const isFixed = mission.pricingMode === 'fixed' || isFixedPrice(mission);
   let hours: number;
   let wage: number;
   if (stage === 'planned' || stage === 'hired') {
-    const now = ctx.now ?? draftMillis(mission, 'startDate') ?? 0;
-    hours = isFixed ? Math.max(0, finiteOrNull(mission.estimatedHours) ?? 0) : plannedHours(mission, now);
+    const startMs = mission.startDate?.getTime() ?? null;
+    const now = ctx.now ?? startMs ?? 0;
+    hours = isFixed
+      ? Math.max(0, mission.estimatedHours ?? 0)
+      : plannedHoursBetween(startMs, mission.endDate?.getTime() ?? null, mission.durationHours, now);
     wage = plannedWage(mission, isFixed, hours);
   } else if (stage === 'validated') {
-    const billed = finiteOrNull(mission.calculatedHours) ?? 0;
+    const billed = mission.calculatedHours ?? 0;
     hours = ctx.hours ?? (billed > 0 ? billed : 1);
     wage = wageFor(mission, hours, floorOf(ctx, stage));
   } else {
-    const billed = finiteOrNull(mission.finalHours) ?? finiteOrNull(mission.calculatedHours) ?? 1;
+    const billed = mission.finalHours ?? mission.calculatedHours ?? 1;
     hours = billed > 0 ? billed : 1;
-    wage = finiteOrNull(mission.calculatedBasePrice) ?? wageFor(mission, hours, floorOf(ctx, stage));
+    wage = mission.calculatedBasePrice ?? wageFor(mission, hours, floorOf(ctx, stage));
   }
-  const boostFee = boostFeeToCaptureFrom(mission as never);
+  const boostFee = boostFeeToCapture(mission);
   // A mission the console offered is published VIP and free of commission: only a boost bought on top is due.
-  const offered = mission.missionOfferte === true;
+  const offered = mission.missionOfferte;
   const computed = offered ? roundMoney(boostFee) : PlatformFees.totalDue(isUrgent, isVip, boostFee, wage);
-  const captured = finiteOrNull(mission.feesCapturedCents);
+  const captured = mission.feesCapturedCents;
   return {
     stage,
     isFixed,
@@ -150,7 +172,7 @@ export function missionFees(mission: MissionMap, ctx: FeeContext): MissionFees {
     takeHome: PlatformFees.vorbeurTakeHome(isVip, wage),
     urgencyFee: isUrgent && !isVip ? URGENCY_FEE : 0,
     boostFee,
-    boostPaidApart: boostPaidApartOf(mission),
+    boostPaidApart: boostPaidApart(mission),
     // Before the capture was recorded (an older mission), the rules' figure stands in for it.
     totalDue: stage === 'captured' && captured !== null ? fromCents(captured) : computed,
   };

@@ -6,13 +6,48 @@
  */
 import { Timestamp } from '../../../shared/db/values';
 import { numberOrNumericText } from '../../models/document-values';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { BOOST_FEE } from '../mission-form/create-mission-form';
-import { type MissionFees, missionFees, plannedHours } from './mission-fees';
+import { type MissionFees, missionFees, plannedHoursBetween } from './mission-fees';
 import { PlatformFees } from './platform-fees';
 
-export { draftMillis, plannedHours } from './mission-fees';
-
 type Draft = Readonly<Record<string, unknown>>;
+
+/** Epoch milliseconds of a draft's time: a timestamp, or the `...Ms` number a launch sends. */
+export function draftMillis(draft: Draft, key: 'startDate' | 'endDate'): number | null {
+  const v = draft[key];
+  if (v instanceof Timestamp) return v.toMillis();
+  const ms = numberOrNumericText(draft[`${key}Ms`]);
+  return ms !== null ? Math.trunc(ms) : null;
+}
+
+/**
+ * The planned hours of a draft: the span from start to end (two hours without dates), kept when it
+ * does not exceed `durationHours`; a span that ends the next day gains 24 hours.
+ */
+export function plannedHours(draft: Draft, now: number): number {
+  const duration = numberOrNumericText(draft.durationHours);
+  return plannedHoursBetween(draftMillis(draft, 'startDate'), draftMillis(draft, 'endDate'), duration, now);
+}
+
+/**
+ * A draft read as the mission it becomes: its times from its timestamps or the `...Ms` numbers a launch
+ * sends, its figures from numbers or numeric texts, with the money keys the launch stores.
+ */
+function launchedMissionOf(draft: Draft, boostInclus: boolean): MissionRecord {
+  const at = (key: 'startDate' | 'endDate') => {
+    const ms = draftMillis(draft, key);
+    return ms === null ? null : Timestamp.fromMillis(ms);
+  };
+  return missionRecordFrom('', {
+    ...draft,
+    ...launchedMoneyKeys(draft, boostInclus),
+    startDate: at('startDate'),
+    endDate: at('endDate'),
+    durationHours: numberOrNumericText(draft.durationHours),
+    quantity: numberOrNumericText(draft.quantity),
+  });
+}
 
 /** A card hold lasts 7 days: a start further than six days ahead is held later. */
 export const DEFER_HOLD_AFTER_MS = 518_400_000;
@@ -61,7 +96,7 @@ export interface LaunchMoney {
 
 /** The draft's figures; `boostInclus` when the employer's plan still includes a free boost. */
 export function launchMoney(draft: Draft, boostInclus: boolean, now: number): LaunchMoney {
-  const f = missionFees({ ...draft, ...launchedMoneyKeys(draft, boostInclus) }, { stage: 'planned', now });
+  const f = missionFees(launchedMissionOf(draft, boostInclus), { stage: 'planned', now });
   const q = numberOrNumericText(draft.quantity);
   return {
     isFixed: draft.pricingMode === 'fixed',

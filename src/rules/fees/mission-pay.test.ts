@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { payFigures, totalPercu } from './mission-pay';
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the base amount of the mission page header', () => {
   it.each<[string, Record<string, unknown>, boolean, number]>([
@@ -30,7 +33,7 @@ describe('the base amount of the mission page header', () => {
       36,
     ],
   ])('%s', (_, mission, fixed, expected) => {
-    expect(totalPercu(mission, fixed)).toBe(expected);
+    expect(totalPercu(record(mission), fixed)).toBe(expected);
   });
 });
 
@@ -53,6 +56,6 @@ describe('the pay figures', () => {
     ],
     ['a VIP mission with no base has no gold look', { isVip: true }, { bonus: 0, vipLook: false, net: 0 }],
   ])('%s', (_, mission, expected) => {
-    expect(payFigures(mission, false)).toMatchObject(expected);
+    expect(payFigures(record(mission), false)).toMatchObject(expected);
   });
 });

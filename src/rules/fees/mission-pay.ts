@@ -2,9 +2,7 @@
  * The worker's pay as the mission page's header shows it: the base amount (planned, then billed once the
  * work has ended), the VIP bonus, the legal complements, the gross total and the estimated net.
  */
-import { finiteOrZero, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { ObligationsEmployeur } from '../legal/employer-obligations';
 import { UrssafRegime } from '../legal/urssaf-regime';
@@ -29,22 +27,22 @@ const ENDED: readonly string[] = ['pendingValidation', 'completed', 'paid', 'rat
  * The base amount: once the work has ended, the wage billed for it (an early end bills less than the
  * plan); before that the agreed net wage when set, else the fixed price, else rate × hours × quantity.
  */
-export function totalPercu(mission: MissionMap, fixedPrice: boolean): number {
-  const billed = finiteOrZero(mission.calculatedBasePrice);
+export function totalPercu(mission: MissionRecord, fixedPrice: boolean): number {
+  const billed = mission.calculatedBasePrice ?? 0;
   if (ENDED.includes(statusText(mission.status)) && billed > 0) return billed;
-  const net = finiteOrZero(mission.salaireNetVorbeur);
+  const net = mission.salaireNetVorbeur ?? 0;
   if (net > 0) return net;
-  if (fixedPrice) return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);
-  const quantity = mission.quantity === undefined || mission.quantity === null ? 1 : finiteOrZero(mission.quantity);
-  return roundMoney(multiplyMoney(finiteOrZero(mission.hourlyRate), finiteOrZero(mission.durationHours)) * quantity);
+  if (fixedPrice) return mission.fixedPrice || mission.prix || 0;
+  const quantity = mission.quantity ?? 1;
+  return roundMoney(multiplyMoney(mission.hourlyRate ?? 0, mission.durationHours ?? 0) * quantity);
 }
 
-export function payFigures(mission: MissionMap, fixedPrice: boolean): PayFigures {
+export function payFigures(mission: MissionRecord, fixedPrice: boolean): PayFigures {
   const base = totalPercu(mission, fixedPrice);
-  const vip = mission.isVip === true;
+  const vip = mission.isVip;
   const bonus = PlatformFees.vipVorbeurBonus(vip, base);
-  const job = missionTitle(mission);
-  const regime = textOf(mission.regimeUrssaf) || UrssafRegime.resolve(job, textOf(mission.sector));
+  const job = mission.title;
+  const regime = mission.regimeUrssaf || UrssafRegime.resolve(job, mission.sector);
   const complements = ObligationsEmployeur.complements(job, regime, roundMoney(base + bonus));
   const grossTotal = roundMoney(base + bonus + complements.congesPayes + complements.finDeContrat);
   return {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { lireVersement } from '../../models/versement-indemnite';
 import { euros, type SettlementItem, salarySettlementItems, settlementAmount } from './salary-settlement';
 
@@ -17,6 +18,8 @@ const shape = (items: SettlementItem[]) =>
         : `${i.kind} ${i.label[0]}`,
   );
 
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
+
 describe('the amount to settle', () => {
   it.each([
     ['a household wage with its paid leave and its tip', { ...wage }, '93.00 €'],
@@ -32,7 +35,7 @@ describe('the amount to settle', () => {
     ['an indemnity of zero', { cancellationIndemnityEuros: 0, finalPrice: 80 }, '0.00 €'],
     ['a price stored as text counts for nothing', { finalPrice: '80', tipAmount: 5 }, '5.00 €'],
   ])('%s', (_case, mission, shown) => {
-    expect(euros(settlementAmount(mission))).toBe(shown);
+    expect(euros(settlementAmount(record(mission)))).toBe(shown);
   });
 });
 
@@ -171,11 +174,11 @@ describe('the section by state, variant and reader', () => {
       ],
     ],
   ])('%s', (_case, mission, employer, worker, expected) => {
-    expect(shape(salarySettlementItems(mission, employer, worker))).toEqual(expected);
+    expect(shape(salarySettlementItems(record(mission), employer, worker))).toEqual(expected);
   });
 
   it('puts the amount at the same place in every language', () => {
-    const [info] = salarySettlementItems({ ...indemnity, salaryStatus: 'declared_paid' }, false, true);
+    const [info] = salarySettlementItems(record({ ...indemnity, salaryStatus: 'declared_paid' }), false, true);
     if (info.kind !== 'info') throw new Error('a notice comes first');
     for (const text of info.text) expect(text).toMatch(/ 40\.00 € /);
   });

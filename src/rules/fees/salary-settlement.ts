@@ -3,10 +3,23 @@
  * notice, which button and whether the payout details come under it. The wage itself never passes
  * through the platform; the employer declares it paid, the worker confirms receipt.
  */
-import { finiteOrNull } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { legalComplementsOf } from './completion-recap';
 import { roundMoney } from './money';
+
+type SettledKeys = Pick<
+  MissionRecord,
+  | 'cancellationIndemnityEuros'
+  | 'hasCancellationIndemnity'
+  | 'finalPrice'
+  | 'salaireNetVorbeur'
+  | 'tipAmount'
+  | 'salaryStatus'
+  | 'salarySettledBy'
+  | 'regimeUrssaf'
+  | 'title'
+  | 'sector'
+>;
 
 /** A text in French, English and Spanish, in that order. */
 export type Trio = readonly [fr: string, en: string, es: string];
@@ -18,19 +31,19 @@ export type SettlementItem =
   | { kind: 'payout'; view: 'employer' | 'worker' };
 
 /** Whether the amount is a cancellation indemnity rather than a wage. */
-export const isIndemnity = (m: MissionMap): boolean => finiteOrNull(m.cancellationIndemnityEuros) !== null;
+export const isIndemnity = (m: SettledKeys): boolean => m.cancellationIndemnityEuros !== null;
 
 /**
  * The indemnity alone, or the final wage (else the net wage) with the legal complements owed on top of
  * it (paid leave, and the end-of-contract bonus where due) and its tip: what the validation's message
  * gives as the total and the worker's gains add up to.
  */
-export function settlementAmount(m: MissionMap): number {
-  const indemnity = finiteOrNull(m.cancellationIndemnityEuros);
+export function settlementAmount(m: SettledKeys): number {
+  const indemnity = m.cancellationIndemnityEuros;
   if (indemnity !== null) return indemnity;
-  const wage = finiteOrNull(m.finalPrice) ?? finiteOrNull(m.salaireNetVorbeur) ?? 0;
+  const wage = m.finalPrice ?? m.salaireNetVorbeur ?? 0;
   const { congesPayes, finDeContrat } = legalComplementsOf(m, wage);
-  return roundMoney(wage + congesPayes + finDeContrat + (finiteOrNull(m.tipAmount) ?? 0));
+  return roundMoney(wage + congesPayes + finDeContrat + (m.tipAmount ?? 0));
 }
 
 /** "85.50 €": two decimals and a decimal point in every language. */
@@ -182,13 +195,13 @@ export const CONFIRM_LABEL: Record<'wage' | 'indemnity', Trio> = {
  * or for anyone but the two parties; the closing notice once settled; otherwise the party's notice,
  * his button and, for an indemnity still awaited, the payout details.
  */
-export function salarySettlementItems(m: MissionMap, employer: boolean, worker: boolean): SettlementItem[] {
+export function salarySettlementItems(m: SettledKeys, employer: boolean, worker: boolean): SettlementItem[] {
   const status = m.salaryStatus;
-  if (status === undefined || status === null) return [];
+  if (status === null) return [];
   if (!employer && !worker) return [];
   if (status === 'settled') {
     // Here any stored indemnity, even one not held as a number, words the notice.
-    const variant = m.cancellationIndemnityEuros !== undefined && m.cancellationIndemnityEuros !== null;
+    const variant = m.hasCancellationIndemnity;
     const by = m.salarySettledBy === 'presumption' ? 'presumption' : 'worker';
     return [{ kind: 'info', text: SETTLED[variant ? 'indemnity' : 'wage'][by], tone: 'success' }];
   }

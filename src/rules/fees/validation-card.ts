@@ -5,10 +5,8 @@
  * them), how the backend will take them (its own plan, read from it), and the option of paying the
  * whole planned time.
  */
-import { Timestamp } from '../../../shared/db/values';
 import type { ValidationPlan } from '../../../shared/functions/working-day';
-import { finiteOrZero } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { regimeOf } from '../../texts/validation-message';
 import { type ControleForfait, ObligationsEmployeur } from '../legal/employer-obligations';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
@@ -47,7 +45,7 @@ export interface ValidationFigures {
 
 /** The figures of validating `hours` of the mission; what the card gives and from where, from the backend's `plan`. */
 export function validationFigures(
-  mission: MissionMap,
+  mission: MissionRecord,
   hours: number,
   smicFloor: number,
   plan: ValidationPlan | null = null,
@@ -80,14 +78,15 @@ export function feesRule(fees: MissionFees): 'minimum' | 'minimumVip' | 'vip' | 
 }
 
 /** The billed hours: the stored `calculatedHours`, else one hour. */
-export function billedHoursOf(mission: MissionMap): number {
-  return finiteOrZero(mission.calculatedHours) > 0 ? finiteOrZero(mission.calculatedHours) : 1;
+export function billedHoursOf(mission: Pick<MissionRecord, 'calculatedHours'>): number {
+  const billed = mission.calculatedHours ?? 0;
+  return billed > 0 ? billed : 1;
 }
 
 /** The card's price: the fixed price (or the older `prix`) of a fixed-price mission, else the hourly rate. */
-export function cardRate(mission: MissionMap): number {
-  if (mission.pricingMode === 'fixed') return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);
-  return finiteOrZero(mission.hourlyRate);
+export function cardRate(mission: Pick<MissionRecord, 'pricingMode' | 'fixedPrice' | 'prix' | 'hourlyRate'>): number {
+  if (mission.pricingMode === 'fixed') return mission.fixedPrice || mission.prix || 0;
+  return mission.hourlyRate ?? 0;
 }
 
 export interface CardDurations {
@@ -100,8 +99,8 @@ export interface CardDurations {
 }
 
 /** The actual duration up to the clock-out (now while there is none) and the billed one. */
-export function cardDurations(mission: MissionMap, hours: number, nowMs: number): CardDurations {
-  const end = mission.actualEndTime instanceof Timestamp ? mission.actualEndTime.toDate() : new Date(nowMs);
+export function cardDurations(mission: MissionRecord, hours: number, nowMs: number): CardDurations {
+  const end = mission.actualEndTime ?? new Date(nowMs);
   const actualMinutes = Math.round(heuresNettesMission(mission, end) * 60);
   const billedMinutes = Math.round(hours * 60);
   return {
@@ -117,15 +116,15 @@ export function cardDurations(mission: MissionMap, hours: number, nowMs: number)
  * The whole planned time, offered to an hourly mission finished early (more than six minutes before
  * the plan) and not in overtime; null otherwise.
  */
-export function fullPlannedTime(mission: MissionMap, hours: number, smicFloor: number): ValidationFigures | null {
+export function fullPlannedTime(mission: MissionRecord, hours: number, smicFloor: number): ValidationFigures | null {
   const planned = plannedHoursOf(mission);
-  if (mission.isOvertime === true || isFixedPrice(mission) || planned <= 0 || hours >= planned - 0.1) return null;
+  if (mission.isOvertime || isFixedPrice(mission) || planned <= 0 || hours >= planned - 0.1) return null;
   return validationFigures(mission, planned, smicFloor);
 }
 
 /** The fixed price's check against the hours actually worked and the mission's floor; null by the hour. */
 export function cardForfaitCheck(
-  mission: MissionMap,
+  mission: MissionRecord,
   figures: ValidationFigures,
   durations: CardDurations,
   smicFloor: number,

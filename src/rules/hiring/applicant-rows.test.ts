@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applicantStandingFrom } from '../../models/applicant-standing';
 import { applicationFrom } from '../../models/application';
+import { missionRecordFrom } from '../../models/mission-record';
 import { publicProfileFrom } from '../../models/public-profile';
 import { applicantRows, reliabilityOf } from './applicant-rows';
 
@@ -8,7 +9,7 @@ const NOW = new Date(Date.UTC(2026, 5, 1, 12));
 const pub = publicProfileFrom;
 const DAY = 86_400_000;
 
-const mission = { title: 'Serveur / Serveuse' };
+const mission = missionRecordFrom('m1', { title: 'Serveur / Serveuse' });
 const applications = new Map(
   Object.entries({
     a: { matchScore: 40, motivation: 'Bonjour' },

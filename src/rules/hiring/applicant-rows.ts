@@ -62,7 +62,7 @@ export function applicantRows(
   ids: readonly string[],
   publics: Readonly<Record<string, PublicRead | undefined>>,
   applicationOf: (id: string) => Application | undefined,
-  mission: Record<string, unknown>,
+  mission: { readonly title: string; readonly requiredLanguage: string },
   now: Date,
 ): ApplicantRows {
   const rows: ApplicantRow[] = [];

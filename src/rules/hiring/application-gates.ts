@@ -89,6 +89,6 @@ export function firstGateRefusal(profile: GateProfile, mission: GateMission, now
 }
 
 /** Whether the mission asks for a criminal-record extract: only sensitive missions, unless switched off. */
-export function b3ExigeOf(mission: Record<string, unknown>): boolean {
-  return mission.sensitiveRequired === true && mission.b3Exige !== false;
+export function b3ExigeOf(mission: { readonly sensitiveRequired: boolean; readonly b3Exige: boolean }): boolean {
+  return mission.sensitiveRequired && mission.b3Exige;
 }

@@ -4,8 +4,8 @@
  * is validated, the interview a card shows, when the codes are due, and whether the hold the launch
  * left still covers the fees a hire makes due.
  */
-import { finiteOrNull, isKeyedMap, millisOrNull, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { B3Request } from '../../models/mission-parts/hiring';
+import type { MissionRecord } from '../../models/mission-record';
 import { toCents } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
 import { b3Exige } from '../legal/codes-b3';
@@ -23,10 +23,7 @@ export function echeanceDemandeB3(nowMs: number, startMs: number | null): number
   return startMs !== null && startMs > nowMs && startMs < limit ? startMs : limit;
 }
 
-/** The open criminal-record request of a mission document, or null. */
-export function demandeB3(mission: MissionMap | null): Record<string, unknown> | null {
-  return mission && isKeyedMap(mission.b3Demande) ? mission.b3Demande : null;
-}
+type B3Mission = Pick<MissionRecord, 'sensitiveRequired' | 'b3Exige' | 'b3Demande'>;
 
 /**
  * The criminal-record step a tap on an applicant's accept button is at: none asked of this mission
@@ -35,12 +32,12 @@ export function demandeB3(mission: MissionMap | null): Record<string, unknown> |
  */
 export type EtapeB3 = 'none' | 'ask' | 'other' | 'pending' | 'verify';
 
-export function etapeB3(mission: MissionMap | null, candidateId: string, isDemo: boolean): EtapeB3 {
-  if (isDemo || !b3Exige(mission as Record<string, unknown> | null)) return 'none';
-  const request = demandeB3(mission);
+export function etapeB3(mission: B3Mission | null, candidateId: string, isDemo: boolean): EtapeB3 {
+  if (isDemo || !b3Exige(mission)) return 'none';
+  const request = mission?.b3Demande ?? null;
   if (!request) return 'ask';
   if (request.candidateId !== candidateId) return 'other';
-  return request.codesTransmisLe === undefined ? 'pending' : 'verify';
+  return request.codesSent ? 'verify' : 'pending';
 }
 
 /** The accept button's label, so the employer sees which step a tap runs. */
@@ -57,12 +54,9 @@ export function formatJourHeure(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-/** A timestamp's "dd/MM HH:mm", the empty text for any other value. */
-export function formatEcheance(value: unknown): string {
-  if (typeof value === 'object' && value !== null && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return formatJourHeure((value as { toDate(): Date }).toDate());
-  }
-  return '';
+/** A due time's "dd/MM HH:mm", the empty text when there is none. */
+export function formatEcheance(value: Date | null): string {
+  return value === null ? '' : formatJourHeure(value);
 }
 
 /** The employer's line on an applicant's card about the criminal-record request, or null. */
@@ -70,17 +64,17 @@ export type BandeauB3Employeur =
   { kind: 'other' } | { kind: 'received' } | { kind: 'late' } | { kind: 'waiting'; echeance: string };
 
 export function bandeauB3Employeur(
-  mission: MissionMap | null,
+  mission: B3Mission | null,
   candidateId: string,
   isDemo: boolean,
   nowMs: number,
 ): BandeauB3Employeur | null {
-  if (isDemo || !b3Exige(mission as Record<string, unknown> | null)) return null;
-  const request = demandeB3(mission);
+  if (isDemo || !b3Exige(mission)) return null;
+  const request = mission?.b3Demande ?? null;
   if (!request) return null;
   if (request.candidateId !== candidateId) return { kind: 'other' };
-  if (request.codesTransmisLe !== undefined) return { kind: 'received' };
-  const due = millisOrNull(request.echeance);
+  if (request.codesSent) return { kind: 'received' };
+  const due = request.echeance?.getTime() ?? null;
   if (due !== null && due < nowMs) return { kind: 'late' };
   return { kind: 'waiting', echeance: formatEcheance(request.echeance) };
 }
@@ -88,11 +82,10 @@ export function bandeauB3Employeur(
 /** Where the worker's request stands on his banner, and whether he may send codes now. */
 export type EtatB3Candidat = 'sent' | 'exhausted' | 'refusedOnce' | 'asked';
 
-export function etatB3Candidat(request: Readonly<Record<string, unknown>>): EtatB3Candidat {
-  if (request.codesTransmisLe !== undefined) return 'sent';
-  const refus = typeof request.refus === 'number' && Number.isFinite(request.refus) ? Math.trunc(request.refus) : 0;
-  if (refus >= 2) return 'exhausted';
-  return refus === 1 ? 'refusedOnce' : 'asked';
+export function etatB3Candidat(request: B3Request): EtatB3Candidat {
+  if (request.codesSent) return 'sent';
+  if (request.refus >= 2) return 'exhausted';
+  return request.refus === 1 ? 'refusedOnce' : 'asked';
 }
 
 /** One line of the compensation a cancellation would owe the hired worker. */
@@ -186,18 +179,19 @@ export const MOTIFS_REFUS: readonly Trio[] = [
  * What the mission's record says its hold gives, euros: the amount a hire or a deposit recorded, else
  * the deposit the launch held; null when the record does not say.
  */
-export function recordedHeld(mission: MissionMap): number | null {
-  const paid = finiteOrNull(mission.amountPaid);
-  if (paid !== null) return paid;
-  return textOf(mission.cautionStatus) === 'held' ? finiteOrNull(mission.cautionAmount) : null;
+type HeldKeys = Pick<MissionRecord, 'amountPaid' | 'cautionStatus' | 'cautionAmount' | 'paymentIntentId'>;
+
+export function recordedHeld(mission: HeldKeys): number | null {
+  if (mission.amountPaid !== null) return mission.amountPaid;
+  return mission.cautionStatus === 'held' ? mission.cautionAmount : null;
 }
 
 /**
  * Whether a hire needs a fresh hold for the fees `due` in place of the recorded one: the recorded hold
  * falls short of them by more than the validation would waive (a pay raised after the launch).
  */
-export function hireNeedsFreshHold(mission: MissionMap, due: number): boolean {
+export function hireNeedsFreshHold(mission: HeldKeys, due: number): boolean {
   const held = recordedHeld(mission);
-  if (textOf(mission.paymentIntentId) === '' || held === null) return false;
+  if (mission.paymentIntentId === '' || held === null) return false;
   return capturePlan(toCents(due), toCents(held)).complementCents > 0;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { applicantStandingFrom } from '../../models/applicant-standing';
+import { missionRecordFrom } from '../../models/mission-record';
 import { comparerCandidats, compatibilityLabel, scoreAffiche, scoreDepuisProfil } from './score-candidat';
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('scoreDepuisProfil', () => {
   it.each([
@@ -39,8 +42,8 @@ describe('scoreDepuisProfil', () => {
 
   it('takes a positive stored score as it stands and computes one otherwise', () => {
     const verified = applicantStandingFrom({ idVerified: true });
-    expect(scoreAffiche(1, { title: 'Job' }, verified)).toBe(1);
-    expect(scoreAffiche(-3, { title: 'Job' }, verified)).toBe(35);
+    expect(scoreAffiche(1, record({ title: 'Job' }), verified)).toBe(1);
+    expect(scoreAffiche(-3, record({ title: 'Job' }), verified)).toBe(35);
   });
 });
 

@@ -45,15 +45,17 @@ export function scoreDepuisProfil(requiredLanguage: unknown, profile: ApplicantS
   });
 }
 
-/** The job key of a mission: its title, else `titre`, else "Mission". */
-export function jobKeyOf(mission: Record<string, unknown>): string {
-  if (typeof mission.title === 'string' && mission.title !== '') return mission.title;
-  if (typeof mission.titre === 'string' && mission.titre !== '') return mission.titre;
-  return 'Mission';
+/** The job key of a mission: its title (else its older `titre`), else "Mission". */
+export function jobKeyOf(mission: { readonly title: string }): string {
+  return mission.title || 'Mission';
 }
 
 /** The score shown for an applicant: the stored one when positive, else computed from his profile. */
-export function scoreAffiche(storedMatchScore: unknown, mission: Record<string, unknown>, profile: ApplicantStanding) {
+export function scoreAffiche(
+  storedMatchScore: unknown,
+  mission: { readonly title: string; readonly requiredLanguage: string },
+  profile: ApplicantStanding,
+) {
   const stored = Math.trunc(finiteOrZero(storedMatchScore));
   return stored > 0 ? stored : scoreDepuisProfil(mission.requiredLanguage, profile, jobKeyOf(mission));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatRoomFrom } from '../../models/chat';
+import { missionRecordFrom } from '../../models/mission-record';
 import {
   announcementOver,
   badgeLabel,
@@ -9,6 +10,8 @@ import {
   notificationsLabel,
   trackingCounts,
 } from './home-badges';
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('badge figures', () => {
   it.each<[number, string | null]>([
@@ -34,13 +37,15 @@ describe('badge figures', () => {
   });
 
   it('counts applicants of published missions and missions to validate', () => {
-    const counts = trackingCounts([
-      { status: 'published', candidateIds: ['a', 'b'] },
-      { status: 'published' },
-      { status: 'pendingValidation', candidateIds: ['x'] },
-      { status: 'completed' },
-      { candidateIds: ['z'] },
-    ]);
+    const counts = trackingCounts(
+      [
+        { status: 'published', candidateIds: ['a', 'b'] },
+        { status: 'published' },
+        { status: 'pendingValidation', candidateIds: ['x'] },
+        { status: 'completed' },
+        { candidateIds: ['z'] },
+      ].map(record),
+    );
     expect(counts).toEqual({ applicants: 2, toValidate: 2 });
   });
 
@@ -62,7 +67,8 @@ describe('badge figures', () => {
 });
 
 describe('applicant announcements', () => {
-  const m = (id: string, n: number) => ({ id, data: { candidateIds: Array.from({ length: n }, (_, i) => `c${i}`) } });
+  const m = (id: string, n: number) =>
+    missionRecordFrom(id, { candidateIds: Array.from({ length: n }, (_, i) => `c${i}`) });
   const empty = { counts: new Map<string, number>(), total: 0 };
 
   it('at start, three applicants on one mission target it; spread over two missions target none', () => {

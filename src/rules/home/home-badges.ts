@@ -1,8 +1,8 @@
 /** The figures the home screen's badges show, from the documents of their live queries. */
 import type { ChatRoom } from '../../models/chat';
-import { textOf } from '../../models/document-values';
+import type { MissionRecord } from '../../models/mission-record';
 
-type Doc = Readonly<Record<string, unknown>>;
+type Counted = Pick<MissionRecord, 'id' | 'status' | 'candidateIds'>;
 
 const CHAT_CLOSED = ['paid', 'rated', 'cancelled', 'expired', 'completed'];
 
@@ -15,12 +15,12 @@ export function badgeLabel(count: number): string | null {
 }
 
 /** Applicants waiting on published missions and missions to validate, over an employer's missions. */
-export function trackingCounts(missions: readonly Doc[]): { applicants: number; toValidate: number } {
+export function trackingCounts(missions: readonly Counted[]): { applicants: number; toValidate: number } {
   let applicants = 0;
   let toValidate = 0;
   for (const m of missions) {
-    const status = textOf(m.status);
-    if (status === 'published') applicants += Array.isArray(m.candidateIds) ? m.candidateIds.length : 0;
+    const status = m.status;
+    if (status === 'published') applicants += m.candidateIds.length;
     else if (status === 'pendingValidation' || status === 'completed') toValidate += 1;
   }
   return { applicants, toValidate };
@@ -66,12 +66,12 @@ export interface ApplicantsAnnouncement {
  */
 export function compareApplicants(
   known: ApplicantsState,
-  missions: readonly { id: string; data: Doc }[],
+  missions: readonly Counted[],
 ): { next: ApplicantsState; announce: ApplicantsAnnouncement | null } {
   const counts = new Map<string, number>();
   let total = 0;
   for (const m of missions) {
-    const n = Array.isArray(m.data.candidateIds) ? m.data.candidateIds.length : 0;
+    const n = m.candidateIds.length;
     counts.set(m.id, n);
     total += n;
   }

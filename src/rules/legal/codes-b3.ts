@@ -3,6 +3,7 @@
  * for them, their checks before sending (the backend runs the same ones), their normal form and how
  * the result is shown, and the sentence of each refusal code.
  */
+import type { MissionListing } from '../../models/mission-parts/listing';
 import { b3ExigeOf } from '../hiring/application-gates';
 
 export type B3ErrorCode = 'date' | 'dateFuture' | 'perime' | 'heure' | 'identifiant' | 'cle' | 'resultat' | 'essais';
@@ -11,7 +12,7 @@ export type B3ErrorCode = 'date' | 'dateFuture' | 'perime' | 'heure' | 'identifi
 export const B3_MAX_AGE_DAYS = 92;
 
 /** Whether a mission document asks its chosen worker for his B3 codes. */
-export function b3Exige(mission: Record<string, unknown> | null | undefined): boolean {
+export function b3Exige(mission: Pick<MissionListing, 'sensitiveRequired' | 'b3Exige'> | null | undefined): boolean {
   return mission != null && b3ExigeOf(mission);
 }
 

@@ -65,7 +65,7 @@ const dayOf = (d: Date | null) => (d ? `${two(d.getDate())}/${two(d.getMonth() +
 const timeOf = (d: Date | null) => (d ? `${two(d.getHours())}:${two(d.getMinutes())}` : '—');
 
 export function declarationCard(mission: DeclarationMission): DeclarationCard {
-  const regime = declarationRegime(mission.data);
+  const regime = declarationRegime(mission.record);
   const start = mission.actualStartTime ?? mission.startDate;
   const end = mission.actualEndTime ?? mission.endDate;
   let hours = mission.finalHours;
@@ -79,8 +79,8 @@ export function declarationCard(mission: DeclarationMission): DeclarationCard {
     startLabel: timeOf(start),
     endLabel: timeOf(end),
     hours,
-    wage: declaredWage(mission.data),
-    flatPrice: declarationWage(mission.data),
+    wage: declaredWage(mission.record),
+    flatPrice: declarationWage(mission.record),
     fixedPrice: mission.fixedPrice,
     hourlyRate: mission.hourlyRate,
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import {
   declarationDue,
   declarationFacts,
@@ -12,6 +13,8 @@ import {
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m);
 
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
+
 describe('when the declaration is offered', () => {
   it.each<[Record<string, unknown>, boolean]>([
     [{ status: 'Paid' }, true],
@@ -22,7 +25,7 @@ describe('when the declaration is offered', () => {
     [{ status: 'cancelled' }, false],
     [{}, false],
   ])('%j: %s', (mission, due) => {
-    expect(declarationDue(mission)).toBe(due);
+    expect(declarationDue(record(mission))).toBe(due);
   });
 });
 
@@ -33,7 +36,7 @@ describe('the scheme', () => {
     [{ regimeUrssaf: '', title: 'Métier inconnu', sector: 'BTP' }, 'tese'],
     [{ title: 'Métier inconnu', sector: ' Services à la personne ' }, 'cesu'],
   ])('%j is %s', (mission, regime) => {
-    expect(declarationRegime(mission)).toBe(regime);
+    expect(declarationRegime(record(mission))).toBe(regime);
   });
 });
 
@@ -45,7 +48,7 @@ describe('the wage and the hours', () => {
     // The total holds the platform's fees: it is never declared as a wage.
     [{ totalPrice: 55 }, 0],
   ])('%j declares %d', (mission, wage) => {
-    expect(declarationWage(mission)).toBe(wage);
+    expect(declarationWage(record(mission))).toBe(wage);
   });
 
   it.each<[Record<string, unknown>, number]>([
@@ -56,7 +59,7 @@ describe('the wage and the hours', () => {
     [{ startDate: at(11, 0), endDate: at(9, 0) }, -2],
     [{}, 0],
   ])('%j works %d hours', (mission, hours) => {
-    expect(declarationWindow(mission).hours).toBeCloseTo(hours, 10);
+    expect(declarationWindow(record(mission)).hours).toBeCloseTo(hours, 10);
   });
 });
 
@@ -69,7 +72,7 @@ describe('the copied summary', () => {
   };
 
   it('says what the sheet shows, the household wage net, colons aligned', () => {
-    const facts = declarationFacts(mission, ' Léa Martin ', 'fr');
+    const facts = declarationFacts(record(mission), ' Léa Martin ', 'fr');
     expect(declarationRecapText(facts, 'fr')).toBe(
       [
         'Récapitulatif mission VexaVorb — à déclarer',
@@ -89,7 +92,7 @@ describe('the copied summary', () => {
   it.each(['fr', 'en', 'es'].flatMap((language) => ['cesu', 'tese'].map((regime) => [language, regime])))(
     'aligns every colon in %s under %s',
     (language, regimeUrssaf) => {
-      const lines = declarationRecapText(declarationFacts({ regimeUrssaf }, '', language), language)
+      const lines = declarationRecapText(declarationFacts(record({ regimeUrssaf }), '', language), language)
         .split('\n')
         .slice(1);
       expect(lines).toHaveLength(8);
@@ -98,7 +101,7 @@ describe('the copied summary', () => {
   );
 
   it('fills what is unknown with dashes and a duration to complete', () => {
-    const facts = declarationFacts({ regimeUrssaf: 'tese' }, '', 'en');
+    const facts = declarationFacts(record({ regimeUrssaf: 'tese' }), '', 'en');
     expect(facts).toMatchObject({
       worker: '—',
       dateLabel: '—',
@@ -133,7 +136,7 @@ describe('the wage as its scheme declares it', () => {
     ],
     ['a company, gross', { regimeUrssaf: 'tese', calculatedBasePrice: 40, netWage: 31.2 }, 'gross', 40],
   ])('%s', (_name, mission, basis, amount) => {
-    expect(declaredWage(mission)).toEqual({ basis, amount });
+    expect(declaredWage(record(mission))).toEqual({ basis, amount });
   });
 
   it.each<[string, string, string, string]>([
@@ -144,7 +147,7 @@ describe('the wage as its scheme declares it', () => {
     ['tese', 'en', 'Gross salary', 'Gross salary         : 40.00 €'],
     ['tese', 'es', 'Salario bruto', 'Salario bruto          : 40.00 €'],
   ])('names the %s wage in %s on screen and in the copy', (regimeUrssaf, language, label, line) => {
-    const facts = declarationFacts({ regimeUrssaf, calculatedBasePrice: 40, netWage: 31.2 }, '', language);
+    const facts = declarationFacts(record({ regimeUrssaf, calculatedBasePrice: 40, netWage: 31.2 }), '', language);
     expect(facts.wageLabel).toBe(label);
     expect(declarationRecapText(facts, language).split('\n')[7]).toBe(line);
   });

@@ -4,8 +4,8 @@
  * wage net to CESU, a company gross to TESE: both read the one figure of `declaredWage`, named for its
  * basis, so the screen and the copied text never differ.
  */
-import { dateOrNull, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import { textOf } from '../../models/document-values';
+import type { MissionRecord } from '../../models/mission-record';
 import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { ObligationsEmployeur } from './employer-obligations';
 import { UrssafRegime } from './urssaf-regime';
@@ -22,19 +22,20 @@ function pick(trio: Trio, languageCode: string): string {
 }
 
 /** Offered once the mission is over and until the employer says it is declared. */
-export function declarationDue(mission: MissionMap): boolean {
-  if (mission.declarationDone === true) return false;
-  return ['paid', 'completed', 'rated'].includes(textOf(mission.status).toLowerCase());
+export function declarationDue(mission: Pick<MissionRecord, 'declarationDone' | 'status'>): boolean {
+  if (mission.declarationDone) return false;
+  return ['paid', 'completed', 'rated'].includes(mission.status.toLowerCase());
 }
 
 export type DeclarationRegime = 'cesu' | 'tese';
 
 /** The mission's own scheme when it names one, else the scheme of its job. */
-export function declarationRegime(mission: MissionMap): DeclarationRegime {
-  const stored = textOf(mission.regimeUrssaf).toLowerCase();
+export function declarationRegime(
+  mission: Pick<MissionRecord, 'regimeUrssaf' | 'title' | 'sector'>,
+): DeclarationRegime {
+  const stored = mission.regimeUrssaf.toLowerCase();
   if (stored === 'cesu' || stored === 'tese') return stored;
-  const title = mission.title !== undefined && mission.title !== null ? textOf(mission.title) : textOf(mission.titre);
-  return UrssafRegime.resolve(title, textOf(mission.sector));
+  return UrssafRegime.resolve(mission.title, mission.sector);
 }
 
 /**
@@ -42,12 +43,8 @@ export function declarationRegime(mission: MissionMap): DeclarationRegime {
  * wage the mission was published with. Every one of them is a gross wage; the mission's total price,
  * which holds the platform's fees and options, is never a wage and is never read here.
  */
-export function declarationWage(mission: MissionMap): number {
-  for (const key of ['calculatedBasePrice', 'finalPrice', 'salaireNetVorbeur']) {
-    const v = mission[key];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-  }
-  return 0;
+export function declarationWage(mission: MissionRecord): number {
+  return mission.calculatedBasePrice ?? mission.finalPrice ?? mission.salaireNetVorbeur ?? 0;
 }
 
 export interface DeclaredWage {
@@ -59,20 +56,10 @@ export interface DeclaredWage {
  * The wage as its scheme declares it: net under CESU (the figure the backend recorded at validation,
  * else the same estimate of the gross wage), gross under TESE.
  */
-export function declaredWage(mission: MissionMap): DeclaredWage {
+export function declaredWage(mission: MissionRecord): DeclaredWage {
   const gross = declarationWage(mission);
   if (declarationRegime(mission) === 'tese') return { basis: 'gross', amount: gross };
-  const stored = mission.netWage;
-  const net = typeof stored === 'number' && Number.isFinite(stored) ? stored : ObligationsEmployeur.netEstime(gross);
-  return { basis: 'net', amount: net };
-}
-
-function firstDate(mission: MissionMap, keys: readonly string[]): Date | null {
-  for (const key of keys) {
-    const d = dateOrNull(mission[key]);
-    if (d) return d;
-  }
-  return null;
+  return { basis: 'net', amount: mission.netWage ?? ObligationsEmployeur.netEstime(gross) };
 }
 
 export interface DeclarationWindow {
@@ -82,12 +69,11 @@ export interface DeclarationWindow {
   readonly hours: number;
 }
 
-export function declarationWindow(mission: MissionMap): DeclarationWindow {
-  const start = firstDate(mission, ['actualStartTime', 'dateStart', 'startDate']);
-  const end = firstDate(mission, ['actualEndTime', 'dateEnd', 'endDate']);
-  const stored =
-    mission.finalHours !== undefined && mission.finalHours !== null ? mission.finalHours : mission.calculatedHours;
-  if (typeof stored === 'number' && stored > 0) return { start, end, hours: stored };
+export function declarationWindow(mission: MissionRecord): DeclarationWindow {
+  const start = mission.actualStartTime ?? mission.dateStart ?? mission.startDate;
+  const end = mission.actualEndTime ?? mission.dateEnd ?? mission.endDate;
+  const stored = mission.finalHours ?? mission.calculatedHours;
+  if (stored !== null && stored > 0) return { start, end, hours: stored };
   if (start && end) return { start, end, hours: Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60 };
   return { start, end, hours: 0 };
 }
@@ -117,7 +103,7 @@ const REGIME_LABELS: Readonly<Record<DeclarationRegime, Trio>> = {
 };
 
 /** The sheet's values, in the language of `languageCode`; `workerName` empty shows "—". */
-export function declarationFacts(mission: MissionMap, workerName: string, languageCode: string): DeclarationFacts {
+export function declarationFacts(mission: MissionRecord, workerName: string, languageCode: string): DeclarationFacts {
   const regime = declarationRegime(mission);
   const { start, end, hours } = declarationWindow(mission);
   const cesu = regime === 'cesu';

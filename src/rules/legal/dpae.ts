@@ -3,8 +3,8 @@
  * blocked for lack of it, and what the platform's own filing for the employer says. Each reads the
  * mission document as stored; `dpaeApi` is the backend's, `dpaeConfirmee` the employer's certification.
  */
-import { isKeyedMap } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionChecks } from '../../models/mission-parts/checks';
+import type { MissionListing } from '../../models/mission-parts/listing';
 
 const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
 
@@ -14,21 +14,19 @@ export const DPAE_SITE: string =
     ? env.VITE_DPAE_SITE.trim()
     : 'www.due.urssaf.fr';
 
-/** A TESE mission needs one; a plain demonstration never does. The scheme is compared untrimmed. */
-export function dpaeExigee(mission: MissionMap): boolean {
-  if (mission.isDemo === true && mission.isCaptureFixture !== true) return false;
-  const regime = typeof mission.regimeUrssaf === 'string' ? mission.regimeUrssaf : '';
-  return regime.toLowerCase() === 'tese';
-}
+/** What the DPAE rules read of a mission. */
+export type DpaeMission = Pick<MissionListing, 'isDemo' | 'isCaptureFixture' | 'regimeUrssaf'> &
+  Pick<MissionChecks, 'dpaeConfirmee' | 'dpaeApi'>;
 
-/** Only the boolean true certifies; the word "true" stored as a text does not. */
-export function dpaeConfirmee(mission: MissionMap): boolean {
-  return mission.dpaeConfirmee === true;
+/** A TESE mission needs one; a plain demonstration never does. The scheme is compared untrimmed. */
+export function dpaeExigee(mission: DpaeMission): boolean {
+  if (mission.isDemo && !mission.isCaptureFixture) return false;
+  return mission.regimeUrssaf.toLowerCase() === 'tese';
 }
 
 /** The one test of a start blocked by the DPAE: needed and not certified, whatever URSSAF answered. */
-export function demarrageBloqueParDpae(mission: MissionMap): boolean {
-  return dpaeExigee(mission) && !dpaeConfirmee(mission);
+export function demarrageBloqueParDpae(mission: DpaeMission): boolean {
+  return dpaeExigee(mission) && !mission.dpaeConfirmee;
 }
 
 /**
@@ -39,10 +37,10 @@ export function demarrageBloqueParDpae(mission: MissionMap): boolean {
 const REFILABLE = ['rejetee', 'erreur', 'a_verifier'];
 
 /** Whether the platform may file (again): never filed, or its filing ended without a record. */
-export function dpaeApiEnvoiPossible(mission: MissionMap): boolean {
+export function dpaeApiEnvoiPossible(mission: DpaeMission): boolean {
   const api = mission.dpaeApi;
-  if (!isKeyedMap(api)) return true;
-  return typeof api.statut === 'string' && REFILABLE.includes(api.statut);
+  if (api === null) return true;
+  return api.statut !== null && REFILABLE.includes(api.statut);
 }
 
 export type DpaeTone = 'pending' | 'done' | 'refused';
@@ -93,14 +91,14 @@ function pick(trio: Trio, languageCode: string): string {
 }
 
 /** The line telling where the platform's filing stands, or null when it never filed or its state is unknown. */
-export function dpaeApiEtat(languageCode: string, mission: MissionMap): DpaeApiLine | null {
+export function dpaeApiEtat(languageCode: string, mission: DpaeMission): DpaeApiLine | null {
   const api = mission.dpaeApi;
-  if (!isKeyedMap(api) || typeof api.statut !== 'string') return null;
+  if (api === null || api.statut === null) return null;
   const state = STATES[api.statut];
   if (!state) return null;
   const [trio, tone] = state;
   let text = pick(trio, languageCode);
-  if (api.statut === 'rejetee' && api.motif != null) text += String(api.motif);
-  if (api.test === true) text += `\n${pick(TEST_NOTE, languageCode)}`;
+  if (api.statut === 'rejetee') text += api.motif;
+  if (api.test) text += `\n${pick(TEST_NOTE, languageCode)}`;
   return { text, tone };
 }

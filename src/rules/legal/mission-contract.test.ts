@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import type { MissionMap } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import {
   type ContractParties,
   contractContributions,
@@ -17,8 +17,10 @@ const parties: ContractParties = {
   acceptedAt: null,
 };
 
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
+
 describe('the contract’s figures', () => {
-  it.each<[string, MissionMap, number, number]>([
+  it.each<[string, Record<string, unknown>, number, number]>([
     ['a CESU mission of 100 € without stored figures', { regimeUrssaf: 'cesu', calculatedBasePrice: 100 }, 40, 15],
     ['the same under TESE', { regimeUrssaf: 'tese', calculatedBasePrice: 100 }, 45, 15],
     ['a scheme stored in capitals', { regimeUrssaf: 'CESU', finalPrice: 100 }, 40, 15],
@@ -50,26 +52,34 @@ describe('the contract’s figures', () => {
       0,
     ],
   ])('%s: contributions %s €, fees %s €', (_case, mission, contributions, fees) => {
-    const c = serviceContractOf('m1', mission, parties, 'Marseille', NOW);
+    const c = serviceContractOf('m1', record(mission), parties, 'Marseille', NOW);
     expect(c.contributions).toBe(contributions);
     expect(c.serviceFees).toBe(fees);
-    expect(contractContributions(mission, c.regime === 'cesu' ? 'cesu' : 'tese', c.netWage)).toBe(contributions);
-    expect(contractFees(mission, c.netWage)).toBe(fees);
+    expect(contractContributions(record(mission), c.regime === 'cesu' ? 'cesu' : 'tese', c.netWage)).toBe(
+      contributions,
+    );
+    expect(contractFees(record(mission), c.netWage)).toBe(fees);
   });
 
   it('resolves the scheme from the job when the mission names none', () => {
     expect(
-      serviceContractOf('m1', { title: 'Baby-sitting', sector: 'Services à la personne' }, parties, '', NOW).regime,
+      serviceContractOf('m1', record({ title: 'Baby-sitting', sector: 'Services à la personne' }), parties, '', NOW)
+        .regime,
     ).toBe('cesu');
     expect(
-      serviceContractOf('m1', { regimeUrssaf: 'autre', title: 'Cariste', sector: 'Logistique' }, parties, '', NOW)
-        .regime,
+      serviceContractOf(
+        'm1',
+        record({ regimeUrssaf: 'autre', title: 'Cariste', sector: 'Logistique' }),
+        parties,
+        '',
+        NOW,
+      ).regime,
     ).toBe('tese');
   });
 });
 
 describe('the contract’s date', () => {
-  it.each<[string, MissionMap, Date]>([
+  it.each<[string, Record<string, unknown>, Date]>([
     ['a stored time', { date: Timestamp.fromDate(new Date(2026, 2, 14, 9, 0)) }, new Date(2026, 2, 14, 9, 0)],
     ['a date value', { date: new Date(2026, 2, 14, 9, 30) }, new Date(2026, 2, 14, 9, 30)],
     ['a text', { date: '2026-03-14T10:15:00' }, new Date(2026, 2, 14, 10, 15)],
@@ -81,11 +91,11 @@ describe('the contract’s date', () => {
     ['an unreadable text', { date: 'bientôt' }, NOW],
     ['nothing', {}, NOW],
   ])('%s', (_case, mission, expected) => {
-    expect(contractDate(mission, NOW)).toEqual(expected);
+    expect(contractDate(record(mission), NOW)).toEqual(expected);
   });
 
   it('is written day, month, year and time', () => {
-    const c = serviceContractOf('m1', { date: new Date(2026, 2, 4, 7, 5) }, parties, '', NOW);
+    const c = serviceContractOf('m1', record({ date: new Date(2026, 2, 4, 7, 5) }), parties, '', NOW);
     expect(c.missionDate).toBe('04/03/2026 à 07:05');
   });
 });
@@ -94,7 +104,7 @@ describe('the contract’s names', () => {
   it('falls back to neutral names and an empty SIRET, and keeps the recorded consents', () => {
     const c = serviceContractOf(
       'm1',
-      {},
+      record({}),
       { client: { displayName: '', siret: null }, worker: { displayName: null }, validatedAt: null, acceptedAt: null },
       'Marseille 2e',
       NOW,
@@ -112,7 +122,7 @@ describe('the contract’s names', () => {
       plannedHours: 0,
       hoursWorked: 0,
     });
-    expect(serviceContractOf('m1', {}, parties, '', NOW)).toMatchObject({
+    expect(serviceContractOf('m1', record({}), parties, '', NOW)).toMatchObject({
       clientName: 'Boulangerie Rix',
       clientSiret: '12345678900011',
       workerName: 'Léa Martin',

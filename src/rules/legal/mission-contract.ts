@@ -6,8 +6,7 @@
  */
 import { pdfDayTime } from '../../../shared/pdf/dates';
 import type { ServiceContract } from '../../../shared/pdf/mission-contract';
-import { dateOrNull, finiteOrNull, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { fromCents, multiplyMoney } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
@@ -21,45 +20,36 @@ export interface ContractParties {
   acceptedAt: Date | null;
 }
 
-const number = (v: unknown): number => finiteOrNull(v) ?? 0;
-
 /** The mission's date: its `date` (a time, or a text read as a date), else its start; now when neither reads. */
-export function contractDate(mission: MissionMap, now: Date): Date {
-  for (const value of [mission.date, mission.startDate]) {
-    const date = dateOrNull(value);
-    if (date && !Number.isNaN(date.getTime())) return date;
-    if (typeof value === 'string' && value.trim() !== '') {
-      const parsed = new Date(value);
-      if (!Number.isNaN(parsed.getTime())) return parsed;
-    }
-  }
-  return now;
+export function contractDate(mission: Pick<MissionRecord, 'date' | 'startDate'>, now: Date): Date {
+  const start = mission.startDate;
+  return mission.date ?? (start && !Number.isNaN(start.getTime()) ? start : now);
 }
 
 /** The worker's net pay the contract shows: the validated wage, else the final price, else the listed price. */
-export function contractPrice(mission: MissionMap): number {
-  return finiteOrNull(mission.calculatedBasePrice) ?? finiteOrNull(mission.finalPrice) ?? number(mission.prix);
+export function contractPrice(mission: MissionRecord): number {
+  return mission.calculatedBasePrice ?? mission.finalPrice ?? mission.prix ?? 0;
 }
 
 /** The estimated contributions: those stored, else 40 % of the price under CESU and 45 % under TESE. */
-export function contractContributions(mission: MissionMap, regime: 'cesu' | 'tese', price: number): number {
-  return finiteOrNull(mission.chargesSociales) ?? multiplyMoney(price, regime === 'cesu' ? 0.4 : 0.45);
+export function contractContributions(mission: MissionRecord, regime: 'cesu' | 'tese', price: number): number {
+  return mission.chargesSociales ?? multiplyMoney(price, regime === 'cesu' ? 0.4 : 0.45);
 }
 
 /**
  * The platform's fees for the mission: what the backend took for it (on the card, or with the month's
  * charge), else the fees it recorded at the validation, else the commission rule on the wage.
  */
-export function contractFees(mission: MissionMap, price: number): number {
-  const captured = finiteOrNull(mission.feesCapturedCents);
-  if (captured !== null) return fromCents(captured + number(mission.feesDeferredCents));
-  return finiteOrNull(mission.serviceFees) ?? PlatformFees.commissionForMission(mission.isVip === true, price);
+export function contractFees(mission: MissionRecord, price: number): number {
+  const captured = mission.feesCapturedCents;
+  if (captured !== null) return fromCents(captured + (mission.feesDeferredCents ?? 0));
+  return mission.serviceFees ?? PlatformFees.commissionForMission(mission.isVip, price);
 }
 
 /** The contract of one mission, made `now`, at `place` (an address, or the public area). */
 export function serviceContractOf(
   missionId: string,
-  mission: MissionMap,
+  mission: MissionRecord,
   parties: ContractParties,
   place: string,
   now: Date,
@@ -71,13 +61,13 @@ export function serviceContractOf(
     missionDate: pdfDayTime(contractDate(mission, now)),
     missionId,
     place,
-    title: textOf(mission.title) || 'Mission',
+    title: mission.title || 'Mission',
     regime,
     workerName: parties.worker.displayName || 'Prestataire Inconnu',
-    hoursWorked: number(mission.calculatedHours),
+    hoursWorked: mission.calculatedHours ?? 0,
     contributions,
-    plannedHours: number(mission.durationHours),
-    hourlyRate: number(mission.hourlyRate),
+    plannedHours: mission.durationHours ?? 0,
+    hourlyRate: mission.hourlyRate ?? 0,
     netWage: price,
     serviceFees: contractFees(mission, price),
     clientName: parties.client.displayName || 'Client Inconnu',

@@ -156,9 +156,13 @@ export const AGENDA_STATUSES: readonly string[] = ['assigned', 'accepted', 'conf
  * The slot a mission occupies: a flexible one only its duration from its start (never past its end),
  * any other its whole window.
  */
-export function effectiveWorkSlot(mission: Record<string, unknown>, start: Date, end: Date): WorkSlot {
+export function effectiveWorkSlot(
+  mission: { readonly isFlexibleTime: boolean; readonly durationHours: number | null },
+  start: Date,
+  end: Date,
+): WorkSlot {
   const hours = mission.durationHours;
-  if (mission.isFlexibleTime === true && typeof hours === 'number' && hours > 0) {
+  if (mission.isFlexibleTime && hours !== null && hours > 0) {
     const minutes = roundHalfAwayFromZero(hours * 60);
     const flexEnd = start.getTime() + minutes * MINUTE_MS;
     return { start, end: new Date(Math.min(flexEnd, end.getTime())) };

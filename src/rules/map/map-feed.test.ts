@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
+import { missionRecordFrom } from '../../models/mission-record';
 import {
   activeFilterCount,
   buildClusters,
@@ -35,10 +36,12 @@ const at = (lat: number, lng: number, over: Record<string, unknown> = {}) => ({
   lng,
   ...over,
 });
-const doc = (id: string, data: Record<string, unknown>) => ({ id, data });
+const doc = (id: string, data: Record<string, unknown>) => missionRecordFrom(id, data);
 const ids = (hits: readonly MissionHit[]) => hits.map((h) => h.id);
 const pending = (minutes: number) =>
   at(43.3, 5.37, { status: 'pendingPublication', publishAt: Timestamp.fromMillis(NOW + minutes * MIN) });
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('who sees which mission', () => {
   it.each<[string, Partial<FeedViewer>, number, boolean]>([
@@ -85,7 +88,7 @@ describe('who sees which mission', () => {
   });
 
   it('adds the showcase missions for administrators and demo-captures accounts only, by the same filters', () => {
-    const showcase = [at(43.3, 5.37), at(44.9, 5.37)];
+    const showcase = [at(43.3, 5.37), at(44.9, 5.37)].map((m, i) => doc(`showcase_${i}`, m));
     const on = { ...worker, showcaseOn: true };
     expect(computeHits([], on, PILOT_CENTRE, DEFAULT_FILTERS, NOW, showcase).hits).toEqual([]);
     expect(
@@ -112,7 +115,7 @@ describe('the filters', () => {
     ['urgent, started a minute ago', { startDate: Timestamp.fromMillis(NOW - MIN) }, { urgentOnly: true }, 1, false],
     ['urgent, no start', {}, { urgentOnly: true }, 1, false],
   ])('%s', (_, m, over, distance, passes) => {
-    expect(passeLesFiltres(m, distance, f(over), NOW)).toBe(passes);
+    expect(passeLesFiltres(record(m), distance, f(over), NOW)).toBe(passes);
   });
 
   it('counts the active filters', () => {
@@ -128,7 +131,7 @@ describe('the filters', () => {
 describe('clusters', () => {
   const hit = (id: string, lat: number, lng: number, isVip = false): MissionHit => ({
     id,
-    data: { isVip },
+    data: record({ isVip }),
     distanceKm: 0,
     position: { lat, lng },
   });
@@ -167,21 +170,21 @@ describe('marker colours and keys', () => {
 
   it('keys a drawn marker by how soon it starts now, so its ring follows the clock', () => {
     const m = at(43.3, 5.37, { title: 'Serveur', startDate: Timestamp.fromMillis(NOW + 6 * HOUR) });
-    const later = markerIconKey(markerInputsOf(m, NOW));
-    const soon = markerIconKey(markerInputsOf(m, NOW + 5 * HOUR));
+    const later = markerIconKey(markerInputsOf(record(m), NOW));
+    const soon = markerIconKey(markerInputsOf(record(m), NOW + 5 * HOUR));
     expect(soon).not.toBe(later);
     // Two starts in the same bucket share one drawing.
     const other = { ...m, startDate: Timestamp.fromMillis(NOW + 7 * HOUR) };
-    expect(markerIconKey(markerInputsOf(other, NOW))).toBe(later);
+    expect(markerIconKey(markerInputsOf(record(other), NOW))).toBe(later);
   });
 
   it('never dresses a demo as VIP or administrator, and shows the real amount with its cents', () => {
     const inputs = markerInputsOf(
-      at(1, 1, { isDemo: true, isVip: true, isAdminMission: true, prix: 14, hourlyRate: 14.5 }),
+      record(at(1, 1, { isDemo: true, isVip: true, isAdminMission: true, prix: 14, hourlyRate: 14.5 })),
       NOW,
     );
     expect(inputs).toMatchObject({ demo: true, vip: false, admin: false, price: 14.5 });
-    expect(missionAmount({ pricingMode: 'fixed', fixedPrice: 80.5, prix: 80 })).toBe(80.5);
-    expect(markerInputsOf(at(1, 1, { prix: 0.5 }), NOW).price).toBeNull();
+    expect(missionAmount(record({ pricingMode: 'fixed', fixedPrice: 80.5, prix: 80 }))).toBe(80.5);
+    expect(markerInputsOf(record(at(1, 1, { prix: 0.5 })), NOW).price).toBeNull();
   });
 });

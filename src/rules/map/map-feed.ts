@@ -2,22 +2,22 @@
  * The map's decisions, without a view: which missions a viewer may see, the four filters, distances,
  * the grid clusters and the marker colours. The map screen and the bench both run these.
  */
-import { millisOrNull, textOf } from '../../models/document-values';
-import { type MissionMap, missionTitle } from '../../models/mission-parties';
+import { isFullDemo } from '../../models/mission-parts/listing';
+import type { MissionRecord } from '../../models/mission-record';
 import { canVorbeurSeeMission } from './early-visibility';
 import { coordinateOf, MissionArea } from './mission-area';
 
-export type { MissionMap };
+export { isFullDemo };
 
 export interface MapPoint {
   lat: number;
   lng: number;
 }
 
-/** One visible mission: its id, its map, its distance and the public position it is drawn at. */
+/** One visible mission: its id, its record, its distance and the public position it is drawn at. */
 export interface MissionHit {
   id: string;
-  data: MissionMap;
+  data: MissionRecord;
   distanceKm: number;
   position: MapPoint;
 }
@@ -67,15 +67,13 @@ export function distanceKm(from: MapPoint, lat: number, lng: number): number {
   return (2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))) / 1000;
 }
 
-export const isFullDemo = (m: MissionMap): boolean => m.isDemo === true && m.demoLevel !== 'payment';
-
 /** The four filters, in order: radius (equal passes), sector, VIP only, urgent (a start within 24 whole hours). */
-export function passeLesFiltres(m: MissionMap, distance: number, f: MapFilters, nowMs: number): boolean {
+export function passeLesFiltres(m: MissionRecord, distance: number, f: MapFilters, nowMs: number): boolean {
   if (distance > f.radiusKm) return false;
   if (f.sector !== null && m.sector !== f.sector) return false;
-  if (f.vipOnly && m.isVip !== true) return false;
+  if (f.vipOnly && !m.isVip) return false;
   if (f.urgentOnly) {
-    const start = millisOrNull(m.startDate);
+    const start = m.startDate?.getTime() ?? null;
     if (start === null || start < nowMs) return false;
     if (Math.floor((start - nowMs) / HOUR_MS) > 24) return false;
   }
@@ -102,18 +100,17 @@ export interface FeedResult {
  * filters, then the showcase missions for those who may see them.
  */
 export function computeHits(
-  docs: readonly { id: string; data: MissionMap }[],
+  docs: readonly MissionRecord[],
   viewer: FeedViewer,
   ref: MapPoint,
   filters: MapFilters,
   nowMs: number,
-  showcase: readonly MissionMap[] = [],
+  showcase: readonly MissionRecord[] = [],
 ): FeedResult {
   const now = new Date(nowMs);
   const hits: MissionHit[] = [];
   let counted = 0;
-  for (const d of docs) {
-    const m = d.data;
+  for (const m of docs) {
     if (isFullDemo(m) && !viewer.isAdmin) continue;
     if (m.status === 'pendingPublication' && !viewer.isAdmin) {
       if (!canVorbeurSeeMission(m, viewer.available, viewer.vipSansEuros, now)) continue;
@@ -124,19 +121,19 @@ export function computeHits(
     counted++;
     const distance = distanceKm(ref, lat, lng);
     if (passeLesFiltres(m, distance, filters, nowMs)) {
-      hits.push({ id: d.id, data: m, distanceKm: distance, position: MissionArea.approximate(lat, lng) });
+      hits.push({ id: m.id, data: m, distanceKm: distance, position: MissionArea.approximate(lat, lng) });
     }
   }
   if (viewer.showcaseOn && (viewer.isAdmin || viewer.isDemoCaptures)) {
-    showcase.forEach((m, i) => {
+    for (const m of showcase) {
       const lat = coordinateOf(m.lat);
       const lng = coordinateOf(m.lng);
-      if (lat === null || lng === null) return;
+      if (lat === null || lng === null) continue;
       const distance = distanceKm(ref, lat, lng);
       if (passeLesFiltres(m, distance, filters, nowMs)) {
-        hits.push({ id: `showcase_${i}`, data: m, distanceKm: distance, position: MissionArea.approximate(lat, lng) });
+        hits.push({ id: m.id, data: m, distanceKm: distance, position: MissionArea.approximate(lat, lng) });
       }
-    });
+    }
   }
   hits.sort((a, b) => a.distanceKm - b.distanceKm);
   return { hits, noMissionsAtAll: counted === 0 && hits.length === 0 };
@@ -178,7 +175,7 @@ export function buildClusters(hits: readonly MissionHit[], zoom: number): Cluste
     g.count++;
     g.sumLat += lat;
     g.sumLng += lng;
-    g.anyVip ||= hit.data.isVip === true;
+    g.anyVip ||= hit.data.isVip;
     g.hits.push(hit);
   }
   const out: Cluster[] = [];
@@ -242,26 +239,26 @@ export function markerIconKey(i: MarkerInputs): string {
 }
 
 /** The shown amount of a mission: the hourly rate or the fixed price with its cents; whole `prix` otherwise. */
-export function missionAmount(m: MissionMap): number {
-  const fixed = m.pricingMode === 'fixed';
-  const exact = fixed ? (m.fixedPrice ?? m.totalPrice) : m.hourlyRate;
-  if (typeof exact === 'number' && Number.isFinite(exact)) return exact;
-  return typeof m.prix === 'number' && Number.isFinite(m.prix) ? Math.trunc(m.prix) : 0;
+export function missionAmount(
+  m: Pick<MissionRecord, 'pricingMode' | 'fixedPrice' | 'totalPrice' | 'hourlyRate' | 'prix'>,
+): number {
+  const exact = m.pricingMode === 'fixed' ? (m.fixedPrice ?? m.totalPrice) : m.hourlyRate;
+  if (exact !== null) return exact;
+  return m.prix !== null ? Math.trunc(m.prix) : 0;
 }
 
-export function markerInputsOf(m: MissionMap, nowMs: number): MarkerInputs {
-  const demo =
-    m.isCaptureFixture !== true && (m.isDemo === true || String(m.paymentIntentId ?? '').startsWith('free_bypass'));
-  const title = missionTitle(m);
+export function markerInputsOf(m: MissionRecord, nowMs: number): MarkerInputs {
+  const demo = !m.isCaptureFixture && (m.isDemo || m.paymentIntentId.startsWith('free_bypass'));
+  const title = m.title;
   const amount = missionAmount(m);
-  const start = millisOrNull(m.startDate) ?? nowMs;
+  const start = m.startDate?.getTime() ?? nowMs;
   return {
-    photo: typeof m.authorPhotoUrl === 'string' && m.authorPhotoUrl !== '' ? m.authorPhotoUrl : null,
-    vip: !demo && m.isVip === true,
-    admin: !demo && m.isAdminMission === true,
+    photo: m.authorPhotoUrl !== '' ? m.authorPhotoUrl : null,
+    vip: !demo && m.isVip,
+    admin: !demo && m.isAdminMission,
     demo,
     title,
-    sector: textOf(m.sector),
+    sector: m.sector,
     price: amount >= 1 ? amount : null,
     fixed: m.pricingMode === 'fixed',
     urgency: urgencyBucket(start, nowMs),

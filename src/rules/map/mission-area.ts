@@ -2,6 +2,7 @@
  * A mission's public place: its exact point moved to a nearby metro station, or else to the centre of
  * a small grid cell, and a short area label. Everyone but the mission's parties sees only these.
  */
+import { decimalOrNull } from '../../models/document-values';
 import { type MapPoint, PILOT_DISTRICT_LABELS, PILOT_STATIONS } from './pilot-city-map';
 
 const METRES_PER_DEGREE = 1.11e5;
@@ -76,10 +77,5 @@ export const MissionArea = {
 
 /** A coordinate stored as a number or as text holding a decimal number; null otherwise. */
 export function coordinateOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim().replace(',', '.'));
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return decimalOrNull(value);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Timestamp } from '../../../shared/db/values';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { SHOWCASE_MISSIONS_KEY, ShowcaseMissions } from '../../services/showcase-missions';
 import { buildShowcaseMissions, isShowcase } from './showcase-missions';
 
 describe('the showcase missions', () => {
   const now = new Date(2026, 11, 26, 15, 30);
-  const startOf = (m: Record<string, unknown>) => (m.startDate as Timestamp).toDate();
+  const startOf = (m: MissionRecord) => m.startDate;
 
   it('builds twenty fresh missions from one to six days ahead at 08:00 to 16:00, three of them VIP', () => {
     const missions = buildShowcaseMissions(now);
@@ -17,7 +17,8 @@ describe('the showcase missions', () => {
     expect(missions.flatMap((m, i) => (m.isVip ? [i] : []))).toEqual([3, 10, 17]);
     expect(missions.every(isShowcase)).toBe(true);
     expect(buildShowcaseMissions(now)[0]).not.toBe(missions[0]);
-    expect(isShowcase({ isShowcase: 'true' })).toBe(false);
+    expect(missions.map((m) => m.id).slice(0, 2)).toEqual(['showcase_0', 'showcase_1']);
+    expect(isShowcase(missionRecordFrom('m1', { isShowcase: 'true' }))).toBe(false);
   });
 
   it('switches at once, and is back on after a restart', async () => {

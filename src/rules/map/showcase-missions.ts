@@ -1,20 +1,21 @@
 /** The twenty fictitious missions the map can show for screenshots; they live only in memory. */
 import { Timestamp } from '../../../shared/db/values';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
 import { SHOWCASE_ROWS } from './showcase-rows';
 
-export function isShowcase(mission: Readonly<Record<string, unknown>>): boolean {
-  return mission.isShowcase === true;
+export function isShowcase(mission: Pick<MissionRecord, 'isShowcase'>): boolean {
+  return mission.isShowcase;
 }
 
-/** Fresh maps each call, in table order, starting one to six days ahead from today 08:00. */
-export function buildShowcaseMissions(now: Date): Record<string, unknown>[] {
+/** Fresh records each call, `showcase_0`..., in table order, starting one to six days ahead from today 08:00. */
+export function buildShowcaseMissions(now: Date): MissionRecord[] {
   const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 0, 0, 0);
   return SHOWCASE_ROWS.map((r, i) => {
     const start = new Date(base);
     start.setDate(start.getDate() + (i % 6) + 1);
     start.setHours(start.getHours() + (i % 5) * 2);
-    return {
+    return missionRecordFrom(`showcase_${i}`, {
       isShowcase: true,
       title: r.job,
       titre: r.job,
@@ -38,6 +39,6 @@ export function buildShowcaseMissions(now: Date): Record<string, unknown>[] {
       authorPhotoUrl: `assets/images/vitrine/${r.photo}.png`,
       address: PILOT_CITY_NAME,
       city: PILOT_CITY_NAME,
-    };
+    });
   });
 }

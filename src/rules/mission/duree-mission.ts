@@ -1,14 +1,15 @@
 /** Net worked hours of a mission (pauses taken off) and the two ways durations are written. */
-import { millisOrNull } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionSchedule } from '../../models/mission-parts/schedule';
 
-export function heuresNettesMission(mission: MissionMap, maintenant?: Date): number {
+export function heuresNettesMission(
+  mission: Pick<MissionSchedule, 'actualStartTime' | 'pause'>,
+  maintenant?: Date,
+): number {
   const now = (maintenant ?? new Date()).getTime();
-  const start = millisOrNull(mission.actualStartTime) ?? now;
-  let paused =
-    typeof mission.pausedTotalMs === 'number' && Number.isFinite(mission.pausedTotalMs) ? mission.pausedTotalMs : 0;
-  const pauseStart = millisOrNull(mission.pauseStartedAt);
-  if (mission.isPaused === true && pauseStart !== null) paused += now - pauseStart;
+  const start = mission.actualStartTime?.getTime() ?? now;
+  const { isPaused, pauseStartedAt } = mission.pause;
+  let paused = mission.pause.pausedTotalMs;
+  if (isPaused && pauseStartedAt !== null) paused += now - pauseStartedAt.getTime();
   return Math.max(0, now - start - paused) / 3_600_000;
 }
 

@@ -1,10 +1,11 @@
 /** The employer's favourite missions: the flag, its update, the order of the favourites group. */
 
 import { FieldValue } from '../../../shared/db/values';
-import { millisOrNull } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 
-export function estFavorite(mission: MissionMap | null | undefined): boolean {
+type Favourite = Pick<MissionRecord, 'favori' | 'favoriLe' | 'createdAt'>;
+
+export function estFavorite(mission: Favourite | null | undefined): boolean {
   return mission?.favori === true;
 }
 
@@ -18,8 +19,10 @@ export function champsFavori(on: boolean) {
   return { favori: on, favoriLe: on ? FieldValue.serverTimestamp() : FieldValue.delete() };
 }
 
-export function comparerFavorites(a: MissionMap, b: MissionMap): number {
+const millis = (d: Date | null): number => d?.getTime() ?? 0;
+
+export function comparerFavorites(a: Favourite, b: Favourite): number {
   // A missing time sorts as the oldest.
-  const byFavourite = (millisOrNull(b.favoriLe) ?? 0) - (millisOrNull(a.favoriLe) ?? 0);
-  return byFavourite !== 0 ? byFavourite : (millisOrNull(b.createdAt) ?? 0) - (millisOrNull(a.createdAt) ?? 0);
+  const byFavourite = millis(b.favoriLe) - millis(a.favoriLe);
+  return byFavourite !== 0 ? byFavourite : millis(b.createdAt) - millis(a.createdAt);
 }

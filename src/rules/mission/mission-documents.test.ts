@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { assistantMemoOf, pendingInvoiceDay } from './mission-documents';
 
 describe('the day a grouped invoice is announced for', () => {
@@ -36,11 +37,12 @@ describe('what the assistant memo is about', () => {
     ],
     ['nothing to go on', {}, { missionId: 'm1', title: null, rules: null }],
   ])('%s', (_case, mission, expected) => {
-    const memo = assistantMemoOf(mission, 'm1');
+    const stored = (mission as { missionId?: string }).missionId ?? '';
+    const memo = assistantMemoOf(missionRecordFrom(stored, mission), 'm1');
     expect({ missionId: memo.missionId, title: memo.title, rules: memo.rules?.job ?? null }).toEqual(expected);
   });
 
   it('gives no mission when none is known', () => {
-    expect(assistantMemoOf({}, '').missionId).toBeNull();
+    expect(assistantMemoOf(missionRecordFrom('', {}), '').missionId).toBeNull();
   });
 });

@@ -2,8 +2,7 @@
  * The decisions of the mission page's documents and assistant memo: who is offered the commission
  * invoice, the day a grouped invoice is announced for, and what the memo is about.
  */
-import { textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { type JobWhitelist, JobWhitelistRegistry } from '../jobs/job-whitelist-registry';
 
 /**
@@ -32,10 +31,10 @@ export interface AssistantMemo {
 }
 
 /** What the memo card is about: the job's rules, the mission and its title as the assistant gets them. */
-export function assistantMemoOf(mission: MissionMap, pageMissionId: string): AssistantMemo {
-  const job = textOf(mission.jobTitle) || textOf(mission.title);
-  const missionId = textOf(mission.missionId) || textOf(mission.id) || pageMissionId;
-  const title = textOf(mission.title) || job;
+export function assistantMemoOf(mission: MissionRecord, pageMissionId: string): AssistantMemo {
+  const job = mission.jobTitle || mission.title;
+  const missionId = mission.id || pageMissionId;
+  const title = mission.title || job;
   return {
     missionId: missionId === '' ? null : missionId,
     title: title === '' ? null : title,

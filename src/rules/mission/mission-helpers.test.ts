@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../shared/db/values';
+import { type DocumentData, Timestamp } from '../../../shared/db/values';
+import { missionRecordFrom } from '../../models/mission-record';
 import { formatMontant } from '../fees/format-montant';
 import { comparerFavorites, peutRepublier } from './favourite-missions';
 import {
@@ -65,7 +66,7 @@ describe('preparerReprise', () => {
   });
 
   it('drops all the keys of the previous run, keeps the others in their order, and leaves its input whole', () => {
-    const full: Record<string, unknown> = { title: 'Jardin' };
+    const full: DocumentData = { title: 'Jardin' };
     for (const key of PREVIOUS_RUN_KEYS) full[key] = `${key}-value`;
     Object.assign(full, own);
     const before = { ...full };
@@ -94,7 +95,7 @@ describe('small display rules', () => {
       { id: 'b', favoriLe: t(5) },
       { id: 'c', favoriLe: 'x', createdAt: t(3) },
       { id: 'd', favoriLe: t(1), createdAt: t(10) },
-    ];
+    ].map((m) => missionRecordFrom(m.id, m));
     expect([...list].sort(comparerFavorites).map((m) => m.id)).toEqual(['b', 'd', 'a', 'c']);
     expect(['expired', 'cancelled', 'completed', 'paid', 'rated'].every(peutRepublier)).toBe(true);
     expect(peutRepublier('published')).toBe(false);
@@ -106,6 +107,6 @@ describe('small display rules', () => {
     [false, false],
     [undefined, false],
   ])('sobriety for sensitiveRequired %j is %s', (value, expected) => {
-    expect(sobrieteExigee({ sensitiveRequired: value })).toBe(expected);
+    expect(sobrieteExigee(missionRecordFrom('m1', { sensitiveRequired: value }))).toBe(expected);
   });
 });

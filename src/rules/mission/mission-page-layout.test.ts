@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
+import { missionRecordFrom } from '../../models/mission-record';
 import {
   type EmployerStartItem,
   employerStartItems,
@@ -18,7 +19,7 @@ const ON = { entretienVideo: true, avenant: true, majoration: true, dpaeApi: tru
 
 function slots(mission: Record<string, unknown>, over: Partial<MissionPageInput> = {}): MissionPageSlot[] {
   return missionPageSlots({
-    mission,
+    mission: record(mission),
     uid: 'me',
     isAdmin: false,
     viewedRole: 'vorbiste',
@@ -35,6 +36,8 @@ const body = (s: MissionPageSlot[]) => s.filter((x) => !FRAME.includes(x));
 const asEmployer = (m: Record<string, unknown>) => ({ authorId: 'me', ...m });
 const asWorker = (m: Record<string, unknown>) => ({ authorId: 'boss', assignedTo: 'me', ...m });
 const asOther = (m: Record<string, unknown>) => ({ authorId: 'boss', ...m });
+
+const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the mission page by status and reader', () => {
   it.each<[string, Record<string, unknown>, MissionPageSlot[]]>([
@@ -212,7 +215,7 @@ describe('the mission page by status and reader', () => {
 
 describe('the working block', () => {
   const reader = (mission: Record<string, unknown>, uid = 'me') =>
-    missionReader({ mission, uid, isAdmin: false, viewedRole: 'vorbiste' });
+    missionReader({ mission: record(mission), uid, isAdmin: false, viewedRole: 'vorbiste' });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['worker, running', asWorker({}), 'sobriety pauseButton finishButton memo'],
@@ -254,13 +257,13 @@ describe('the working block', () => {
     ],
     ['employer, fixed price', asEmployer({ pricingMode: 'fixed' }), 'sobriety forfaitRevision employerEnd memo'],
   ])('%s', (_, mission, expected) => {
-    expect(workingItems(mission, reader(mission)).join(' ')).toBe(expected);
+    expect(workingItems(record(mission), reader(mission)).join(' ')).toBe(expected);
   });
 });
 
 describe('the paid block', () => {
   const reader = (mission: Record<string, unknown>, isAdmin = false) =>
-    missionReader({ mission, uid: 'me', isAdmin, viewedRole: 'vorbeur' });
+    missionReader({ mission: record(mission), uid: 'me', isAdmin, viewedRole: 'vorbeur' });
 
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['the worker before his wage is settled', asWorker({}), false, 'earnings'],
@@ -275,7 +278,7 @@ describe('the paid block', () => {
     ['another reader', asOther({ startDate: Timestamp.fromMillis(0) }), false, 'settlement waitingRatings'],
     ['the worker role of a demo', { authorId: 'x', isDemo: true }, true, 'rateEmployer'],
   ])('%s', (_, mission, admin, expected) => {
-    expect(paidItems(mission, reader(mission, admin)).join(' ')).toBe(expected);
+    expect(paidItems(record(mission), reader(mission, admin)).join(' ')).toBe(expected);
   });
 });
 
@@ -307,7 +310,7 @@ describe('the start block of a scheduled mission', () => {
     ['certified only as the text "true"', { ...TESE, dpaeConfirmee: 'true' }, false, ['dpaeState', 'dpaeConfirm']],
     ['a plain demonstration needs none', { ...TESE, isDemo: true }, true, ['arrivalCode']],
   ])("employer's: %s", (_, mission, dpaeApi, expected) => {
-    expect(employerStartItems(mission, dpaeApi)).toEqual(expected);
+    expect(employerStartItems(record(mission), dpaeApi)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean, WorkerStartItem[]]>([
@@ -315,6 +318,6 @@ describe('the start block of a scheduled mission', () => {
     ['blocked, filing off: the code entry all the same', TESE, false, ['codeEntry']],
     ['certified', { ...TESE, dpaeConfirmee: true }, true, ['codeEntry']],
   ])("worker's: %s", (_, mission, dpaeApi, expected) => {
-    expect(workerStartItems(mission, dpaeApi)).toEqual(expected);
+    expect(workerStartItems(record(mission), dpaeApi)).toEqual(expected);
   });
 });

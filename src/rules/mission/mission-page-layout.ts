@@ -3,9 +3,10 @@
  * else; an administrator playing a role on a full demo), and the slots shown, in page order. The
  * page draws each slot; this file only decides.
  */
-import { listOf, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
+import { holdIdOf } from '../../models/mission-parts/hold';
+import { isFullDemo } from '../../models/mission-parts/listing';
+import { namesWorker } from '../../models/mission-parts/people';
+import type { MissionRecord } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from '../legal/dpae';
 
@@ -49,7 +50,7 @@ export type MissionPageSlot =
   | 'reportProblem';
 
 export interface MissionPageInput {
-  mission: MissionMap;
+  mission: MissionRecord;
   /** The signed-in user's id, or "" when nobody is signed in. */
   uid: string;
   isAdmin: boolean;
@@ -72,20 +73,18 @@ export interface MissionReader {
   hasWorker: boolean;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
-
 export const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];
 const FINISHED: readonly string[] = ['completed', 'pendingValidation'];
 const WITH_WORKER: readonly string[] = ['confirmed', 'assigned', 'accepted', 'ongoing'];
 
 /** A full demo mission opened by an administrator. */
-export function isDemoMode(mission: MissionMap, isAdmin: boolean): boolean {
-  return mission.isDemo === true && mission.demoLevel !== 'payment' && isAdmin;
+export function isDemoMode(mission: MissionRecord, isAdmin: boolean): boolean {
+  return isFullDemo(mission) && isAdmin;
 }
 
 /** Whether the employer's card holds fees for the mission: an intent that is not a demo bypass. */
-export function hasFeeHold(mission: MissionMap): boolean {
-  const id = textOf(mission.paymentIntentId) || textOf(mission.stripePaymentIntentId);
+export function hasFeeHold(mission: MissionRecord): boolean {
+  const id = holdIdOf(mission);
   return id !== '' && !id.startsWith('free_bypass');
 }
 
@@ -94,23 +93,20 @@ export function missionReader(
 ): MissionReader {
   const { mission, uid } = input;
   const demo = isDemoMode(mission, input.isAdmin);
-  const authorId = missionAuthorId(mission);
-  const assigned = missionWorkerId(mission);
-  const employer = demo ? input.viewedRole === 'vorbiste' : uid !== '' && authorId === uid;
-  const worker = demo ? input.viewedRole === 'vorbeur' : uid !== '' && assigned === uid;
-  const paused = mission.isPaused === true;
-  const pausedByReader = demo
-    ? paused && mission.pausedByRole === input.viewedRole
-    : paused && present(mission.pausedBy) && mission.pausedBy === uid;
+  const employer = demo ? input.viewedRole === 'vorbiste' : uid !== '' && mission.authorId === uid;
+  const worker = demo ? input.viewedRole === 'vorbeur' : uid !== '' && mission.workerId === uid;
+  const { isPaused: paused, pausedBy, pausedByRole } = mission.pause;
+  const pausedByReader = demo ? paused && pausedByRole === input.viewedRole : paused && pausedBy === uid;
+  const keys = mission.workerKeys;
   return {
     employer,
     worker,
     demo,
     paused,
     pausedByReader,
-    pausedBySystem: paused && mission.pausedBy === 'system',
+    pausedBySystem: paused && pausedBy === 'system',
     fixedPrice: mission.pricingMode === 'fixed',
-    hasWorker: present(mission.assignedTo) || present(mission.vorbeurId),
+    hasWorker: keys.assignedTo !== null || keys.vorbeurId !== null,
   };
 }
 
@@ -122,13 +118,11 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   const scheduled = SCHEDULED.includes(status);
   const finished = FINISHED.includes(status);
   const other = !r.employer && !r.worker;
-  const candidates = listOf(mission.candidateIds);
-  const docs = listOf(mission.requiredDocuments);
-  const b3 = mission.b3Demande;
-  const b3Candidate =
-    b3 !== null && typeof b3 === 'object' && !Array.isArray(b3) ? (b3 as MissionMap).candidateId : null;
-  const avenant = typeof mission.avenantEnCours === 'string';
-  const majoration = typeof mission.majorationEnCours === 'string';
+  const candidates = mission.candidateIds;
+  const docs = mission.requiredDocuments;
+  const b3Candidate = mission.b3Demande?.candidateId ?? null;
+  const avenant = mission.avenantEnCours !== null;
+  const majoration = mission.majorationEnCours !== null;
   const s: MissionPageSlot[] = [];
   const add = (when: boolean, slot: MissionPageSlot) => {
     if (when) s.push(slot);
@@ -141,12 +135,7 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   // none is offered any more, the call's room included.
   const hiring = (status === 'published' || status === 'pendingPublication') && !r.hasWorker;
   add(switches.entretienVideo && hiring, 'interviews');
-  if (
-    other &&
-    (status === 'published' || status === 'pendingPublication') &&
-    !present(mission.assignedTo) &&
-    !present(mission.vorbeurId)
-  ) {
+  if (other && (status === 'published' || status === 'pendingPublication') && !r.hasWorker) {
     if (uid !== '' && candidates.includes(uid)) s.push('appliedNotice');
     else if (status === 'published' || input.canSeePending) s.push('applyButton');
     else s.push('earlyAccessNotice');
@@ -169,16 +158,13 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   add(finished && !r.employer, 'workerWaiting');
   add(status === 'paid', 'paid');
   add(
-    status === 'rated' && !r.demo && present(mission.salaryStatus) && mission.salaryStatus !== 'settled',
+    status === 'rated' && !r.demo && mission.salaryStatus !== null && mission.salaryStatus !== 'settled',
     'salarySettlement',
   );
-  add(
-    r.employer && !r.demo && mission.declarationDone !== true && (status === 'paid' || status === 'rated'),
-    'urssafButton',
-  );
+  add(r.employer && !r.demo && !mission.declarationDone && (status === 'paid' || status === 'rated'), 'urssafButton');
   add(status === 'rated', 'ratedNotice');
   add(
-    status === 'cancelled' && !r.demo && present(mission.cancellationIndemnityEuros) && present(mission.salaryStatus),
+    status === 'cancelled' && !r.demo && mission.hasCancellationIndemnity && mission.salaryStatus !== null,
     'cancelledSettlement',
   );
   add(r.employer && scheduled, 'securityWarning');
@@ -192,8 +178,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   if (r.employer && (status === 'published' || status === 'pending')) {
     s.push(hasFeeHold(mission) ? 'cancelListing' : 'deleteListing');
   }
-  add(r.employer && missionWorkerId(mission) !== '', 'workerCard');
-  add(r.employer && scheduled && textOf(mission.assignedTo) !== '', 'cancelHired');
+  add(r.employer && mission.workerId !== '', 'workerCard');
+  add(r.employer && scheduled && namesWorker(mission.workerKeys.assignedTo), 'cancelHired');
   add(!['published', 'pending', 'completed'].includes(status), 'reportProblem');
   return { reader: r, slots: s };
 }
@@ -214,12 +200,11 @@ export type WorkingItem =
   | 'memo';
 
 /** The working block of an ongoing mission, top to bottom. */
-export function workingItems(mission: MissionMap, r: MissionReader): WorkingItem[] {
+export function workingItems(mission: MissionRecord, r: MissionReader): WorkingItem[] {
   const out: WorkingItem[] = ['sobriety'];
   if (r.fixedPrice) {
     out.push('forfaitRevision');
-    const revision = mission.forfaitRevision;
-    const pending = revision !== null && typeof revision === 'object' && (revision as MissionMap).status === 'pending';
+    const pending = mission.forfaitRevision?.status === 'pending';
     if (r.worker && !pending) out.push('forfaitRevisionButton');
   } else {
     if (r.pausedBySystem) out.push('autoPauseNotice');
@@ -243,7 +228,7 @@ export type EmployerStartItem =
  * needs one, then the arrival code once nothing blocks the start. `dpaeApi` is the switch of the
  * platform's own filing and mandate.
  */
-export function employerStartItems(mission: MissionMap, dpaeApi: boolean): EmployerStartItem[] {
+export function employerStartItems(mission: MissionRecord, dpaeApi: boolean): EmployerStartItem[] {
   const needed = dpaeExigee(mission);
   const blocked = demarrageBloqueParDpae(mission);
   const out: EmployerStartItem[] = [];
@@ -259,18 +244,18 @@ export function employerStartItems(mission: MissionMap, dpaeApi: boolean): Emplo
 export type WorkerStartItem = 'dpaeIdentity' | 'codeEntry';
 
 /** The worker's start block: the code entry is always offered, the backend refusing a start the DPAE blocks. */
-export function workerStartItems(mission: MissionMap, dpaeApi: boolean): WorkerStartItem[] {
+export function workerStartItems(mission: MissionRecord, dpaeApi: boolean): WorkerStartItem[] {
   return demarrageBloqueParDpae(mission) && dpaeApi ? ['dpaeIdentity', 'codeEntry'] : ['codeEntry'];
 }
 
 export type PaidItem = 'settlement' | 'rateWorker' | 'rateEmployer' | 'waitingRatings' | 'earnings';
 
 /** The paid block: the settlement and one rating element, or the worker's earnings until his wage is settled. */
-export function paidItems(mission: MissionMap, r: MissionReader): PaidItem[] {
+export function paidItems(mission: MissionRecord, r: MissionReader): PaidItem[] {
   if (!r.worker || r.demo || mission.salaryStatus === 'settled') {
     const out: PaidItem[] = r.demo ? [] : ['settlement'];
-    if (r.employer && mission.hasCreatorRated !== true) out.push('rateWorker');
-    else if (r.worker && mission.hasWorkerRated !== true) out.push('rateEmployer');
+    if (r.employer && !mission.hasCreatorRated) out.push('rateWorker');
+    else if (r.worker && !mission.hasWorkerRated) out.push('rateEmployer');
     else out.push('waitingRatings');
     return out;
   }

@@ -1,5 +1,5 @@
 /** The slot rules of a mission launched again, and the copy of an old mission without its previous run. */
-import type { MissionMap } from '../../models/mission-parties';
+import type { DocumentData } from '../../../shared/db/values';
 
 export type { TimeOfDay } from './delai-parution';
 export { debutDejaPasse, debutTropProchePourNonVip, nextValidSlotDate, prochainCreneauValide } from './delai-parution';
@@ -106,9 +106,10 @@ export const PREVIOUS_RUN_KEYS: readonly string[] = [
   'alerteDispoPour',
 ];
 
-export function preparerReprise(mission: MissionMap): Record<string, unknown> {
+/** The stored map of a mission with the keys of its previous run left out, every other key kept as stored. */
+export function preparerReprise(mission: DocumentData): DocumentData {
   const removed = new Set(PREVIOUS_RUN_KEYS);
-  const copy: Record<string, unknown> = {};
+  const copy: DocumentData = {};
   for (const [key, value] of Object.entries(mission)) if (!removed.has(key)) copy[key] = value;
   return copy;
 }

@@ -3,8 +3,7 @@
  * taken off) reach the plan, with no margin, on an ongoing mission that has started and has a plan.
  * The employer meets the overtime at validation instead.
  */
-import { Timestamp } from '../../../shared/db/values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { heuresNettesMission } from './duree-mission';
 import { plannedHoursOf } from './working-day';
 
@@ -17,10 +16,10 @@ export interface OvertimeAlert {
 }
 
 /** The figures of the worker's alert when it is due at `now`, else null. */
-export function overtimeAlertDue(mission: MissionMap, viewerIsWorker: boolean, now: Date): OvertimeAlert | null {
+export function overtimeAlertDue(mission: MissionRecord, viewerIsWorker: boolean, now: Date): OvertimeAlert | null {
   if (!viewerIsWorker || mission.status !== 'ongoing') return null;
   const plannedHours = plannedHoursOf(mission);
-  if (!(mission.actualStartTime instanceof Timestamp) || plannedHours <= 0) return null;
+  if (mission.actualStartTime === null || plannedHours <= 0) return null;
   const workedHours = heuresNettesMission(mission, now);
   return workedHours >= plannedHours ? { plannedHours, workedHours } : null;
 }

@@ -3,53 +3,47 @@
  * raises, the raised amount and how the confirmation words it. The backend computes the same amount from
  * its own record, so what the employer is shown is what the mission gets.
  */
-import { finiteOrZero, listOf } from '../../models/document-values';
+import { namesWorker } from '../../models/mission-parts/people';
+import type { MissionRecord } from '../../models/mission-record';
 import { formatMontant } from '../fees/format-montant';
 import { roundMoney } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
 
-type MissionMap = Readonly<Record<string, unknown>>;
-
 /** How many raises one mission may get. */
 export const MAX_HAUSSES = 2;
 
-const recorded = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+type PriceKeys = Pick<MissionRecord, 'pricingMode' | 'hourlyRate' | 'fixedPrice' | 'prix'>;
 
 /** Whether the mission is paid at a fixed price: said so, or with no hourly rate but a fixed price. */
-export function estForfait(mission: MissionMap): boolean {
+export function estForfait(mission: PriceKeys): boolean {
   if (mission.pricingMode === 'fixed') return true;
-  return finiteOrZero(mission.hourlyRate) <= 0 && finiteOrZero(mission.fixedPrice) > 0;
+  return (mission.hourlyRate ?? 0) <= 0 && (mission.fixedPrice ?? 0) > 0;
 }
 
 /** The amount a raise applies to: the fixed price, else the hourly rate, else the older `prix`. */
-export function montantHaussable(mission: MissionMap): number {
-  if (estForfait(mission)) return finiteOrZero(mission.fixedPrice);
-  const rate = finiteOrZero(mission.hourlyRate);
-  return rate > 0 ? rate : finiteOrZero(mission.prix);
-}
-
-/** The raises already applied, as a whole number. */
-export function haussesFaites(mission: MissionMap): number {
-  return Math.max(0, Math.trunc(finiteOrZero(mission.haussesSalaire)));
+export function montantHaussable(mission: PriceKeys): number {
+  if (estForfait(mission)) return mission.fixedPrice ?? 0;
+  const rate = mission.hourlyRate ?? 0;
+  return rate > 0 ? rate : (mission.prix ?? 0);
 }
 
 /** Whether a worker is recorded on the mission, under any of its names. */
-export function travailleurInscrit(mission: MissionMap): boolean {
-  const assigned = recorded(mission.assignedTo) ? mission.assignedTo : mission.vorbeurId;
-  return recorded(assigned) || recorded(mission.workerId);
+export function travailleurInscrit(mission: Pick<MissionRecord, 'workerKeys'>): boolean {
+  const { assignedTo, vorbeurId, workerId } = mission.workerKeys;
+  return namesWorker(assignedTo) || namesWorker(vorbeurId) || namesWorker(workerId);
 }
 
 /**
  * Whether the raise is offered on this card: the employer's own list, a published mission with no
  * applicant and no worker, fewer than two raises, and something to raise.
  */
-export function peutAugmenterSalaire(mission: MissionMap, fromOwnList: boolean): boolean {
+export function peutAugmenterSalaire(mission: MissionRecord, fromOwnList: boolean): boolean {
   return (
     fromOwnList &&
     mission.status === 'published' &&
-    listOf(mission.candidateIds).length === 0 &&
+    mission.candidateIds.length === 0 &&
     !travailleurInscrit(mission) &&
-    haussesFaites(mission) < MAX_HAUSSES &&
+    mission.haussesSalaire < MAX_HAUSSES &&
     montantHaussable(mission) > 0
   );
 }
@@ -79,10 +73,14 @@ export interface EstimationFrais {
  * The matching fee on the worker's pay before and after the raise, the pay scaled like the amount;
  * both 0 when the mission records no pay yet.
  */
-export function estimationFrais(mission: MissionMap, old: number, raised: number): EstimationFrais {
-  const pay = finiteOrZero(mission.salaireNetVorbeur);
+export function estimationFrais(
+  mission: Pick<MissionRecord, 'salaireNetVorbeur' | 'isVip'>,
+  old: number,
+  raised: number,
+): EstimationFrais {
+  const pay = mission.salaireNetVorbeur ?? 0;
   if (pay <= 0 || old <= 0) return { avant: 0, apres: 0 };
-  const vip = mission.isVip === true;
+  const vip = mission.isVip;
   return {
     avant: PlatformFees.commissionForMission(vip, pay),
     apres: PlatformFees.commissionForMission(vip, salaireApresHausse(pay, old, raised)),

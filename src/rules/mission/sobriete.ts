@@ -1,4 +1,4 @@
 /** Whether a mission asks the worker for a sworn sobriety statement: only a stored boolean true counts. */
-export function sobrieteExigee(mission: Readonly<Record<string, unknown>>): boolean {
-  return mission.sensitiveRequired === true;
+export function sobrieteExigee(mission: { readonly sensitiveRequired: boolean }): boolean {
+  return mission.sensitiveRequired;
 }

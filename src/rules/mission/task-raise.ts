@@ -4,14 +4,12 @@
  * dialog and the backend run the same checks, the backend on its own figures, so an entry the dialog
  * lets through is the one the backend records.
  */
-import { finiteOrZero, textOf } from '../../models/document-values';
+import type { MissionRecord } from '../../models/mission-record';
 import { type Lang, say } from '../../texts/publication-messages';
 import { type FiscalRegime, JobCatalog, type JobDefinition } from '../jobs/job-catalog';
 import { MetiersEncadres } from '../legal/metiers-encadres';
 import { estForfait } from './pay-raise';
 import { missionHourlyFloor } from './working-day';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The longest task text an amendment carries. */
 export const TACHE_MAX = 1000;
@@ -36,32 +34,31 @@ export interface CadreMajoration {
 }
 
 /** The mission's declaration scheme: its own record when it has one, else its job's. */
-export function regimeMajoration(mission: MissionMap): FiscalRegime {
-  const stored = textOf(mission.regimeUrssaf).toLowerCase();
+export function regimeMajoration(mission: Pick<MissionRecord, 'regimeUrssaf' | 'title'>): FiscalRegime {
+  const stored = mission.regimeUrssaf.toLowerCase();
   if (stored === 'cesu' || stored === 'tese') return stored;
-  return JobCatalog.byLegacyIdOuSuccesseur(textOf(mission.title))?.regime === 'cesu' ? 'cesu' : 'tese';
+  return JobCatalog.byLegacyIdOuSuccesseur(mission.title)?.regime === 'cesu' ? 'cesu' : 'tese';
 }
 
 /** The planned hours: the first of the mission's hour keys that holds some. */
-function heuresPrevuesOf(mission: MissionMap): number {
-  for (const key of ['durationHours', 'estimatedHours', 'plannedHours']) {
-    const h = finiteOrZero(mission[key]);
-    if (h > 0) return h;
+function heuresPrevuesOf(mission: MissionRecord): number {
+  for (const h of [mission.durationHours, mission.estimatedHours, mission.plannedHours]) {
+    if (h !== null && h > 0) return h;
   }
   return 0;
 }
 
 /** The frame of the mission's raise; `smicFloor` is the legal hourly floor as the rules have it loaded. */
-export function cadreMajoration(mission: MissionMap, smicFloor: number): CadreMajoration {
+export function cadreMajoration(mission: MissionRecord, smicFloor: number): CadreMajoration {
   const forfait = estForfait(mission);
   return {
-    titreMission: textOf(mission.title),
-    descriptionMission: textOf(mission.description),
+    titreMission: mission.title,
+    descriptionMission: mission.description,
     forfait,
     heuresPrevues: heuresPrevuesOf(mission),
     plancher: missionHourlyFloor(mission, smicFloor),
     regime: regimeMajoration(mission),
-    montantAvant: forfait ? finiteOrZero(mission.fixedPrice) : finiteOrZero(mission.hourlyRate),
+    montantAvant: (forfait ? mission.fixedPrice : mission.hourlyRate) ?? 0,
   };
 }
 

@@ -5,7 +5,7 @@
  */
 
 import { PROLONGATION_CHOICES as CHOICES } from '../../../shared/functions/limits';
-import { finiteOrZero } from '../../models/document-values';
+import type { MissionPay } from '../../models/mission-parts/pay';
 import { roundMoney } from '../fees/money';
 import { ObligationsEmployeur } from '../legal/employer-obligations';
 
@@ -39,10 +39,10 @@ export function minutesAhead(startMs: number, nowMs: number): number {
 }
 
 /** The planned hours of a mission: `durationHours`, else `plannedHours`, else 0. */
-export function plannedHoursOf(mission: Readonly<Record<string, unknown>>): number {
-  const duration = finiteOrZero(mission.durationHours);
+export function plannedHoursOf(mission: Pick<MissionPay, 'durationHours' | 'plannedHours'>): number {
+  const duration = mission.durationHours ?? 0;
   if (duration > 0) return duration;
-  return Math.max(0, finiteOrZero(mission.plannedHours));
+  return Math.max(0, mission.plannedHours ?? 0);
 }
 
 export interface WorkClock {
@@ -69,31 +69,33 @@ export function overtimeHours(hours: number, planned: number): number {
   return planned > 0 && hours > planned ? round2(hours - planned) : 0;
 }
 
+/** The keys a mission's wage is worked out from. */
+export type WageKeys = Pick<MissionPay, 'hourlyRate' | 'fixedPrice' | 'prix' | 'conventionMinHourly'>;
+
 /** Whether the mission is paid as a fixed price rather than by the hour. */
-export function isFixedPrice(mission: Readonly<Record<string, unknown>>): boolean {
-  return (
-    finiteOrZero(mission.hourlyRate) <= 0 && (finiteOrZero(mission.fixedPrice) > 0 || finiteOrZero(mission.prix) > 0)
-  );
+export function isFixedPrice(mission: Pick<MissionPay, 'hourlyRate' | 'fixedPrice' | 'prix'>): boolean {
+  return (mission.hourlyRate ?? 0) <= 0 && ((mission.fixedPrice ?? 0) > 0 || (mission.prix ?? 0) > 0);
 }
 
 /**
  * The hourly floor of a mission: the larger of its collective agreement's minimum and the legal floor
  * `smicFloor` as the rules have it loaded.
  */
-export function missionHourlyFloor(mission: Readonly<Record<string, unknown>>, smicFloor: number): number {
-  return ObligationsEmployeur.plancherEffectif(finiteOrZero(mission.conventionMinHourly), smicFloor);
+export function missionHourlyFloor(mission: Pick<MissionPay, 'conventionMinHourly'>, smicFloor: number): number {
+  return ObligationsEmployeur.plancherEffectif(mission.conventionMinHourly ?? 0, smicFloor);
 }
 
 /**
  * The wage for `hours`: a fixed price raised to the hours at the mission's hourly floor, otherwise the
  * hours at the hourly rate; rounded to the cent.
  */
-export function wageFor(mission: Readonly<Record<string, unknown>>, hours: number, smicFloor: number): number {
+export function wageFor(mission: WageKeys, hours: number, smicFloor: number): number {
   if (isFixedPrice(mission)) {
-    const price = finiteOrZero(mission.fixedPrice) > 0 ? finiteOrZero(mission.fixedPrice) : finiteOrZero(mission.prix);
+    const fixed = mission.fixedPrice ?? 0;
+    const price = fixed > 0 ? fixed : (mission.prix ?? 0);
     return ObligationsEmployeur.salaireForfait(price, hours, missionHourlyFloor(mission, smicFloor));
   }
-  return roundMoney(Math.max(0, hours) * Math.max(0, finiteOrZero(mission.hourlyRate)));
+  return roundMoney(Math.max(0, hours) * Math.max(0, mission.hourlyRate ?? 0));
 }
 
 export interface CapturePlan {

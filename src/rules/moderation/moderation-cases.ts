@@ -1,6 +1,6 @@
 /** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 import { textOf } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import type { DisputeAction } from '../../models/moderation-case';
 
 /** The reasons that concern harm to a person. */
@@ -13,8 +13,6 @@ export const MOTIFS_GRAVES = [
 ] as const;
 
 export const estMotifGrave = (reason: string): boolean => (MOTIFS_GRAVES as readonly string[]).includes(reason);
-
-type Data = Readonly<Record<string, unknown>> | null | undefined;
 
 /** A report or alert to handle first: marked grave, or filed for a grave reason. */
 export function estGrave(c: { readonly severity: string; readonly reason: string } | null | undefined): boolean {
@@ -95,17 +93,17 @@ export function ligneJournal({ action, detail }: Pick<DisputeAction, 'action' | 
 }
 
 /** The mission's figures in the dispute file, with their stated defaults. */
-export function chiffresMission(mission: Data, missionId: string) {
-  const m = mission ?? {};
-  const rate = typeof m.hourlyRate === 'number' ? m.hourlyRate : m.prix;
+export function chiffresMission(mission: MissionRecord | null, missionId: string) {
+  const figure = (v: number | null | undefined, missing: string) =>
+    v === null || v === undefined ? missing : String(v);
   return {
-    titre: missionTitle(m) || missionId,
-    taux: `${num(rate, '0')} €/h`,
-    heures: num(m.actualHours, '—'),
-    total: `${num(m.finalAmount, '0')} €`,
-    salaire: textOf(m.salaryStatus) || '—',
-    ajuste: m.totalAjusteAt !== undefined && m.totalAjusteAt !== null,
-    motifAjustement: textOf(m.totalAjusteMotif),
+    titre: mission?.title || missionId,
+    taux: `${figure(mission?.hourlyRate ?? mission?.prix, '0')} €/h`,
+    heures: figure(mission?.actualHours, '—'),
+    total: `${figure(mission?.finalAmount, '0')} €`,
+    salaire: mission?.salaryStatus || '—',
+    ajuste: mission?.totalAdjusted ?? false,
+    motifAjustement: mission?.totalAjusteMotif ?? '',
   };
 }
 

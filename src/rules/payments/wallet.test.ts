@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { type WalletMission, walletMissionFrom } from '../../models/wallet-mission';
+import { missionRecordFrom } from '../../models/mission-record';
+import { type WalletMission, walletMissionOf } from '../../models/wallet-mission';
 import { shortAddress } from '../../settings/declaration-sites';
 import { historyDate, revenueBar, walletAmount, walletTotals, yearEarnings } from './wallet';
 
-const mission = (id: string, data: Record<string, unknown>): WalletMission => walletMissionFrom(id, data);
+const mission = (id: string, data: Record<string, unknown>): WalletMission =>
+  walletMissionOf(missionRecordFrom(id, data));
 const at = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m, d, 12));
 
 describe('the wallet totals', () => {

@@ -3,8 +3,7 @@
  * employer's three, the trophies those counters reach, the new average and the XP the mission earns.
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
-import { textOf } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { MissionJobGroups } from '../mission-form/mission-job-groups';
 import { getLevelFromXp, kLevels } from './levels';
 import {
@@ -16,8 +15,6 @@ import {
   type TrophyInputFields,
   type TrophyProfile,
 } from './trophy-criteria';
-
-type Data = Readonly<Record<string, unknown>>;
 
 export interface RatingAnswers {
   readonly rating: number;
@@ -38,10 +35,17 @@ const SENIOR = ['senior', 'âgé', 'personne âgée'];
 const COMPANION = ['compagnie', 'social', 'visite'];
 
 /** The worker's counters after this rating, all 21 of them. */
-export function workerCountersAfter(mission: Data, profile: TrophyProfile, a: RatingAnswers): Record<string, number> {
-  const sector = textOf(mission.sector) || 'General';
+/** What a rating reads of the mission it rates. */
+export type RatedMission = Pick<MissionRecord, 'sector' | 'title' | 'isNightMission' | 'isWeekendMission'>;
+
+export function workerCountersAfter(
+  mission: RatedMission,
+  profile: TrophyProfile,
+  a: RatingAnswers,
+): Record<string, number> {
+  const sector = mission.sector || 'General';
   const catalog = MissionJobGroups.secteurCatalogueDe(sector) ?? sector;
-  const title = missionTitle(mission).toLowerCase();
+  const title = mission.title.toLowerCase();
   const has = (...words: string[]) => words.some((w) => title.includes(w));
   const perfect = isPerfectMission(a);
   const vip = profile.isVip;
@@ -49,8 +53,8 @@ export function workerCountersAfter(mission: Data, profile: TrophyProfile, a: Ra
   const bump = (key: TrophyCounter, when: boolean) => {
     out[key] = profile[key] + (when ? 1 : 0);
   };
-  bump('nightMissionsCount', mission.isNightMission === true && perfect);
-  bump('weekendMissionsCount', mission.isWeekendMission === true && a.q1Positive);
+  bump('nightMissionsCount', mission.isNightMission && perfect);
+  bump('weekendMissionsCount', mission.isWeekendMission && a.q1Positive);
   // A VIP keeps a streak through one bad answer; anyone else starts again.
   const streak = (key: TrophyCounter, kept: boolean) => {
     const stored = profile[key];
@@ -125,7 +129,7 @@ export interface RatingOutcome {
 
 /** Everything one rating changes for its target, worked out from the target's stored record. */
 export function ratingOutcome(
-  mission: Data,
+  mission: RatedMission,
   profile: TrophyProfile,
   isRatingVorbeur: boolean,
   a: RatingAnswers,

@@ -5,7 +5,7 @@
  * rows it returns.
  */
 import { UserModel } from '../../models/user-model';
-import { type RatingAnswers, workerCountersAfter } from './rating-rules';
+import { type RatedMission, type RatingAnswers, workerCountersAfter } from './rating-rules';
 
 export const SECTOR_COUNTERS = [
   'sportMissionsCount',
@@ -19,8 +19,6 @@ export type SectorCounts = Record<SectorCounter, number>;
 /** The trophy a worker holds only with at least one sport mission. */
 export const SPORT_TROPHY = 'sport_1_kickoff';
 
-type Data = Readonly<Record<string, unknown>>;
-
 const zeros = (): SectorCounts => ({
   sportMissionsCount: 0,
   transportMissionsCount: 0,
@@ -32,7 +30,7 @@ const zeros = (): SectorCounts => ({
 const nobody = () => new UserModel('', '', new Date(0));
 
 /** The counters one rated mission raises, as the rating did when it was given. */
-export function sectorHits(mission: Data, answers: RatingAnswers): SectorCounts {
+export function sectorHits(mission: RatedMission, answers: RatingAnswers): SectorCounts {
   const after = workerCountersAfter(mission, nobody(), answers);
   const hits = zeros();
   for (const key of SECTOR_COUNTERS) hits[key] = after[key] ?? 0;
@@ -58,7 +56,7 @@ export interface SectorAccountAudit {
 export function auditAccount(
   uid: string,
   profile: Pick<UserModel, SectorCounter | 'unlockedTrophies'>,
-  rated: readonly { mission: Data; answers: RatingAnswers }[],
+  rated: readonly { mission: RatedMission; answers: RatingAnswers }[],
 ): SectorAccountAudit | null {
   const avant = storedSectorCounts(profile);
   const apres = zeros();

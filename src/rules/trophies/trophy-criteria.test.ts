@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { profileRecordOf } from '../../platform/testing/documents';
 import { ratingOutcome } from './rating-rules';
 import { kTrophies, trophyById } from './trophies';
@@ -79,7 +80,7 @@ describe('the trophies a rating announces', () => {
   const employer = { clearInstructionsCount: 9, respectfulCount: 19, dangerReportCount: 9, missionsConfieesCount: 9 };
 
   it('gives a rated employer trust first, at its thresholds, then one per answer', () => {
-    expect(ratingOutcome({}, profileRecordOf(employer), false, answers).newTrophies).toEqual([
+    expect(ratingOutcome(missionRecordFrom('m1', {}), profileRecordOf(employer), false, answers).newTrophies).toEqual([
       'vorbiste_1_confiance',
       'vorbiste_10_confiance',
       'vorbiste_clear_instructions',
@@ -90,7 +91,7 @@ describe('the trophies a rating announces', () => {
 
   it('keeps the criteria’s order for a rated worker', () => {
     const worker = { punctualStreak: 4 };
-    expect(ratingOutcome({}, profileRecordOf(worker), true, answers).newTrophies).toEqual([
+    expect(ratingOutcome(missionRecordFrom('m1', {}), profileRecordOf(worker), true, answers).newTrophies).toEqual([
       'mission_1',
       'punctual_streak_5',
     ]);

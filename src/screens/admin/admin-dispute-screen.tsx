@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSIONS } from '../../models/mission-record';
 import { DISPUTES } from '../../models/moderation-case';
 import { USERS } from '../../models/user-account';
 import { adminInitial } from '../../rules/admin/admin-readers';
@@ -233,7 +234,7 @@ function Partie(props: {
 function MissionBlock({ missionId, version }: { missionId: string; version: unknown }) {
   const { db } = useApp();
   const read = useFuture(
-    async () => (missionId === '' ? null : ((await db.doc(`missions/${missionId}`).get()).data() ?? null)),
+    async () => (missionId === '' ? null : ((await db.collection(MISSIONS).doc(missionId).get()).data() ?? null)),
     [missionId, version],
   );
   if (missionId === '') return <Typography>Aucune mission rattachée à ce litige.</Typography>;

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import { CHATS } from '../../models/chat';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import type { QuerySnapshot } from '../../platform/db';
 import { hiddenByBlock } from '../../rules/chat/chat-list';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../rules/home/home-badges';
@@ -59,11 +60,8 @@ export function IconWithBadge(props: {
 
 export function TrackingIcon({ uid }: { uid: string | null }) {
   const { db } = useApp();
-  const query = useMemo(
-    () => (uid ? db.collection('missions').where('authorId', '==', uid).limit(30) : null),
-    [db, uid],
-  );
-  const snap = useSnapshot<QuerySnapshot>(query);
+  const query = useMemo(() => (uid ? db.collection(MISSIONS).where('authorId', '==', uid).limit(30) : null), [db, uid]);
+  const snap = useSnapshot<QuerySnapshot<MissionRecord>>(query);
   const docs = snap.status === 'ready' ? snap.data.docs.map((d) => d.data()) : [];
   const { applicants, toValidate } = trackingCounts(docs);
   const count = applicants + toValidate;

@@ -8,8 +8,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
-import { finiteOrZero } from '../../models/document-values';
 import { NOTIFICATIONS } from '../../models/in-app-notification';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import { USERS } from '../../models/user-account';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
@@ -63,38 +63,38 @@ export interface HomeListenerContext {
 export async function ouvrirListeCandidats(services: AppServices, missionId: string): Promise<void> {
   const navigator = currentNavigator();
   try {
-    const snapshot = await services.db.doc(`missions/${missionId}`).get();
-    navigator.push(missionDetailPage(missionId, snapshot.data() ?? {}));
+    const snapshot = await services.db.collection(MISSIONS).doc(missionId).get();
+    navigator.push(missionDetailPage(missionId, snapshot.data()));
     if (snapshot.exists) navigator.push(applicantListPage(missionId));
   } catch (error) {
     services.log.warn('⚠️ mission illisible : ', error);
-    navigator.push(missionDetailPage(missionId, {}));
+    navigator.push(missionDetailPage(missionId));
   }
 }
 
 export function startPayoutListener(c: HomeListenerContext): () => void {
   const query = c.services.db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('assignedTo', '==', c.uid)
     .where('status', '==', 'paid')
     .where('workerNotified', '==', false)
     .limit(10);
   return query.onSnapshot(
-    async (snapshot: QuerySnapshot) => {
+    async (snapshot: QuerySnapshot<MissionRecord>) => {
       for (const change of snapshot.docChanges()) {
         if (change.type !== 'added' && change.type !== 'modified') continue;
-        const map = change.doc.data();
+        const mission = change.doc.data();
         // The mission changes again while its mark is on its way: its gains are already open.
-        if (!map || c.state.gainsOpened.has(change.doc.id)) continue;
+        if (c.state.gainsOpened.has(change.doc.id)) continue;
         c.state.gainsOpened.add(change.doc.id);
-        const finalPrice = finiteOrZero(map.finalPrice);
+        const finalPrice = mission.finalPrice ?? 0;
         try {
           await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {
           c.services.log.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }
         if (!c.shown()) return;
-        currentNavigator().push(missionGainsPage(change.doc.id, { ...map, finalPrice }));
+        currentNavigator().push(missionGainsPage(change.doc.id, { ...mission, finalPrice }));
       }
     },
     (error) => c.services.log.warn('⚠️ paiements listener: ', error),
@@ -103,13 +103,13 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
 
 export function startCandidatesListener(c: HomeListenerContext): () => void {
   const query = c.services.db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('authorId', '==', c.uid)
     .where('status', '==', 'published')
     .limit(20);
   const stop = query.onSnapshot(
-    (snapshot: QuerySnapshot) => {
-      const missions = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+    (snapshot: QuerySnapshot<MissionRecord>) => {
+      const missions = snapshot.docs.map((d) => d.data());
       const { next, announce } = compareApplicants(c.state.applicants, missions);
       c.state.applicants = next;
       const announced = c.state.announced;
@@ -224,13 +224,13 @@ function annoncerNotification(page: object, title: string, body: string) {
 
 export function startCriticalAlertsListener(c: HomeListenerContext): () => void {
   const query = c.services.db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('authorId', '==', c.uid)
     .where('status', 'in', ['worker_cancelled', 'admin_deleted'])
     .where('criticalAlertSeen', '==', false)
     .limit(5);
   return query.onSnapshot(
-    async (snapshot: QuerySnapshot) => {
+    async (snapshot: QuerySnapshot<MissionRecord>) => {
       for (const d of snapshot.docs) {
         try {
           await c.services.db.doc(`missions/${d.id}`).update({ criticalAlertSeen: true });
@@ -240,12 +240,12 @@ export function startCriticalAlertsListener(c: HomeListenerContext): () => void 
           continue;
         }
         if (!c.shown()) return;
-        const data = d.data();
-        const title =
-          (typeof data.title === 'string' && data.title) ||
-          (typeof data.titre === 'string' && data.titre) ||
-          t3('Mission', 'Mission', 'Misión');
-        showCriticalAlert(c, data.status === 'worker_cancelled', title);
+        const mission = d.data();
+        showCriticalAlert(
+          c,
+          mission.status === 'worker_cancelled',
+          mission.title || t3('Mission', 'Mission', 'Misión'),
+        );
       }
     },
     (error) => c.services.log.warn('⚠️ criticalAlerts listener: ', error),

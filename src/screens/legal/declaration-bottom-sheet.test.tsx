@@ -3,6 +3,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
@@ -35,7 +36,10 @@ afterEach(() => t.close());
 
 function Opener({ data }: { data: WriteData }) {
   return (
-    <button type="button" onClick={() => void DeclarationBottomSheet.showIfRelevant(data, 'm1').then(onClosed)}>
+    <button
+      type="button"
+      onClick={() => void DeclarationBottomSheet.showIfRelevant(missionRecordFrom('m1', data), 'm1').then(onClosed)}
+    >
       ouvrir
     </button>
   );

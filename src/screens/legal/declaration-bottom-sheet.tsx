@@ -22,7 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { copyText } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -38,7 +38,7 @@ import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, 
 
 export const DeclarationBottomSheet = {
   /** Opens the sheet for a finished mission not yet declared; resolves when it closes, however. */
-  async showIfRelevant(missionData: MissionMap, missionId: string): Promise<void> {
+  async showIfRelevant(missionData: MissionRecord, missionId: string): Promise<void> {
     if (!declarationDue(missionData)) return;
     await showModalBottomSheet(
       (close) => <DeclarationSheet missionId={missionId} mission={missionData} close={() => close()} />,
@@ -65,7 +65,7 @@ function DeclarationSheet({
   close,
 }: {
   missionId: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   close: () => void;
 }) {
   const { db, functions, platform, log } = useApp();
@@ -76,7 +76,7 @@ function DeclarationSheet({
   const [copied, setCopied] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [confirmed, setConfirmed] = useState(mission.declarationDone === true);
+  const [confirmed, setConfirmed] = useState(mission.declarationDone);
   // Set once the employer's statement is saved: the sheet closes a moment later, unless it went first.
   const [closing, setClosing] = useState(false);
   useTimeout(() => setCopied(false), copied ? 2000 : null);
@@ -86,7 +86,7 @@ function DeclarationSheet({
   const cesu = facts.regime === 'cesu';
 
   // Fetched for the mission the sheet was opened with, once it has a worker.
-  const hasWorker = mission.assignedTo != null || mission.workerId != null;
+  const hasWorker = mission.workerKeys.assignedTo !== null || mission.workerKeys.workerId !== null;
   useEffect(() => {
     if (!hasWorker) return;
     call(functions, 'getMissionPartyDetails', { missionId }).then(

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { lazyScreen } from '../../ui';
 
 // The legal screens and sheets, the one way other screens open them; their code loads when they first open.
@@ -36,7 +36,7 @@ export function sensitiveVerificationPage(): ReactElement {
  */
 export async function showDeclarationSheet(
   missionId: string,
-  mission: MissionMap,
+  mission: MissionRecord,
   shown: () => boolean,
 ): Promise<void> {
   const { DeclarationBottomSheet } = await import('./declaration-bottom-sheet');

@@ -2,10 +2,8 @@
 import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { missionRecordFrom } from '../../models/mission-record';
 import type { MissionHit } from '../../rules/map/map-feed';
 import { missionAmount } from '../../rules/map/map-feed';
-import { coordinateOf } from '../../rules/map/mission-area';
 import { t3 } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { photoSource } from '../../widgets/map/marker-generator';
@@ -63,40 +61,36 @@ export function MissionBoard({
       <MissionBoardHeader primary={primary} left={t3('Mission', 'Mission', 'Misión')} right={perHourUnit()} />
       {hits.map((hit, i) => {
         const m = hit.data;
-        const record = missionRecordFrom(hit.id, m);
-        const start = record.startDate;
+        const start = m.startDate;
         const sameDay =
           start !== null &&
           start.getFullYear() === today.getFullYear() &&
           start.getMonth() === today.getMonth() &&
           start.getDate() === today.getDate();
         const fixed = m.pricingMode === 'fixed';
-        const lat = coordinateOf(m.lat);
-        const lng = coordinateOf(m.lng);
-        const numeric = typeof m.lat === 'number' && typeof m.lng === 'number';
         return (
           <MissionBoardRow
             key={hit.id}
             id={hit.id}
             time={start ? `${two(start.getHours())}:${two(start.getMinutes())}` : '--:--'}
-            title={record.title || t3('Mission', 'Mission', 'Misión')}
-            town={record.city}
+            title={m.title || t3('Mission', 'Mission', 'Misión')}
+            town={m.city}
             distance={`${hit.distanceKm.toFixed(1)} km`}
             date={start && !sameDay ? `${two(start.getDate())}/${two(start.getMonth() + 1)}` : null}
             price={boardPrice(missionAmount(m))}
             fixed={fixed}
-            vip={record.isVip}
+            vip={m.isVip}
             demoChip={DemoBadge.bypassesPayment(m) ? DemoBadge.chip(9) : undefined}
             early={m.status === 'pendingPublication'}
             earlyLabel={t3('Avant-première', 'Early access', 'Avance')}
             unit={fixed ? t3('forfait', 'flat rate', 'tarifa fija') : perHourUnit()}
-            avatar={<Avatar photo={record.authorPhotoUrl || null} primary={primary} />}
+            avatar={<Avatar photo={m.authorPhotoUrl || null} primary={primary} />}
             primary={primary}
             animate={i + 1 <= 8}
             last={i === hits.length - 1}
             onTap={() => onOpen(hit)}
             onLongPress={
-              numeric && lat !== null && lng !== null ? () => onLocate(hit.position.lat, hit.position.lng) : undefined
+              m.lat !== null && m.lng !== null ? () => onLocate(hit.position.lat, hit.position.lng) : undefined
             }
           />
         );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { aMapMission, TEST_START } from '../../platform/testing/factories';
-import type { MarkerInputs, MissionHit, MissionMap } from '../../rules/map/map-feed';
+import type { MarkerInputs, MissionHit } from '../../rules/map/map-feed';
 import type { MarkerBitmap } from '../../widgets/map/marker-generator';
 import { MarkerIcons, RefreshGate } from './map-markers';
 
@@ -40,7 +41,7 @@ describe('the single markers', () => {
   const actions = { openMission: () => {}, zoomTo: () => {} };
   const hit = (id: string, lat: number, prix: number): MissionHit => ({
     id,
-    data: aMapMission({ title: id, titre: id, lat, lng: 5.37, prix }, now) as MissionMap,
+    data: missionRecordFrom(id, aMapMission({ title: id, titre: id, lat, lng: 5.37, prix }, now)),
     distanceKm: 0,
     position: { lat, lng: 5.37 },
   });

@@ -3,10 +3,9 @@
  * mission sheet, and from it the apply sheet or the report.
  */
 import type { AppServices } from '../../app/app-scope';
-import { missionRecordFrom } from '../../models/mission-record';
-import { Timestamp } from '../../platform/db/values';
+import type { MissionRecord } from '../../models/mission-record';
 import { b3ExigeOf } from '../../rules/hiring/application-gates';
-import { isFullDemo, type MissionMap } from '../../rules/map/map-feed';
+import { isFullDemo } from '../../rules/map/map-feed';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -15,7 +14,7 @@ import { priceLabelOf } from '../../widgets/mission/mission-price-label';
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 
 /** Whether the viewer may manage the mission: an administrator or its author, never for demos or showcases. */
-export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null): boolean {
+export function manageFlag(m: MissionRecord, isAdmin: boolean, uid: string | null): boolean {
   if (isFullDemo(m) || isShowcase(m)) return false;
   return isAdmin || (uid !== null && uid === m.authorId);
 }
@@ -28,7 +27,7 @@ export interface OpenMissionContext {
   mounted(): boolean;
 }
 
-export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMissionContext): Promise<void> {
+export async function showMissionDetails(id: string, m: MissionRecord, ctx: OpenMissionContext): Promise<void> {
   const manage = manageFlag(m, ctx.isAdmin, ctx.uid);
   if (isFullDemo(m)) {
     showSnackBar({
@@ -40,8 +39,8 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
       backgroundColor: AppTokens.colours.admin,
       duration: 2000,
     });
-  } else if (m.status === 'pendingPublication' && m.publishAt instanceof Timestamp) {
-    const min = Math.floor((m.publishAt.toMillis() - ctx.nowMs) / 60_000);
+  } else if (m.status === 'pendingPublication' && m.publishAt !== null) {
+    const min = Math.floor((m.publishAt.getTime() - ctx.nowMs) / 60_000);
     if (min >= 1) {
       showSnackBar({
         content: t3(
@@ -54,8 +53,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
       });
     }
   }
-  const record = missionRecordFrom(id, m);
-  const title = record.title || t3('Mission', 'Mission', 'Misión');
+  const title = m.title || t3('Mission', 'Mission', 'Misión');
   // The two sheets load with their first use, out of the first page.
   const [{ MissionBottomSheet }, { ApplyBottomSheet }] = await Promise.all([
     import('../../widgets/mission/mission-bottom-sheet'),
@@ -69,8 +67,8 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         missionId={id}
         title={title}
         priceLabel={priceLabelOf(m)}
-        authorPhotoUrl={record.authorPhotoUrl}
-        description={record.description}
+        authorPhotoUrl={m.authorPhotoUrl}
+        description={m.description}
         mission={m}
         manage={manage}
         close={close}
@@ -85,10 +83,10 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         <ApplyBottomSheet
           services={ctx.services}
           missionId={id}
-          title={record.title}
-          sector={record.sector}
-          requiredDocuments={record.requiredDocuments}
-          sensitiveRequired={record.sensitiveRequired}
+          title={m.title}
+          sector={m.sector}
+          requiredDocuments={m.requiredDocuments}
+          sensitiveRequired={m.sensitiveRequired}
           b3Exige={b3ExigeOf(m)}
           close={close}
         />
@@ -107,7 +105,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     void showReportBottomSheet(ctx.services, {
       targetId: id,
       targetType: 'mission',
-      title: record.title,
+      title: m.title,
       contexte: ContexteSignalement.annonce,
     });
   }

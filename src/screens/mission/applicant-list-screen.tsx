@@ -7,11 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { applicationFrom } from '../../models/application';
-import { textOf } from '../../models/document-values';
+import { CANDIDATES } from '../../models/application';
 import type { Entretien } from '../../models/interview';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { USERS_PUBLIC } from '../../models/public-profile';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
@@ -64,8 +62,8 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const app = useApp();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const missionRef = useMemo(() => app.db.doc(`missions/${missionId}`), [app, missionId]);
-  const candidatesRef = useMemo(() => app.db.collection(`missions/${missionId}/candidates`), [app, missionId]);
+  const missionRef = useMemo(() => app.db.collection(MISSIONS).doc(missionId), [app, missionId]);
+  const candidatesRef = useMemo(() => app.db.doc(`missions/${missionId}`).collection(CANDIDATES), [app, missionId]);
   const missionSnap = useSnapshot(missionRef);
   const candidatesSnap = useSnapshot(candidatesRef);
   const favorisService = useMemo(() => new VorbeursFavorisService(app), [app]);
@@ -91,9 +89,8 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const entretienPropose = app.fonctionnalitesService.actif('entretienVideo');
 
   const mission = missionSnap.status === 'ready' ? (missionSnap.data.data() ?? null) : null;
-  const latest = useRef<Record<string, unknown>>({});
+  const latest = useRef<MissionRecord>(missionRecordFrom(missionId, {}));
   if (mission) latest.current = mission;
-  const record = mission ? missionRecordFrom(missionId, mission) : null;
   const entretiensRef = useRef(entretiens);
   entretiensRef.current = entretiens;
   // One last-meeting lookup per applicant while the screen is open, shared by every redraw.
@@ -101,7 +98,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const [metOn, setMetOn] = useState<Record<string, Date | null>>({});
   const rencontreDe = (candidateId: string) => {
     if (!rencontres.current.has(candidateId)) {
-      const lookup = entretienService.dejaRencontre(record?.authorId ?? '', candidateId);
+      const lookup = entretienService.dejaRencontre(mission?.authorId ?? '', candidateId);
       rencontres.current.set(candidateId, lookup);
       void lookup.then((d) => mounted() && setMetOn((m) => ({ ...m, [candidateId]: d })));
     }
@@ -126,11 +123,10 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       }),
   };
 
-  const assigned = record?.workerId ?? '';
-  const refused = new Set(record?.refusedCandidateIds);
+  const assigned = mission?.workerId ?? '';
+  const refused = new Set(mission?.refusedCandidateIds);
   const applications = useMemo(
-    () =>
-      candidatesSnap.status === 'ready' ? candidatesSnap.data.docs.map((d) => applicationFrom(d.id, d.data())) : [],
+    () => (candidatesSnap.status === 'ready' ? candidatesSnap.data.docs.map((d) => d.data()) : []),
     [candidatesSnap],
   );
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(
@@ -168,12 +164,12 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       );
     }
     if (busy || missionSnap.status === 'waiting' || candidatesSnap.status === 'waiting') return <Progress />;
-    if (!mission || !record)
+    if (!mission)
       return <Typography sx={{ p: 4 }}>{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>;
     // A full demonstration has its fictitious applicants in place of real ones.
     if (isFullDemo(mission))
-      return <DemoCandidatesView missionId={missionId} assignedTo={textOf(mission.assignedTo)} />;
-    const status = record.status;
+      return <DemoCandidatesView missionId={missionId} assignedTo={mission.workerKeys.assignedTo ?? ''} />;
+    const status = mission.status;
     if ((status === 'expired' || status === 'cancelled') && assigned === '') {
       return (
         <Typography sx={{ p: 4 }}>
@@ -207,16 +203,16 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     );
     // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
     if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
-    const aiId = record.aiRecommendedCandidateId;
+    const aiId = mission.aiRecommendedCandidateId;
     return (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {aiId !== '' && ids.includes(aiId) && assigned === '' && (
-          <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={record.aiRecommendedScore} />
+          <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={mission.aiRecommendedScore} />
         )}
         {ranked.length >= 2 && assigned === '' && <SelectionBanner first={ranked[0]} />}
         {ranked.map((r, rank) => {
           const name = r.name || 'Vorbeur';
-          const isDemo = record.isDemo;
+          const isDemo = mission.isDemo;
           const entretien = entretienDe(entretiens, r.id);
           return (
             <ApplicantCard
@@ -225,7 +221,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
               rank={rank}
               now={app.clock.date()}
               missionTitle={jobKeyOf(mission)}
-              missionIsVip={record.isVip}
+              missionIsVip={mission.isVip}
               accepted={assigned === r.id}
               busy={busy}
               favori={favoris.includes(r.id)}
@@ -237,7 +233,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
                       metOn: rencontreDe(r.id),
                       entretien,
                       missionId,
-                      debutMission: record.startDate,
+                      debutMission: mission.startDate,
                       onPropose: () => run(ctx, proposerEntretien(ctx, r.id)),
                     }
                   : null
@@ -376,7 +372,7 @@ function SelectionBanner({ first }: { first: ApplicantRow }) {
 }
 
 /** The employer's line about the criminal-record request on an applicant's card. */
-function BandeauB3(p: { mission: MissionMap; isDemo: boolean; candidateId: string; onOther(): void }) {
+function BandeauB3(p: { mission: MissionRecord; isDemo: boolean; candidateId: string; onOther(): void }) {
   const app = useApp();
   const state = bandeauB3Employeur(p.mission, p.candidateId, p.isDemo, app.clock.now());
   if (!state) return null;

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
@@ -166,7 +167,9 @@ describe('the worker’s banner', () => {
       false,
     ],
   ])('%s', async (_label, request, sentence, button, deadline) => {
-    renderInApp(worker, <B3CandidatBandeau missionId="m1" b3Demande={request} />);
+    const asked = missionRecordFrom('m1', { b3Demande: request }).b3Demande;
+    if (asked === null) throw new Error('a request is open');
+    renderInApp(worker, <B3CandidatBandeau missionId="m1" b3Demande={asked} />);
     const banner = await screen.findByTestId('b3_candidat_bandeau');
     expect(within(banner).getByText(sentence)).toBeTruthy();
     expect(within(banner).queryByTestId('b3_send_codes') !== null).toBe(button);

@@ -17,10 +17,9 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { applicationFrom } from '../../models/application';
+import { applicationFrom, CANDIDATES } from '../../models/application';
 import { isCddRegime, salaireTotalOf } from '../../models/mission';
-import type { MissionMap } from '../../models/mission-parties';
-import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import { eurosLocaux } from '../../rules/fees/format-montant';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
@@ -50,8 +49,8 @@ export interface HiringContext {
   app: AppServices;
   navigator: NavigatorState;
   missionId: string;
-  /** The last map of the mission document. */
-  mission(): MissionMap;
+  /** The mission as last read. */
+  mission(): MissionRecord;
   /** The mission's interviews so far. */
   interviewCount(): number;
   mounted(): boolean;
@@ -60,7 +59,6 @@ export interface HiringContext {
   hide(candidateId: string, hidden: boolean): void;
 }
 
-const recordOf = (ctx: HiringContext) => missionRecordFrom(ctx.missionId, ctx.mission());
 const bypassId = (ctx: HiringContext) => `free_bypass_${ctx.app.clock.now()}`;
 const b3 = (ctx: HiringContext) => new B3MissionService(ctx.app);
 
@@ -76,18 +74,17 @@ function fail(text: string) {
 }
 
 /** The fees an acceptance or a first interview makes due: the planned wage's, as the backend commits them. */
-export function feesDue(map: MissionMap): MissionFees {
-  return missionFees(map, { stage: 'hired' });
+export function feesDue(mission: MissionRecord): MissionFees {
+  return missionFees(mission, { stage: 'hired' });
 }
 
 // --- accepting --------------------------------------------------------------------------------------
 
 export async function acceptCandidate(ctx: HiringContext, candidateId: string, name: string, languageCode: string) {
-  const map = ctx.mission();
-  const mission = recordOf(ctx);
-  const job = jobKeyOf(map);
+  const mission = ctx.mission();
+  const job = jobKeyOf(mission);
   let b3Verified = false;
-  const etape = etapeB3(map, candidateId, mission.isDemo);
+  const etape = etapeB3(mission, candidateId, mission.isDemo);
   if (etape === 'ask') return demanderB3(ctx, candidateId);
   if (etape === 'other') {
     showSnackBar({
@@ -119,16 +116,16 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
   if (diplomas.length > 0 && !(await confirmDiplomesVerifies(ctx, candidateId, name, diplomas))) return;
   if (!ctx.mounted()) return;
 
-  const fees = feesDue(map);
+  const fees = feesDue(mission);
   const due = fees.totalDue;
   // A pay raised after the launch: the launch hold no longer covers the fees, a fresh one replaces it.
-  const shortHold = !mission.isDemo && due > 0 && hireNeedsFreshHold(map, due) ? recordedHeld(map) : null;
+  const shortHold = !mission.isDemo && due > 0 && hireNeedsFreshHold(mission, due) ? recordedHeld(mission) : null;
   if (!mission.isDemo && due > 0) {
     let committed = ctx.interviewCount() > 0;
     if (!committed) {
       try {
-        const snap = await ctx.app.db.doc(`missions/${ctx.missionId}`).get();
-        committed = missionRecordFrom(ctx.missionId, snap.data()).feesCommitted;
+        const snap = await ctx.app.db.collection(MISSIONS).doc(ctx.missionId).get();
+        committed = snap.data()?.feesCommitted ?? false;
       } catch {
         committed = false;
       }
@@ -243,8 +240,8 @@ async function confirmDiplomesVerifies(
 ): Promise<boolean> {
   let joints: Readonly<Record<string, string>> = {};
   try {
-    const snap = await ctx.app.db.doc(`missions/${ctx.missionId}/candidates/${candidateId}`).get();
-    joints = applicationFrom(candidateId, snap.data()).diplomesJoints;
+    const snap = await ctx.app.db.doc(`missions/${ctx.missionId}`).collection(CANDIDATES).doc(candidateId).get();
+    joints = (snap.data() ?? applicationFrom(candidateId, null)).diplomesJoints;
   } catch {
     joints = {};
   }
@@ -435,7 +432,7 @@ async function confirmFeesBeforeAccept(
 // --- the criminal-record request ------------------------------------------------------------------
 
 export async function demanderB3(ctx: HiringContext, candidateId: string) {
-  const start = recordOf(ctx).startDate?.getTime() ?? null;
+  const start = ctx.mission().startDate?.getTime() ?? null;
   const deadline = formatJourHeure(new Date(echeanceDemandeB3(ctx.app.clock.now(), start)));
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid="b3_request_dialog">
@@ -561,8 +558,8 @@ export async function rejectCandidate(ctx: HiringContext, candidateId: string, n
 // --- the interview proposal --------------------------------------------------------------------------
 
 export async function proposerEntretien(ctx: HiringContext, candidateId: string) {
-  const mission = recordOf(ctx);
-  const due = feesDue(ctx.mission()).totalDue;
+  const mission = ctx.mission();
+  const due = feesDue(mission).totalDue;
   const committed = ctx.interviewCount() > 0;
   const slots = await choisirCreneauxEntretien(mission.startDate, committed, due, { clock: ctx.app.clock });
   if (!slots || !ctx.mounted()) return;

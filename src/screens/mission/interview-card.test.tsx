@@ -194,7 +194,7 @@ describe('the interview card acts through the backend and is drawn again from th
 
   it('takes the slot the worker picks: nothing is chosen among two until one is tapped', async () => {
     await stored(FRESH_TWO_SLOTS);
-    renderInApp(worker, missionDetailPage('m1', {}));
+    renderInApp(worker, missionDetailPage('m1'));
     const card = await missionCard();
     const confirm = within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
@@ -212,7 +212,7 @@ describe('the interview card acts through the backend and is drawn again from th
 
   it('declines at once: the interview ends and leaves the mission page', async () => {
     await stored(FRESH_TWO_SLOTS);
-    renderInApp(worker, missionDetailPage('m1', {}));
+    renderInApp(worker, missionDetailPage('m1'));
     await userEvent.click(within(await missionCard()).getByRole('button', { name: 'Décliner l’entretien' }));
     await waitFor(() => expect(screen.queryByTestId('interview_card')).toBeNull(), { timeout: 4000 });
     expect((await storedInterview())?.statut).toBe('refuse');
@@ -221,7 +221,7 @@ describe('the interview card acts through the backend and is drawn again from th
   it('forgets a chosen slot when the other party offers new ones', async () => {
     await stored(COUNTERED_THRICE);
     await t.adminDb.doc('missions/m1/entretiens/e1').update({ contrePropositions: 1 });
-    renderInApp(employer, missionDetailPage('m1', {}));
+    renderInApp(employer, missionDetailPage('m1'));
     const card = await missionCard();
     await userEvent.click(within(card).getAllByRole('radio')[0]);
     expect((within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement).disabled).toBe(false);
@@ -254,7 +254,7 @@ describe('the interview card acts through the backend and is drawn again from th
 
   it('keeps an interview recorded during the call on the worker’s mission page while its room is open', async () => {
     await stored(accepted(-5 * MINUTE_MS, { statut: 'fait', confirme: { vorbiste: true } }));
-    renderInApp(worker, missionDetailPage('m1', {}));
+    renderInApp(worker, missionDetailPage('m1'));
     const card = await missionCard();
     expect(header(card)).toBe('Entretien validé');
     expect(controls(card)).toEqual(['Rejoindre l’entretien']);

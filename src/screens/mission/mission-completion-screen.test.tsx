@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { MissionCompletionScreen } from './mission-completion-screen';
@@ -20,7 +21,12 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
     const opener = { calculatedBasePrice: 100, finalPrice: 105, tipAmount: 0, finalHours: 2 };
     renderInApp(
       worker,
-      <MissionCompletionScreen missionId="m1" missionData={opener} isRatingVorbeur={false} targetUserId="e1" />,
+      <MissionCompletionScreen
+        missionId="m1"
+        missionData={missionRecordFrom('m1', opener)}
+        isRatingVorbeur={false}
+        targetUserId="e1"
+      />,
     );
     await screen.findByText('Mission terminée !');
     expect(row('Salaire de base')).toBe('Salaire de base100,00 €');
@@ -43,7 +49,7 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
         element: (
           <MissionCompletionScreen
             missionId="gone"
-            missionData={{ calculatedBasePrice: 20, pricingMode: 'fixed' }}
+            missionData={missionRecordFrom('gone', { calculatedBasePrice: 20, pricingMode: 'fixed' })}
             isRatingVorbeur
             targetUserId="w1"
           />
@@ -76,7 +82,7 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
       employer,
       <MissionCompletionScreen
         missionId="m1"
-        missionData={{ status: 'pendingValidation' }}
+        missionData={missionRecordFrom('m1', { status: 'pendingValidation' })}
         isRatingVorbeur
         targetUserId="w1"
       />,
@@ -102,7 +108,12 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
     });
     renderInApp(
       employer,
-      <MissionCompletionScreen missionId="m1" missionData={{}} isRatingVorbeur targetUserId="w1" />,
+      <MissionCompletionScreen
+        missionId="m1"
+        missionData={missionRecordFrom('m1', {})}
+        isRatingVorbeur
+        targetUserId="w1"
+      />,
       { language: 'es' },
     );
     await screen.findByText('¡Misión completada!');
@@ -115,7 +126,12 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
     const worker = await t.signedInDevice();
     renderInApp(
       worker,
-      <MissionCompletionScreen missionId="m1" missionData={{}} isRatingVorbeur={false} targetUserId="" />,
+      <MissionCompletionScreen
+        missionId="m1"
+        missionData={missionRecordFrom('m1', {})}
+        isRatingVorbeur={false}
+        targetUserId=""
+      />,
     );
     await userEvent.click(await screen.findByRole('button', { name: /NOTER LE VORBISTE/ }));
     expect(await screen.findByText('Impossible de savoir qui noter pour cette mission.')).toBeTruthy();

@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import {
   actualDuration,
   clockDate,
@@ -33,13 +34,29 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { ratingPage } from './pages';
 
-type Data = Readonly<Record<string, unknown>>;
-
 export interface MissionCompletionScreenProps {
   missionId: string;
-  missionData: Data;
+  missionData: MissionRecord;
   isRatingVorbeur: boolean;
   targetUserId: string;
+}
+
+/** Every key of a mission as a document that holds none of them reads it. */
+const UNHELD = missionRecordFrom('', {});
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The stored mission, where a key the document does not hold (it reads as its default) is filled by the
+ * mission the page was opened with.
+ */
+function storedOverOpening(stored: MissionRecord, opening: MissionRecord): MissionRecord {
+  const out: Record<string, unknown> = { ...stored };
+  for (const key of Object.keys(stored) as (keyof MissionRecord)[]) {
+    if (key !== 'id' && sameValue(stored[key], UNHELD[key])) out[key] = opening[key];
+  }
+  return out as unknown as MissionRecord;
 }
 
 export function MissionCompletionScreen({
@@ -54,20 +71,24 @@ export function MissionCompletionScreen({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const accent = dark ? AppTokens.colours.brandOnDark : AppTokens.colours.brand;
-  const [data, setData] = useState<Data>({});
+  const [data, setData] = useState<MissionRecord>(missionData);
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
 
   // Read as the page opens; what it was opened with fills in what the document does not hold.
-  const withOpening = useEffectEvent((stored: Data): Data => ({ ...missionData, ...stored }));
+  const withOpening = useEffectEvent(
+    (stored: MissionRecord | undefined): MissionRecord =>
+      stored === undefined ? missionData : storedOverOpening(stored, missionData),
+  );
   useEffect(() => {
     setShot(1);
     app.db
-      .doc(`missions/${missionId}`)
+      .collection(MISSIONS)
+      .doc(missionId)
       .get()
       .then(
-        (snap) => mounted() && setData(withOpening(snap.data() ?? {})),
-        () => mounted() && setData(withOpening({})),
+        (snap) => mounted() && setData(withOpening(snap.data())),
+        () => mounted() && setData(withOpening(undefined)),
       )
       .finally(() => mounted() && setLoading(false));
   }, [app, missionId, mounted]);

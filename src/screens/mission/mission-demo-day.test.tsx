@@ -34,7 +34,7 @@ describe('a demonstration played by an administrator on the mission page', () =>
         t.clock.now(),
       ),
     );
-    renderInApp(admin, [<div key="below" />, missionDetailPage('m1', {})]);
+    renderInApp(admin, [<div key="below" />, missionDetailPage('m1')]);
     await screen.findByTestId('demo_role_bar');
     await userEvent.click(screen.getByTestId('demo_role_vorbeur'));
 
@@ -95,7 +95,7 @@ describe('a demonstration played by an administrator on the mission page', () =>
         t.clock.now(),
       ),
     );
-    renderInApp(admin, [<div key="below" />, missionDetailPage('m1', {})]);
+    renderInApp(admin, [<div key="below" />, missionDetailPage('m1')]);
     await screen.findByTestId('demo_role_bar');
     await t.settled();
     expect(screen.queryByTestId('overtime_worker_alert')).toBeNull();

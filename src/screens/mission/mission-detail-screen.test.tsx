@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS } from '../../platform/testing';
@@ -14,7 +15,11 @@ import { missionDetailPage } from './pages';
 const t = platformPerTest();
 
 function open(ports: Parameters<typeof renderInApp>[0], fields: WriteData = {}, language?: string) {
-  return renderInApp(ports, [<div key="below" data-testid="below" />, missionDetailPage('m1', fields)], { language });
+  return renderInApp(
+    ports,
+    [<div key="below" data-testid="below" />, missionDetailPage('m1', missionRecordFrom('m1', fields))],
+    { language },
+  );
 }
 
 const page = () => screen.findByTestId('mission_page');

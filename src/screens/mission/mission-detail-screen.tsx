@@ -20,8 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { EARLY_ACCESS } from '../../models/early-access';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
@@ -49,8 +48,8 @@ const CENTRED = {
 
 export interface MissionDetailScreenProps {
   missionId: string;
-  /** The mission as the opening screen knew it; empty when opened from a notification. */
-  missionData: MissionMap;
+  /** The mission as the opening screen knew it; an empty record when opened from a notification. */
+  missionData: MissionRecord;
 }
 
 export function MissionDetailScreen({ missionId, missionData }: MissionDetailScreenProps) {
@@ -72,11 +71,11 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   const theme = useTheme();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const ref = useMemo(() => app.db.doc(`missions/${missionId}`), [app, missionId]);
+  const ref = useMemo(() => app.db.collection(MISSIONS).doc(missionId), [app, missionId]);
   const snap = useSnapshot(ref);
   // The last snapshot stays on the page when a later one fails.
-  const last = useRef<{ exists: boolean; data: MissionMap } | null>(null);
-  if (snap.status === 'ready') last.current = { exists: snap.data.exists, data: snap.data.data() ?? {} };
+  const last = useRef<{ exists: boolean; data: MissionRecord | undefined } | null>(null);
+  if (snap.status === 'ready') last.current = { exists: snap.data.exists, data: snap.data.data() };
   const [busy, setBusy] = useState(false);
   const [viewedRole, setViewedRole] = useState<DemoRole>('vorbiste');
   // The no-show check is put to the employer once per opening of the page.
@@ -95,7 +94,9 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   );
 
   const shown = last.current;
-  const mission: MissionMap = shown ? { ...missionData, ...shown.data } : missionData;
+  // The live record once there is one; until then (or once it is gone) what the opening view knew.
+  const liveOr = (s: typeof shown) => s?.data ?? missionData;
+  const mission = liveOr(shown);
   const uid = app.auth.currentUser?.uid ?? '';
   const isAdmin = app.userService.isAdmin;
   const now = app.clock.date();
@@ -113,7 +114,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     app,
     missionId,
     missionData,
-    mission: () => ({ ...missionData, ...(last.current?.data ?? {}) }),
+    mission: () => liveOr(last.current),
     setBusy,
     mounted,
     close: () => navigator.pop(),
@@ -184,7 +185,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   });
   const roleColour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
   // The other party of the chat, under the older keys too.
-  const { workerId, authorId, title } = missionRecordFrom(missionId, mission);
+  const { workerId, authorId, title } = mission;
 
   const actions = (
     <>

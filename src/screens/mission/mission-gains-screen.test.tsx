@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -32,7 +33,7 @@ describe('gainsAmounts', () => {
     ],
     [{ finalPrice: 0, tipAmount: 3, calculatedBasePrice: 50 }, { total: 3 }],
   ])('%o', (mission, expected) => {
-    expect(gainsAmounts(mission)).toMatchObject(expected);
+    expect(gainsAmounts(missionRecordFrom('m1', mission))).toMatchObject(expected);
   });
 
   it.each([
@@ -73,7 +74,10 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
     // On a plain page: the home screen's own start-up opens the gains of a paid mission too.
     renderInApp(worker, [
       { name: 'Below', element: <div /> },
-      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+      {
+        name: 'MissionGainsScreen',
+        element: <MissionGainsScreen missionId="m1" mission={missionRecordFrom('m1', mission)} />,
+      },
     ]);
     expect(await screen.findByText('Mission terminée')).toBeTruthy();
     expect(screen.getByText('TU AS TOUCHÉ').parentElement?.textContent).toBe('TU AS TOUCHÉ69,30 €');
@@ -102,7 +106,10 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
     // A plain page below: the home's own start-up (its pending rating) stays out of the count.
     renderInApp(worker, [
       { name: 'Below', element: <div /> },
-      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+      {
+        name: 'MissionGainsScreen',
+        element: <MissionGainsScreen missionId="m1" mission={missionRecordFrom('m1', mission)} />,
+      },
     ]);
     expect(await screen.findByText('Salaire confirmé ! 🎉')).toBeTruthy();
     expect(screen.queryByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" })).toBeNull();
@@ -119,7 +126,10 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
     await t.adminDb.doc('missions/m1').update({ status: 'pendingValidation' });
     renderInApp(worker, [
       '/',
-      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+      {
+        name: 'MissionGainsScreen',
+        element: <MissionGainsScreen missionId="m1" mission={missionRecordFrom('m1', mission)} />,
+      },
     ]);
     await userEvent.click(await screen.findByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" }));
     expect(await screen.findByText(/^Erreur : /)).toBeTruthy();

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { COIN_LEDGER } from '../../models/coin-ledger';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { USERS } from '../../models/user-account';
 import type { UserModel } from '../../models/user-model';
 import { call } from '../../platform/functions/call';
@@ -42,17 +42,14 @@ import { ratingPage } from './pages';
 /** The coins card's frame is pure gold in both themes. */
 const OR_PIECES = AppTokens.colours.trophyGold;
 
-type Data = Readonly<Record<string, unknown>>;
-
 /** The amounts of the money card: the take-home, the legal complements owed on top of it, the tip. */
-export function gainsAmounts(m: Data) {
-  const r = missionRecordFrom('', m);
+export function gainsAmounts(r: MissionRecord) {
   const base = r.calculatedBasePrice ?? 0;
   // The validation stores the take-home with the boost's bonus in it, not the bonus: it is reckoned again.
-  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(m.isVip === true, base);
+  const vipBonus = r.vipVorbeurBonus ?? PlatformFees.vipVorbeurBonus(r.isVip, base);
   const tip = r.tipAmount ?? 0;
   const takeHome = r.finalPrice ?? base + vipBonus;
-  const complements = legalComplementsOf(m, takeHome);
+  const complements = legalComplementsOf(r, takeHome);
   const total = roundMoney(takeHome + complements.congesPayes + complements.finDeContrat + tip);
   return { base, vipBonus, tip, takeHome, complements, total };
 }
@@ -60,7 +57,7 @@ export function gainsAmounts(m: Data) {
 /** The size of the rain for the coins a mission brought. */
 export const rainSize = (coins: number): number => (coins < 20 ? 24 : 42);
 
-export function MissionGainsScreen({ missionId, mission }: { missionId: string; mission: Data }) {
+export function MissionGainsScreen({ missionId, mission }: { missionId: string; mission: MissionRecord }) {
   const app = useApp();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -132,7 +129,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     }
   };
 
-  const record = missionRecordFrom(missionId, mission);
+  const record = mission;
   const authorId = record.authorId;
   const goToRating = () => {
     if (authorId === '') {

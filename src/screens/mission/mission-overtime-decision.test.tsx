@@ -46,7 +46,7 @@ async function anOvertimeMission(fields: WriteData = {}) {
 }
 
 async function openDecision(language?: string) {
-  renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  renderInApp(employer, [<div key="below" />, missionDetailPage('m1')], { language });
   const overtime = await screen.findByTestId('validation_overtime');
   // Overtime is decided here only: the card offers neither its consent nor its own dispute.
   expect(screen.queryByTestId('validation_dispute')).toBeNull();

@@ -9,8 +9,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { finiteOrZero } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { eurosLocaux } from '../../rules/fees/format-montant';
 import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
@@ -22,13 +21,14 @@ import type { PageFlows } from './mission-page-flows';
 type Decision = 'accept' | 'refuse';
 
 /** Planned, worked and unplanned hours as the decision states them. */
-export function overtimeFigures(mission: MissionMap, workedHours: number) {
-  const planned =
-    finiteOrZero(mission.plannedHours) > 0
-      ? finiteOrZero(mission.plannedHours)
-      : Math.max(0, finiteOrZero(mission.durationHours));
-  const overtime =
-    finiteOrZero(mission.overtimeHours) > 0 ? finiteOrZero(mission.overtimeHours) : Math.max(0, workedHours - planned);
+export function overtimeFigures(
+  mission: Pick<MissionRecord, 'plannedHours' | 'durationHours' | 'overtimeHours'>,
+  workedHours: number,
+) {
+  const plannedHours = mission.plannedHours ?? 0;
+  const planned = plannedHours > 0 ? plannedHours : Math.max(0, mission.durationHours ?? 0);
+  const stored = mission.overtimeHours ?? 0;
+  const overtime = stored > 0 ? stored : Math.max(0, workedHours - planned);
   return { planned, worked: workedHours, overtime };
 }
 
@@ -42,7 +42,7 @@ function DecisionDialog({
   figures,
   close,
 }: {
-  mission: MissionMap;
+  mission: MissionRecord;
   figures: ValidationFigures;
   close(d: Decision): void;
 }) {

@@ -14,9 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
-import type { DocumentData } from '../../platform/db/values';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
 import {
@@ -43,9 +41,10 @@ import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 export interface PageFlows {
   app: AppServices;
   missionId: string;
-  missionData: MissionMap;
-  /** The page's current mission: the opening map overlaid with the last snapshot. */
-  mission(): MissionMap;
+  /** The mission as the opening view knew it. */
+  missionData: MissionRecord;
+  /** The page's current mission: the last snapshot's record, else the opening one. */
+  mission(): MissionRecord;
   setBusy(busy: boolean): void;
   /** Whether the page is still shown. */
   mounted(): boolean;
@@ -78,8 +77,7 @@ async function busyWhile<T>(f: PageFlows, work: () => Promise<T>): Promise<T> {
 // --- applying -------------------------------------------------------------------------------------
 
 export async function applyToMission(f: PageFlows): Promise<void> {
-  const m = f.mission();
-  const record = missionRecordFrom(f.missionId, m);
+  const record = f.mission();
   const { ApplyBottomSheet } = await import('../../widgets/mission/apply-bottom-sheet');
   if (!f.mounted()) return;
   const sent = await showModalBottomSheet<boolean>(
@@ -91,7 +89,7 @@ export async function applyToMission(f: PageFlows): Promise<void> {
         sector={record.sector}
         requiredDocuments={record.requiredDocuments}
         sensitiveRequired={record.sensitiveRequired}
-        b3Exige={b3ExigeOf(m)}
+        b3Exige={b3ExigeOf(record)}
         close={close}
       />
     ),
@@ -195,7 +193,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     if (done !== null && f.mounted()) f.close();
     return;
   }
-  if (hasFeeHold(m) || missionRecordFrom(f.missionId, m).workerId !== '') {
+  if (hasFeeHold(m) || m.workerId !== '') {
     await cancelMissionAsEmployer(f);
     return;
   }
@@ -307,8 +305,7 @@ function CancelDialog({
 }
 
 export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
-  const m = f.mission();
-  const record = missionRecordFrom(f.missionId, m);
+  const record = f.mission();
   const validated = record.workerId !== '';
   let entretienRendu: boolean;
   try {
@@ -322,7 +319,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   // A mission without a start is measured from now: the backend does the same.
   const start = record.startDate?.getTime() ?? f.app.clock.now();
   const outcome = CancellationPolicy.compute(
-    CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
+    CancellationPolicy.inputFromMission(record, new Date(start), {
       entretienRendu,
       now: f.app.clock.date(),
     }),
@@ -362,7 +359,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
 // --- the worker's withdrawal ----------------------------------------------------------------------
 
 export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
-  const start = missionRecordFrom(f.missionId, f.mission()).startDate;
+  const start = f.mission().startDate;
   const late = isLateWithdrawal(start?.getTime() ?? null, f.app.clock.now());
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
@@ -430,13 +427,12 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
 // --- reporting a problem --------------------------------------------------------------------------
 
 export async function openDispute(f: PageFlows): Promise<void> {
-  const record = missionRecordFrom(f.missionId, f.mission());
+  const record = f.mission();
   const { workerId, authorId: employerId } = record;
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  const missionTitle =
-    record.title || missionRecordFrom(f.missionId, f.missionData).title || t3('Mission', 'Mission', 'Misión');
+  const missionTitle = record.title || f.missionData.title || t3('Mission', 'Mission', 'Misión');
   await showReportBottomSheet(f.app, {
     targetId: f.missionId,
     targetType: 'mission',
@@ -455,7 +451,7 @@ function RevisionDialog({
   mission,
   close,
 }: {
-  mission: MissionMap;
+  mission: MissionRecord;
   close(v: { extra: number; reason: string } | null): void;
 }) {
   const { price, hours } = forfaitOf(mission);
@@ -581,12 +577,7 @@ export async function respondForfaitRevision(f: PageFlows, accept: boolean): Pro
     if (!f.mounted()) return;
     // An answer without the new price reads it from the revision, or says no amount rather than 0.00 €.
     const revision = f.mission().forfaitRevision;
-    const price =
-      typeof out.newPrice === 'number'
-        ? out.newPrice
-        : revision !== null && typeof revision === 'object' && !Array.isArray(revision)
-          ? agreedForfait(revision as MissionMap)
-          : null;
+    const price = typeof out.newPrice === 'number' ? out.newPrice : revision !== null ? agreedForfait(revision) : null;
     showSnackBar({
       content: accept
         ? price === null

@@ -37,7 +37,7 @@ async function openHire(place: WriteData | null, links: LinkOpener | undefined, 
     .doc('missions/m1')
     .set(aMission({ authorId: employer.uid, assignedTo: worker.uid, status: 'assigned', ...fields }, t.clock.now()));
   if (place) await t.adminDb.doc('missions/m1/prive/lieu').set(place);
-  renderInApp({ ...worker, links }, [<div key="below" />, missionDetailPage('m1', {})]);
+  renderInApp({ ...worker, links }, [<div key="below" />, missionDetailPage('m1')]);
   await userEvent.click(await screen.findByTestId('directions'));
 }
 

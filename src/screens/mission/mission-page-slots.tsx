@@ -23,9 +23,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import {
   type DemoRole,
@@ -72,7 +70,7 @@ import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage 
 
 export interface SlotProps {
   slot: MissionPageSlot;
-  mission: MissionMap;
+  mission: MissionRecord;
   reader: MissionReader;
   flows: PageFlows;
   uid: string;
@@ -86,7 +84,6 @@ export interface SlotProps {
 export function MissionSlot(p: SlotProps) {
   const navigator = useNavigator();
   const { mission, reader, flows } = p;
-  const record = missionRecordFrom(flows.missionId, mission);
   switch (p.slot) {
     case 'demoRoleBar':
       return <DemoRoleBar viewedRole={p.viewedRole} onRole={p.onRole} />;
@@ -135,7 +132,7 @@ export function MissionSlot(p: SlotProps) {
     case 'directions':
       return <DirectionsButton flows={flows} />;
     case 'viewApplicants': {
-      const n = record.candidateIds.length;
+      const n = mission.candidateIds.length;
       return (
         <MissionActionButton
           testId="view_applicants"
@@ -174,7 +171,7 @@ export function MissionSlot(p: SlotProps) {
     case 'securityWarning':
       return <SecurityWarningBanner />;
     case 'docsWarning':
-      return <DocsWarningBanner documents={record.requiredDocuments} employer={reader.employer} />;
+      return <DocsWarningBanner documents={mission.requiredDocuments} employer={reader.employer} />;
     case 'details':
       return <Details {...p} />;
     case 'withdrawButton':
@@ -211,7 +208,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'workerCard':
-      return <AssignedWorkerCard workerId={record.workerId} />;
+      return <AssignedWorkerCard workerId={mission.workerId} />;
     case 'cancelHired':
       return (
         <MissionActionButton
@@ -253,7 +250,7 @@ export function MissionSlot(p: SlotProps) {
             if (!reader.demo) void flows.app.analytics.missionValidated(flows.missionId, mission, figures.serviceFees);
             if (!flows.mounted()) return;
             if (!reader.demo) {
-              void navigator.pushReplacement(missionCompletionPage(flows.missionId, mission, true, record.workerId));
+              void navigator.pushReplacement(missionCompletionPage(flows.missionId, mission, true, mission.workerId));
               return;
             }
             showSnackBar({
@@ -269,12 +266,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'b3Banner':
-      return (
-        <B3CandidatBandeau
-          missionId={flows.missionId}
-          b3Demande={(mission.b3Demande ?? {}) as Record<string, unknown>}
-        />
-      );
+      return mission.b3Demande && <B3CandidatBandeau missionId={flows.missionId} b3Demande={mission.b3Demande} />;
     case 'cautionButton':
       return <DeferredCautionButton mission={mission} page={flows} />;
     case 'presenceCard':
@@ -297,7 +289,7 @@ export function MissionSlot(p: SlotProps) {
       return (
         <AvenantEnCours
           missionId={flows.missionId}
-          avenantId={textOf(mission.avenantEnCours)}
+          avenantId={mission.avenantEnCours ?? ''}
           isWorker={reader.worker}
           isEmployer={reader.employer}
         />
@@ -306,7 +298,7 @@ export function MissionSlot(p: SlotProps) {
       return (
         <MajorationEnCours
           missionId={flows.missionId}
-          avenantId={textOf(mission.majorationEnCours)}
+          avenantId={mission.majorationEnCours ?? ''}
           isWorker={reader.worker}
           isEmployer={reader.employer}
         />
@@ -328,14 +320,14 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'legalDocuments':
-      return <MissionLegalDocuments page={flows} isCreator={p.uid !== '' && record.authorId === p.uid} />;
+      return <MissionLegalDocuments page={flows} isCreator={p.uid !== '' && mission.authorId === p.uid} />;
     case 'interviews':
       return (
         <EntretiensDeMission
           missionId={flows.missionId}
           uid={p.uid}
           estVorbiste={reader.employer}
-          debutMission={record.startDate}
+          debutMission={mission.startDate}
         />
       );
     // Widgets of flows this build does not have yet: the raise proposal's dialog.
@@ -420,7 +412,6 @@ function DirectionsButton({ flows }: { flows: PageFlows }) {
 }
 
 function PaidBlock({ mission, reader, flows }: SlotProps) {
-  const record = missionRecordFrom(flows.missionId, mission);
   const navigator = useNavigator();
   const items = paidItems(mission, reader);
   return (
@@ -438,7 +429,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, true)
-                    : void navigator.push(ratingPage(flows.missionId, record.workerId, true))
+                    : void navigator.push(ratingPage(flows.missionId, mission.workerId, true))
                 }
               />
             );
@@ -453,7 +444,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, false)
-                    : void navigator.push(ratingPage(flows.missionId, record.authorId, false))
+                    : void navigator.push(ratingPage(flows.missionId, mission.authorId, false))
                 }
               />
             );

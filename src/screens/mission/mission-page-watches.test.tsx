@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
@@ -37,7 +38,7 @@ async function aMissionOf(fields: WriteData) {
 }
 
 const open = (ports: Parameters<typeof renderInApp>[0], language?: string) =>
-  renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  renderInApp(ports, [<div key="below" />, missionDetailPage('m1')], { language });
 
 describe('the worker’s overtime alert', () => {
   it('is raised once per opening of the page, with three buzzes, and again on a new opening', async () => {
@@ -118,7 +119,7 @@ describe('the worker’s gains, opened by the page', () => {
 
   it('stay closed while another screen is on top of the mission page', async () => {
     await aMissionOf({ status: 'paid', salaryStatus: 'awaiting_confirmation' });
-    renderInApp(worker, [missionDetailPage('m1', {}), <div key="top" data-testid="top_screen" />]);
+    renderInApp(worker, [missionDetailPage('m1'), <div key="top" data-testid="top_screen" />]);
     await screen.findByTestId('mission_page');
     await t.settled();
     expect(gains()).toBeNull();
@@ -176,7 +177,7 @@ describe('the audience event of a mission left unfilled', () => {
 
   it('is sent once per run for the author, however many pages show the mission, and again in a new run', async () => {
     await aMissionOf(expiredListing());
-    const opening = (await t.adminDb.doc('missions/m1').get()).data() ?? {};
+    const opening = missionRecordFrom('m1', (await t.adminDb.doc('missions/m1').get()).data());
     const { consent, unfilled } = await consenting(employer);
     const run = renderInApp(employer, [missionDetailPage('m1', opening), missionDetailPage('m1', opening)], {
       services: { consent },
@@ -203,7 +204,7 @@ describe('the audience event of a mission left unfilled', () => {
   ])('is not sent by %s', async (_case, who, handed) => {
     await aMissionOf(expiredListing());
     const device = who === 'employer' ? employer : worker;
-    const opening = handed ? ((await t.adminDb.doc('missions/m1').get()).data() ?? {}) : {};
+    const opening = missionRecordFrom('m1', handed ? (await t.adminDb.doc('missions/m1').get()).data() : {});
     const { consent, unfilled } = await consenting(device);
     renderInApp(device, [missionDetailPage('m1', opening)], { services: { consent } });
     await screen.findByTestId('mission_page');

@@ -9,8 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { unfilledFacts } from '../../rules/mission/mission-unfilled';
 import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../rules/mission/overtime-watch';
 import { LieuMissionService } from '../../services/lieu-mission-service';
@@ -22,7 +21,7 @@ import { missionGainsPage } from './pages';
  * Raises the worker's overtime alert once on this page, as soon as the net time worked reaches the
  * plan. Runs after every redraw: a change of the mission, or the page's one-minute tick.
  */
-export function useOvertimeWatch(app: AppServices, mission: MissionMap | null, viewerIsWorker: boolean): void {
+export function useOvertimeWatch(app: AppServices, mission: MissionRecord | null, viewerIsWorker: boolean): void {
   const shown = useRef(false);
   const mounted = useMounted();
   useEffect(() => {
@@ -71,14 +70,14 @@ function showOvertimeWorkerAlert(plannedHours: number, workedHours: number): Pro
  * Opens the worker's gains once on this page when his fees are paid and his wage is not yet settled;
  * only while the mission page is the top screen, never in a demonstration.
  */
-export function useGainsOnce(missionId: string, mission: MissionMap | null, viewerIsWorker: boolean, demo: boolean) {
+export function useGainsOnce(missionId: string, mission: MissionRecord | null, viewerIsWorker: boolean, demo: boolean) {
   const opened = useRef(false);
   const mounted = useMounted();
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
     if (opened.current || mission === null || !viewerIsWorker || demo) return;
-    const { status, salaryStatus } = missionRecordFrom(missionId, mission);
+    const { status, salaryStatus } = mission;
     if ((status !== 'paid' && status !== 'rated') || salaryStatus === 'settled') return;
     opened.current = true;
     if (mounted() && route.isCurrent) void navigator.push(missionGainsPage(missionId, mission));
@@ -92,13 +91,17 @@ const BEFORE_THE_DAY = ['assigned', 'accepted'];
  * Marks, once per opening of the page, that the hired worker was told which documents the mission asks
  * for. Only the author's write is accepted, so only the author's page sends it; a failure is only logged.
  */
-export function useDocumentsNoticeOnce(app: AppServices, missionId: string, mission: MissionMap | null, uid: string) {
+export function useDocumentsNoticeOnce(
+  app: AppServices,
+  missionId: string,
+  mission: MissionRecord | null,
+  uid: string,
+) {
   const sent = useRef(false);
   useEffect(() => {
     if (sent.current || mission === null) return;
-    const record = missionRecordFrom(missionId, mission);
-    if (!BEFORE_THE_DAY.includes(record.status) || record.workerNotified) return;
-    if (record.requiredDocuments.length === 0 || uid === '' || uid !== record.authorId) return;
+    if (!BEFORE_THE_DAY.includes(mission.status) || mission.workerNotified) return;
+    if (mission.requiredDocuments.length === 0 || uid === '' || uid !== mission.authorId) return;
     sent.current = true;
     app.db
       .doc(`missions/${missionId}`)
@@ -118,15 +121,11 @@ const unfilledLogged = (): Set<string> => new Set();
  * once per mission and run. It reads the mission the opener handed, so a page opened from a
  * notification, which has none, never sends it.
  */
-export function useUnfilledOnce(app: AppServices, missionId: string, opening: MissionMap): void {
+export function useUnfilledOnce(app: AppServices, missionId: string, opening: MissionRecord): void {
   const opened = useRef({ app, missionId, opening });
   useEffect(() => {
     const { app, missionId, opening } = opened.current;
-    const facts = unfilledFacts(
-      missionRecordFrom(missionId, opening),
-      app.auth.currentUser?.uid ?? '',
-      app.clock.date(),
-    );
+    const facts = unfilledFacts(opening, app.auth.currentUser?.uid ?? '', app.clock.date());
     const logged = app.screenService(unfilledLogged);
     if (facts === null || logged.has(missionId)) return;
     logged.add(missionId);

@@ -34,7 +34,7 @@ async function aCompanyHire(fields: WriteData = {}) {
 }
 
 function open(ports: SignedInPorts, language?: string) {
-  return renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  return renderInApp(ports, [<div key="below" />, missionDetailPage('m1')], { language });
 }
 const startBlock = (id: 'employer_start' | 'worker_start') => screen.findByTestId(id);
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};

@@ -20,7 +20,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { FieldValue } from '../../platform/db/values';
 import { DPAE_SITE } from '../../rules/legal/dpae';
 import { employerStartItems, workerStartItems } from '../../rules/mission/mission-page-layout';
@@ -43,7 +43,7 @@ import type { PageFlows } from './mission-page-flows';
 const AS_WRITTEN = { textTransform: 'none' } as const;
 
 interface StartBlockProps {
-  mission: MissionMap;
+  mission: MissionRecord;
   flows: PageFlows;
   /** The switch of the platform's own DPAE filing and mandate. */
   dpaeApi: boolean;

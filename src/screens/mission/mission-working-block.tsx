@@ -10,8 +10,6 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { finiteOrZero, textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
 import { agreedForfait, hoursText } from '../../rules/fees/forfait-revision';
 import { dureeLisibleHeures, heuresNettesMission } from '../../rules/mission/duree-mission';
 import { workingItems } from '../../rules/mission/mission-page-layout';
@@ -170,12 +168,11 @@ const quoted = (reason: string): string => {
 };
 
 function ForfaitRevisionSection({ mission, reader, flows }: Pick<SlotProps, 'mission' | 'reader' | 'flows'>) {
-  const r = mission.forfaitRevision;
-  if (r === null || typeof r !== 'object' || Array.isArray(r)) return null;
-  const rev = r as MissionMap;
-  const amount = finiteOrZero(rev.proposedAmount);
-  const extra = finiteOrZero(rev.extraHours);
-  const reason = textOf(rev.reason);
+  const rev = mission.forfaitRevision;
+  if (rev === null) return null;
+  const amount = rev.proposedAmount ?? 0;
+  const extra = rev.extraHours ?? 0;
+  const reason = rev.reason;
   const a = amount.toFixed(2);
   switch (rev.status) {
     case 'pending':

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import type { MissionMap } from '../../models/mission-parties';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import type { MissionDraft } from '../../rules/mission-form/mission-draft';
 import { lazyScreen, type PageSpec } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
@@ -17,8 +18,14 @@ const MissionDetailScreen = lazyScreen('MissionDetailScreen', () =>
   import('./mission-detail-screen').then((m) => m.MissionDetailScreen),
 );
 
-/** The mission page, by status and reader; the map is what the opening screen knew of the mission. */
-export function missionDetailPage(missionId: string, mission: MissionMap): ReactElement {
+/**
+ * The mission page, by status and reader; the record is what the opening screen knew of the mission,
+ * nothing when it was opened from a notification or a link.
+ */
+export function missionDetailPage(
+  missionId: string,
+  mission: MissionRecord = missionRecordFrom(missionId, {}),
+): ReactElement {
   return <MissionDetailScreen missionId={missionId} missionData={mission} />;
 }
 
@@ -30,7 +37,7 @@ const MissionGainsScreen = lazyScreen('MissionGainsScreen', () =>
  * The worker's earnings of a paid mission, with the wage confirmation and the progression it brought;
  * open once at a time, whichever screen asks for it (the home as the mission is paid, the mission page).
  */
-export function missionGainsPage(missionId: string, mission: MissionMap): PageSpec {
+export function missionGainsPage(missionId: string, mission: MissionRecord): PageSpec {
   return { element: <MissionGainsScreen missionId={missionId} mission={mission} />, pageKey: `gains/${missionId}` };
 }
 
@@ -57,7 +64,7 @@ const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
 );
 
 /** The launch summary of a new mission, given the draft map. */
-export function missionSummaryPage(mission: MissionMap): ReactElement {
+export function missionSummaryPage(mission: MissionDraft): ReactElement {
   return <MissionSummaryScreen mission={mission} />;
 }
 
@@ -104,7 +111,7 @@ const MissionCompletionScreen = lazyScreen('MissionCompletionScreen', () =>
 /** The recap of a finished mission, before the viewer rates the other party. */
 export function missionCompletionPage(
   missionId: string,
-  missionData: MissionMap,
+  missionData: MissionRecord,
   isRatingVorbeur: boolean,
   targetUserId: string,
 ): ReactElement {

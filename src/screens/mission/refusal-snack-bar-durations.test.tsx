@@ -53,7 +53,7 @@ async function aStartAlreadyPast() {
 /** The listing's delete dialog is open when a worker is hired on it elsewhere; then it is confirmed. */
 async function aDeletionOfAListingHiredMeanwhile() {
   await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid, status: 'published', title: 'Serveur' }));
-  renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})]);
+  renderInApp(employer, [<div key="below" />, missionDetailPage('m1')]);
   await userEvent.click(await screen.findByTestId('delete_listing'));
   await screen.findByTestId('delete_dialog');
   await t.adminDb.doc('missions/m1').update({ assignedTo: 'someone-hired' });

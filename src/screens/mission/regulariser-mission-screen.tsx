@@ -68,7 +68,7 @@ export function RegulariserMissionScreen({ missionId }: { missionId: string }) {
   };
 
   // Replaces this page, so going back from the mission does not come here again.
-  const voirLaMission = () => void navigator.pushReplacement(missionDetailPage(missionId, {}));
+  const voirLaMission = () => void navigator.pushReplacement(missionDetailPage(missionId));
   const voir = (
     <Button key="voir" fullWidth onClick={voirLaMission}>
       Voir la mission

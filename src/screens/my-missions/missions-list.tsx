@@ -7,8 +7,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
 import { useApp } from '../../app/app-scope';
-import { millisOrNull } from '../../models/document-values';
-import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
+import type { MissionRecord } from '../../models/mission-record';
+import type { Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
 import { comparerFavorites } from '../../rules/mission/favourite-missions';
 import {
   classerMission,
@@ -24,8 +24,8 @@ import { useHomeScreenState } from '../home/home-context';
 import { showDeclarationSheet } from '../legal/pages';
 
 export interface MissionsListProps {
-  query: Query;
-  favouritesQuery: Query | null;
+  query: Query<MissionRecord>;
+  favouritesQuery: Query<MissionRecord> | null;
   isRecruiter: boolean;
   isDemoTab: boolean;
   isDesktop: boolean;
@@ -81,9 +81,9 @@ function SectionHeader({ title, colour, count, id }: { title: string; colour: st
   );
 }
 
-function byNewestFirst(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
-  const createdA = millisOrNull(a.data()?.createdAt);
-  const createdB = millisOrNull(b.data()?.createdAt);
+function byNewestFirst(a: QueryDocumentSnapshot<MissionRecord>, b: QueryDocumentSnapshot<MissionRecord>): number {
+  const createdA = a.data().createdAt?.getTime() ?? null;
+  const createdB = b.data().createdAt?.getTime() ?? null;
   if (createdA === null || createdB === null) return 0;
   return createdB - createdA;
 }
@@ -130,8 +130,8 @@ function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
 export function MissionsList(props: MissionsListProps) {
   const { clock, log } = useApp();
   const mounted = useMounted();
-  const main = useSnapshot<QuerySnapshot>(props.query);
-  const favs = useSnapshot<QuerySnapshot>(props.favouritesQuery);
+  const main = useSnapshot<QuerySnapshot<MissionRecord>>(props.query);
+  const favs = useSnapshot<QuerySnapshot<MissionRecord>>(props.favouritesQuery);
   const error = main.status === 'error' ? main.error : null;
   useEffect(() => {
     if (error) log.error('🔥 Erreur Firestore Suivi : ', error);
@@ -147,24 +147,24 @@ export function MissionsList(props: MissionsListProps) {
   if (main.status === 'waiting') return <CenteredProgress />;
 
   const docs = main.data.docs;
-  const favoritesById = new Map<string, QueryDocumentSnapshot>();
+  const favoritesById = new Map<string, QueryDocumentSnapshot<MissionRecord>>();
   if (props.favouritesQuery && !props.isDemoTab) {
     if (favs.status === 'ready') for (const d of favs.data.docs) favoritesById.set(d.id, d);
-    for (const d of docs) if (favoritesById.has(d.id) || d.data()?.favori === true) favoritesById.set(d.id, d);
+    for (const d of docs) if (favoritesById.has(d.id) || d.data().favori) favoritesById.set(d.id, d);
   }
   const favourites = [...favoritesById.values()]
-    .filter((d) => d.data()?.favori === true)
-    .sort((a, b) => comparerFavorites(a.data() as DocumentData, b.data() as DocumentData));
+    .filter((d) => d.data().favori)
+    .sort((a, b) => comparerFavorites(a.data(), b.data()));
 
   if (docs.length === 0 && favourites.length === 0) return <EmptyMissionsState isRecruiter={props.isRecruiter} />;
 
   const now = clock.date();
   const favouriteIds = new Set(favourites.map((d) => d.id));
-  const sections = new Map<MissionSection, QueryDocumentSnapshot[]>();
+  const sections = new Map<MissionSection, QueryDocumentSnapshot<MissionRecord>[]>();
   for (const d of [...docs].sort(byNewestFirst)) {
     if (favouriteIds.has(d.id)) continue;
-    const map = d.data() ?? {};
-    const section = classerMission(map, props.isRecruiter, shownStatus(map, now));
+    const mission = d.data();
+    const section = classerMission(mission, props.isRecruiter, shownStatus(mission, now));
     sections.set(section, [...(sections.get(section) ?? []), d]);
   }
 
@@ -177,7 +177,7 @@ export function MissionsList(props: MissionsListProps) {
     listShown: mounted,
     showDeclarationSheet,
   };
-  const groups: { id: string; title: string; colour: string; docs: QueryDocumentSnapshot[] }[] = [];
+  const groups: { id: string; title: string; colour: string; docs: QueryDocumentSnapshot<MissionRecord>[] }[] = [];
   if (favourites.length > 0) {
     groups.push({
       id: 'favorites',

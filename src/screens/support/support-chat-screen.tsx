@@ -18,8 +18,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionAuthorId, missionWorkerId, missionTitle as titleOfMission } from '../../models/mission-parties';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
 import { type ChatbotTicket, extraireActionsChatbot } from '../../rules/support/chatbot-actions';
 import { AppTokens, type ThemeBrightness } from '../../theme/app-tokens';
 import { showSnackBar, t3, useMounted, useSnackBarClearance } from '../../ui';
@@ -168,17 +167,17 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
   /** The dispute report on the mission, naming the other party; it never counts as sent. */
   async function openDispute(text: string): Promise<null> {
     if (!missionId) return null;
-    let data: MissionMap = {};
+    let mission: MissionRecord | undefined;
     try {
-      data = (await app.db.doc(`missions/${missionId}`).get()).data() ?? {};
+      mission = (await app.db.collection(MISSIONS).doc(missionId).get()).data();
     } catch (error) {
       app.log.info(`Mission illisible pour le litige : ${String(error)}`);
     }
     if (!mounted()) return null;
     const uid = app.auth.currentUser?.uid ?? '';
-    const worker = missionWorkerId(data);
-    const other = worker === uid ? missionAuthorId(data) : worker;
-    const title = titleOfMission(data) || missionTitle || t3('Mission', 'Mission', 'Misión');
+    const worker = mission?.workerId ?? '';
+    const other = worker === uid ? (mission?.authorId ?? '') : worker;
+    const title = mission?.title || missionTitle || t3('Mission', 'Mission', 'Misión');
     await showReportBottomSheet(app, {
       targetId: missionId,
       targetType: 'mission',

@@ -18,7 +18,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type DeclarationMission, declarationMissionFrom } from '../../models/declaration-mission';
+import { type DeclarationMission, declarationMissionOf } from '../../models/declaration-mission';
+import { MISSIONS } from '../../models/mission-record';
 import { copyText } from '../../platform/clipboard';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
@@ -52,7 +53,7 @@ const FINISHED_STATUSES = ['completed', 'paid', 'rated'] as const;
  */
 export function finishedMissionsQuery(db: Db, uid: string) {
   return db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('authorId', '==', uid)
     .where('status', 'in', [...FINISHED_STATUSES])
     .orderBy('startDate', 'desc');
@@ -215,7 +216,7 @@ function DeclarationList({ uid, onRetry }: { uid: string; onRetry: () => void })
   return (
     <Box sx={{ display: 'grid', gap: 2 }}>
       {missions.data.docs.map((doc) => (
-        <MissionDeclarationCard key={doc.id} mission={declarationMissionFrom(doc.id, doc.data())} />
+        <MissionDeclarationCard key={doc.id} mission={declarationMissionOf(doc.data())} />
       ))}
     </Box>
   );
@@ -234,7 +235,7 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
   // The name and the exact place are read once for the card's mission; a later change of the mission
   // redraws the card with them.
   const read = useEffectEvent((missionId: string) => {
-    void LieuMissionService.lire(app.db, missionId, mission.data, app.log.warn).then((lieu) => {
+    void LieuMissionService.lire(app.db, missionId, mission.record, app.log.warn).then((lieu) => {
       if (mounted() && lieu && lieu.address.trim() !== '') setExactAddress(lieu.address);
     });
     if (!mission.hasWorker) return;
@@ -252,7 +253,7 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
   const colour = REGIME_COLOURS[card.regime];
   const cesu = card.regime === 'cesu';
   const host = card.portal.host;
-  const place = declarationPlace(mission, exactAddress, () => LieuMissionService.zone(mission.data));
+  const place = declarationPlace(mission, exactAddress, () => LieuMissionService.zone(mission.record));
   const text = declarationCardText(card, worker, place, language);
   const title = declarationCardTitle(card, language);
 

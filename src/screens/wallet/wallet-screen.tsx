@@ -21,8 +21,9 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
+import { MISSIONS } from '../../models/mission-record';
 import { USERS } from '../../models/user-account';
-import { WALLET_PROFILE, type WalletMission, walletMissionFrom, walletProfileFrom } from '../../models/wallet-mission';
+import { WALLET_PROFILE, type WalletMission, walletMissionOf, walletProfileFrom } from '../../models/wallet-mission';
 import { type Db, Filter } from '../../platform/db';
 import {
   historyDate,
@@ -63,7 +64,7 @@ const RED = AppTokens.palette.redAccent;
  */
 export function settledMissionsQuery(db: Db, uid: string) {
   return db
-    .collection('missions')
+    .collection(MISSIONS)
     .where(
       Filter.and(
         Filter.where('status', 'in', [...SETTLED_STATUSES]),
@@ -111,8 +112,7 @@ function WalletContent({ uid }: { uid: string }) {
   if (userSnap.status !== 'ready' || missionsSnap.status === 'waiting') return <CenteredProgress />;
   const profile = userSnap.data.data()?.view(WALLET_PROFILE) ?? walletProfileFrom(null);
   // A query that fails shows as a member without settled missions.
-  const missions =
-    missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionFrom(d.id, d.data())) : [];
+  const missions = missionsSnap.status === 'ready' ? missionsSnap.data.docs.map((d) => walletMissionOf(d.data())) : [];
   return (
     <WalletSections
       uid={uid}
@@ -405,7 +405,7 @@ function HistoryRow({ mission, uid }: { mission: WalletMission; uid: string }) {
     <Box component="li">
       <ButtonBase
         data-testid="wallet_history_row"
-        onClick={() => void navigator.push(missionDetailPage(mission.id, mission.data))}
+        onClick={() => void navigator.push(missionDetailPage(mission.id, mission.record))}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1, textAlign: 'left' }}
       >
         <Box

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { setActiveLanguage } from '../../ui';
 import { DemoBadge } from './demo-badge';
 
@@ -17,7 +18,7 @@ describe('DemoBadge', () => {
     [{ isCaptureFixture: true, paymentIntentId: 'free_bypass_1' }, false],
     [{ paymentIntentId: 'FREE_BYPASS_1' }, false],
   ])('%o bypasses payment: %s', (mission, expected) => {
-    expect(DemoBadge.bypassesPayment(mission)).toBe(expected);
+    expect(DemoBadge.bypassesPayment(missionRecordFrom('m1', mission))).toBe(expected);
   });
 
   it.each([

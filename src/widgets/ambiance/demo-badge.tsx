@@ -2,7 +2,7 @@ import TheaterComedy from '@mui/icons-material/TheaterComedy';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { colorFromArgb, t3 } from '../../ui';
 
 const BYPASS_PREFIX = 'free_bypass';
@@ -17,9 +17,9 @@ function startsWithBypass(paymentIntentId: unknown): boolean {
  * only: the backend decides a bypass from its own records and never from these keys.
  */
 export const DemoBadge = {
-  bypassesPayment(mission: MissionMap): boolean {
-    if (mission.isCaptureFixture === true) return false;
-    if (mission.isDemo === true) return true;
+  bypassesPayment(mission: Pick<MissionRecord, 'isCaptureFixture' | 'isDemo' | 'paymentIntentId'>): boolean {
+    if (mission.isCaptureFixture) return false;
+    if (mission.isDemo) return true;
     return startsWithBypass(mission.paymentIntentId);
   },
 

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
 import { missionOf } from '../../platform/testing/documents';
@@ -40,7 +40,7 @@ describe('the administrator’s deletion from the mission page', () => {
         startDate: Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
       }),
     );
-    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1')]);
     await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     expect((await screen.findByTestId('admin_fee_amounts')).textContent).toBe(
@@ -67,7 +67,7 @@ describe('the administrator’s deletion from the mission page', () => {
         startDate: Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
       }),
     );
-    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1')]);
     await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     await userEvent.click(await screen.findByTestId('admin_fee_apply'));
@@ -84,7 +84,7 @@ describe('the administrator’s deletion from the mission page', () => {
     const employer = await t.signIn('employer');
     const admin = await t.signIn('admin');
     await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid }));
-    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1')]);
     await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     await screen.findByTestId('below', {}, { timeout: 3000 });
@@ -109,7 +109,7 @@ function Sheet({ mission, closed }: { mission: WriteData; closed: (r: unknown) =
       priceLabel="14€/h"
       authorPhotoUrl=""
       description=""
-      mission={mission as MissionMap}
+      mission={missionRecordFrom('m1', mission)}
       manage={false}
       close={closed}
     />
@@ -233,7 +233,7 @@ describe('the administrator’s fee dialog', () => {
         startDate: Timestamp.fromMillis(t.clock.now() + 72 * HOUR_MS),
       }),
     );
-    renderInApp(admin, missionDetailPage('m1', {}));
+    renderInApp(admin, missionDetailPage('m1'));
     await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     // Nothing committed and the start days away: neither a fee nor a compensation to name.

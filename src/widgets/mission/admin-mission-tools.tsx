@@ -14,9 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { demoApplicationData } from '../../models/application';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
-import { type DocumentData, FieldValue } from '../../platform/db/values';
+import type { MissionRecord } from '../../models/mission-record';
+import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { adminPhotoAddress } from '../../rules/admin/admin-photo';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
@@ -28,7 +27,7 @@ import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 export interface AdminToolContext {
   app: AppServices;
   missionId: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   mounted(): boolean;
   setBusy(busy: boolean): void;
 }
@@ -221,7 +220,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     </Box>
   ));
   if (yes !== true || !ctx.mounted()) return null;
-  const record = missionRecordFrom(missionId, mission);
+  const record = mission;
   const validated = record.workerId !== '';
   let interview: boolean;
   try {
@@ -240,7 +239,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
   if (validated || interview) {
     const start = record.startDate?.getTime() ?? app.clock.now();
     const outcome = CancellationPolicy.compute(
-      CancellationPolicy.inputFromMission(mission as DocumentData, new Date(start), {
+      CancellationPolicy.inputFromMission(mission, new Date(start), {
         entretienRendu: interview,
         now: app.clock.date(),
       }),

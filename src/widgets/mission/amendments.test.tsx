@@ -30,7 +30,7 @@ const hired = (fields: WriteData = {}) => aHiredMission(t.adminDb, parties(), fi
 const read = async (path: string) => (await t.adminDb.doc(path).get()).data() ?? {};
 
 function open(ports: SignedInPorts, language?: string) {
-  return renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  return renderInApp(ports, [<div key="below" />, missionDetailPage('m1')], { language });
 }
 const card = () => screen.findByTestId('avenant_en_cours');
 const banner = () => screen.findByTestId('majoration_en_cours');

@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import type { SoundPlayer } from '../../platform/sounds';
@@ -36,7 +37,7 @@ async function codeDialog(ports: AppPorts = worker) {
   });
   const drawn = await employer.functions.httpsCallable('genererCodeArrivee')({ missionId: 'm1' });
   const code = (drawn.data as { code: string }).code;
-  const mission = (await t.adminDb.doc('missions/m1').get()).data() ?? {};
+  const mission = missionRecordFrom('m1', (await t.adminDb.doc('missions/m1').get()).data());
   renderInApp(ports, <ArrivalCodeCard missionId="m1" mission={mission} viewer="worker" />, { language: 'en' });
   await userEvent.click(await screen.findByRole('button', { name: 'ENTER THE ARRIVAL CODE' }));
   const field = await screen.findByRole('textbox', { name: 'Arrival code' });

@@ -14,6 +14,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { PRIVE } from '../../models/mission-private';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../rules/mission/demarrage-anticipe';
 import { sobrieteExigee } from '../../rules/mission/sobriete';
@@ -34,7 +36,7 @@ import {
 export interface ArrivalCodeCardProps {
   missionId: string;
   /** The mission document as last read. */
-  mission: Readonly<Record<string, unknown>>;
+  mission: MissionRecord;
   /** Which party is looking: the employer sees the code, the worker types it. */
   viewer: 'employer' | 'worker';
 }
@@ -51,9 +53,9 @@ function EmployerCode({ missionId }: { missionId: string }) {
   const { db, functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const snap = useSnapshot(db.doc(`missions/${missionId}/prive/arrivee`));
-  const code = snap.status === 'ready' && snap.data.exists ? snap.data.data()?.code : undefined;
-  if (typeof code === 'string' && code !== '') {
+  const snap = useSnapshot(db.doc(`missions/${missionId}`).collection(PRIVE).doc('arrivee'));
+  const code = snap.status === 'ready' ? (snap.data.data()?.code ?? '') : '';
+  if (code !== '') {
     const hint = t3(
       'Donnez ce code au Vorbeur pour démarrer la mission',
       'Give this code to the Vorbeur to start the mission',
@@ -99,7 +101,7 @@ function EmployerCode({ missionId }: { missionId: string }) {
   );
 }
 
-function WorkerEntry({ missionId, mission }: { missionId: string; mission: Readonly<Record<string, unknown>> }) {
+function WorkerEntry({ missionId, mission }: { missionId: string; mission: MissionRecord }) {
   const app = useApp();
   const { functions } = app;
   const open = () => {

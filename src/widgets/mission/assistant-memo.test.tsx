@@ -58,7 +58,7 @@ describe('the assistant memo of an ongoing mission', () => {
     ],
   ])('speaks to %s', async (_case, who, language, fields, invitation, summary) => {
     await anOngoingMission(fields);
-    renderInApp(who(), [<div key="below" />, missionDetailPage('m1', {})], { language });
+    renderInApp(who(), [<div key="below" />, missionDetailPage('m1')], { language });
     const card = await memo();
     expect(within(card).getByText(invitation)).toBeTruthy();
     if (summary === null) {
@@ -72,7 +72,7 @@ describe('the assistant memo of an ongoing mission', () => {
 
   it('opens the help agent about this mission when tapped', async () => {
     await anOngoingMission({ title: 'Serveur / Serveuse' });
-    renderInApp(worker, [<div key="below" />, missionDetailPage('m1', {})]);
+    renderInApp(worker, [<div key="below" />, missionDetailPage('m1')]);
     await userEvent.click(await memo());
     expect(await screen.findByRole('heading', { name: "Agent d'aide" })).toBeTruthy();
     expect(screen.getByText(/Je vois où en est la mission « Serveur \/ Serveuse »\./)).toBeTruthy();

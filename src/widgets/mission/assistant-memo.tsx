@@ -8,7 +8,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { type MissionMap, missionTitle } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { assistantMemoOf } from '../../rules/mission/mission-documents';
 import { withOpacity } from '../../theme';
 import { t3, useNavigator } from '../../ui';
@@ -19,7 +19,7 @@ export function AssistantMemo({
   missionId,
   assignedWorker,
 }: {
-  mission: MissionMap;
+  mission: MissionRecord;
   missionId: string;
   /** Whether the reader is the mission's assigned worker, who is addressed directly. */
   assignedWorker: boolean;
@@ -41,7 +41,7 @@ export function AssistantMemo({
   return (
     <ButtonBase
       data-testid="assistant_memo"
-      onClick={() => void navigator.open('supportChat', { missionId, missionTitle: missionTitle(mission) })}
+      onClick={() => void navigator.open('supportChat', { missionId, missionTitle: mission.title })}
       sx={{
         width: '100%',
         p: 1.5,

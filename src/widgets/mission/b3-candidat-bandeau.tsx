@@ -7,11 +7,12 @@ import Shield from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { B3Request } from '../../models/mission-parts/hiring';
 import { etatB3Candidat, formatEcheance } from '../../rules/hiring/hiring-rules';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 
-export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string; b3Demande: Record<string, unknown> }) {
+export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string; b3Demande: B3Request }) {
   const navigator = useNavigator();
   const etat = etatB3Candidat(b3Demande);
   const canSend = etat === 'refusedOnce' || etat === 'asked';

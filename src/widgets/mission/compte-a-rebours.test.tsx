@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it } from 'vitest';
 import { aSavedCard, type Device } from '../../../backend/functions/test-fixtures';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -44,7 +45,9 @@ it.each([
   };
   await t.adminDb.doc('missions/m1').set(mission);
   await aSavedCard(t, employer, true);
-  renderInApp(employer, <CompteARebours missionId="m1" mission={mission} />, { language: c.language });
+  renderInApp(employer, <CompteARebours missionId="m1" mission={missionRecordFrom('m1', mission)} />, {
+    language: c.language,
+  });
 
   await userEvent.click(await screen.findByRole('button', { name: c.publish }));
   await userEvent.click(await screen.findByRole('checkbox'));

@@ -11,8 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
-import type { MissionMap } from '../../models/mission-parties';
-import { Timestamp } from '../../platform/db/values';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -26,20 +25,20 @@ const SIX_HOURS_MS = 6 * 3_600_000;
 export const BOOST_PRICE_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
 
 /** Whole minutes (truncated) until `publishAt`; null when unknown or not above 0. */
-export function minutesBeforePublication(mission: MissionMap, now: Date): number | null {
-  if (!(mission.publishAt instanceof Timestamp)) return null;
-  const minutes = Math.trunc((mission.publishAt.toMillis() - now.getTime()) / 60_000);
+export function minutesBeforePublication(mission: Pick<MissionRecord, 'publishAt'>, now: Date): number | null {
+  if (mission.publishAt === null) return null;
+  const minutes = Math.trunc((mission.publishAt.getTime() - now.getTime()) / 60_000);
   return minutes > 0 ? minutes : null;
 }
 
 /** The VIP-boost hint shows when the start is now or at most six hours away. */
-export function startsWithinSixHours(mission: MissionMap, now: Date): boolean {
-  if (!(mission.startDate instanceof Timestamp)) return false;
-  const delta = mission.startDate.toMillis() - now.getTime();
+export function startsWithinSixHours(mission: Pick<MissionRecord, 'startDate'>, now: Date): boolean {
+  if (mission.startDate === null) return false;
+  const delta = mission.startDate.getTime() - now.getTime();
   return delta >= 0 && delta <= SIX_HOURS_MS;
 }
 
-export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
+export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionRecord }) {
   const { functions, userService, clock } = useApp();
   const mounted = useMounted();
   const [, setTick] = useState(0);

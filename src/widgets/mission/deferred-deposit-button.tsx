@@ -4,19 +4,18 @@
  */
 import Lock from '@mui/icons-material/Lock';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
 
 /** The deposit to hold, in euros; missing or unreadable reads as 0. */
-export function cautionAmountOf(mission: MissionMap): number {
-  const n = Number(mission.cautionAmount);
-  return Number.isFinite(n) ? n : 0;
+export function cautionAmountOf(mission: Pick<MissionRecord, 'cautionAmount'>): number {
+  return mission.cautionAmount ?? 0;
 }
 
-export function DeferredCautionButton({ mission, page }: { mission: MissionMap; page: MissionPageHandle }) {
+export function DeferredCautionButton({ mission, page }: { mission: MissionRecord; page: MissionPageHandle }) {
   const app = useApp();
   const amount = cautionAmountOf(mission).toFixed(2);
   const validate = async () => {

@@ -1,6 +1,6 @@
 /** The coloured line of the platform's DPAE filing for a mission, as the mission page shows it. */
 import Typography from '@mui/material/Typography';
-import { type DpaeTone, dpaeApiEtat } from '../../rules/legal/dpae';
+import { type DpaeMission, type DpaeTone, dpaeApiEtat } from '../../rules/legal/dpae';
 import { AppTokens } from '../../theme';
 import { useActiveLanguage } from '../../ui';
 
@@ -10,7 +10,7 @@ const TONES: Readonly<Record<DpaeTone, string>> = {
   refused: AppTokens.palette.redAccent,
 };
 
-export function DpaeApiEtat({ mission }: { mission: Readonly<Record<string, unknown>> }) {
+export function DpaeApiEtat({ mission }: { mission: DpaeMission }) {
   const language = useActiveLanguage();
   const line = dpaeApiEtat(language, mission);
   if (!line) return null;

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -24,7 +24,7 @@ function Sheet({ mission }: { mission: WriteData }) {
       priceLabel="14€/h"
       authorPhotoUrl=""
       description=""
-      mission={mission as MissionMap}
+      mission={missionRecordFrom('m1', mission)}
       manage={false}
       close={() => undefined}
     />

@@ -26,9 +26,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { publicProfileFrom, USERS_PUBLIC } from '../../models/public-profile';
-import type { MissionMap } from '../../rules/map/map-feed';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../rules/mission/mission-sheet-action';
 import { trophyById } from '../../rules/trophies/trophies';
@@ -52,7 +51,7 @@ export interface MissionBottomSheetProps {
   priceLabel: string;
   authorPhotoUrl: string;
   description: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   manage: boolean;
   close(result?: MissionSheetResult): void;
 }
@@ -65,7 +64,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const uid = user?.uid ?? null;
   const signedOutOrGuest = user === null || user.isAnonymous;
   const isAdmin = services.userService.isAdmin;
-  const record = missionRecordFrom(missionId, mission);
+  const record = mission;
   const isCreator = p.manage || (uid !== null && uid === record.authorId);
   // An administrator's simulated application is taken on a demonstration mission only, as the backend rules.
   const isDemo = record.isDemo;

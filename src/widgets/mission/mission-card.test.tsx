@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
 import { TEST_START } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -25,7 +26,7 @@ describe('the publication countdown', () => {
   ])('%s', (_name, offset, minutes) => {
     const now = new Date();
     const mission = offset === null ? {} : { publishAt: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(minutesBeforePublication(mission, now)).toBe(minutes);
+    expect(minutesBeforePublication(missionRecordFrom('m1', mission), now)).toBe(minutes);
   });
 
   it.each<[string, number | null, boolean]>([
@@ -37,7 +38,7 @@ describe('the publication countdown', () => {
   ])('the boost hint for a start %s: %s', (_name, offset, shown) => {
     const now = new Date();
     const mission = offset === null ? {} : { startDate: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(startsWithinSixHours(mission, now)).toBe(shown);
+    expect(startsWithinSixHours(missionRecordFrom('m1', mission), now)).toBe(shown);
   });
 });
 

@@ -11,9 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { textListOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
-import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { formatMontant } from '../../rules/fees/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../rules/mission/favourite-missions';
 import { shownStatus, workerOf } from '../../rules/mission/mission-sections';
@@ -41,16 +39,15 @@ export interface MissionList {
    * Opens the wage-declaration sheet of a finished mission, if what asked for it is still `shown` once
    * the sheet's code is there; resolves when it closes.
    */
-  showDeclarationSheet: (missionId: string, mission: MissionMap, shown: () => boolean) => Promise<void>;
+  showDeclarationSheet: (missionId: string, mission: MissionRecord, shown: () => boolean) => Promise<void>;
 }
 
 const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
-export function cardStatus(mission: MissionMap, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
+export function cardStatus(mission: MissionRecord, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
   const status = shownStatus(mission, now);
-  if (!list.isRecruiter && status === 'published' && textListOf(mission.candidateIds).includes(list.userId))
-    return 'applied';
+  if (!list.isRecruiter && status === 'published' && mission.candidateIds.includes(list.userId)) return 'applied';
   return status;
 }
 
@@ -75,7 +72,7 @@ export function MissionCard({
   list,
 }: {
   missionId: string;
-  mission: MissionMap | undefined;
+  mission: MissionRecord | undefined;
   list: MissionList;
 }) {
   const services = useApp();
@@ -87,7 +84,7 @@ export function MissionCard({
   const { isRecruiter } = list;
   const now = services.clock.date();
   const status = cardStatus(mission, list, now);
-  const record = missionRecordFrom(missionId, mission);
+  const record = mission;
   const title = record.title || t3('Mission', 'Mission', 'Misión');
   const rate = record.hourlyRate ?? record.prix ?? 0;
   const start = record.startDate ?? now;
@@ -101,13 +98,12 @@ export function MissionCard({
     isRecruiter && (status === 'published' || status === 'pendingPublication') && applicants > 0;
   const endedUnfilled = isRecruiter && (status === 'expired' || status === 'cancelled');
   const finished = isRecruiter && FINISHED.includes(status);
-  const declarationDue = finished && mission.declarationDone !== true;
+  const declarationDue = finished && !mission.declarationDone;
   const salary = mission.salaryStatus;
   const wageToConfirm =
     !isRecruiter &&
     workerOf(mission) === list.userId &&
     FINISHED.includes(status) &&
-    salary !== undefined &&
     salary !== null &&
     salary !== 'settled';
 

@@ -13,10 +13,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { dureeLisibleHeures } from '../../rules/mission/duree-mission';
-import { EnfantsGarde } from '../../rules/mission-form/enfants-garde';
 import { ForfaitLegalCheckResult } from '../../rules/mission-form/forfait-legal-check';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
@@ -43,7 +41,7 @@ function InfoRow({ icon, text, color }: { icon: ReactNode; text: string; color: 
 }
 
 export interface MissionDetailsSectionProps {
-  mission: MissionMap;
+  mission: MissionRecord;
   fixedPrice: boolean;
   lieu: LieuMission | null;
   now: Date;
@@ -56,9 +54,8 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
   const muted = theme.palette.text.secondary;
   const lang = languageOf(activeLanguage.code);
   const rows: ReactNode[] = [];
-  const record = missionRecordFrom('', mission);
   if (fixedPrice) {
-    const deadline = record.deadlineAt;
+    const deadline = mission.deadlineAt;
     rows.push(
       <InfoRow
         key="deadline"
@@ -71,7 +68,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
         }
       />,
     );
-    const hours = (record.estimatedHours ?? 0) || (record.durationHours ?? 0);
+    const hours = (mission.estimatedHours ?? 0) || (mission.durationHours ?? 0);
     if (hours > 0) {
       const h = ForfaitLegalCheckResult.formatHours(hours);
       rows.push(
@@ -88,13 +85,13 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   } else {
-    const start = record.startDate ?? now;
+    const start = mission.startDate ?? now;
     rows.push(<InfoRow key="date" icon={<CalendarToday />} color={ink} text={longDay(start, 'fr-FR')} />);
     rows.push(
       <InfoRow key="time" icon={<AccessTime />} color={ink} text={`${t3('À ', 'At ', 'A las ')}${hhmm(start)}`} />,
     );
-    let duration = record.durationHours ?? 0;
-    const end = record.endDate;
+    let duration = mission.durationHours ?? 0;
+    const end = mission.endDate;
     if (duration <= 0 && end && end.getTime() > start.getTime()) {
       duration = Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
     }
@@ -109,7 +106,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   }
-  const city = record.city;
+  const city = mission.city;
   const address = lieu?.address?.trim() ? lieu.address : null;
   const placeText =
     address === null
@@ -118,10 +115,10 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
         ? `Position GPS (${city})`
         : address;
   rows.push(<InfoRow key="place" icon={<Place />} color={ink} text={placeText} />);
-  if (record.isRemotePossible) {
+  if (mission.isRemotePossible) {
     rows.push(<InfoRow key="remote" icon={<Laptop />} color={ACCENTS.purple} text="Télétravail autorisé" />);
   }
-  const ages = EnfantsGarde.lire(mission.enfantsAges);
+  const ages = mission.enfantsAges;
   if (ages.length > 0) {
     const n = ages.length;
     const count = t3(
@@ -138,7 +135,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       />,
     );
   }
-  if (mission.gardeEvenement === true) {
+  if (mission.gardeEvenement) {
     rows.push(
       <InfoRow
         key="event"
@@ -152,7 +149,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       />,
     );
   }
-  const description = record.description || 'Pas de description';
+  const description = mission.description || 'Pas de description';
   return (
     <Box
       data-testid="mission_details"

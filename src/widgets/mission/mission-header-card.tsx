@@ -12,8 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { textOrNull } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { eurosLocaux, nombreLocal } from '../../rules/fees/format-montant';
 import { type PayFigures, payFigures } from '../../rules/fees/mission-pay';
 import { AppTokens, withOpacity } from '../../theme';
@@ -98,7 +97,7 @@ function VipLine({
 }
 
 export interface MissionHeaderCardProps {
-  mission: MissionMap;
+  mission: MissionRecord;
   status: string;
   primary: string;
   fixedPrice: boolean;
@@ -112,7 +111,7 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
   const chipBg = towardsBlack(chip.color, dark ? 0.15 : 0.42);
   const pay = payFigures(mission, fixedPrice);
   const [open, setOpen] = useState(false);
-  const title = textOrNull(mission.title) ?? 'Mission';
+  const title = mission.title || 'Mission';
   const gold = AppTokens.colours.trophyGold;
   return (
     <Box

@@ -53,7 +53,7 @@ async function aPaidMission(fields: WriteData = {}, place: WriteData | null = { 
 }
 
 const open = (ports: Omit<SignedInPorts, 'externalPages'> & Partial<SignedInPorts>, language?: string) =>
-  renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  renderInApp(ports, [<div key="below" />, missionDetailPage('m1')], { language });
 const documents = () => screen.findByTestId('legal_documents');
 
 /** The text of the one contract handed over. */

@@ -8,7 +8,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { pendingInvoiceDay } from '../../rules/mission/mission-documents';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -19,8 +19,8 @@ import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 export interface LegalDocumentsPage {
   app: AppServices;
   missionId: string;
-  /** The page's current mission: the opening map overlaid with the last snapshot. */
-  mission(): MissionMap;
+  /** The page's current mission: the last snapshot's record, else the opening one. */
+  mission(): MissionRecord;
   setBusy(busy: boolean): void;
   /** Whether the page is still shown. */
   mounted(): boolean;

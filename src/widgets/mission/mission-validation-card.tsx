@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import {
   billedHoursOf,
@@ -35,7 +35,7 @@ export type { ValidationFigures } from '../../rules/fees/validation-card';
 export interface MissionValidationCardProps {
   missionId: string;
   /** The mission document as last read. */
-  mission: Readonly<Record<string, unknown>>;
+  mission: MissionRecord;
   /** After the backend validated the mission: the page opens the completion screen. */
   onValidated?: (figures: ValidationFigures) => void;
   /**
@@ -46,8 +46,6 @@ export interface MissionValidationCardProps {
   /** "Contester les heures pointées". */
   onDispute?: () => void;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function MissionValidationCard({
   missionId,
@@ -63,27 +61,19 @@ export function MissionValidationCard({
   const { busy, validate } = useMissionValidation(missionId, onValidated);
   const hours = billedHoursOf(mission);
   const planned = plannedHoursOf(mission);
-  const overtime = mission.isOvertime === true;
+  const overtime = mission.isOvertime;
   const forfait = isFixedPrice(mission);
   const regime = regimeOf(mission);
   // How the backend will take the fees of these hours: read again whenever the hold or the status moves.
   const plan = useFuture(
     () => call(app.functions, 'getValidationPlan', { missionId, finalHours: hours, langue: activeLanguage.code }),
-    [
-      app.functions,
-      missionId,
-      hours,
-      text(mission.status),
-      text(mission.paymentIntentId),
-      text(mission.complementPaymentIntentId),
-    ],
+    [app.functions, missionId, hours, mission.status, mission.paymentIntentId, mission.complementPaymentIntentId],
   );
   const figures = validationFigures(mission, hours, smicFloor, plan.status === 'ready' ? plan.data : null);
   const full = fullPlannedTime(mission, hours, smicFloor);
   const durations = cardDurations(mission, hours, app.clock.now());
-  const record = missionRecordFrom(missionId, mission);
-  const clockIn = record.actualStartTime ?? app.clock.date();
-  const clockOut = record.actualEndTime ?? app.clock.date();
+  const clockIn = mission.actualStartTime ?? app.clock.date();
+  const clockOut = mission.actualEndTime ?? app.clock.date();
 
   return (
     <Box
@@ -111,7 +101,7 @@ export function MissionValidationCard({
       </Typography>
 
       {overtime && (
-        <OvertimeBox hours={hours} planned={planned} overtimeHours={record.overtimeHours ?? 0} figures={figures} />
+        <OvertimeBox hours={hours} planned={planned} overtimeHours={mission.overtimeHours ?? 0} figures={figures} />
       )}
 
       <ClockedTimes
@@ -127,7 +117,7 @@ export function MissionValidationCard({
         <FeesRows figures={figures} regime={regime} />
       </Box>
 
-      <ChargedBox figures={figures} plan={plan} committed={mission.feesCommittedAt !== undefined} overtime={overtime} />
+      <ChargedBox figures={figures} plan={plan} committed={mission.feesCommitted} overtime={overtime} />
 
       <Box sx={{ mt: 1 }}>
         <ToPayRow figures={figures} />
@@ -139,7 +129,7 @@ export function MissionValidationCard({
         <RappelObligationsEmployeur
           regime={regime}
           forfait={forfait}
-          metier={record.title}
+          metier={mission.title}
           salaire={figures.workerTotal}
           controleForfait={cardForfaitCheck(mission, figures, durations, smicFloor)}
           surFondSombre

@@ -5,21 +5,20 @@
  */
 import { type RefObject, useEffect, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
+import { stageOf } from '../../models/mission-parts/checks';
+import type { MissionRecord } from '../../models/mission-record';
 import { useRoute } from '../../ui';
 import { askWhetherPresent, offerRepublication } from './no-show-dialogs';
 import type { MissionPageHandle } from './start-flow-page';
 
 /** The stage of the no-show check that calls for a prompt: "demande", "propose", or "". */
-export function noShowStageOf(mission: MissionMap): 'demande' | 'propose' | '' {
-  const check = mission.noShowCheck;
-  if (check === null || typeof check !== 'object' || Array.isArray(check)) return '';
-  const stage = (check as MissionMap).stade;
+export function noShowStageOf(mission: Pick<MissionRecord, 'noShowCheck'>): 'demande' | 'propose' | '' {
+  const stage = stageOf(mission.noShowCheck);
   return stage === 'demande' || stage === 'propose' ? stage : '';
 }
 
 export interface NoShowPromptProps {
-  mission: MissionMap;
+  mission: MissionRecord;
   /** The reader is the mission's creator (an administrator playing a demo role never is, here). */
   employer: boolean;
   demo: boolean;

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { TEST_START } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -79,7 +80,9 @@ describe('the +10 % raise on the employer’s card', () => {
   ])('words the raise of a fixed price and its fee in %s', async (language, fee, pay) => {
     const me = await t.signIn('employer');
     const m = await anUnfilledMission(me.uid, { hourlyRate: 0, fixedPrice: 150, salaireNetVorbeur: 100 });
-    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={m} />, { language });
+    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={missionRecordFrom('m1', m)} />, {
+      language,
+    });
     await userEvent.click(await screen.findByTestId('hausse_salaire'));
     expect(await screen.findByText(fee)).toBeTruthy();
     expect(screen.getByText(pay)).toBeTruthy();
@@ -90,7 +93,9 @@ describe('the +10 % raise on the employer’s card', () => {
     // This card still shows the mission before a raise made from another card.
     const shown = await anUnfilledMission(me.uid);
     await t.adminDb.doc('missions/m1').update({ hourlyRate: 13.2, haussesSalaire: 1 });
-    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={shown} />, { language: 'en' });
+    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={missionRecordFrom('m1', shown)} />, {
+      language: 'en',
+    });
     await userEvent.click(await screen.findByTestId('hausse_salaire'));
     await userEvent.click(await screen.findByRole('button', { name: 'Raise' }));
     await readSnackBar('The pay has been raised in the meantime: check the new amount.');
@@ -105,7 +110,7 @@ describe('the +10 % raise on the employer’s card', () => {
     const author = await t.signIn('employer');
     const m = await anUnfilledMission(author.uid, fields);
     const me = viewer === 'author' ? author : await t.signIn('stranger');
-    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={m} />);
+    renderInApp(me, <BoutonHausseSalaire missionId="m1" mission={missionRecordFrom('m1', m)} />);
     await t.settled();
     expect(screen.queryByTestId('hausse_salaire')).toBeNull();
   });

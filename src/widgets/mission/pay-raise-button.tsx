@@ -13,13 +13,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type MissionMap, missionAuthorId } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { formatMontant } from '../../rules/fees/format-montant';
 import {
   estForfait,
   estimationFrais,
-  haussesFaites,
   MAX_HAUSSES,
   montantAugmente,
   montantHaussable,
@@ -39,11 +38,11 @@ interface Figures {
 }
 
 /** The button, on the card of a mission its viewer may raise; nothing on any other card. */
-export function BoutonHausseSalaire({ missionId, mission }: { missionId: string; mission: MissionMap }) {
+export function BoutonHausseSalaire({ missionId, mission }: { missionId: string; mission: MissionRecord }) {
   const app = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const own = app.auth.currentUser?.uid === missionAuthorId(mission) && missionAuthorId(mission) !== '';
+  const own = app.auth.currentUser?.uid === mission.authorId && mission.authorId !== '';
   if (!peutAugmenterSalaire(mission, own)) return null;
 
   const confirmerPuisAugmenter = async () => {
@@ -53,7 +52,7 @@ export function BoutonHausseSalaire({ missionId, mission }: { missionId: string;
     const forfait = estForfait(mission);
     const old = montantHaussable(mission);
     const raised = montantAugmente(old);
-    const n = haussesFaites(mission) + 1;
+    const n = mission.haussesSalaire + 1;
     const figures: Figures = {
       lang,
       old: texteMontant(lang, old, forfait),

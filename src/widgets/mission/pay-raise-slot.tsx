@@ -3,7 +3,7 @@
  * cards, not with the app's first download.
  */
 import { lazy, type ReactElement, Suspense } from 'react';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { peutAugmenterSalaire } from '../../rules/mission/pay-raise';
 
 const BoutonHausseSalaire = lazy(() =>
@@ -15,7 +15,7 @@ const BoutonHausseSalaire = lazy(() =>
  * Its code loads with the first card that may show it; the control itself offers it only to the
  * mission's author.
  */
-export function boutonHausseSalaire(missionId: string, mission: MissionMap): ReactElement | null {
+export function boutonHausseSalaire(missionId: string, mission: MissionRecord): ReactElement | null {
   if (!peutAugmenterSalaire(mission, true)) return null;
   return (
     <Suspense fallback={null}>

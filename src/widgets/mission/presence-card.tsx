@@ -8,8 +8,8 @@ import HowToReg from '@mui/icons-material/HowToReg';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import { stageOf } from '../../models/mission-parts/checks';
+import type { MissionRecord } from '../../models/mission-record';
 import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
@@ -17,14 +17,11 @@ import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
 
 /** The stage of the presence check: "demande", "rappel", "confirmee", or "" when there is none. */
-export function presenceStageOf(mission: MissionMap): string {
-  const check = mission.presenceCheck;
-  if (check === null || typeof check !== 'object' || Array.isArray(check)) return '';
-  const stage = (check as MissionMap).stade;
-  return textOf(stage);
+export function presenceStageOf(mission: Pick<MissionRecord, 'presenceCheck'>): string {
+  return stageOf(mission.presenceCheck);
 }
 
-export function PresenceCard({ mission, page }: { mission: MissionMap; page: MissionPageHandle }) {
+export function PresenceCard({ mission, page }: { mission: MissionRecord; page: MissionPageHandle }) {
   const app = useApp();
   const stage = presenceStageOf(mission);
   if (stage === 'confirmee') {

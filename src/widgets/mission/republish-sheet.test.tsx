@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nomEcranDeRoute } from '../../app/observateur-ecrans';
+import { missionRecordFrom } from '../../models/mission-record';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -126,7 +127,7 @@ describe('the draft of a relaunched mission', () => {
     await t.adminDb.doc('missions/old').set({ ...old, authorId: me.uid });
     await t.adminDb.doc('missions/old/prive/lieu').set({ address: '3 rue Paradis', lat: 43.29, lng: '5.37' });
     const start = new Date(2026, 5, 12, 9, 0);
-    const draft = await republishDraft(me, 'old', { ...old, authorId: me.uid }, start, false);
+    const draft = await republishDraft(me, 'old', missionRecordFrom('old', { ...old, authorId: me.uid }), start, false);
     expect(draft).toMatchObject({
       title: 'Ancienne',
       authorId: me.uid,
@@ -162,7 +163,7 @@ describe('the draft of a relaunched mission', () => {
     const mission = { authorId: me.uid, address: '1 quai', lat: 1, lng: 2, location: new GeoPoint(1, 2) };
     await t.adminDb.doc('missions/old2').set(mission);
     const start = new Date(2026, 5, 12, 9, 0);
-    const draft = await republishDraft(me, 'old2', mission, start, true);
+    const draft = await republishDraft(me, 'old2', missionRecordFrom('old2', mission), start, true);
     expect((draft.endDate as Timestamp).toMillis() - start.getTime()).toBe(2 * 3_600_000);
     expect(draft).toMatchObject({ address: '1 quai', lat: 1, lng: 2, isVip: true });
   });

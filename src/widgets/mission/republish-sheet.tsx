@@ -19,9 +19,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
-import { missionRecordFrom } from '../../models/mission-record';
-import { GeoPoint, Timestamp } from '../../platform/db/values';
+import { MISSIONS, type MissionRecord } from '../../models/mission-record';
+import { type DocumentData, GeoPoint, Timestamp } from '../../platform/db/values';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
@@ -30,8 +29,17 @@ import {
   type TimeOfDay,
 } from '../../rules/mission/mission-republish';
 import { LieuMissionService } from '../../services/lieu-mission-service';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
+import {
+  activeLanguage,
+  currentNavigator,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  t3,
+  useMounted,
+} from '../../ui';
 import { ResponsiveLayout } from '../responsive-layout';
 
 const DAY_MS = 24 * 3_600_000;
@@ -52,13 +60,16 @@ export function slotAt(date: Date, time: TimeOfDay): Date {
 export async function republishDraft(
   services: Pick<AppServices, 'db' | 'log'>,
   missionId: string,
-  mission: MissionMap,
+  mission: MissionRecord,
   start: Date,
   boost: boolean,
-): Promise<Record<string, unknown>> {
-  const hours = missionRecordFrom(missionId, mission).durationHours ?? 2;
+): Promise<DocumentData> {
+  const hours = mission.durationHours ?? 2;
   const end = new Date(start.getTime() + Math.round(hours * 60) * 60_000);
-  const map = preparerReprise(mission);
+  // The new mission takes every key the old one stores but its previous run's, those no record
+  // names included: the stored map is what is copied.
+  const stored = (await services.db.collection(MISSIONS).doc(missionId).get()).rawData() ?? {};
+  const map = preparerReprise(stored);
   map.startDate = Timestamp.fromDate(start);
   map.endDate = Timestamp.fromDate(end);
   map.isVip = boost;
@@ -115,13 +126,13 @@ function PickerDialog(props: {
 interface SheetProps {
   services: AppServices;
   missionId: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   listShown: () => boolean;
   close: () => void;
 }
 
 function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
-  const missionVip = missionRecordFrom(missionId, mission).isVip;
+  const missionVip = mission.isVip;
   const mounted = useMounted();
   const { clock } = services;
   const [initial] = useState(() => nextValidSlotDate(missionVip, clock.date()));
@@ -160,7 +171,15 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
 
   async function republish() {
     setBusy(true);
-    const map = await republishDraft(services, missionId, mission, slot, boost);
+    let map: DocumentData;
+    try {
+      map = await republishDraft(services, missionId, mission, slot, boost);
+    } catch (error) {
+      if (!mounted()) return;
+      setBusy(false);
+      showSnackBar({ content: errorText('missionPage', error, activeLanguage.code) });
+      return;
+    }
     if (!mounted() || !listShown()) return;
     close();
     currentNavigator().open('missionSummary', { mission: map });
@@ -251,7 +270,7 @@ RepublishSheet.displayName = 'RepublishSheet';
 export function showRepublishDialog(
   services: AppServices,
   missionId: string,
-  mission: MissionMap,
+  mission: MissionRecord,
   listShown: () => boolean,
 ): Promise<unknown> {
   return showModalBottomSheet(

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, type SignedInPorts } from '../../platform/testing';
 import { missionOf, stored } from '../../platform/testing/documents';
@@ -47,7 +48,7 @@ const cancelledWithIndemnity = () =>
 
 /** The mission page, opened by `who`. */
 function openPage(who: SignedInPorts, language?: string) {
-  return renderInApp(who, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  return renderInApp(who, [<div key="below" />, missionDetailPage('m1')], { language });
 }
 const settlement = () => screen.findByTestId('salary_settlement');
 
@@ -142,8 +143,9 @@ describe('a refused settlement write', () => {
     async (_what, role, button, language, refused) => {
       await paidWage();
       const stranger = await t.signIn('stranger');
-      const before = (await missionOf(t.adminDb)) ?? {};
-      renderInApp(stranger, <SalarySettlementSection missionId="m1" mission={before} {...role} />, { language });
+      const before = await missionOf(t.adminDb);
+      const mission = missionRecordFrom('m1', before);
+      renderInApp(stranger, <SalarySettlementSection missionId="m1" mission={mission} {...role} />, { language });
       await userEvent.click(await screen.findByTestId(button));
       expect(await screen.findByText(refused)).toBeTruthy();
       expect(

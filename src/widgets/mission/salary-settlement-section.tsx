@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import type { MissionRecord } from '../../models/mission-record';
 import { FieldValue, type WriteData } from '../../platform/db/values';
 import { type SettlementItem, salarySettlementItems } from '../../rules/fees/salary-settlement';
 import { errorText } from '../../texts/error-texts';
@@ -17,8 +18,8 @@ import { VersementIndemniteSection } from './versement-indemnite-section';
 
 export interface SalarySettlementSectionProps {
   missionId: string;
-  /** The mission document as last read. */
-  mission: Readonly<Record<string, unknown>>;
+  /** The mission as last read. */
+  mission: MissionRecord;
   /** The reader is the mission's author. */
   employer: boolean;
   /** The reader is its assigned worker. */

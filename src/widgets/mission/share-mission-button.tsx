@@ -2,22 +2,21 @@
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { shownText } from '../../models/document-values';
+import type { MissionRecord } from '../../models/mission-record';
 import type { ShareSheet } from '../../platform/share';
-import type { MissionMap } from '../../rules/map/map-feed';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { MissionShareService } from '../../services/mission-share-service';
 import { showSnackBar, t3 } from '../../ui';
 import { sharedPayOf } from './mission-price-label';
 
-export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionMap) {
+export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionRecord) {
   try {
     if (!sheet)
       throw new Error(
         t3('aucun partage sur cet appareil', 'no sharing on this device', 'no se puede compartir en este dispositivo'),
       );
-    const category = shownText(mission.sector) || shownText(mission.jobId) || shownText(mission.category) || null;
-    const title = shownText(mission.title) || t3('Mission VexaVorb', 'VexaVorb mission', 'Misión VexaVorb');
+    const category = mission.sector || mission.jobId || mission.category || null;
+    const title = mission.title || t3('Mission VexaVorb', 'VexaVorb mission', 'Misión VexaVorb');
     const how = await MissionShareService.share(
       sheet,
       LieuMissionService.zone(mission),
@@ -48,7 +47,7 @@ export async function shareMission(sheet: ShareSheet | undefined, missionId: str
 export function ShareMissionButton(props: {
   sheet: ShareSheet | undefined;
   missionId: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   colour?: string;
 }) {
   const label = t3('Partager à un ami', 'Share with a friend', 'Compartir con un amigo');

@@ -7,8 +7,7 @@ import NoDrinks from '@mui/icons-material/NoDrinks';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import type { MissionMap } from '../../models/mission-parties';
-import { Timestamp } from '../../platform/db/values';
+import type { MissionRecord } from '../../models/mission-record';
 import { messageRefusDemarrage } from '../../rules/mission/demarrage-anticipe';
 import { sobrieteExigee } from '../../rules/mission/sobriete';
 import { errorText } from '../../texts/error-texts';
@@ -19,15 +18,13 @@ import { callStart, GREEN, isRefusal, type MissionPageHandle, RED } from './star
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local "HH:mm" of the statement, or "" when its time is not a timestamp. */
-export function sobrieteHeure(sobriete: MissionMap): string {
-  const at = sobriete.attesteeLe;
-  if (!(at instanceof Timestamp)) return '';
-  const d = at.toDate();
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export function sobrieteHeure(at: Date | null): string {
+  if (at === null) return '';
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 export interface SobrietyStatementProps {
-  mission: MissionMap;
+  mission: MissionRecord;
   employer: boolean;
   worker: boolean;
   page: MissionPageHandle;
@@ -38,14 +35,13 @@ export function SobrietyStatement({ mission, employer, worker, page }: SobrietyS
   // The page stays usable while the statement is sent; a second tap meanwhile sends nothing more.
   const sending = useRef(false);
   if (!sobrieteExigee(mission)) return null;
-  const made = mission.sobriete;
-  if (made !== null && typeof made === 'object' && !Array.isArray(made)) {
+  if (mission.sobrieteMade) {
     return (
       <MissionInfoContainer
         testId="sobriety_made"
         accent={ACCENTS.green}
         icon={<VerifiedUser />}
-        text={`${t3("Sobriété certifiée sur l'honneur à ", 'Sobriety declared on honour at ', 'Sobriedad declarada bajo honor a las ')}${sobrieteHeure(made as MissionMap)}`}
+        text={`${t3("Sobriété certifiée sur l'honneur à ", 'Sobriety declared on honour at ', 'Sobriedad declarada bajo honor a las ')}${sobrieteHeure(mission.sobrieteAt)}`}
       />
     );
   }

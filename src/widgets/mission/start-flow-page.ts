@@ -5,7 +5,7 @@
  */
 import type { missionStartContracts } from '../../../shared/functions/mission-start';
 import type { CallInput } from '../../../shared/functions/table';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import { AppTokens } from '../../theme/app-tokens';
@@ -13,8 +13,8 @@ import { activeLanguage, languageOf } from '../../ui';
 
 export interface MissionPageHandle {
   missionId: string;
-  /** The page's current mission: the opening map overlaid with the last snapshot. */
-  mission(): MissionMap;
+  /** The page's current mission: the last snapshot's record, else the opening one. */
+  mission(): MissionRecord;
   setBusy(busy: boolean): void;
   /** Whether the page is still shown. */
   mounted(): boolean;

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
@@ -40,7 +41,7 @@ const until = (expected: { text: string; colour: string | null }) => waitFor(() 
 
 /** The mission page as it opens above another page, on a device whose start-up accepted the test key. */
 function openPage(who: AppPorts, language?: string) {
-  return renderInApp(who, [<div key="below" />, missionDetailPage('m1', {})], {
+  return renderInApp(who, [<div key="below" />, missionDetailPage('m1')], {
     language,
     services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
   });
@@ -50,7 +51,7 @@ const page = () => screen.findByTestId('mission_page');
 describe('the presence card', () => {
   const handle: MissionPageHandle = {
     missionId: 'm1',
-    mission: () => ({}),
+    mission: () => missionRecordFrom('m1', {}),
     setBusy: () => {},
     mounted: () => true,
   };
@@ -63,9 +64,13 @@ describe('the presence card', () => {
     ['an unknown stage', { stade: 'autre' }, 'nothing'],
     ['a check that is not a map', 'demande' as unknown as WriteData, 'nothing'],
   ])('%s: %s', async (_name, presenceCheck, shown) => {
-    renderInApp(worker, <PresenceCard mission={{ status: 'assigned', presenceCheck }} page={handle} />, {
-      language: 'es',
-    });
+    renderInApp(
+      worker,
+      <PresenceCard mission={missionRecordFrom('m1', { status: 'assigned', presenceCheck })} page={handle} />,
+      {
+        language: 'es',
+      },
+    );
     if (shown === 'button') {
       expect(await screen.findByRole('button', { name: 'CONFIRMO QUE VOY A IR' })).toBeTruthy();
       expect(screen.getByText(/^Confirma tu asistencia: sin confirmación una hora antes/)).toBeTruthy();
@@ -104,7 +109,7 @@ describe('the presence card', () => {
     renderInApp(
       worker,
       <PresenceCard
-        mission={{ status: 'assigned', presenceCheck: { stade: 'rappel' } }}
+        mission={missionRecordFrom('m1', { status: 'assigned', presenceCheck: { stade: 'rappel' } })}
         page={{ ...handle, setBusy: (b) => busy.push(b) }}
       />,
       { language: 'en' },
@@ -244,11 +249,16 @@ describe('the sobriety statement', () => {
   it('words a refusal of the backend in red', async () => {
     // The page still shows the statement that the backend no longer asks for.
     await ongoing({ sensitiveRequired: false });
-    const page: MissionPageHandle = { missionId: 'm1', mission: () => ({}), setBusy: () => {}, mounted: () => true };
+    const page: MissionPageHandle = {
+      missionId: 'm1',
+      mission: () => missionRecordFrom('m1', {}),
+      setBusy: () => {},
+      mounted: () => true,
+    };
     renderInApp(
       worker,
       <SobrietyStatement
-        mission={{ status: 'ongoing', sensitiveRequired: true }}
+        mission={missionRecordFrom('m1', { status: 'ongoing', sensitiveRequired: true })}
         employer={false}
         worker
         page={page}

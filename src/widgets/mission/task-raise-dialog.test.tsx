@@ -2,6 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { HOUR_MS, type SignedInPorts } from '../../platform/testing';
@@ -57,7 +58,7 @@ async function openOn(mission: WriteData, language?: string, run?: Services) {
   const services = run ?? renderInApp(employer, <div />, { language }).services;
   let sent: Promise<boolean> | null = null;
   await act(async () => {
-    sent = ouvrirDialogueMajoration(services, { mounted: () => true }, mission, 'm1');
+    sent = ouvrirDialogueMajoration(services, { mounted: () => true }, missionRecordFrom('m1', mission), 'm1');
   });
   await screen.findByTestId('majoration_proposer');
   return { services, sent: sent as unknown as Promise<boolean> };
@@ -66,7 +67,7 @@ async function openOn(mission: WriteData, language?: string, run?: Services) {
 describe('the raise tied to another task, from the mission page', () => {
   it('checks the entry once proposed, sends a valid one, and the page no longer offers it', async () => {
     await aHiredMission();
-    renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})]);
+    renderInApp(employer, [<div key="below" />, missionDetailPage('m1')]);
     const button = await screen.findByTestId('majorer_button');
     expect(button.textContent).toContain('Majorer la mission');
     await userEvent.click(button);

@@ -17,8 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
-import type { MissionMap } from '../../models/mission-parties';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import type { JobDefinition } from '../../rules/jobs/job-catalog';
 import { JobLabel } from '../../rules/jobs/job-label';
@@ -58,7 +57,7 @@ const CYAN = AppTokens.palette.cyan;
 export async function ouvrirDialogueMajoration(
   app: AppServices,
   page: { mounted(): boolean },
-  mission: MissionMap,
+  mission: MissionRecord,
   missionId: string,
 ): Promise<boolean> {
   // The floor of the entry is the legal one as the rules now have it, not a figure of this build.
@@ -116,7 +115,7 @@ function draftOf(
 interface DialogProps {
   app: AppServices;
   missionId: string;
-  mission: MissionMap;
+  mission: MissionRecord;
   cadre: CadreMajoration;
   brouillons: Map<string, BrouillonMajoration>;
   close: (sent?: boolean) => void;
@@ -126,7 +125,7 @@ function DialogueMajoration({ app, missionId, mission, cadre, brouillons, close 
   const language = useActiveLanguage();
   const lang = langOf(language);
   const mounted = useMounted();
-  const [metiers] = useState(() => metiersMajorables(cadre.titreMission, cadre.regime, textOf(mission.sector)));
+  const [metiers] = useState(() => metiersMajorables(cadre.titreMission, cadre.regime, mission.sector));
   const [b, setB] = useState(() => draftOf(brouillons, missionId, cadre, metiers));
   const [envoiEnCours, setEnvoiEnCours] = useState(false);
   const [tentative, setTentative] = useState(false);

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { CallInput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
+import type { MissionRecord } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import type { WorkingItem } from '../../rules/mission/mission-page-layout';
 import { PROLONGATION_CHOICES } from '../../rules/mission/working-day';
@@ -29,8 +30,8 @@ type WorkingDayCall = 'pauseMission' | 'resumeMission' | 'checkOutMission';
 
 export interface WorkingDayControlsProps {
   missionId: string;
-  /** The mission document as last read. */
-  mission: Readonly<Record<string, unknown>>;
+  /** The mission as last read. */
+  mission: MissionRecord;
   viewer: 'employer' | 'worker';
   /** In a demonstration, the side the administrator views: the backend moves the clock for it. */
   demoRole?: 'vorbiste' | 'vorbeur';
@@ -113,8 +114,8 @@ export function WorkingDayControls({ missionId, mission, viewer, demoRole, offer
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   if (mission.status !== 'ongoing') return null;
-  const paused = mission.isPaused === true;
-  const bySystem = paused && mission.pausedBy === 'system';
+  const paused = mission.pause.isPaused;
+  const bySystem = paused && mission.pause.pausedBy === 'system';
 
   const run = async <N extends WorkingDayCall>(
     name: N,

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
+import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
@@ -42,10 +43,10 @@ async function ongoing(heldCents = 900, fields: WriteData = {}) {
 }
 
 /** A widget fed with the mission as it is live, as the mission page feeds it. */
-function Live({ who, render }: { who: AppPorts; render: (m: Record<string, unknown>) => React.ReactNode }) {
-  const snap = useSnapshot(who.db.doc('missions/m1'));
+function Live({ who, render }: { who: AppPorts; render: (m: MissionRecord) => React.ReactNode }) {
+  const snap = useSnapshot(who.db.collection(MISSIONS).doc('m1'));
   if (snap.status !== 'ready') return null;
-  return <>{render(snap.data.data() ?? {})}</>;
+  return <>{render(snap.data.data() ?? missionRecordFrom('m1', {}))}</>;
 }
 
 describe('the arrival code card', () => {
@@ -53,7 +54,11 @@ describe('the arrival code card', () => {
     await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
     renderInApp(
       employer,
-      <ArrivalCodeCard missionId="m1" mission={(await missionOf(t.adminDb)) ?? {}} viewer="employer" />,
+      <ArrivalCodeCard
+        missionId="m1"
+        mission={missionRecordFrom('m1', await missionOf(t.adminDb))}
+        viewer="employer"
+      />,
     );
     await userEvent.click(await screen.findByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }));
     const shown = await screen.findByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
@@ -67,7 +72,7 @@ describe('the arrival code card', () => {
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     renderInApp(
       worker,
-      <ArrivalCodeCard missionId="m1" mission={(await missionOf(t.adminDb)) ?? {}} viewer="worker" />,
+      <ArrivalCodeCard missionId="m1" mission={missionRecordFrom('m1', await missionOf(t.adminDb))} viewer="worker" />,
       {
         language: 'en',
       },
@@ -203,7 +208,10 @@ describe('the validation card', () => {
   ])('shows a complement only beyond the threshold (%d cents held)', async (held, complement, waived) => {
     await ended(3 * HOUR + 12 * MIN, held);
     const m = await missionOf(t.adminDb);
-    renderInApp(employer, <MissionValidationCard missionId="m1" mission={{ ...m, isOvertime: false }} />);
+    renderInApp(
+      employer,
+      <MissionValidationCard missionId="m1" mission={missionRecordFrom('m1', { ...m, isOvertime: false })} />,
+    );
     await screen.findByText('CONFIRMATION DE FIN DE MISSION');
     // The backend's plan decides, once read.
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
@@ -248,7 +256,9 @@ describe('the validation card', () => {
     await ended(2 * HOUR);
     t.clock.advance(8 * 24 * HOUR);
     const m = await missionOf(t.adminDb);
-    renderInApp(employer, <MissionValidationCard missionId="m1" mission={m ?? {}} />, { language: 'en' });
+    renderInApp(employer, <MissionValidationCard missionId="m1" mission={missionRecordFrom('m1', m)} />, {
+      language: 'en',
+    });
     expect(
       await screen.findByText(
         'The card authorisation has expired: these fees will be charged to your saved card, as you authorised.',
@@ -434,7 +444,7 @@ describe('the validation card, row by row', () => {
       employer,
       <MissionValidationCard
         missionId="m1"
-        mission={{ ...mission, paymentIntentId: hold }}
+        mission={missionRecordFrom('m1', { ...mission, paymentIntentId: hold })}
         onDispute={() => {}}
         onOvertime={() => {}}
       />,
