@@ -3,7 +3,7 @@
  * No user id, no user property, no screen views: only the events below. Nothing here ever reports a
  * failure; an event that cannot be sent is lost.
  */
-import { MISSIONS, type MissionRecord } from '../models/mission-record';
+import type { MissionRecord } from '../models/mission-record';
 import type { AnalyticsSink, AnalyticsValue } from '../platform/analytics';
 import type { Db } from '../platform/db';
 
@@ -234,6 +234,8 @@ export class AnalyticsService {
   async computePairRank(employerId: string, missionId: string, workerId: string): Promise<PairRankResult> {
     if (!employerId || !workerId) return { pairRank: 1 };
     try {
+      // The missions' record loads with the validation that asks, not with the first page.
+      const { MISSIONS } = await import('../models/mission-record');
       const snapshot = await this.db
         .collection(MISSIONS)
         .where('authorId', '==', employerId)

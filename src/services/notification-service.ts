@@ -5,7 +5,6 @@
  * is open.
  */
 import { t3 } from '../l10n/active-language';
-import { MISSIONS } from '../models/mission-record';
 import {
   type NotificationRouting,
   notificationRoutingFrom,
@@ -344,7 +343,8 @@ export class NotificationService<Page = unknown> {
     const { db, pages, presenter, log } = routing;
     let exists: boolean;
     try {
-      exists = (await db.collection(MISSIONS).doc(missionId).get()).exists;
+      // Only whether it is there: the mission's record loads with its page, not with the first one.
+      exists = (await db.collection('missions').doc(missionId).get()).exists;
     } catch (error) {
       log(`⚠️ Lecture mission ${missionId} impossible (${String(error)}) → détail`);
       presenter.push(pages.missionDetail(missionId));

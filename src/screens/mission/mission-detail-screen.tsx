@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { EARLY_ACCESS } from '../../models/early-access';
-import { MISSIONS, type MissionRecord } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
@@ -48,12 +48,14 @@ const CENTRED = {
 
 export interface MissionDetailScreenProps {
   missionId: string;
-  /** The mission as the opening screen knew it; an empty record when opened from a notification. */
-  missionData: MissionRecord;
+  /** The mission as the opening screen knew it; none when opened from a notification or a link. */
+  missionData?: MissionRecord;
 }
 
-export function MissionDetailScreen({ missionId, missionData }: MissionDetailScreenProps) {
+export function MissionDetailScreen({ missionId, missionData: opened }: MissionDetailScreenProps) {
   useActiveLanguage();
+  // Nothing known of the mission: an empty record of it, made once for the page.
+  const [missionData] = useState(() => opened ?? missionRecordFrom(missionId, {}));
   // A retry subscribes afresh.
   const [attempt, setAttempt] = useState(0);
   return (
@@ -66,7 +68,15 @@ export function MissionDetailScreen({ missionId, missionData }: MissionDetailScr
   );
 }
 
-function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScreenProps & { onRetry(): void }) {
+function MissionDetailBody({
+  missionId,
+  missionData,
+  onRetry,
+}: {
+  missionId: string;
+  missionData: MissionRecord;
+  onRetry(): void;
+}) {
   const app = useApp();
   const theme = useTheme();
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import type { MissionRecord } from '../../models/mission-record';
 import type { MissionDraft } from '../../rules/mission-form/mission-draft';
 import { lazyScreen, type PageSpec } from '../../ui';
 
@@ -22,10 +22,7 @@ const MissionDetailScreen = lazyScreen('MissionDetailScreen', () =>
  * The mission page, by status and reader; the record is what the opening screen knew of the mission,
  * nothing when it was opened from a notification or a link.
  */
-export function missionDetailPage(
-  missionId: string,
-  mission: MissionRecord = missionRecordFrom(missionId, {}),
-): ReactElement {
+export function missionDetailPage(missionId: string, mission?: MissionRecord): ReactElement {
   return <MissionDetailScreen missionId={missionId} missionData={mission} />;
 }
 
