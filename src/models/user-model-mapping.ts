@@ -173,6 +173,7 @@ const READERS = {
       } else {
         // Reading a damaged entry as "now" would restart the lock at every read and lock the quiz for
         // good; without a readable failure time there is no lock.
+        // biome-ignore lint/suspicious/noConsole: a record has no logger; the damaged entry is a developer's note
         console.warn(`⚠️ quizCooldowns: entrée illisible pour ${jobId}, ignorée (aucun blocage)`);
       }
     }

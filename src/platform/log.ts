@@ -28,3 +28,13 @@ export function browserLog(): AppLog {
     error: to((...parts) => console.error(...parts)),
   };
 }
+
+/**
+ * A failure nobody waits for goes to the error journal, as an uncaught error would (through the
+ * browser's `reportError`); the console only where there is no journal to take it.
+ */
+export function reportUncaught(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (report) report(error);
+  else console.error(error);
+}

@@ -124,6 +124,8 @@ export class JournalSignalement {
     hooks.setToolkitHandler((details) => {
       this.noterErreur(details.error, details.stack, SOURCE_TOOLKIT);
       if (previousToolkit) previousToolkit(details);
+      // The journal is where failures go; with no handler before it, the console shows this one too.
+      // biome-ignore lint/suspicious/noConsole: the journal's own echo, under the logger
       else console.error(details.error);
     });
     const previousPlatform = hooks.getPlatformHandler();

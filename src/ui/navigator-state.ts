@@ -489,6 +489,7 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
         call(observer);
       } catch (error) {
         // An observer (the screen journal) must never break navigation.
+        // biome-ignore lint/suspicious/noConsole: the navigator has no logger, and its observers are what would take it
         console.error(error);
       }
     }

@@ -51,6 +51,7 @@ function start<T>(
     active = false;
     const e = toDbError(error);
     if (observer.error) call(observer.error, e);
+    // biome-ignore lint/suspicious/noConsole: below the app's logger, where a listener's failure has nowhere else to go
     else console.error('Unhandled error in a snapshot listener:', e);
   };
   let stop: Unsubscribe = () => {};

@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useS
 import { useApp } from '../../app/app-scope';
 import { MultiFactorError, type User } from '../../platform/auth';
 import { call } from '../../platform/functions/call';
+import { reportUncaught } from '../../platform/log';
 import { latestAdultBirthDate } from '../../rules/profile/adult-age';
 import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-service';
 import { isAuthRefusal } from '../../texts/error-texts';
@@ -47,13 +48,6 @@ const INITIAL: LoginFormState = {
   vorbisteType: 'particulier',
   biometricEnabled: false,
 };
-
-/** Hands an unexpected failure to the error journal, as an uncaught error would be. */
-function reportUncaught(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (report) report(error);
-  else console.error(error);
-}
 
 export function LoginScreen() {
   const app = useApp();

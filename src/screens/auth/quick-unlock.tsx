@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { AuthClient, User } from '../../platform/auth';
+import { reportUncaught } from '../../platform/log';
 import type { BiometricService } from '../../services/biometric-service';
 import { isAuthRefusal } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -65,9 +66,7 @@ export async function maybeOfferBiometricEnrollment(
     if (!(await biometric.enrol(uid))) return;
   } catch (error) {
     // A failed enrolment must not undo the sign-in it follows; it goes to the error journal.
-    const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-    if (report) report(error);
-    else console.error(error);
+    reportUncaught(error);
     return;
   }
   if (!mounted()) return;

@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import type { UserSkillModel } from '../../models/user-skill-model';
+import { reportUncaught } from '../../platform/log';
 import { bestGradeLabel, certificateUnlocked, heldTrophies } from '../../rules/profile/profile-sections';
 import { libelleCompetence } from '../../rules/quiz/quiz-labels';
 import { SkillTiersRegistry } from '../../rules/quiz/skill-tiers-data';
@@ -269,11 +270,4 @@ export function CertificateCard({ view }: { view: ProfileView }) {
       </Box>
     </ButtonBase>
   );
-}
-
-/** A failure nobody waits for goes to the error journal, as an uncaught error would. */
-function reportUncaught(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (report) report(error);
-  else console.error(error);
 }

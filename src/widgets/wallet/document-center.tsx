@@ -18,6 +18,7 @@ import type { AppServices } from '../../app/app-scope';
 import { APPLICANT_STANDING } from '../../models/applicant-standing';
 import { USERS_PUBLIC } from '../../models/public-profile';
 import type { UserModel } from '../../models/user-model';
+import { reportUncaught } from '../../platform/log';
 import {
   certificateTrophies,
   documentUnlocks,
@@ -60,13 +61,6 @@ async function measuredReliability(app: DocumentApp, uid: string): Promise<numbe
   } catch {
     return null;
   }
-}
-
-/** A failure nobody waits for goes to the error journal, as an uncaught error would. */
-function reportUncaught(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (report) report(error);
-  else console.error(error);
 }
 
 function DocumentCenterSheet({

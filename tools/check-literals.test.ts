@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkTree, literalColours } from './check-literal-colours';
+import { checkParisZone, checkTree, literalColours } from './check-literals';
 
 describe('the literal colour check', () => {
   it.each([
@@ -45,6 +45,23 @@ describe('the literal colour check', () => {
     expect(checkTree(root)).toEqual([
       { file: path.join('src', 'screens', 'quiz', 'quiz-screen.tsx'), line: 2, column: 21, text: '#E53935' },
       { file: path.join('src', 'widgets', 'badge.ts'), line: 1, column: 19, text: 'rgba(' },
+    ]);
+  });
+
+  it('finds the Paris time zone named outside the Paris clock, in the app, the backend and shared code', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zones-'));
+    made.push(root);
+    const write = (file: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), text);
+    };
+    write('shared/paris-time.ts', "const zone = 'Europe/Paris';\n");
+    write('backend/functions/invoices.ts', "\nnew Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris' });\n");
+    write('src/rules/day.ts', 'const tz = "Europe/Paris";\n');
+    write('src/rules/day.test.ts', "expect(zone).toBe('Europe/Paris');\n");
+    expect(checkParisZone(root)).toEqual([
+      { file: path.join('src', 'rules', 'day.ts'), line: 1, column: 13, text: 'Europe/Paris' },
+      { file: path.join('backend', 'functions', 'invoices.ts'), line: 2, column: 47, text: 'Europe/Paris' },
     ]);
   });
 });
