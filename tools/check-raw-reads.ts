@@ -5,9 +5,9 @@
  * own way; opening the collection through its descriptor (src/models) makes `.data()` the record, and a
  * map that is truly wanted is asked for by name with `rawData()`.
  *
- * Screens, widgets, services, the app's root and the rule tables are checked (tests aside). The files of
- * `STILL_RAW` are still being moved: their findings are listed as remaining, without failing, and a file of
- * the list that has none left is named so that it can leave the list.
+ * Screens, widgets, services, the app's root and the rule tables are checked (tests aside). A file put on
+ * `STILL_RAW` while its collection moves has its findings listed as remaining, without failing, and a file
+ * of the list that has none left is named so that it can leave the list.
  *
  * Run from the repository's root (`npm run lint`); it exits with 1 when a file outside the list reads a
  * raw map.
@@ -30,19 +30,10 @@ const SNAPSHOTS = /shared\/db\/client\/snapshots\.ts$/;
 const SNAPSHOT_CLASSES = new Set(['DocumentSnapshot', 'QueryDocumentSnapshot']);
 
 /**
- * Files that still read documents of the users and missions families as stored maps, while those
- * collections move to records; the list only shrinks. Every other collection is read through its door.
+ * Files allowed to read stored maps while their collections move to records; the list only shrinks, and
+ * every collection is now read through its door, so it is empty: a new raw read fails the check.
  */
-export const STILL_RAW: readonly string[] = [
-  'src/screens/admin/widgets/admin-live-missions.tsx',
-  'src/screens/chat/chat-media.tsx',
-  'src/screens/chat/chat-screen.tsx',
-  'src/screens/mission/dpae-api-section.tsx',
-  'src/services/admin/accounts.ts',
-  'src/services/chat-service.ts',
-  'src/widgets/mission/amendment-in-progress.tsx',
-  'src/widgets/mission/task-raise-in-progress.tsx',
-];
+export const STILL_RAW: readonly string[] = [];
 
 export function isChecked(file: string): boolean {
   return CHECKED.test(file) && !TEST_FILE.test(file);

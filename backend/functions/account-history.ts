@@ -19,14 +19,13 @@ import {
 import { parisDay } from '../../shared/paris-time';
 import { ABSENCES, type AbsenceRecord } from '../../src/models/absence';
 import { COIN_LEDGER, type CoinMovement } from '../../src/models/coin-ledger';
+import { finiteOrNull, finiteOrZero, millisOrNull } from '../../src/models/document-values';
 import { holdIdOf, type PenaltyRefund } from '../../src/models/mission-parts/hold';
 import { MISSIONS, type MissionRecord } from '../../src/models/mission-record';
 import { USERS } from '../../src/models/user-account';
 import { fromCents, toCents } from '../../src/rules/fees/money';
 import type { CallableDeps } from './deps';
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : finite(v) ? v : null);
 /** dd/MM/yy, in Paris time: the console is French and so are the dates it reads in a detail. */
 function day(ms: number): string {
   const [year, month, date] = parisDay(ms).split('-');
@@ -38,7 +37,8 @@ const euros = (v: number) => `${v.toFixed(2).replace('.', ',')} €`;
 /** A stored value as plain data: times as milliseconds, maps kept, anything else left out. */
 function plain(v: unknown): RawValue | undefined {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
-  if (finite(v)) return v;
+  const n = finiteOrNull(v);
+  if (n !== null) return n;
   if (v instanceof Timestamp) return v.toMillis();
   if (v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
     return plainMap(v as DocumentData);
@@ -142,9 +142,13 @@ function ledgerEntry(e: CoinMovement, stored: DocumentData): HistoryEntryWire {
 
 // --- ratings ------------------------------------------------------------------------------------------
 
+/**
+ * `r` is the rating as kept, shown whole in the detail; its stars and time read as stored (any number,
+ * a time as a timestamp or as milliseconds), where the rating's record keeps only a whole 1 to 5.
+ */
 function ratingEntry(missionId: string, raterId: string, r: DocumentData): HistoryEntryWire {
-  const stars = finite(r.rating) ? r.rating : 0;
-  const when = millisOf(r.createdAt);
+  const stars = finiteOrZero(r.rating);
+  const when = millisOrNull(r.createdAt) ?? finiteOrNull(r.createdAt);
   return {
     id: `${missionId}_${raterId}`,
     categorie: 'note',

@@ -38,8 +38,6 @@ const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
 
 type ChargeKind = 'month' | 'cap' | 'leave';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function signedIn(caller: Identity | null): Identity {
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in to pay.');
   return caller;
@@ -143,6 +141,8 @@ interface Reserved {
   amountCents: number;
   customer: string;
   paymentMethod: string;
+  /** The month the counter was gathered for, '' when it named none. */
+  period: string;
   /** What the profile held before the reservation, put back when the card declines. */
   restore: WriteData;
 }
@@ -204,7 +204,7 @@ async function reserveCharge(
       createdAt: FieldValue.serverTimestamp(),
     });
     if (billing.period !== '') restore.outstandingFeesPeriod = billing.period;
-    return { id, amountCents, ...card, restore };
+    return { id, amountCents, ...card, period: billing.period, restore };
   });
 }
 
@@ -240,8 +240,7 @@ async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise
       const billing = ((await tx.get(userRef)).data() ?? userAccountFrom(uid, {})).view(MONTHLY_BILLING);
       const now = billing.outstandingCents;
       // The declined fees are older than any gathered meanwhile: their month is the counter's.
-      const period =
-        text(r.restore.outstandingFeesPeriod) || billing.period || DefisVip.moisCle(new Date(deps.clock.now()));
+      const period = r.period || billing.period || DefisVip.moisCle(new Date(deps.clock.now()));
       tx.update(userRef, {
         ...r.restore,
         outstandingFeesCents: now + r.amountCents,

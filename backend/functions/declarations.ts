@@ -6,8 +6,8 @@
  * leaves here; the civil name goes to the employer alone.
  */
 
-import { Timestamp } from '../../shared/db/values';
 import { declarationContracts } from '../../shared/functions/declarations';
+import { CANDIDATES } from '../../src/models/application';
 import { HIRING_IDENTITY_ID, PRIVATE } from '../../src/models/hiring-identity';
 import { MISSIONS } from '../../src/models/mission-record';
 import { statusText } from '../../src/models/mission-status';
@@ -25,7 +25,6 @@ const CONTRACT_STATUSES: readonly string[] = ['paid', 'rated'];
 const DECLARATION_STATUSES: readonly string[] = [...CONTRACT_STATUSES, 'completed'];
 
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
-const isoOf = (v: unknown): string | null => (v instanceof Timestamp ? v.toDate().toISOString() : null);
 
 /** A party's profile and name (the private profile's, else the public card's); null when the profile is gone. */
 async function partyOf(deps: CallableDeps, uid: string): Promise<{ account: UserAccount; displayName: string } | null> {
@@ -76,7 +75,7 @@ export const getMissionPartyDetails = defineCallable(
     const [client, worker, application, identity] = await Promise.all([
       partyOf(deps, authorId),
       partyOf(deps, workerId),
-      workerId === '' ? null : deps.db.doc(`missions/${data.missionId}/candidates/${workerId}`).get(),
+      workerId === '' ? null : deps.db.doc(`missions/${data.missionId}`).collection(CANDIDATES).doc(workerId).get(),
       author && workerId !== ''
         ? deps.db.collection(USERS).doc(workerId).collection(PRIVATE).doc(HIRING_IDENTITY_ID).get()
         : null,
@@ -101,7 +100,7 @@ export const getMissionPartyDetails = defineCallable(
         : {},
       // The hiring records the employer's decision; the application, the worker's own commitment.
       validatedAtIso: (mission.assignedAt ?? mission.acceptedAt)?.toISOString() ?? null,
-      acceptedAtIso: isoOf(application?.data()?.appliedAt),
+      acceptedAtIso: application?.data()?.appliedAt?.toISOString() ?? null,
     };
   },
 );

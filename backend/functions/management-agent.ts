@@ -6,6 +6,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { AGENT_ACKNOWLEDGED_ID, AGENT_REVIEW_ID, AGENT_REVIEWS, type AgentReview } from '../../src/models/agent-review';
+import { textOf } from '../../src/models/document-values';
 import { MISSIONS } from '../../src/models/mission-record';
 import { ADMIN_ALERTS, DISPUTES } from '../../src/models/moderation-case';
 import type { ScheduledJob } from '../scheduler';
@@ -37,7 +38,6 @@ interface Constat {
   userId?: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const euros = (cents: number): string => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
 
 /** Only the keys that hold something: a stored finding never carries an empty mission or account. */
@@ -125,7 +125,7 @@ async function failedSubscriptions(deps: CallableDeps): Promise<Constat[]> {
       id: `abonnement:${uid}_${d.id}`,
       gravite: 'moyenne',
       titre: 'Abonnement impayé',
-      detail: `Le paiement de l’abonnement ${d.id} a échoué (${text(d.data().status)}).`,
+      detail: `Le paiement de l’abonnement ${d.id} a échoué (${textOf(d.data().status)}).`,
       actionProposee: 'Vérifier la carte du compte avec lui.',
       userId: uid,
     });

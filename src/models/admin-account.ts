@@ -160,5 +160,12 @@ export function adminMissionRowFrom(id: string, map: DocMap): AdminMissionRow {
   };
 }
 
+/**
+ * The missions as the account detail lists them: each document read as its row. The console's own door
+ * to `missions`, beside `MISSIONS`, because a row shows a damaged status as stored where the record reads
+ * it as empty.
+ */
+export const ADMIN_MISSION_ROWS = collectionOf('missions', adminMissionRowFrom);
+
 /** The console's reading, where a damaged account still shows. */
 export const ADMIN_ACCOUNT = profileView((d, uid) => adminAccountFrom(uid, d));

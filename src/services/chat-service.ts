@@ -6,10 +6,11 @@
 
 import { CHAT_MESSAGES, CHATS, type ChatMessage, type ChatRoom, chatSummaryData } from '../models/chat';
 import { textOf } from '../models/document-values';
-import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
+import { missionNameOf } from '../models/mission-parts/listing';
+import { MISSIONS, type MissionRecord } from '../models/mission-record';
 import { isChatClosed } from '../models/mission-status';
 import type { AuthClient } from '../platform/auth';
-import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
+import type { Db, DbError, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
@@ -204,10 +205,10 @@ export class ChatService {
     let recipient = recipientId ?? '';
     let title: string | null = null;
     if (recipient === '') {
-      const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
+      const mission = (await tx.get(this.db.collection(MISSIONS).doc(chatId))).data();
       if (mission) {
         recipient = recipientFromMission(mission, senderId);
-        if (recipient !== '') title = missionTitle(mission) || 'Mission VexaVorb';
+        if (recipient !== '') title = missionNameOf(mission);
       }
     }
     tx.set(chatRef, chatSummaryData(message, null, { recipientId: recipient, missionTitle: title }), { merge: true });
@@ -215,9 +216,8 @@ export class ChatService {
 }
 
 /** The other party of a mission for the one sending: the worker for its author, else the author. */
-function recipientFromMission(mission: DocumentData, senderId: string): string {
-  const author = missionAuthorId(mission);
-  const worker = missionWorkerId(mission);
+function recipientFromMission(mission: MissionRecord, senderId: string): string {
+  const { authorId: author, workerId: worker } = mission;
   if (worker !== '') return senderId === author ? worker : author;
   return senderId === author ? '' : author;
 }

@@ -21,7 +21,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textListOf, textOf } from '../../models/document-values';
+import { MISSIONS } from '../../models/mission-record';
 import { USERS } from '../../models/user-account';
 import { call } from '../../platform/functions/call';
 import type { ImageSource } from '../../platform/image-picker';
@@ -255,11 +255,11 @@ export function useChatVault(chatId: string, uid: string): ChatVault {
     let live = true;
     const { db, storage } = app.platform;
     (async () => {
-      const mission = (await db.doc(`missions/${chatId}`).get()).data();
+      const mission = (await db.collection(MISSIONS).doc(chatId).get()).data();
       // A report's follow-up has no mission: no vault there.
       if (!mission) return;
-      const worker = textOf(mission.assignedTo) === uid || textOf(mission.vorbeurId) === uid;
-      if ((worker || textListOf(mission.candidateIds).includes(uid)) && live) {
+      const worker = mission.workerKeys.assignedTo === uid || mission.workerKeys.vorbeurId === uid;
+      if ((worker || mission.candidateIds.includes(uid)) && live) {
         setVault((v) => ({ ...v, enabled: true }));
       }
       const own = justificatifsFolder(uid);

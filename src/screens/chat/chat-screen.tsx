@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { CHATS, type ChatMessage } from '../../models/chat';
-import { textListOf } from '../../models/document-values';
+import { MISSIONS } from '../../models/mission-record';
 import type { QueryDocumentSnapshot } from '../../platform/db';
 import {
   type ChatBanner,
@@ -80,7 +80,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   const messagesSource = useMemo(() => chatService?.getMessages(chatId) ?? null, [chatService, chatId]);
   const messages = useSnapshot(messagesSource);
   const chat = useSnapshot(useMemo(() => db.collection(CHATS).doc(chatId), [db, chatId]));
-  const mission = useSnapshot(useMemo(() => db.doc(`missions/${chatId}`), [db, chatId]));
+  const mission = useSnapshot(useMemo(() => db.collection(MISSIONS).doc(chatId), [db, chatId]));
   const blocked = useBlockedUserIds();
   const visible = usePageVisible();
   const vault = useChatVault(chatId, uid);
@@ -126,7 +126,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
           <MessageList messages={messages} uid={uid} chatId={chatId} translations={translations} />
         </FiligraneLogo>
       </Box>
-      <ChatVaultStrip chatId={chatId} vault={vault} requiredDocuments={textListOf(missionData?.requiredDocuments)} />
+      <ChatVaultStrip chatId={chatId} vault={vault} requiredDocuments={missionData?.requiredDocuments ?? []} />
       {/* Snack bars stand above the message field, never over it. */}
       <Box ref={bottomBar}>
         {isBlocked ? (

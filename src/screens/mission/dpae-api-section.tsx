@@ -9,9 +9,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { isKeyedMap, textOf } from '../../models/document-values';
 import { DPAE_EMPLOYER, type DpaeEmployer, dpaeEmployerFrom } from '../../models/dpae-employer';
 import { HIRING_IDENTITY_ID, hiringIdentityFrom, PRIVATE } from '../../models/hiring-identity';
+import { MISSIONS } from '../../models/mission-record';
 import { USERS } from '../../models/user-account';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -97,12 +97,11 @@ export async function envoyerDpaeViaVexaVorb(f: PageFlows): Promise<void> {
   if (!uid) return;
   const user = await userDocument(f, uid);
   if (!f.mounted()) return;
-  const mission = (await f.app.db.doc(`missions/${f.missionId}`).get()).data() ?? {};
-  const api = mission.dpaeApi;
-  const resign = isKeyedMap(api) && api.statut === 'rejetee' && RESIGN_CODES.includes(String(api.code ?? ''));
+  const api = (await f.app.db.collection(MISSIONS).doc(f.missionId).get()).data()?.dpaeApi ?? null;
+  const resign = api?.statut === 'rejetee' && RESIGN_CODES.includes(api.code);
   if (!f.mounted()) return;
   if (!mandatDpaeCourant(user.mandate) || resign) {
-    const motif = resign && isKeyedMap(api) ? textOf(api.motif) : undefined;
+    const motif = resign ? api?.motif : undefined;
     if (!(await signerMandat(f, user, motif))) return;
     if (!f.mounted()) return;
   }

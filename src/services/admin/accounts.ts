@@ -4,7 +4,7 @@
  * on an account's file. The screens draw; the decisions are the backend's.
  */
 import type { CallInput } from '../../../shared/functions/table';
-import { type AdminMissionRow, adminMissionRowFrom, PSYCHO_ATTEMPTS } from '../../models/admin-account';
+import { ADMIN_MISSION_ROWS, type AdminMissionRow, PSYCHO_ATTEMPTS } from '../../models/admin-account';
 import { USERS } from '../../models/user-account';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
@@ -47,7 +47,7 @@ export async function fetchAccountMissions(
   uid: string,
   role: 'vorbiste' | 'vorbeur',
 ): Promise<AdminMissionRow[]> {
-  const missions = db.collection('missions');
+  const missions = db.collection(ADMIN_MISSION_ROWS);
   const queries =
     role === 'vorbiste'
       ? [missions.where('authorId', '==', uid).limit(50)]
@@ -56,7 +56,7 @@ export async function fetchAccountMissions(
           missions.where('candidateIds', 'array-contains', uid).limit(30),
         ];
   const snapshots = await Promise.all(queries.map((q) => q.get()));
-  return accountMissions(snapshots.map((s) => s.docs.map((d) => adminMissionRowFrom(d.id, d.data()))));
+  return accountMissions(snapshots.map((s) => s.docs.map((d) => d.data())));
 }
 
 /** The callables of an account's file, each with the keys it sends. */

@@ -6,6 +6,7 @@
 import type { CallableName, CallInput, CallOutput } from '../../../shared/functions/table';
 import { ACKNOWLEDGED_IDS, AGENT_ACKNOWLEDGED_ID, AGENT_REVIEW_ID, AGENT_REVIEWS } from '../../models/agent-review';
 import { FEATURES_CONFIG, FEATURES_ID } from '../../models/feature-switches';
+import { MISSIONS } from '../../models/mission-record';
 import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions, HttpsCallableOptions } from '../../platform/functions/functions';
@@ -17,7 +18,7 @@ export const agentAcknowledgedDoc = (db: Db) => db.collection(ACKNOWLEDGED_IDS).
 /** The missions running or waiting, in the store's order. */
 export const liveMissionsQuery = (db: Db) =>
   db
-    .collection('missions')
+    .collection(MISSIONS)
     .where('status', 'in', [...LIVE_STATUSES])
     .limit(LIVE_MISSIONS_LIMIT);
 

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AMENDMENT_TEXT_MIN } from '../../../shared/functions/limits';
 import { useApp } from '../../app/app-scope';
-import { avenantEnCours, avenantFrom } from '../../models/amendment';
+import { AVENANTS, avenantEnCours } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { roundMoney } from '../../rules/fees/money';
 import { PlatformFees } from '../../rules/fees/platform-fees';
@@ -48,8 +48,11 @@ export function erreurAvenant(error: unknown): void {
 export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: AvenantEnCoursProps) {
   const app = useApp();
   const mounted = useMounted();
-  const ref = useMemo(() => app.db.doc(`missions/${missionId}/avenants/${avenantId}`), [app.db, missionId, avenantId]);
-  const avenant = useLastValue(ref, (doc) => (doc.exists ? avenantFrom(avenantId, doc.data() ?? {}) : null));
+  const ref = useMemo(
+    () => app.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(avenantId),
+    [app.db, missionId, avenantId],
+  );
+  const avenant = useLastValue(ref, (doc) => doc.data() ?? null);
   if (avenant == null || !avenantEnCours(avenant)) return null;
   const corrige = avenant.statut === 'corrige';
   const ids = { missionId, avenantId, langue: activeLanguage.code };

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { majorationEnAttente, majorationFrom } from '../../models/amendment';
+import { AVENANTS, majorationEnAttente } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -27,8 +27,11 @@ export interface MajorationEnCoursProps {
 export function MajorationEnCours({ missionId, avenantId, isWorker, isEmployer }: MajorationEnCoursProps) {
   const app = useApp();
   const mounted = useMounted();
-  const ref = useMemo(() => app.db.doc(`missions/${missionId}/avenants/${avenantId}`), [app.db, missionId, avenantId]);
-  const raise = useLastValue(ref, (doc) => (doc.exists ? majorationFrom(avenantId, doc.data() ?? {}) : null));
+  const ref = useMemo(
+    () => app.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(avenantId),
+    [app.db, missionId, avenantId],
+  );
+  const raise = useLastValue(ref, (doc) => doc.data() ?? null);
   if (raise == null || !majorationEnAttente(raise)) return null;
 
   const erreur = (error: unknown) => {

@@ -12,7 +12,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../../app/app-scope';
-import { missionRecordFrom } from '../../../models/mission-record';
 import { DISPUTES } from '../../../models/moderation-case';
 import {
   forcedPaymentText,
@@ -71,7 +70,7 @@ export function AdminLiveMissions() {
     );
   }
   const rows: Row[] = snap.data.docs.map((d) => {
-    const m = missionRecordFrom(d.id, d.data());
+    const m = d.data();
     return { id: d.id, status: m.status, title: m.title || 'Mission', price: m.totalPrice ?? m.prix ?? 0 };
   });
   if (rows.length === 0) {
