@@ -7,6 +7,7 @@
 import type { MissionRecord } from '../models/mission-record';
 import type { UserModel } from '../models/user-model';
 import type { MissionDraft } from '../rules/mission-form/mission-draft';
+import { adminDashboardPage } from '../screens/admin/pages';
 import { chatListOverPage, chatPage } from '../screens/chat/pages';
 import { vipOfferPage } from '../screens/home/pages';
 import { sensitiveVerificationPage } from '../screens/legal/pages';
@@ -38,6 +39,8 @@ declare module '../ui/navigator-state' {
     sensitiveVerification: undefined;
     /** The help agent, about one mission when its id and title are given. */
     supportChat: { missionId?: string; missionTitle?: string } | undefined;
+    /** The administrators' control tower; its page table comes only with it, not with every home. */
+    adminDashboard: undefined;
   }
 }
 
@@ -52,4 +55,5 @@ export const namedPages: NamedPageBuilders = {
   quizz: ({ jobId, ...mode }) => quizzPage(jobId, mode),
   sensitiveVerification: () => sensitiveVerificationPage(),
   supportChat: (mission) => supportChatPage(mission),
+  adminDashboard: () => adminDashboardPage(),
 };

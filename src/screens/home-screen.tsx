@@ -37,7 +37,6 @@ import { AppTokens } from '../theme';
 import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useRoute, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
-import { adminDashboardPage } from './admin/pages';
 import { loginPage } from './auth/pages';
 import { ChatAction, NotificationsAction, ProfileIcon, TrackingIcon } from './home/home-badges';
 import { HomeScreenContext, type HomeScreenState, useNotified, useWindowWidth } from './home/home-context';
@@ -358,7 +357,7 @@ export function HomeScreen() {
                   <Hint title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
                     <IconButton
                       aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
-                      onClick={() => navigator.push(adminDashboardPage())}
+                      onClick={() => void navigator.open('adminDashboard')}
                       sx={{ color: AppTokens.palette.redAccent, bgcolor: AppTokens.colours.dangerOnDarkTint, mr: 0.5 }}
                     >
                       <AdminPanelSettings />
