@@ -4,6 +4,7 @@
  * `shown()` after every wait. Their code loads only when they run.
  */
 import type { AppServices } from '../../app/app-scope';
+import { VIP_NOTICES, type VipNotices } from '../../models/vip-standing';
 
 export interface StartupStepContext {
   services: AppServices;
@@ -60,18 +61,36 @@ export const checkPendingTrophies = memberStep(
   () => import('./pending-rewards'),
   (m, c) => m.runPendingTrophies(c),
 );
+type VipEvents = typeof import('./vip-events');
+
+/**
+ * A VIP event's step: its code loads only when the profile the app follows may hold the notice it acts
+ * on (or is not read yet), as most starts hold none; the step itself then reads the stored profile.
+ */
+function vipStep(pending: (n: VipNotices) => boolean, run: (m: VipEvents, c: StartupStepContext) => Promise<void>) {
+  const step = memberStep(() => import('./vip-events'), run);
+  return async (c: StartupStepContext): Promise<void> => {
+    const followed = c.services.userService.currentUserDoc;
+    if (followed?.id === c.uid) {
+      const notices = followed.data()?.view(VIP_NOTICES);
+      if (notices && !pending(notices)) return;
+    }
+    await step(c);
+  };
+}
+
 /** The VIP offer after a first mission. */
-export const checkVipOffer = memberStep(
-  () => import('./vip-events'),
+export const checkVipOffer = vipStep(
+  (n) => n.offerPending,
   (m, c) => m.runVipOffer(c),
 );
 /** The VIP renewal prompt. */
-export const checkVipRenewalPrompt = memberStep(
-  () => import('./vip-events'),
+export const checkVipRenewalPrompt = vipStep(
+  (n) => n.renewalPromptPending,
   (m, c) => m.runVipRenewalPrompt(c),
 );
 /** The report of a cancelled VIP plan. */
-export const logVipCancellationIfPending = memberStep(
-  () => import('./vip-events'),
+export const logVipCancellationIfPending = vipStep(
+  (n) => n.cancelledPending,
   (m, c) => m.runVipCancellationReport(c),
 );

@@ -6,6 +6,7 @@ import type { AppPorts } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { logVipCancellationIfPending } from './startup-steps';
 import { runVipCancellationReport, runVipOffer, runVipRenewalPrompt } from './vip-events';
 
 const t = platformPerTest();
@@ -78,5 +79,19 @@ describe('the one-off VIP events', () => {
     await act(() => runVipCancellationReport(step));
     const after = await stored();
     expect(['vipCancelledPending', 'vipCancelledPlan', 'vipCancelledMonths'].filter((k) => k in after)).toEqual([]);
+  });
+
+  it('runs a start-up step whose notice the followed profile holds, and leaves a profile without one alone', async () => {
+    const leaving = await t.signedInDevice({ profile: { vipCancelledPending: true, vipCancelledPlan: 'vorbeur' } });
+    const first = await home(leaving);
+    await waitFor(() => expect(first.step.services.userService.currentUserDoc?.id).toBe(leaving.uid));
+    await act(() => logVipCancellationIfPending(first.step));
+    expect(await first.stored()).not.toHaveProperty('vipCancelledPlan');
+
+    const staying = await t.signedInDevice({ profile: { vipCancelledPlan: 'vorbiste' } });
+    const second = await home(staying);
+    await waitFor(() => expect(second.step.services.userService.currentUserDoc?.id).toBe(staying.uid));
+    await act(() => logVipCancellationIfPending(second.step));
+    expect(await second.stored()).toMatchObject({ vipCancelledPlan: 'vorbiste' });
   });
 });
