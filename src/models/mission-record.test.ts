@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { missionRecordFrom } from './mission-record';
+import { missionRecordFrom, missionRecordOver } from './mission-record';
 
 describe('missionRecordFrom', () => {
   const start = new Date('2026-05-10T08:00:00Z');
@@ -207,5 +207,20 @@ describe('missionRecordFrom', () => {
     ],
   ])('reads %s', (_, map, expected) => {
     expect(missionRecordFrom('m1', map)).toMatchObject({ id: 'm1', ...expected });
+  });
+});
+
+describe('missionRecordOver', () => {
+  it('fills what the stored document does not hold from the known record, and keeps what it holds', () => {
+    const stored = missionRecordFrom('m1', { tipAmount: 2, hourlyRate: 14.5, startDate: Timestamp.fromMillis(0) });
+    const known = missionRecordFrom('other', { finalPrice: 105, tipAmount: 0, hourlyRate: 12, title: 'Garde' });
+    expect(missionRecordOver(stored, known)).toMatchObject({
+      id: 'm1',
+      tipAmount: 2,
+      hourlyRate: 14.5,
+      startDate: new Date(0),
+      finalPrice: 105,
+      title: 'Garde',
+    });
   });
 });

@@ -44,6 +44,25 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
   };
 }
 
+/** Every key as a document that holds none of them reads it. */
+const UNHELD: MissionRecord = missionRecordFrom('', {});
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The `stored` record where each key it reads as its default (the document holds none) is taken from
+ * `known` instead: what a page was opened with fills what the stored document does not hold. A key stored
+ * as exactly its default is filled too.
+ */
+export function missionRecordOver(stored: MissionRecord, known: MissionRecord): MissionRecord {
+  const filled: MissionRecord = { ...stored };
+  for (const key of Object.keys(stored) as (keyof MissionRecord)[]) {
+    if (key !== 'id' && sameValue(stored[key], UNHELD[key])) Object.assign(filled, { [key]: known[key] });
+  }
+  return filled;
+}
+
 /** The missions, each read as its record. */
 export const MISSIONS = collectionOf('missions', missionRecordFrom);
 

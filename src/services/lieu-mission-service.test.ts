@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MISSIONS, missionRecordFrom } from '../models/mission-record';
+import { MISSIONS } from '../models/mission-record';
 import { aMapMission, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { aMissionRecord } from '../platform/testing/factories';
 import { LieuMissionService } from './lieu-mission-service';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -35,7 +34,7 @@ describe('the private place of a mission', () => {
     ['the creator', { creatorId: 'u9' }, 'u9', false, true],
     ['a stranger', { authorId: 'u1' }, 'u2', false, false],
   ])('may be read by %s: %s', (_, mission, uid, isAdmin, allowed) => {
-    expect(LieuMissionService.peutLire(record(mission), uid, isAdmin)).toBe(allowed);
+    expect(LieuMissionService.peutLire(aMissionRecord(mission), uid, isAdmin)).toBe(allowed);
   });
 
   it.each<[Record<string, unknown>, string | null]>([
@@ -43,13 +42,13 @@ describe('the private place of a mission', () => {
     [{ postalCode: '1300', address: '4 rue Paradis, 13001 Marseille' }, '13001'],
     [{}, null],
   ])('has the postal code of %o: %s', (mission, code) => {
-    expect(LieuMissionService.codePostal(record(mission))).toBe(code);
+    expect(LieuMissionService.codePostal(aMissionRecord(mission))).toBe(code);
   });
 
   it('labels a private mission from its public side, and falls through a blank backend label', () => {
     expect(
       LieuMissionService.zone(
-        record({
+        aMissionRecord({
           zoneLabel: '  ',
           lieuPrive: true,
           address: '1 rue X, 13006 Marseille',
@@ -57,6 +56,6 @@ describe('the private place of a mission', () => {
         }),
       ),
     ).toBe('Aubagne');
-    expect(LieuMissionService.zone(record({ zoneLabel: 'Métro Noailles' }))).toBe('Métro Noailles');
+    expect(LieuMissionService.zone(aMissionRecord({ zoneLabel: 'Métro Noailles' }))).toBe('Métro Noailles');
   });
 });

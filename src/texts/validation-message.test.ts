@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../models/mission-record';
+import { aMissionRecord } from '../platform/testing/factories';
 import { validationSystemMessage } from './validation-message';
 
 const TAIL = ' Frais de service réglés via VexaVorb.';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the validation message', () => {
   it.each([
@@ -44,12 +42,12 @@ describe('the validation message', () => {
       '✅ Mission validée ! Salaire de 0.00 € à régler directement au Vorbeur (virement, chèque ou espèces).',
     ],
   ])('%s', (_case, mission, base, tip, expected) => {
-    expect(validationSystemMessage(record(mission), base, tip)).toBe(expected + TAIL);
+    expect(validationSystemMessage(aMissionRecord(mission), base, tip)).toBe(expected + TAIL);
   });
 
   it('takes the scheme from the job when the mission names none', () => {
     expect(
-      validationSystemMessage(record({ sector: 'Services à la personne', title: 'Tâche libre' }), 100, 0),
+      validationSystemMessage(aMissionRecord({ sector: 'Services à la personne', title: 'Tâche libre' }), 100, 0),
     ).toContain("s'ajoutent 10.00 € d'indemnité de congés payés (10 %), soit 110.00 €");
   });
 });

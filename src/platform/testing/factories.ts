@@ -3,9 +3,14 @@
  * overrides for what a test is about: `aMission({ status: 'assigned' })`.
  */
 import { fixedClock } from '../../../backend/clock';
+import type { MissionMap } from '../../models/mission-parties';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import type { WriteData } from '../db';
 import { Timestamp } from '../db/values';
+
+/** The record of a mission `m1` whose document holds `stored`, read as every reader of a mission reads it. */
+export const aMissionRecord = (stored: MissionMap = {}, id = 'm1'): MissionRecord => missionRecordFrom(id, stored);
 
 /** Where the test platform's clock starts. */
 export const TEST_START = fixedClock().now();

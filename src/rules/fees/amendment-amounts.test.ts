@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from './amendment-amounts';
 import { PlatformFees } from './platform-fees';
 
@@ -15,15 +15,13 @@ const hourly: Record<string, unknown> = {
   endDate: Timestamp.fromMillis(START + 3 * HOUR),
 };
 
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
-
 describe('the amount of a hired mission', () => {
   it.each<[string, Record<string, unknown>, number]>([
     ['a fixed price', fixed, 60],
     ['an hourly rate over the planned hours', hourly, 42],
     ['two workers at an hourly rate', { ...hourly, quantity: 2 }, 84],
     ['an older fixed price kept under prix', { prix: 50, hourlyRate: 0 }, 50],
-  ])('%s', (_, mission, amount) => expect(missionAmount(record(mission))).toBe(amount));
+  ])('%s', (_, mission, amount) => expect(missionAmount(aMissionRecord(mission))).toBe(amount));
 });
 
 describe('the price keys of an accepted amendment', () => {
@@ -46,13 +44,13 @@ describe('the price keys of an accepted amendment', () => {
       { cautionAmount: PlatformFees.cautionAmount(false, 0, 100) },
     ],
   ])('%s', (_, mission, total, expected) => {
-    const keys = correctedMoneyKeys(record(mission), total);
+    const keys = correctedMoneyKeys(aMissionRecord(mission), total);
     expect(keys).toMatchObject(expected);
-    expect(missionAmount(record({ ...mission, ...keys }))).toBeCloseTo(total, 1);
+    expect(missionAmount(aMissionRecord({ ...mission, ...keys }))).toBeCloseTo(total, 1);
   });
 
   it('leaves a deposit already held and a pay not recorded alone', () => {
-    const keys = correctedMoneyKeys(record({ ...fixed, cautionStatus: 'held' }), 75);
+    const keys = correctedMoneyKeys(aMissionRecord({ ...fixed, cautionStatus: 'held' }), 75);
     expect(keys).not.toHaveProperty('cautionAmount');
     expect(keys).not.toHaveProperty('salaireNetVorbeur');
     expect(keys.totalEstimated).toBe(75 + PlatformFees.commissionForMission(false, 75));
@@ -62,6 +60,6 @@ describe('the price keys of an accepted amendment', () => {
     ['a raised fixed price', fixed, 80, true, { fixedPrice: 80, totalPrice: 80, prix: 80 }],
     ['a raised hourly rate', hourly, 16.5, false, { hourlyRate: 16.5, totalPrice: 16.5, prix: 16 }],
   ])('%s', (_, mission, montant, forfait, expected) => {
-    expect(raisedMoneyKeys(record(mission), montant, forfait)).toMatchObject(expected);
+    expect(raisedMoneyKeys(aMissionRecord(mission), montant, forfait)).toMatchObject(expected);
   });
 });

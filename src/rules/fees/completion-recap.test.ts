@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { actualDuration, recapFigures } from './completion-recap';
 
 const at = (h: number, m = 0) => Timestamp.fromMillis(Date.UTC(2026, 5, 1, h, m));
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('recapFigures', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -32,7 +30,7 @@ describe('recapFigures', () => {
     ['a tip', { calculatedBasePrice: 50, tipAmount: 2 }, { tip: 2 }],
     ['hours from the clocked ones first', { calculatedHours: 3, finalHours: 2 }, { hours: 3 }],
   ])('%s', (_, data, expected) => {
-    expect(recapFigures(record(data))).toMatchObject(expected);
+    expect(recapFigures(aMissionRecord(data))).toMatchObject(expected);
   });
 });
 
@@ -47,6 +45,6 @@ describe('actualDuration', () => {
     ['no clock-out', { actualStartTime: at(9), finalHours: 2 }, '2.0h'],
     ['nothing known', {}, '0.0h'],
   ])('%s → %s', (_, data, expected) => {
-    expect(actualDuration(record(data))).toBe(expected);
+    expect(actualDuration(aMissionRecord(data))).toBe(expected);
   });
 });

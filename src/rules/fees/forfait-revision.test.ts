@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { proposedForfait } from './forfait-revision';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the proposed fixed price', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
@@ -12,6 +10,6 @@ describe('the proposed fixed price', () => {
     ['zero hours prices at the floor', { fixedPrice: 50, estimatedHours: 0 }, 1, 64],
     ['the older price key', { totalPrice: 40, durationHours: 2 }, 1, 60],
   ])('%s', (_, mission, extra, expected) => {
-    expect(proposedForfait(record(mission), extra)).toBe(expected);
+    expect(proposedForfait(aMissionRecord(mission), extra)).toBe(expected);
   });
 });

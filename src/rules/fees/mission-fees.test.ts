@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { type FeeContext, feeStageOf, feeStageText, type MissionFees, missionFees } from './mission-fees';
 import { launchedMoneyKeys, launchMoney } from './mission-launch';
 
@@ -37,8 +37,6 @@ const vipDraft = { ...launched, isVip: true, isUrgent: true };
 const vipHeld = { ...vipDraft, ...launchedMoneyKeys(vipDraft, false) };
 
 type Row = [string, Record<string, unknown>, Partial<FeeContext>, Partial<MissionFees>];
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the fees of one mission through its stages', () => {
   it.each<Row>([
@@ -78,7 +76,7 @@ describe('the fees of one mission through its stages', () => {
       { stage: 'validated', boostFee: 5, totalDue: 8 },
     ],
   ])('%s', (_name, mission, ctx, expected) => {
-    expect(missionFees(record(mission), { now: NOW, smicFloor: 14, ...ctx })).toMatchObject(expected);
+    expect(missionFees(aMissionRecord(mission), { now: NOW, smicFloor: 14, ...ctx })).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -91,15 +89,15 @@ describe('the fees of one mission through its stages', () => {
     ['a fixed price above both', { fixedPrice: 100, calculatedHours: 5, conventionMinHourly: 15 }, 100],
   ])('bills %s on the hours clocked', (_name, over, wage) => {
     const mission = { pricingMode: 'fixed', hourlyRate: 0, status: 'pendingValidation', ...over };
-    const f = missionFees(record(mission), { smicFloor: 14 });
+    const f = missionFees(aMissionRecord(mission), { smicFloor: 14 });
     expect(f.wage).toBe(wage);
     expect(f.totalDue).toBe(Math.round(wage * 15) / 100);
     // A fixed price is planned at its amount: the floor applies to the hours worked.
-    expect(missionFees(record({ ...mission, status: 'published' }), {}).wage).toBe(over.fixedPrice);
+    expect(missionFees(aMissionRecord({ ...mission, status: 'published' }), {}).wage).toBe(over.fixedPrice);
   });
 
   it('refuses to bill the end of a mission without the loaded floor', () => {
-    expect(() => missionFees(record(ended), {})).toThrow(/floor/);
+    expect(() => missionFees(aMissionRecord(ended), {})).toThrow(/floor/);
   });
 
   it('holds at launch what the stored mission makes due at hiring', () => {
@@ -109,7 +107,7 @@ describe('the fees of one mission through its stages', () => {
       [launched, false],
     ] as const) {
       const stored = { ...draft, ...launchedMoneyKeys(draft, boostInclus), status: 'assigned', assignedTo: 'w1' };
-      expect(launchMoney(draft, boostInclus, NOW).cautionAmount).toBe(missionFees(record(stored), {}).totalDue);
+      expect(launchMoney(draft, boostInclus, NOW).cautionAmount).toBe(missionFees(aMissionRecord(stored), {}).totalDue);
     }
   });
 });
@@ -125,7 +123,7 @@ describe('the stage a screen shows', () => {
     [paid, 'captured'],
     [{ ...paid, status: 'rated' }, 'captured'],
   ])('of %o is %s', (mission, stage) => {
-    expect(feeStageOf(record(mission))).toBe(stage);
+    expect(feeStageOf(aMissionRecord(mission))).toBe(stage);
   });
 
   it.each<[string, Record<string, unknown>, string, string, string]>([
@@ -158,7 +156,7 @@ describe('the stage a screen shows', () => {
       'Gastos cobrados en la validación',
     ],
   ])('is said for %s', (_name, mission, fr, en, es) => {
-    const fees = missionFees(record(mission), { smicFloor: 14 });
+    const fees = missionFees(aMissionRecord(mission), { smicFloor: 14 });
     const said = (['fr', 'en', 'es'] as const).map((code) => {
       setActiveLanguage(code);
       return feeStageText(fees);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { payFigures, totalPercu } from './mission-pay';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the base amount of the mission page header', () => {
   it.each<[string, Record<string, unknown>, boolean, number]>([
@@ -33,7 +31,7 @@ describe('the base amount of the mission page header', () => {
       36,
     ],
   ])('%s', (_, mission, fixed, expected) => {
-    expect(totalPercu(record(mission), fixed)).toBe(expected);
+    expect(totalPercu(aMissionRecord(mission), fixed)).toBe(expected);
   });
 });
 
@@ -56,6 +54,6 @@ describe('the pay figures', () => {
     ],
     ['a VIP mission with no base has no gold look', { isVip: true }, { bonus: 0, vipLook: false, net: 0 }],
   ])('%s', (_, mission, expected) => {
-    expect(payFigures(record(mission), false)).toMatchObject(expected);
+    expect(payFigures(aMissionRecord(mission), false)).toMatchObject(expected);
   });
 });

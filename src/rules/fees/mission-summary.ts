@@ -9,12 +9,14 @@ import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { type CoutTotalEstime, ObligationsEmployeur } from '../legal/employer-obligations';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { ConsentementOptions } from '../mission-form/consentement-options';
+import type { MissionDraft } from '../mission-form/mission-draft';
 import { eurosLocaux, nombreLocal } from './format-montant';
 import { cautionDeferred, draftMillis, type LaunchMoney, launchMoney } from './mission-launch';
 import { multiplyMoney } from './money';
 import { PlatformFees } from './platform-fees';
 
-type Draft = Readonly<Record<string, unknown>>;
+/** The mission the form is about to launch, as it will be written. */
+type Draft = Readonly<MissionDraft>;
 
 export interface SummaryFigures extends LaunchMoney {
   regime: 'cesu' | 'tese';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
 import { lireVersement } from '../../models/versement-indemnite';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { euros, type SettlementItem, salarySettlementItems, settlementAmount } from './salary-settlement';
 
 /** A household's housework: paid leave is owed on top of the wage, and no end-of-contract bonus. */
@@ -18,8 +18,6 @@ const shape = (items: SettlementItem[]) =>
         : `${i.kind} ${i.label[0]}`,
   );
 
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
-
 describe('the amount to settle', () => {
   it.each([
     ['a household wage with its paid leave and its tip', { ...wage }, '93.00 €'],
@@ -35,7 +33,7 @@ describe('the amount to settle', () => {
     ['an indemnity of zero', { cancellationIndemnityEuros: 0, finalPrice: 80 }, '0.00 €'],
     ['a price stored as text counts for nothing', { finalPrice: '80', tipAmount: 5 }, '5.00 €'],
   ])('%s', (_case, mission, shown) => {
-    expect(euros(settlementAmount(record(mission)))).toBe(shown);
+    expect(euros(settlementAmount(aMissionRecord(mission)))).toBe(shown);
   });
 });
 
@@ -174,11 +172,11 @@ describe('the section by state, variant and reader', () => {
       ],
     ],
   ])('%s', (_case, mission, employer, worker, expected) => {
-    expect(shape(salarySettlementItems(record(mission), employer, worker))).toEqual(expected);
+    expect(shape(salarySettlementItems(aMissionRecord(mission), employer, worker))).toEqual(expected);
   });
 
   it('puts the amount at the same place in every language', () => {
-    const [info] = salarySettlementItems(record({ ...indemnity, salaryStatus: 'declared_paid' }), false, true);
+    const [info] = salarySettlementItems(aMissionRecord({ ...indemnity, salaryStatus: 'declared_paid' }), false, true);
     if (info.kind !== 'info') throw new Error('a notice comes first');
     for (const text of info.text) expect(text).toMatch(/ 40\.00 € /);
   });

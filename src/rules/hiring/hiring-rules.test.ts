@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   bandeauB3Employeur,
   echeanceDemandeB3,
@@ -17,8 +17,6 @@ const sensitive = (b3Demande?: Record<string, unknown>) => ({
   sensitiveRequired: true,
   ...(b3Demande ? { b3Demande } : {}),
 });
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the accept button and the employer’s B3 line', () => {
   it.each<[string, Record<string, unknown>, boolean, string, string | null]>([
@@ -43,12 +41,12 @@ describe('the accept button and the employer’s B3 line', () => {
     ['asked, no valid deadline', sensitive({ candidateId: 'w1', echeance: 'demain' }), false, 'ACCEPTER', 'waiting'],
     ['codes received', sensitive({ candidateId: 'w1', codesTransmisLe: 1 }), false, 'Vérifier le B3', 'received'],
   ])('%s', (_label, mission, isDemo, label, banner) => {
-    expect(libelleValider(etapeB3(record(mission), 'w1', isDemo))[0]).toBe(label);
-    expect(bandeauB3Employeur(record(mission), 'w1', isDemo, NOW)?.kind ?? null).toBe(banner);
+    expect(libelleValider(etapeB3(aMissionRecord(mission), 'w1', isDemo))[0]).toBe(label);
+    expect(bandeauB3Employeur(aMissionRecord(mission), 'w1', isDemo, NOW)?.kind ?? null).toBe(banner);
   });
 
   it('leaves the date empty between the parentheses when the deadline is no timestamp', () => {
-    expect(bandeauB3Employeur(record(sensitive({ candidateId: 'w1' })), 'w1', false, NOW)).toEqual({
+    expect(bandeauB3Employeur(aMissionRecord(sensitive({ candidateId: 'w1' })), 'w1', false, NOW)).toEqual({
       kind: 'waiting',
       echeance: '',
     });
@@ -62,7 +60,7 @@ describe('the worker’s banner state', () => {
     [{ refus: 1 }, 'refusedOnce'],
     [{}, 'asked'],
   ])('%j → %s', (request, state) => {
-    const asked = record({ b3Demande: request }).b3Demande;
+    const asked = aMissionRecord({ b3Demande: request }).b3Demande;
     if (asked === null) throw new Error('a request is open');
     expect(etatB3Candidat(asked)).toBe(state);
   });

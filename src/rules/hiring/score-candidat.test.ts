@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applicantStandingFrom } from '../../models/applicant-standing';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { comparerCandidats, compatibilityLabel, scoreAffiche, scoreDepuisProfil } from './score-candidat';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('scoreDepuisProfil', () => {
   it.each([
@@ -42,8 +40,8 @@ describe('scoreDepuisProfil', () => {
 
   it('takes a positive stored score as it stands and computes one otherwise', () => {
     const verified = applicantStandingFrom({ idVerified: true });
-    expect(scoreAffiche(1, record({ title: 'Job' }), verified)).toBe(1);
-    expect(scoreAffiche(-3, record({ title: 'Job' }), verified)).toBe(35);
+    expect(scoreAffiche(1, aMissionRecord({ title: 'Job' }), verified)).toBe(1);
+    expect(scoreAffiche(-3, aMissionRecord({ title: 'Job' }), verified)).toBe(35);
   });
 });
 

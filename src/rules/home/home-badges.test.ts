@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatRoomFrom } from '../../models/chat';
 import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   announcementOver,
   badgeLabel,
@@ -10,8 +11,6 @@ import {
   notificationsLabel,
   trackingCounts,
 } from './home-badges';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('badge figures', () => {
   it.each<[number, string | null]>([
@@ -44,7 +43,7 @@ describe('badge figures', () => {
         { status: 'pendingValidation', candidateIds: ['x'] },
         { status: 'completed' },
         { candidateIds: ['z'] },
-      ].map(record),
+      ].map((m) => aMissionRecord(m)),
     );
     expect(counts).toEqual({ applicants: 2, toValidate: 2 });
   });

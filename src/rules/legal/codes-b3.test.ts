@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   b3Exige,
   codeErreurServeur,
@@ -14,8 +14,6 @@ const ID = 'AB12CD34EF56G';
 const KEY = 'K3Y4K3Y4';
 const RESULT = 'R'.repeat(56);
 
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
-
 describe('b3Exige', () => {
   it.each([
     [{ sensitiveRequired: true }, true],
@@ -24,7 +22,7 @@ describe('b3Exige', () => {
     [{ sensitiveRequired: 'true' }, false],
     [null, false],
   ])('%j → %s', (mission, expected) => {
-    expect(b3Exige(mission === null ? null : record(mission))).toBe(expected);
+    expect(b3Exige(mission === null ? null : aMissionRecord(mission))).toBe(expected);
   });
 });
 

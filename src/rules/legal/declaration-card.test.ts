@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { declarationMissionOf } from '../../models/declaration-mission';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   DECLARATION_PORTALS,
   declarationCard,
@@ -11,7 +11,7 @@ import {
 } from './declaration-card';
 
 const at = (day: number, h: number, m: number) => Timestamp.fromDate(new Date(2026, 11, day, h, m));
-const cardOf = (data: Record<string, unknown>) => declarationCard(declarationMissionOf(record(data)));
+const cardOf = (data: Record<string, unknown>) => declarationCard(declarationMissionOf(aMissionRecord(data)));
 const textOf = (data: Record<string, unknown>, language = 'fr', worker: string | null = 'Léa Martin') =>
   declarationCardText(cardOf(data), worker, '12 rue des Lilas, Nice', language);
 const line = (text: string, n: number) => text.split('\n')[n - 1];
@@ -25,8 +25,6 @@ const HOURLY_TESE = {
   startDate: at(20, 9, 0),
   endDate: at(20, 12, 0),
 };
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the summary a card copies', () => {
   it.each([
@@ -197,6 +195,6 @@ describe('the place a card names', () => {
     ['the stored address', { address: '1 rue A' }, null, '1 rue A'],
     ['nothing known', {}, null, '—'],
   ])('%s', (_, data, exact, expected) => {
-    expect(declarationPlace(declarationMissionOf(record(data)), exact, area)).toBe(expected);
+    expect(declarationPlace(declarationMissionOf(aMissionRecord(data)), exact, area)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   declarationDue,
   declarationFacts,
@@ -13,8 +13,6 @@ import {
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m);
 
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
-
 describe('when the declaration is offered', () => {
   it.each<[Record<string, unknown>, boolean]>([
     [{ status: 'Paid' }, true],
@@ -25,7 +23,7 @@ describe('when the declaration is offered', () => {
     [{ status: 'cancelled' }, false],
     [{}, false],
   ])('%j: %s', (mission, due) => {
-    expect(declarationDue(record(mission))).toBe(due);
+    expect(declarationDue(aMissionRecord(mission))).toBe(due);
   });
 });
 
@@ -36,7 +34,7 @@ describe('the scheme', () => {
     [{ regimeUrssaf: '', title: 'Métier inconnu', sector: 'BTP' }, 'tese'],
     [{ title: 'Métier inconnu', sector: ' Services à la personne ' }, 'cesu'],
   ])('%j is %s', (mission, regime) => {
-    expect(declarationRegime(record(mission))).toBe(regime);
+    expect(declarationRegime(aMissionRecord(mission))).toBe(regime);
   });
 });
 
@@ -48,7 +46,7 @@ describe('the wage and the hours', () => {
     // The total holds the platform's fees: it is never declared as a wage.
     [{ totalPrice: 55 }, 0],
   ])('%j declares %d', (mission, wage) => {
-    expect(declarationWage(record(mission))).toBe(wage);
+    expect(declarationWage(aMissionRecord(mission))).toBe(wage);
   });
 
   it.each<[Record<string, unknown>, number]>([
@@ -59,7 +57,7 @@ describe('the wage and the hours', () => {
     [{ startDate: at(11, 0), endDate: at(9, 0) }, -2],
     [{}, 0],
   ])('%j works %d hours', (mission, hours) => {
-    expect(declarationWindow(record(mission)).hours).toBeCloseTo(hours, 10);
+    expect(declarationWindow(aMissionRecord(mission)).hours).toBeCloseTo(hours, 10);
   });
 });
 
@@ -72,7 +70,7 @@ describe('the copied summary', () => {
   };
 
   it('says what the sheet shows, the household wage net, colons aligned', () => {
-    const facts = declarationFacts(record(mission), ' Léa Martin ', 'fr');
+    const facts = declarationFacts(aMissionRecord(mission), ' Léa Martin ', 'fr');
     expect(declarationRecapText(facts, 'fr')).toBe(
       [
         'Récapitulatif mission VexaVorb — à déclarer',
@@ -92,7 +90,7 @@ describe('the copied summary', () => {
   it.each(['fr', 'en', 'es'].flatMap((language) => ['cesu', 'tese'].map((regime) => [language, regime])))(
     'aligns every colon in %s under %s',
     (language, regimeUrssaf) => {
-      const lines = declarationRecapText(declarationFacts(record({ regimeUrssaf }), '', language), language)
+      const lines = declarationRecapText(declarationFacts(aMissionRecord({ regimeUrssaf }), '', language), language)
         .split('\n')
         .slice(1);
       expect(lines).toHaveLength(8);
@@ -101,7 +99,7 @@ describe('the copied summary', () => {
   );
 
   it('fills what is unknown with dashes and a duration to complete', () => {
-    const facts = declarationFacts(record({ regimeUrssaf: 'tese' }), '', 'en');
+    const facts = declarationFacts(aMissionRecord({ regimeUrssaf: 'tese' }), '', 'en');
     expect(facts).toMatchObject({
       worker: '—',
       dateLabel: '—',
@@ -136,7 +134,7 @@ describe('the wage as its scheme declares it', () => {
     ],
     ['a company, gross', { regimeUrssaf: 'tese', calculatedBasePrice: 40, netWage: 31.2 }, 'gross', 40],
   ])('%s', (_name, mission, basis, amount) => {
-    expect(declaredWage(record(mission))).toEqual({ basis, amount });
+    expect(declaredWage(aMissionRecord(mission))).toEqual({ basis, amount });
   });
 
   it.each<[string, string, string, string]>([
@@ -147,7 +145,11 @@ describe('the wage as its scheme declares it', () => {
     ['tese', 'en', 'Gross salary', 'Gross salary         : 40.00 €'],
     ['tese', 'es', 'Salario bruto', 'Salario bruto          : 40.00 €'],
   ])('names the %s wage in %s on screen and in the copy', (regimeUrssaf, language, label, line) => {
-    const facts = declarationFacts(record({ regimeUrssaf, calculatedBasePrice: 40, netWage: 31.2 }), '', language);
+    const facts = declarationFacts(
+      aMissionRecord({ regimeUrssaf, calculatedBasePrice: 40, netWage: 31.2 }),
+      '',
+      language,
+    );
     expect(facts.wageLabel).toBe(label);
     expect(declarationRecapText(facts, language).split('\n')[7]).toBe(line);
   });

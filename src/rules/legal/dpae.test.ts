@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeApiEtat, dpaeExigee } from './dpae';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('whether a mission needs a DPAE and is blocked without it', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
@@ -17,8 +15,8 @@ describe('whether a mission needs a DPAE and is blocked without it', () => {
     ['certified as the text "true"', { regimeUrssaf: 'tese', dpaeConfirmee: 'true' }, true, true],
     ['accepted by URSSAF, not certified', { regimeUrssaf: 'tese', dpaeApi: { statut: 'acceptee' } }, true, true],
   ])('%s', (_, mission, needed, blocked) => {
-    expect(dpaeExigee(record(mission))).toBe(needed);
-    expect(demarrageBloqueParDpae(record(mission))).toBe(blocked);
+    expect(dpaeExigee(aMissionRecord(mission))).toBe(needed);
+    expect(demarrageBloqueParDpae(aMissionRecord(mission))).toBe(blocked);
   });
 });
 
@@ -53,8 +51,8 @@ describe('the platform’s filing', () => {
     ['an unknown state', { statut: 'perdue' }, false, null, null],
   ])('%s', (_, dpaeApi, possible, text, tone) => {
     const mission = { regimeUrssaf: 'tese', dpaeApi };
-    expect(dpaeApiEnvoiPossible(record(mission))).toBe(possible);
-    const line = dpaeApiEtat('fr', record(mission));
+    expect(dpaeApiEnvoiPossible(aMissionRecord(mission))).toBe(possible);
+    const line = dpaeApiEtat('fr', aMissionRecord(mission));
     expect(line?.text ?? null).toBe(text);
     expect(line?.tone ?? null).toBe(tone);
   });
@@ -64,6 +62,6 @@ describe('the platform’s filing', () => {
     ['es', 'DPAE rechazada por la URSSAF: 05'],
     ['de', 'DPAE refused by URSSAF: 05'],
   ])('speaks %s', (language, text) => {
-    expect(dpaeApiEtat(language, record({ dpaeApi: { statut: 'rejetee', motif: '05' } }))?.text).toBe(text);
+    expect(dpaeApiEtat(language, aMissionRecord({ dpaeApi: { statut: 'rejetee', motif: '05' } }))?.text).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   type ContractParties,
   contractContributions,
@@ -16,8 +16,6 @@ const parties: ContractParties = {
   validatedAt: new Date(2026, 2, 3, 18, 40),
   acceptedAt: null,
 };
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the contract’s figures', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
@@ -52,24 +50,29 @@ describe('the contract’s figures', () => {
       0,
     ],
   ])('%s: contributions %s €, fees %s €', (_case, mission, contributions, fees) => {
-    const c = serviceContractOf('m1', record(mission), parties, 'Marseille', NOW);
+    const c = serviceContractOf('m1', aMissionRecord(mission), parties, 'Marseille', NOW);
     expect(c.contributions).toBe(contributions);
     expect(c.serviceFees).toBe(fees);
-    expect(contractContributions(record(mission), c.regime === 'cesu' ? 'cesu' : 'tese', c.netWage)).toBe(
+    expect(contractContributions(aMissionRecord(mission), c.regime === 'cesu' ? 'cesu' : 'tese', c.netWage)).toBe(
       contributions,
     );
-    expect(contractFees(record(mission), c.netWage)).toBe(fees);
+    expect(contractFees(aMissionRecord(mission), c.netWage)).toBe(fees);
   });
 
   it('resolves the scheme from the job when the mission names none', () => {
     expect(
-      serviceContractOf('m1', record({ title: 'Baby-sitting', sector: 'Services à la personne' }), parties, '', NOW)
-        .regime,
+      serviceContractOf(
+        'm1',
+        aMissionRecord({ title: 'Baby-sitting', sector: 'Services à la personne' }),
+        parties,
+        '',
+        NOW,
+      ).regime,
     ).toBe('cesu');
     expect(
       serviceContractOf(
         'm1',
-        record({ regimeUrssaf: 'autre', title: 'Cariste', sector: 'Logistique' }),
+        aMissionRecord({ regimeUrssaf: 'autre', title: 'Cariste', sector: 'Logistique' }),
         parties,
         '',
         NOW,
@@ -91,11 +94,11 @@ describe('the contract’s date', () => {
     ['an unreadable text', { date: 'bientôt' }, NOW],
     ['nothing', {}, NOW],
   ])('%s', (_case, mission, expected) => {
-    expect(contractDate(record(mission), NOW)).toEqual(expected);
+    expect(contractDate(aMissionRecord(mission), NOW)).toEqual(expected);
   });
 
   it('is written day, month, year and time', () => {
-    const c = serviceContractOf('m1', record({ date: new Date(2026, 2, 4, 7, 5) }), parties, '', NOW);
+    const c = serviceContractOf('m1', aMissionRecord({ date: new Date(2026, 2, 4, 7, 5) }), parties, '', NOW);
     expect(c.missionDate).toBe('04/03/2026 à 07:05');
   });
 });
@@ -104,7 +107,7 @@ describe('the contract’s names', () => {
   it('falls back to neutral names and an empty SIRET, and keeps the recorded consents', () => {
     const c = serviceContractOf(
       'm1',
-      record({}),
+      aMissionRecord({}),
       { client: { displayName: '', siret: null }, worker: { displayName: null }, validatedAt: null, acceptedAt: null },
       'Marseille 2e',
       NOW,
@@ -122,7 +125,7 @@ describe('the contract’s names', () => {
       plannedHours: 0,
       hoursWorked: 0,
     });
-    expect(serviceContractOf('m1', record({}), parties, '', NOW)).toMatchObject({
+    expect(serviceContractOf('m1', aMissionRecord({}), parties, '', NOW)).toMatchObject({
       clientName: 'Boulangerie Rix',
       clientSiret: '12345678900011',
       workerName: 'Léa Martin',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   activeFilterCount,
   buildClusters,
@@ -40,8 +41,6 @@ const doc = (id: string, data: Record<string, unknown>) => missionRecordFrom(id,
 const ids = (hits: readonly MissionHit[]) => hits.map((h) => h.id);
 const pending = (minutes: number) =>
   at(43.3, 5.37, { status: 'pendingPublication', publishAt: Timestamp.fromMillis(NOW + minutes * MIN) });
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('who sees which mission', () => {
   it.each<[string, Partial<FeedViewer>, number, boolean]>([
@@ -115,7 +114,7 @@ describe('the filters', () => {
     ['urgent, started a minute ago', { startDate: Timestamp.fromMillis(NOW - MIN) }, { urgentOnly: true }, 1, false],
     ['urgent, no start', {}, { urgentOnly: true }, 1, false],
   ])('%s', (_, m, over, distance, passes) => {
-    expect(passeLesFiltres(record(m), distance, f(over), NOW)).toBe(passes);
+    expect(passeLesFiltres(aMissionRecord(m), distance, f(over), NOW)).toBe(passes);
   });
 
   it('counts the active filters', () => {
@@ -131,7 +130,7 @@ describe('the filters', () => {
 describe('clusters', () => {
   const hit = (id: string, lat: number, lng: number, isVip = false): MissionHit => ({
     id,
-    data: record({ isVip }),
+    data: aMissionRecord({ isVip }),
     distanceKm: 0,
     position: { lat, lng },
   });
@@ -170,21 +169,21 @@ describe('marker colours and keys', () => {
 
   it('keys a drawn marker by how soon it starts now, so its ring follows the clock', () => {
     const m = at(43.3, 5.37, { title: 'Serveur', startDate: Timestamp.fromMillis(NOW + 6 * HOUR) });
-    const later = markerIconKey(markerInputsOf(record(m), NOW));
-    const soon = markerIconKey(markerInputsOf(record(m), NOW + 5 * HOUR));
+    const later = markerIconKey(markerInputsOf(aMissionRecord(m), NOW));
+    const soon = markerIconKey(markerInputsOf(aMissionRecord(m), NOW + 5 * HOUR));
     expect(soon).not.toBe(later);
     // Two starts in the same bucket share one drawing.
     const other = { ...m, startDate: Timestamp.fromMillis(NOW + 7 * HOUR) };
-    expect(markerIconKey(markerInputsOf(record(other), NOW))).toBe(later);
+    expect(markerIconKey(markerInputsOf(aMissionRecord(other), NOW))).toBe(later);
   });
 
   it('never dresses a demo as VIP or administrator, and shows the real amount with its cents', () => {
     const inputs = markerInputsOf(
-      record(at(1, 1, { isDemo: true, isVip: true, isAdminMission: true, prix: 14, hourlyRate: 14.5 })),
+      aMissionRecord(at(1, 1, { isDemo: true, isVip: true, isAdminMission: true, prix: 14, hourlyRate: 14.5 })),
       NOW,
     );
     expect(inputs).toMatchObject({ demo: true, vip: false, admin: false, price: 14.5 });
-    expect(missionAmount(record({ pricingMode: 'fixed', fixedPrice: 80.5, prix: 80 }))).toBe(80.5);
-    expect(markerInputsOf(record(at(1, 1, { prix: 0.5 })), NOW).price).toBeNull();
+    expect(missionAmount(aMissionRecord({ pricingMode: 'fixed', fixedPrice: 80.5, prix: 80 }))).toBe(80.5);
+    expect(markerInputsOf(aMissionRecord(at(1, 1, { prix: 0.5 })), NOW).price).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   type EmployerStartItem,
   employerStartItems,
@@ -19,7 +19,7 @@ const ON = { entretienVideo: true, avenant: true, majoration: true, dpaeApi: tru
 
 function slots(mission: Record<string, unknown>, over: Partial<MissionPageInput> = {}): MissionPageSlot[] {
   return missionPageSlots({
-    mission: record(mission),
+    mission: aMissionRecord(mission),
     uid: 'me',
     isAdmin: false,
     viewedRole: 'vorbiste',
@@ -36,8 +36,6 @@ const body = (s: MissionPageSlot[]) => s.filter((x) => !FRAME.includes(x));
 const asEmployer = (m: Record<string, unknown>) => ({ authorId: 'me', ...m });
 const asWorker = (m: Record<string, unknown>) => ({ authorId: 'boss', assignedTo: 'me', ...m });
 const asOther = (m: Record<string, unknown>) => ({ authorId: 'boss', ...m });
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the mission page by status and reader', () => {
   it.each<[string, Record<string, unknown>, MissionPageSlot[]]>([
@@ -215,7 +213,7 @@ describe('the mission page by status and reader', () => {
 
 describe('the working block', () => {
   const reader = (mission: Record<string, unknown>, uid = 'me') =>
-    missionReader({ mission: record(mission), uid, isAdmin: false, viewedRole: 'vorbiste' });
+    missionReader({ mission: aMissionRecord(mission), uid, isAdmin: false, viewedRole: 'vorbiste' });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['worker, running', asWorker({}), 'sobriety pauseButton finishButton memo'],
@@ -257,13 +255,13 @@ describe('the working block', () => {
     ],
     ['employer, fixed price', asEmployer({ pricingMode: 'fixed' }), 'sobriety forfaitRevision employerEnd memo'],
   ])('%s', (_, mission, expected) => {
-    expect(workingItems(record(mission), reader(mission)).join(' ')).toBe(expected);
+    expect(workingItems(aMissionRecord(mission), reader(mission)).join(' ')).toBe(expected);
   });
 });
 
 describe('the paid block', () => {
   const reader = (mission: Record<string, unknown>, isAdmin = false) =>
-    missionReader({ mission: record(mission), uid: 'me', isAdmin, viewedRole: 'vorbeur' });
+    missionReader({ mission: aMissionRecord(mission), uid: 'me', isAdmin, viewedRole: 'vorbeur' });
 
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['the worker before his wage is settled', asWorker({}), false, 'earnings'],
@@ -278,7 +276,7 @@ describe('the paid block', () => {
     ['another reader', asOther({ startDate: Timestamp.fromMillis(0) }), false, 'settlement waitingRatings'],
     ['the worker role of a demo', { authorId: 'x', isDemo: true }, true, 'rateEmployer'],
   ])('%s', (_, mission, admin, expected) => {
-    expect(paidItems(record(mission), reader(mission, admin)).join(' ')).toBe(expected);
+    expect(paidItems(aMissionRecord(mission), reader(mission, admin)).join(' ')).toBe(expected);
   });
 });
 
@@ -310,7 +308,7 @@ describe('the start block of a scheduled mission', () => {
     ['certified only as the text "true"', { ...TESE, dpaeConfirmee: 'true' }, false, ['dpaeState', 'dpaeConfirm']],
     ['a plain demonstration needs none', { ...TESE, isDemo: true }, true, ['arrivalCode']],
   ])("employer's: %s", (_, mission, dpaeApi, expected) => {
-    expect(employerStartItems(record(mission), dpaeApi)).toEqual(expected);
+    expect(employerStartItems(aMissionRecord(mission), dpaeApi)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean, WorkerStartItem[]]>([
@@ -318,6 +316,6 @@ describe('the start block of a scheduled mission', () => {
     ['blocked, filing off: the code entry all the same', TESE, false, ['codeEntry']],
     ['certified', { ...TESE, dpaeConfirmee: true }, true, ['codeEntry']],
   ])("worker's: %s", (_, mission, dpaeApi, expected) => {
-    expect(workerStartItems(record(mission), dpaeApi)).toEqual(expected);
+    expect(workerStartItems(aMissionRecord(mission), dpaeApi)).toEqual(expected);
   });
 });

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { classerMission, estPerimee, MissionSection as S, shownStatus } from './mission-sections';
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('classerMission', () => {
   it.each<[string, Record<string, unknown>, boolean, string, S]>([
@@ -33,7 +31,7 @@ describe('classerMission', () => {
     ['rated status, declaration as text', { declarationDone: 'true' }, true, 'rated', S.attenteUrssaf],
     ['employer rated and declared', { hasCreatorRated: true, declarationDone: true }, true, 'paid', S.historique],
   ])('%s', (_name, map, isRecruiter, status, expected) => {
-    expect(classerMission(record(map), isRecruiter, status)).toBe(expected);
+    expect(classerMission(aMissionRecord(map), isRecruiter, status)).toBe(expected);
   });
 });
 
@@ -60,13 +58,13 @@ describe('stale published missions', () => {
     ['fixed price, deadline passed', { pricingMode: 'fixed', deadlineAt: at(11) }, [12, 0], true],
     ['fixed price, end date ahead', { pricingMode: 'fixed', startDate: at(1), endDate: at(13) }, [12, 0], false],
   ])('%s', (_name, map, [h, m], stale) => {
-    const shown = shownStatus(record({ status: 'published', ...map }), new Date(2026, 5, 10, h, m));
+    const shown = shownStatus(aMissionRecord({ status: 'published', ...map }), new Date(2026, 5, 10, h, m));
     expect(shown === 'expired').toBe(stale);
   });
 
   it('only published missions are turned to expired, and a missing status reads as pending', () => {
-    expect(shownStatus(record({ status: 'assigned', startDate: at(1) }), now)).toBe('assigned');
-    expect(shownStatus(record({ startDate: at(1) }), now)).toBe('pending');
-    expect(estPerimee(record({}), new Date(now.getTime() - 3 * 3_600_000), now)).toBe(true);
+    expect(shownStatus(aMissionRecord({ status: 'assigned', startDate: at(1) }), now)).toBe('assigned');
+    expect(shownStatus(aMissionRecord({ startDate: at(1) }), now)).toBe('pending');
+    expect(estPerimee(aMissionRecord({}), new Date(now.getTime() - 3 * 3_600_000), now)).toBe(true);
   });
 });

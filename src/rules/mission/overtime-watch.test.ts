@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { overtimeAlertDue } from './overtime-watch';
 
 const MIN = 60_000;
@@ -9,8 +9,6 @@ const NOW = Date.UTC(2026, 5, 1, 12, 0);
 const ago = (ms: number) => Timestamp.fromMillis(NOW - ms);
 
 const ongoing = (fields: Record<string, unknown>) => ({ status: 'ongoing', ...fields });
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the worker’s overtime alert', () => {
   it.each([
@@ -44,14 +42,14 @@ describe('the worker’s overtime alert', () => {
       null,
     ],
   ])('%s', (_case, mission, worker, worked) => {
-    const due = overtimeAlertDue(record(mission), worker, new Date(NOW));
+    const due = overtimeAlertDue(aMissionRecord(mission), worker, new Date(NOW));
     if (worked === null) expect(due).toBeNull();
     else expect(due?.workedHours).toBeCloseTo(worked, 6);
   });
 
   it('gives the plan it compared with', () => {
     const due = overtimeAlertDue(
-      record(ongoing({ durationHours: 2, plannedHours: 9, actualStartTime: ago(150 * MIN) })),
+      aMissionRecord(ongoing({ durationHours: 2, plannedHours: 9, actualStartTime: ago(150 * MIN) })),
       true,
       new Date(NOW),
     );

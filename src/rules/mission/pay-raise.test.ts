@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   estForfait,
   estimationFrais,
@@ -10,8 +10,6 @@ import {
 } from './pay-raise';
 
 const published = { status: 'published', hourlyRate: 12 };
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the raised amount', () => {
   it.each([
@@ -36,8 +34,8 @@ describe('what a raise applies to', () => {
     ['nothing at all', {}, false, 0],
     ['a rate stored as text', { hourlyRate: '12', prix: 9 }, false, 9],
   ])('%s', (_label, mission, forfait, amount) => {
-    expect(estForfait(record(mission))).toBe(forfait);
-    expect(montantHaussable(record(mission))).toBe(amount);
+    expect(estForfait(aMissionRecord(mission))).toBe(forfait);
+    expect(montantHaussable(aMissionRecord(mission))).toBe(amount);
   });
 });
 
@@ -55,7 +53,7 @@ describe('whether the raise is offered', () => {
     ['raised twice already', { ...published, haussesSalaire: 2 }, true, false],
     ['no rate and no fixed price', { status: 'published', hourlyRate: 0 }, true, false],
   ])('%s', (_label, mission, own, offered) => {
-    expect(peutAugmenterSalaire(record(mission), own)).toBe(offered);
+    expect(peutAugmenterSalaire(aMissionRecord(mission), own)).toBe(offered);
   });
 });
 
@@ -81,6 +79,6 @@ describe('the fee estimate', () => {
     ['no pay recorded', {}, 10, 11, { avant: 0, apres: 0 }],
     ['under the minimum both times', { salaireNetVorbeur: 20 }, 10, 11, { avant: 3.5, apres: 3.5 }],
   ])('%s', (_label, mission, old, raised, fees) => {
-    expect(estimationFrais(record(mission), old, raised)).toEqual(fees);
+    expect(estimationFrais(aMissionRecord(mission), old, raised)).toEqual(fees);
   });
 });

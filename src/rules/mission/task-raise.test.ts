@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   cadreMajoration,
   fmtHeures,
@@ -26,8 +26,6 @@ const fixed = (montantAvant: number, heuresPrevues: number): Omit<SaisieMajorati
   montantAvant,
   plancher: 14,
 });
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the refusal of an entry', () => {
   it.each([
@@ -104,9 +102,9 @@ describe('the pay as typed', () => {
 describe('the frame of a raise', () => {
   it('takes the loaded legal floor, or the collective minimum when higher', () => {
     const m = { title: 'Plongeur / Plongeuse', hourlyRate: 12, durationHours: 3 };
-    expect(cadreMajoration(record(m), 11.88).plancher).toBe(11.88);
-    expect(cadreMajoration(record(m), 16).plancher).toBe(16);
-    expect(cadreMajoration(record({ ...m, conventionMinHourly: 17 }), 16).plancher).toBe(17);
+    expect(cadreMajoration(aMissionRecord(m), 11.88).plancher).toBe(11.88);
+    expect(cadreMajoration(aMissionRecord(m), 16).plancher).toBe(16);
+    expect(cadreMajoration(aMissionRecord({ ...m, conventionMinHourly: 17 }), 16).plancher).toBe(17);
   });
 
   it.each([
@@ -124,7 +122,7 @@ describe('the frame of a raise', () => {
     ['a retired job name', { title: "Garde d'Enfants à Domicile", hourlyRate: 12 }, false, 0, 12, 'cesu'],
     ['nothing known', {}, false, 0, 0, 'tese'],
   ])('%s', (_label, mission, forfait, heures, avant, regime) => {
-    expect(cadreMajoration(record(mission), 11.88)).toMatchObject({
+    expect(cadreMajoration(aMissionRecord(mission), 11.88)).toMatchObject({
       forfait,
       heuresPrevues: heures,
       montantAvant: avant,

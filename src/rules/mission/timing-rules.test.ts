@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type DocumentData, Timestamp } from '../../../shared/db/values';
 import { setActiveLanguage } from '../../l10n/active-language';
 import { earlyAccessFrom } from '../../models/early-access';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import { AvanceMissions } from './avance-missions';
 import { nextValidSlotDate, prochainCreneauValide, refusDebut } from './delai-parution';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from './demarrage-anticipe';
@@ -11,8 +11,6 @@ import { dureeCompacteMinutes, dureeLisibleHeures, heuresNettesMission } from '.
 const at = (h: number, m: number, s = 0, day = 10) => new Date(2026, 5, day, h, m, s);
 
 afterEach(() => setActiveLanguage('fr'));
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('first valid start', () => {
   it.each<[string, Date, boolean, number, number]>([
@@ -92,9 +90,9 @@ describe('durations', () => {
       isPaused: true,
       pauseStartedAt: Timestamp.fromDate(at(12, 50)),
     };
-    expect(heuresNettesMission(record(mission), now)).toBe(2.5);
-    expect(heuresNettesMission(record({}), now)).toBe(0);
-    expect(heuresNettesMission(record({ actualStartTime: Timestamp.fromDate(at(14, 0)) }), now)).toBe(0);
+    expect(heuresNettesMission(aMissionRecord(mission), now)).toBe(2.5);
+    expect(heuresNettesMission(aMissionRecord({}), now)).toBe(0);
+    expect(heuresNettesMission(aMissionRecord({ actualStartTime: Timestamp.fromDate(at(14, 0)) }), now)).toBe(0);
   });
 
   it.each<[number, string]>([

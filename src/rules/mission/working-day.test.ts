@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missionRecordFrom } from '../../models/mission-record';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   afterWrongCode,
   billedHours,
@@ -17,8 +17,6 @@ import {
 
 const H = 3_600_000;
 const MIN = 60_000;
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('the net time worked and the hours billed', () => {
   it.each([
@@ -50,7 +48,7 @@ describe('the plan and the overtime', () => {
     [{}, 0],
     [{ durationHours: '3' }, 0],
   ])('planned hours of %o are %d', (mission, hours) => {
-    expect(plannedHoursOf(record(mission))).toBe(hours);
+    expect(plannedHoursOf(aMissionRecord(mission))).toBe(hours);
   });
 
   it.each([
@@ -75,12 +73,12 @@ describe('the wage for the hours', () => {
     ['older fixed-price key', { prix: 50 }, 2, 50],
     ['an hourly rate wins over a price', { hourlyRate: 20, fixedPrice: 100 }, 2, 40],
   ])('%s', (_, mission, hours, wage) => {
-    expect(wageFor(record(mission), hours, 14)).toBe(wage);
+    expect(wageFor(aMissionRecord(mission), hours, 14)).toBe(wage);
   });
 
   it('follows the legal floor the rules have loaded', () => {
-    expect(wageFor(record({ fixedPrice: 50 }), 5, 16)).toBe(80);
-    expect(wageFor(record({ fixedPrice: 50, conventionMinHourly: 15 }), 5, 16)).toBe(80);
+    expect(wageFor(aMissionRecord({ fixedPrice: 50 }), 5, 16)).toBe(80);
+    expect(wageFor(aMissionRecord({ fixedPrice: 50, conventionMinHourly: 15 }), 5, 16)).toBe(80);
   });
 });
 

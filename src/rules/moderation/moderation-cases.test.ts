@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { missionRecordFrom } from '../../models/mission-record';
 import { adminAlertFrom, disputeActionFrom, reportFrom, signupIssueFrom } from '../../models/moderation-case';
+import { aMissionRecord } from '../../platform/testing/factories';
 import {
   chiffresMission,
   estGrave,
@@ -17,8 +17,6 @@ import {
 } from './moderation-cases';
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
-
-const record = (m: Record<string, unknown>) => missionRecordFrom('m1', m);
 
 describe('grave cases', () => {
   it.each([
@@ -95,7 +93,7 @@ describe('dispute labels', () => {
   });
 
   it('shows a mission’s figures as stored, with their defaults', () => {
-    expect(chiffresMission(record({ titre: 'Ancien', prix: 12.5, actualHours: 2.25 }), 'm1')).toMatchObject({
+    expect(chiffresMission(aMissionRecord({ titre: 'Ancien', prix: 12.5, actualHours: 2.25 }), 'm1')).toMatchObject({
       titre: 'Ancien',
       taux: '12.5 €/h',
       heures: '2.25',

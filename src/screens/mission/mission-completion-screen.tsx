@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { MISSIONS, type MissionRecord, missionRecordFrom } from '../../models/mission-record';
+import { MISSIONS, type MissionRecord, missionRecordOver } from '../../models/mission-record';
 import {
   actualDuration,
   clockDate,
@@ -41,24 +41,6 @@ export interface MissionCompletionScreenProps {
   targetUserId: string;
 }
 
-/** Every key of a mission as a document that holds none of them reads it. */
-const UNHELD = missionRecordFrom('', {});
-
-const sameValue = (a: unknown, b: unknown): boolean =>
-  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : JSON.stringify(a) === JSON.stringify(b);
-
-/**
- * The stored mission, where a key the document does not hold (it reads as its default) is filled by the
- * mission the page was opened with.
- */
-function storedOverOpening(stored: MissionRecord, opening: MissionRecord): MissionRecord {
-  const out: Record<string, unknown> = { ...stored };
-  for (const key of Object.keys(stored) as (keyof MissionRecord)[]) {
-    if (key !== 'id' && sameValue(stored[key], UNHELD[key])) out[key] = opening[key];
-  }
-  return out as unknown as MissionRecord;
-}
-
 export function MissionCompletionScreen({
   missionId,
   missionData,
@@ -78,7 +60,7 @@ export function MissionCompletionScreen({
   // Read as the page opens; what it was opened with fills in what the document does not hold.
   const withOpening = useEffectEvent(
     (stored: MissionRecord | undefined): MissionRecord =>
-      stored === undefined ? missionData : storedOverOpening(stored, missionData),
+      stored === undefined ? missionData : missionRecordOver(stored, missionData),
   );
   useEffect(() => {
     setShot(1);

@@ -23,6 +23,7 @@ import {
   texteCaseLancement,
   toPayWorkerText,
 } from '../../rules/fees/mission-summary';
+import type { MissionDraft } from '../../rules/mission-form/mission-draft';
 import { QuotaVipVorbiste } from '../../rules/vip/vip-employer-quota';
 import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
 import { SonAppli } from '../../services/son-service';
@@ -47,10 +48,9 @@ import {
   WageSection,
 } from './mission-summary-sections';
 
-type Draft = Readonly<Record<string, unknown>>;
 type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: UserAccount };
 
-export function MissionSummaryScreen({ mission }: { mission: Draft }) {
+export function MissionSummaryScreen({ mission }: { mission: MissionDraft }) {
   useActiveLanguage();
   const services = useApp();
   const navigator = useNavigator();

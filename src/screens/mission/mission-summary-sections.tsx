@@ -19,6 +19,7 @@ import {
   urgencyRow,
   wageRows,
 } from '../../rules/fees/mission-summary';
+import type { MissionDraft } from '../../rules/mission-form/mission-draft';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import { BoutonInfo } from '../../widgets/bouton-info';
@@ -31,7 +32,8 @@ export const COLOURS = {
   red: AppTokens.colours.refused,
 } as const;
 
-export function WageSection({ mission, f }: { mission: Readonly<Record<string, unknown>>; f: SummaryFigures }) {
+/** The wage rows of the mission the form is about to launch (its draft, not yet a stored document). */
+export function WageSection({ mission, f }: { mission: MissionDraft; f: SummaryFigures }) {
   return (
     <Section title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')} colour={AppTokens.colours.cesu}>
       {wageRows(mission, f).map((r) => (
