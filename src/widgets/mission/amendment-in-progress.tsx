@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { AMENDMENT_TEXT_MIN } from '../../../shared/functions/limits';
 import { useApp } from '../../app/app-scope';
-import { AVENANTS, avenantEnCours } from '../../models/amendment';
+import { AVENANTS, type AvenantDocument, avenantEnCours } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { roundMoney } from '../../rules/fees/money';
 import { PlatformFees } from '../../rules/fees/platform-fees';
@@ -45,14 +45,20 @@ export function erreurAvenant(error: unknown): void {
   });
 }
 
+/** One amendment or raise of a mission as it now stands; null while it is read, or once it is gone. */
+export function useAmendmentDocument(missionId: string, avenantId: string): AvenantDocument | null {
+  const { db } = useApp();
+  const ref = useMemo(
+    () => db.doc(`missions/${missionId}`).collection(AVENANTS).doc(avenantId),
+    [db, missionId, avenantId],
+  );
+  return useLastValue(ref, (doc) => doc.data() ?? null) ?? null;
+}
+
 export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: AvenantEnCoursProps) {
   const app = useApp();
   const mounted = useMounted();
-  const ref = useMemo(
-    () => app.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(avenantId),
-    [app.db, missionId, avenantId],
-  );
-  const avenant = useLastValue(ref, (doc) => doc.data() ?? null);
+  const avenant = useAmendmentDocument(missionId, avenantId);
   if (avenant == null || !avenantEnCours(avenant)) return null;
   const corrige = avenant.statut === 'corrige';
   const ids = { missionId, avenantId, langue: activeLanguage.code };

@@ -7,13 +7,13 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { AVENANTS, majorationEnAttente } from '../../models/amendment';
+import { majorationEnAttente } from '../../models/amendment';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showSnackBar, t3, useLastValue, useMounted } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useMounted } from '../../ui';
+import { useAmendmentDocument } from './amendment-in-progress';
 import { ACCENTS } from './mission-shared-helpers';
 
 export interface MajorationEnCoursProps {
@@ -27,11 +27,7 @@ export interface MajorationEnCoursProps {
 export function MajorationEnCours({ missionId, avenantId, isWorker, isEmployer }: MajorationEnCoursProps) {
   const app = useApp();
   const mounted = useMounted();
-  const ref = useMemo(
-    () => app.db.doc(`missions/${missionId}`).collection(AVENANTS).doc(avenantId),
-    [app.db, missionId, avenantId],
-  );
-  const raise = useLastValue(ref, (doc) => doc.data() ?? null);
+  const raise = useAmendmentDocument(missionId, avenantId);
   if (raise == null || !majorationEnAttente(raise)) return null;
 
   const erreur = (error: unknown) => {
